@@ -1,0 +1,21 @@
+import type { Connectivity } from './types';
+
+export class FakeConnectivity implements Connectivity {
+  private listeners = new Set<(connected: boolean) => void>();
+
+  constructor(public connected = true) {}
+
+  isConnected(): Promise<boolean> {
+    return Promise.resolve(this.connected);
+  }
+
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of this.listeners) listener(connected);
+  }
+
+  subscribe(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

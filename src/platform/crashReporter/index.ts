@@ -1,0 +1,31 @@
+import * as Sentry from '@sentry/react-native';
+
+import type { CrashReporter } from './types';
+
+let started = false;
+
+// @sentry/react-native also runs on the web (it brings the browser integrations there),
+// so this file serves both.
+export const crashReporter = {
+  init(options) {
+    if (options.dsn === '') return;
+    Sentry.init({
+      dsn: options.dsn,
+      release: options.release,
+      dist: options.dist,
+      tracesSampleRate: options.tracesSampleRate,
+      attachScreenshot: options.attachScreenshot,
+    });
+    started = true;
+  },
+  capture(error) {
+    if (!started) return;
+    if (error instanceof Error) Sentry.captureException(error);
+    else if (typeof error === 'string') Sentry.captureMessage(error, 'error');
+    else Sentry.captureException(error);
+  },
+  setUser(id) {
+    if (!started) return;
+    Sentry.setUser(id === null ? null : { id });
+  },
+} satisfies CrashReporter;

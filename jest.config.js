@@ -1,3 +1,5 @@
+// Two projects: the app's code under jest-expo (React Native resolution and mocks), and
+// `*.node.test.ts` files that talk to real HTTP servers under plain Node.
 const allow = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -6,16 +8,31 @@ const allow = [
   'react-navigation',
   '@react-navigation/.*',
   '@sentry/.*',
-  'native-base',
   'react-native-svg',
   'mobx',
   'mobx-react-lite',
 ];
 
+const ignored = ['/node_modules/', '<rootDir>/.tools/', '<rootDir>/dist/', '<rootDir>/tests/e2e/'];
+
 module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/.tools/', '/dist/', '<rootDir>/tests/e2e/'],
-  transformIgnorePatterns: [`node_modules/(?!(${allow.join('|')})/)`],
-  modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: [`node_modules/(?!(${allow.join('|')})/)`],
+      modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.node.test.ts'],
+      testPathIgnorePatterns: ignored,
+      modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      globals: { __DEV__: true },
+    },
+  ],
 };

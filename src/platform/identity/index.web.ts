@@ -1,9 +1,9 @@
-import { browserLocalPersistence, initializeAuth } from 'firebase/auth';
+import { getAuth } from 'firebase/auth';
 
 import { createFirebaseIdentity, firebaseApp, type IdentityOptions } from './firebase';
 import type { Identity } from './types';
 
+// The browser build of the SDK keeps the account in IndexedDB by default.
 export function createIdentity(options: IdentityOptions): Identity {
-  const auth = initializeAuth(firebaseApp(options), { persistence: browserLocalPersistence });
-  return createFirebaseIdentity(auth, options) satisfies Identity;
+  return createFirebaseIdentity(getAuth(firebaseApp(options)), options) satisfies Identity;
 }

@@ -1,0 +1,40 @@
+import type { Analytics } from '../platform/analytics/types';
+import type { Identity } from '../platform/identity/types';
+import type { KeyValueStorage } from '../platform/storage/types';
+
+import { AuthStore } from './AuthStore';
+import { DataStore, type DataStoreApi } from './DataStore';
+import { FlowStore } from './FlowStore';
+import { ImageStore } from './ImageStore';
+import { Trunk } from './Trunk';
+import { UiStore } from './UiStore';
+
+export interface RootStoreDeps {
+  api: DataStoreApi;
+  storage: KeyValueStorage;
+  identity: Pick<Identity, 'getIdTokenResult'>;
+  analytics: Pick<Analytics, 'logEvent'>;
+  now?: () => number;
+}
+
+/** Gathers the stores; each is created once with the root and never replaced. */
+export class RootStore {
+  readonly uiStore: UiStore;
+  readonly dataStore: DataStore;
+  readonly imageStore: ImageStore;
+  readonly flowStore: FlowStore;
+  readonly authStore: AuthStore;
+  readonly trunk: Trunk;
+
+  constructor(deps: RootStoreDeps) {
+    this.uiStore = new UiStore();
+    this.dataStore = new DataStore({ api: deps.api, analytics: deps.analytics });
+    this.imageStore = new ImageStore();
+    this.flowStore = new FlowStore(deps.storage);
+    this.authStore = new AuthStore({ identity: deps.identity, now: deps.now });
+    this.trunk = new Trunk(
+      { dataStore: this.dataStore, flowStore: this.flowStore, authStore: this.authStore },
+      deps.storage,
+    );
+  }
+}

@@ -1,0 +1,38 @@
+import { Api } from '../api/Api';
+import { createRequestLayer } from '../api/requestLayer';
+import { settings } from '../config';
+import { analytics } from '../platform/analytics';
+import { connectivity } from '../platform/connectivity';
+import { crashReporter } from '../platform/crashReporter';
+import { deviceInfo } from '../platform/deviceInfo';
+import { deviceLog } from '../platform/deviceLog';
+import { createIdentity } from '../platform/identity';
+import { storage } from '../platform/storage';
+import { ErrorLogger } from '../services/ErrorLogger';
+
+import { RootStore } from './RootStore';
+
+// The composition root: the app's one set of services and its one root store.
+ErrorLogger.configure({ deviceLog, deviceInfo, crashReporter });
+
+export const identity = createIdentity(settings.identity);
+
+let root: RootStore | null = null;
+
+export const requestLayer = createRequestLayer({
+  baseUrl: settings.apiBaseUrl,
+  apiKey: settings.apiKey,
+  getIdToken: () => (root ? root.authStore.getIdToken() : Promise.resolve('')),
+  connectivity,
+  crashReporter,
+  logError: (error, detail) => ErrorLogger.logError(error, detail),
+  deviceLog,
+});
+
+export const api = new Api(requestLayer, deviceInfo);
+
+export const rootStore: RootStore = new RootStore({ api, storage, identity, analytics });
+root = rootStore;
+
+export const apiKey = settings.apiKey;
+export const platform = { analytics, connectivity, crashReporter, deviceInfo, deviceLog, identity, storage };

@@ -22,7 +22,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
-      transformIgnorePatterns: [`node_modules/(?!(${allow.join('|')})/)`],
+      transformIgnorePatterns: [`node_modules/(?!(${allow.join("|")}))`],
       modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
     },
     {

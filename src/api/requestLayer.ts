@@ -73,7 +73,7 @@ export function shouldRepeat(error: AxiosError): boolean {
 }
 
 export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
-  const common = { adapter: deps.adapter, transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false } };
+  const common = { adapter: deps.adapter };
 
   const defaultClient = axios.create({ ...common });
   axiosRetry(defaultClient, { retries: RETRIES, retryDelay: () => DEFAULT_RETRY_DELAY_MS, retryCondition: shouldRepeat });
@@ -136,6 +136,10 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
         },
       });
       const data: unknown = response.data;
+      // The backend always answers JSON: a text body here is JSON that failed to parse.
+      if (client !== UploadInstance && typeof data === 'string' && hasBody(data)) {
+        throw new SyntaxError(`Malformed JSON in response to ${method} ${url.split('?')[0] ?? ''}`);
+      }
       const reported = isRecord(data) ? data.error : undefined;
       if (reported === undefined || reported === null || reported === '' || reported === false) {
         return { data: (hasBody(data) ? data : {}) as T };

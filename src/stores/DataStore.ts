@@ -96,7 +96,8 @@ export class DataStore {
 
   async getCatalog(): Promise<void> {
     const result = await this.api.getCatalog();
-    if (!result.data) return;
+    // An answer without a catalog list is treated as a failed load: the held catalog stays.
+    if (!result.data || !Array.isArray(result.data.categories)) return;
     const { data } = result;
     runInAction(() => {
       this.categories = list<Category>(data.categories);
@@ -106,7 +107,7 @@ export class DataStore {
 
   async getUser(): Promise<void> {
     const result = await this.api.getUser();
-    if (!result.data) return;
+    if (!result.data || !Array.isArray(result.data.profiles)) return;
     const data = result.data;
     runInAction(() => {
       this.profiles = list<Profile>(data.profiles);

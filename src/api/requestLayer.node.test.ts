@@ -1,0 +1,232 @@
+import { AxiosError, type AxiosAdapter } from 'axios';
+
+import { ScriptedServer, type Script } from '../../tests/support/scriptedServer';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+import { FakeCrashReporter } from '../platform/crashReporter/fake';
+import { FakeDeviceLog } from '../platform/deviceLog/fake';
+
+import { createRequestLayer, type RequestLayerDeps } from './requestLayer';
+
+const API_KEY = 'abcdefabcdefabcdef12';
+const server = new ScriptedServer();
+let origin = '';
+
+beforeAll(async () => {
+  origin = await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+function setup(overrides: Partial<RequestLayerDeps> = {}) {
+  const tokens = ['token-a', 'token-b', 'token-c'];
+  const logged: { error: unknown; detail?: string }[] = [];
+  const crashReporter = new FakeCrashReporter();
+  const connectivity = new FakeConnectivity(true);
+  const deviceLog = new FakeDeviceLog();
+  const getIdToken = jest.fn(() => Promise.resolve(tokens.shift() ?? 'token-z'));
+  const layer = createRequestLayer({
+    baseUrl: `${origin}/api/v1`,
+    apiKey: API_KEY,
+    getIdToken,
+    connectivity,
+    crashReporter,
+    deviceLog,
+    logError: (error, detail) => logged.push({ error, detail }),
+    adapter: 'http',
+    ...overrides,
+  });
+  return { layer, logged, crashReporter, connectivity, deviceLog, getIdToken };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const gaps = (path: string) => {
+  const times = server.requestsTo(path).map((request) => request.at);
+  return times.slice(1).map((time, index) => time - (times[index] ?? time));
+};
+
+describe('MainInstance headers', () => {
+  it('sends the raw token and the API key, and "" when there is no token', async () => {
+    const { layer } = setup();
+    await layer.requestHelper('/user', 'GET', layer.MainInstance);
+    const empty = setup({ getIdToken: () => Promise.resolve('') });
+    await empty.layer.requestHelper('user', 'GET', empty.layer.MainInstance);
+    const [first, second] = server.requestsTo('/api/v1/user');
+    expect(first?.headers.authorization).toBe('token-a');
+    expect(first?.headers['api-key']).toBe(API_KEY);
+    expect(second?.headers.authorization).toBe('');
+  });
+
+  it('leaves absent query values out and sends the body as JSON', async () => {
+    const { layer } = setup();
+    await layer.requestHelper('/order', 'POST', layer.MainInstance, undefined, { productId: 'p 1', profileId: undefined, genderId: 2 });
+    await layer.requestHelper('/device', 'POST', layer.MainInstance, { device: 'android', token: 't' });
+    expect(server.requestsTo('/api/v1/order')[0]?.url).toBe('/api/v1/order?productId=p+1&genderId=2');
+    expect(server.requestsTo('/api/v1/order')[0]?.body.length).toBe(0);
+    expect(JSON.parse(server.requestsTo('/api/v1/device')[0]?.body.toString() ?? '')).toEqual({ device: 'android', token: 't' });
+  });
+});
+
+describe('re-send after a 401 or 400 body', () => {
+  it.each<[string, unknown]>([
+    ['text 401', '401'],
+    ['number 401', 401],
+    ['text 400', '400'],
+  ])('%s: sends once more with a newly read token', async (_name, errorCode) => {
+    const { layer } = setup();
+    server.script('/api/v1/user', { json: { error: 'expired', errorCode } }, { json: { user: { isPushNotificationsEnable: true } } });
+    const result = await layer.requestHelper('/user', 'GET', layer.MainInstance);
+    expect(result).toEqual({ data: { user: { isPushNotificationsEnable: true } } });
+    expect(server.requestsTo('/api/v1/user').map((request) => request.headers.authorization)).toEqual(['token-a', 'token-b']);
+    expect(server.requestsTo('/api/v1/user')[1]?.headers['api-key']).toBe(API_KEY);
+  });
+
+  it('does not re-send for other codes, and a second 401 body ends as a failure without a third sending', async () => {
+    const { layer, logged } = setup();
+    server.script('/api/v1/order', { json: { error: 'gone', errorCode: '404' } });
+    expect(await layer.requestHelper('/order', 'POST', layer.MainInstance)).toEqual({ error: 'gone', errorCode: '404' });
+    server.script('/api/v1/user', { json: { error: 'no', errorCode: '401' } }, { json: { error: 'still no', errorCode: '401' } });
+    expect(await layer.requestHelper('/user', 'GET', layer.MainInstance)).toEqual({ error: 'still no', errorCode: '401' });
+    expect(server.requestsTo('/api/v1/order')).toHaveLength(1);
+    expect(server.requestsTo('/api/v1/user')).toHaveLength(2);
+    expect(logged.map((entry) => entry.error)).toEqual(['gone', 'still no']);
+  });
+
+  it('re-sends with an empty token when reading it fails, and logs that', async () => {
+    const getIdToken = jest.fn<Promise<string>, []>().mockResolvedValueOnce('token-a').mockRejectedValueOnce(new Error('identity down'));
+    const { layer, logged } = setup({ getIdToken });
+    server.script('/api/v1/user', { json: { error: 'x', errorCode: '401' } }, { json: {} });
+    expect((await layer.requestHelper('/user', 'GET', layer.MainInstance)).data).toEqual({});
+    expect(server.requestsTo('/api/v1/user')[1]?.headers.authorization).toBe('');
+    expect(logged.map((entry) => entry.error)).toContain('getIdToken() failed in interceptor during refresh');
+  });
+});
+
+describe('repeats', () => {
+  it('repeats a bodiless 5xx of a GET three times, 500 ms apart on MainInstance', async () => {
+    const { layer } = setup();
+    server.script('/api/v1/reference', { status: 503 }, { status: 503 }, { status: 503 }, { status: 503 });
+    const result = await layer.requestHelper('/reference', 'GET', layer.MainInstance);
+    expect(result.error).toMatch(/503/);
+    expect(server.requestsTo('/api/v1/reference')).toHaveLength(4);
+    for (const gap of gaps('/api/v1/reference')) expect(gap).toBeGreaterThanOrEqual(480);
+  });
+
+  it('repeats a dropped connection even for a POST, and recovers when a repeat succeeds', async () => {
+    const { layer } = setup();
+    server.script('/api/v1/device', { drop: true }, { drop: true }, { json: { ok: 1 } });
+    expect(await layer.requestHelper('/device', 'POST', layer.MainInstance, { token: 't' })).toEqual({ data: { ok: 1 } });
+    expect(server.requestsTo('/api/v1/device')).toHaveLength(3);
+  });
+
+  it.each<[string, Script]>([
+    ['a 5xx that carried a body', { status: 500, json: { message: 'boom' } }],
+    ['a 5xx of a POST', { status: 502 }],
+    ['a 4xx', { status: 404 }],
+    ['malformed JSON', { status: 200, raw: '{"categories": [' }],
+  ])('does not repeat %s', async (_name, script) => {
+    const { layer } = setup();
+    server.script('/api/v1/order', script);
+    const result = await layer.requestHelper('/order', 'POST', layer.MainInstance);
+    expect(result.error).toBeDefined();
+    expect(result.errorCode).toBeUndefined();
+    expect(server.requestsTo('/api/v1/order')).toHaveLength(1);
+  });
+
+  it('the re-send goes through the default client, which repeats 700 ms apart', async () => {
+    const { layer } = setup();
+    server.script('/api/v1/user', { json: { error: 'x', errorCode: '401' } }, { drop: true }, { drop: true }, { drop: true }, { drop: true });
+    const result = await layer.requestHelper('/user', 'GET', layer.MainInstance);
+    expect(result.error).toBeDefined();
+    expect(server.requestsTo('/api/v1/user')).toHaveLength(5);
+    for (const gap of gaps('/api/v1/user').slice(1)) expect(gap).toBeGreaterThanOrEqual(680);
+  });
+});
+
+describe('results', () => {
+  it('an empty success body is an empty object', async () => {
+    const { layer } = setup();
+    server.script('/api/v1/profile', { status: 200 });
+    expect(await layer.requestHelper('profile?id=1', 'DELETE', layer.MainInstance)).toEqual({ data: {} });
+  });
+
+  it('a reported failure is written to the console and logged unless quiet; quiet still returns the code', async () => {
+    const loud = setup();
+    server.script('/api/v1/order', { json: { error: 'busy', errorCode: 409 } }, { json: { error: 'busy', errorCode: 409 } });
+    expect(await loud.layer.requestHelper('/order', 'POST', loud.layer.MainInstance)).toEqual({ error: 'busy', errorCode: '409' });
+    expect(loud.logged).toEqual([{ error: 'busy', detail: undefined }]);
+    expect(loud.deviceLog.infos).toEqual([JSON.stringify({ error: 'busy', errorCode: 409 })]);
+
+    const quiet = setup();
+    const result = await quiet.layer.requestHelper('/order', 'POST', quiet.layer.MainInstance, undefined, undefined, undefined, undefined, true);
+    expect(result).toEqual({ error: 'busy', errorCode: '409' });
+    expect(quiet.logged).toEqual([]);
+    expect(quiet.deviceLog.infos).toEqual([]);
+  });
+});
+
+describe('crash capture of transport failures', () => {
+  it('captures a failure when connected, without any header value or signed query', async () => {
+    const { layer, crashReporter } = setup();
+    server.script('/api/v1/order', { status: 500, json: { secret: 1 } });
+    await layer.requestHelper('/order?sig=SIGNATURE', 'POST', layer.MainInstance);
+    await settle();
+    expect(crashReporter.events).toHaveLength(1);
+    const captured = crashReporter.events[0] as Error & Record<string, unknown>;
+    const everything = JSON.stringify({ ...captured, message: captured.message, stack: captured.stack });
+    for (const secret of ['token-a', API_KEY, 'SIGNATURE']) expect(everything).not.toContain(secret);
+    expect(captured.status).toBe(500);
+  });
+
+  it('does not capture when offline, on a cancellation, or for "Network Error"', async () => {
+    const offline = setup();
+    offline.connectivity.connected = false;
+    server.script('/api/v1/order', { status: 500, json: {} });
+    await offline.layer.requestHelper('/order', 'POST', offline.layer.MainInstance);
+
+    const networkError: AxiosAdapter = (config) => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
+    const browserLike = setup({ adapter: networkError });
+    const failed = await browserLike.layer.requestHelper('/order', 'POST', browserLike.layer.MainInstance);
+
+    const cancelled = setup();
+    server.script('/api/v1/user', { hang: true });
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 50);
+    const result = await cancelled.layer.requestHelper('/user', 'GET', cancelled.layer.MainInstance, undefined, undefined, undefined, controller);
+
+    await settle();
+    expect(failed.error).toBe('AxiosError: Network Error');
+    expect(result.error).toMatch(/cancel/i);
+    expect(server.requestsTo('/api/v1/user')).toHaveLength(1);
+    for (const run of [offline, browserLike, cancelled]) expect(run.crashReporter.events).toEqual([]);
+  });
+});
+
+describe('UploadInstance', () => {
+  it('PUTs octet-stream bytes with no identity headers and reports whole percentages', async () => {
+    const { layer } = setup();
+    const bytes = new Uint8Array(3 * 1024 * 1024).fill(7);
+    const reports: number[] = [];
+    const result = await layer.requestHelper(`${origin}/bucket/a.zip?sig=x`, 'PUT', layer.UploadInstance, bytes, undefined, (percent) => reports.push(percent));
+    expect(result).toEqual({ data: { ok: true } });
+    const [put] = server.requestsTo('/bucket/a.zip');
+    expect(put?.headers['content-type']).toBe('application/octet-stream');
+    expect(put?.headers.authorization).toBeUndefined();
+    expect(put?.headers['api-key']).toBeUndefined();
+    expect(put?.body.length).toBe(bytes.length);
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports.every((percent) => Number.isInteger(percent) && percent >= 0 && percent <= 100)).toBe(true);
+    expect(reports.at(-1)).toBe(100);
+  });
+
+  it('a cancelled upload yields an error and is not repeated', async () => {
+    const { layer, crashReporter } = setup();
+    server.script('/bucket/b.zip', { hang: true });
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 50);
+    const result = await layer.requestHelper(`${origin}/bucket/b.zip`, 'PUT', layer.UploadInstance, new Uint8Array(10), undefined, undefined, controller);
+    await settle();
+    expect(result.error).toBeDefined();
+    expect(crashReporter.events).toEqual([]);
+    expect(server.requestsTo('/bucket/b.zip')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,65 @@
+import { FakeDeviceLog } from '../platform/deviceLog/fake';
+import { FakeIdentity } from '../platform/identity/fake';
+import { ErrorLogger } from '../services/ErrorLogger';
+
+import { AuthStore } from './AuthStore';
+
+let deviceLog: FakeDeviceLog;
+beforeEach(() => {
+  deviceLog = new FakeDeviceLog();
+  ErrorLogger.configure({ deviceLog, deviceInfo: null, crashReporter: null });
+});
+
+// Whole seconds, since the identity service states expiry times to the second.
+const START = Date.parse('2026-12-23T10:00:00Z');
+
+function setup() {
+  let now = START;
+  const identity = new FakeIdentity(() => now);
+  identity.uid = 'uid-1';
+  const store = new AuthStore({ identity, now: () => now });
+  return { store, identity, advance: (ms: number) => (now += ms) };
+}
+
+describe('getIdToken', () => {
+  it('reads the token once, then serves the cache', async () => {
+    const { store, identity } = setup();
+    expect(await store.getIdToken()).toBe('token-1');
+    expect(await store.getIdToken()).toBe('token-1');
+    expect(identity.calls).toEqual([false]);
+    expect(store.authTokenExpirationTime).toBe(new Date(START + 3_600_000).toUTCString());
+  });
+
+  it.each<[string, number, string, boolean[]]>([
+    ['exactly 60 000 ms left: no refresh', 3_600_000 - 60_000, 'token-1', [false]],
+    ['one second less: forced refresh', 3_600_000 - 59_000, 'token-2', [false, true]],
+    ['past expiry: forced refresh', 3_700_000, 'token-2', [false, true]],
+  ])('%s', async (_name, elapsed, token, calls) => {
+    const { store, identity, advance } = setup();
+    await store.getIdToken();
+    advance(elapsed);
+    expect(await store.getIdToken()).toBe(token);
+    expect(identity.calls).toEqual(calls);
+  });
+
+  it('a failed refresh keeps the old token and logs the failure', async () => {
+    const { store, identity, advance } = setup();
+    await store.getIdToken();
+    advance(3_590_000);
+    identity.failNext = new Error('refresh failed');
+    expect(await store.getIdToken()).toBe('token-1');
+    expect(deviceLog.errors).toEqual(['Error: refresh failed']);
+  });
+
+  it('no signed-in account or no answer gives "" and "Error getIdTokenResult"; it never throws', async () => {
+    const { store, identity } = setup();
+    identity.uid = null;
+    expect(await store.getIdToken()).toBe('');
+    identity.uid = 'uid-1';
+    identity.answerNull = true;
+    expect(await store.getIdToken()).toBe('');
+    identity.failNext = new Error('boom');
+    await expect(store.getIdToken()).resolves.toBe('');
+    expect(deviceLog.errors).toEqual(['Error getIdTokenResult', 'Error getIdTokenResult', 'Error: boom']);
+  });
+});

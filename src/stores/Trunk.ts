@@ -19,8 +19,9 @@ const fieldsOf = (store: StoreName) => Object.keys(SNAPSHOT_FIELDS[store]) as (k
  * changes. Changes made in one tick are coalesced into one write.
  */
 export class Trunk {
-  /** Writes made since creation; read by the benchmark. */
+  /** Writes made since creation, and the time they took; read by the benchmark. */
   writes = 0;
+  writeMs = 0;
   private disposer: IReactionDisposer | null = null;
   private pending = false;
   private writing: Promise<void> = Promise.resolve();
@@ -105,8 +106,10 @@ export class Trunk {
       document[store] = Object.fromEntries(fieldsOf(store).map((field) => [field, this.stores[store][field] ?? null]));
     }
     this.writes += 1;
+    const started = performance.now();
     try {
       await this.storage.setItem(SNAPSHOT_KEY, JSON.stringify(document));
+      this.writeMs += performance.now() - started;
       this.writeFailed = false;
     } catch (error) {
       // One report per run of failures, not one per change.

@@ -1,0 +1,91 @@
+// Snapshot cost with a large catalog and many profiles: size, restore time, and the writes a
+// burst of changes in one tick causes, next to one plain JSON.stringify of the same data.
+import { runInAction } from 'mobx';
+
+import type { Category, Profile } from '../src/api/records';
+import { FakeDeviceLog } from '../src/platform/deviceLog/fake';
+import { FakeStorage } from '../src/platform/storage/fake';
+import { ErrorLogger } from '../src/services/ErrorLogger';
+import { SNAPSHOT_KEY } from '../src/stores/snapshot';
+import { createTestRootStore } from '../tests/support/rootStore';
+
+ErrorLogger.configure({ deviceLog: new FakeDeviceLog(), deviceInfo: null, crashReporter: null });
+
+const categories: Category[] = Array.from({ length: 50 }, (_, c) => ({
+  id: `c${c}`,
+  name: `Category ${c}`,
+  size: ['L', 'M', 'S'][c % 3],
+  products: Array.from({ length: 80 }, (_, p) => ({
+    id: `c${c}p${p}`,
+    name: `Product ${p}`,
+    icon: `https://cdn.example/catalog/${c}/${p}.jpg`,
+    marks: p % 5 === 0 ? 'new' : null,
+    isPremium: p % 7 === 0,
+    description: 'A style pack.\nWith a second line of description text for good measure.',
+    examples: [{ icon: `https://cdn.example/ex/${c}/${p}/1.jpg` }, { icon: `https://cdn.example/ex/${c}/${p}/2.jpg` }],
+  })),
+}));
+const profiles: Profile[] = Array.from({ length: 10 }, (_, r) => ({
+  id: `r${r}`,
+  icon: `https://img.example/r${r}.jpg`,
+  isFrozen: false,
+  packs: Array.from({ length: 3 }, (_, k) => ({
+    id: `r${r}k${k}`,
+    name: `Pack ${k}`,
+    icon: `https://img.example/r${r}k${k}.jpg`,
+    subcats: [],
+    photos: Array.from({ length: 12 }, (_, i) => ({
+      id: `r${r}k${k}i${i}`,
+      urlOriginal: `https://img.example/r${r}k${k}i${i}.jpg`,
+      urlUpsized: `https://img.example/r${r}k${k}i${i}@2x.jpg`,
+    })),
+  })),
+}));
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function main() {
+  const { root, storage } = createTestRootStore();
+  await root.trunk.init();
+  runInAction(() => {
+    root.dataStore.categories = categories;
+    root.dataStore.profiles = profiles;
+  });
+  await root.trunk.flush();
+  const snapshot = storage.items.get(SNAPSHOT_KEY) ?? '';
+
+  const restores: number[] = [];
+  for (let run = 0; run < 15; run += 1) {
+    const next = createTestRootStore({ storage: new FakeStorage({ [SNAPSHOT_KEY]: snapshot }) });
+    const started = performance.now();
+    await next.root.trunk.init();
+    restores.push(performance.now() - started);
+    next.root.trunk.dispose();
+  }
+
+  const writesBefore = root.trunk.writes;
+  const timeBefore = root.trunk.writeMs;
+  for (let i = 0; i < 100; i += 1) {
+    if (i % 2 === 0) root.dataStore.setCurrentProductId(`c1p${i}`);
+    else root.dataStore.setCurrentCategoryId(`c${i % 50}`);
+  }
+  await root.trunk.flush();
+  const burstWrites = root.trunk.writes - writesBefore;
+  const burstMs = root.trunk.writeMs - timeBefore;
+
+  const stringifies: number[] = [];
+  for (let run = 0; run < 15; run += 1) {
+    const started = performance.now();
+    JSON.stringify({ categories, profiles });
+    stringifies.push(performance.now() - started);
+  }
+
+  console.log(`snapshot size:             ${(snapshot.length / 1024).toFixed(1)} KiB`);
+  console.log(`restore (median of 15):    ${ms(median(restores))}`);
+  console.log(`burst of 100 changes:      ${burstWrites} write(s), ${ms(burstMs)} in total (goal: at most 2 writes)`);
+  console.log(`one JSON.stringify (med.): ${ms(median(stringifies))}`);
+  root.trunk.dispose();
+}
+
+void main();

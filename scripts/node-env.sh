@@ -12,5 +12,5 @@ if ! _node_ok; then
   fi
   export PATH="$_bin:$PATH"
 fi
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_TYPESCRIPT_SETUP=1
 unset _root _bin

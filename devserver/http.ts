@@ -1,0 +1,149 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class HttpError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/** A refusal the client acts on: HTTP 200 with `error` and `errorCode`. */
+export class ApiRefusal extends Error {
+  readonly errorCode: string;
+  constructor(errorCode: string, message: string) {
+    super(message);
+    this.errorCode = errorCode;
+  }
+}
+
+export interface Context {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  params: Record<string, string>;
+  /** Origin of the addresses put into responses, as the caller reached this server. */
+  base: string;
+}
+
+export type Handler = (ctx: Context) => Promise<void> | void;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  keys: string[];
+  handler: Handler;
+}
+
+/** Exact paths with `:name` segments. */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  add(method: string, path: string, handler: Handler): this {
+    const keys: string[] = [];
+    const source = path
+      .split('/')
+      .map((part) => {
+        if (!part.startsWith(':')) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        keys.push(part.slice(1));
+        return '([^/]+)';
+      })
+      .join('/');
+    this.routes.push({ method, pattern: new RegExp(`^${source}$`), keys, handler });
+    return this;
+  }
+
+  /** The handler for the request, `null` when the path exists under another method, undefined when unknown. */
+  match(method: string, pathname: string): { handler: Handler; params: Record<string, string> } | null | undefined {
+    let pathKnown = false;
+    for (const route of this.routes) {
+      const found = route.pattern.exec(pathname);
+      if (!found) continue;
+      pathKnown = true;
+      if (route.method !== method) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((key, index) => {
+        try {
+          params[key] = decodeURIComponent(found[index + 1] ?? '');
+        } catch {
+          throw new HttpError(400, 'malformed path');
+        }
+      });
+      return { handler: route.handler, params };
+    }
+    return pathKnown ? null : undefined;
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+export function sendRefusal(res: ServerResponse, errorCode: string, message: string): void {
+  sendJson(res, 200, { error: message, errorCode });
+}
+
+export function sendBytes(res: ServerResponse, type: string, bytes: Buffer, cache: string): void {
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length, 'Cache-Control': cache });
+  res.end(bytes);
+}
+
+// A refused body is still read to its end (up to this much more), so that the client gets
+// the answer instead of a broken pipe.
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/** Reads the whole body; past `limit` bytes it refuses with 413 once the body is over. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit + DRAIN_LIMIT) {
+    return Promise.reject(new HttpError(413, `body larger than ${limit} bytes`));
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else if (size > limit + DRAIN_LIMIT) req.destroy();
+    });
+    req.on('end', () => {
+      if (size > limit) reject(new HttpError(413, `body larger than ${limit} bytes`));
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new HttpError(400, 'request aborted'));
+    });
+  });
+}
+
+/** Reads and drops what is left of a body that was refused before it was read. */
+export function drain(req: IncomingMessage): Promise<void> {
+  if (req.complete || req.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > DRAIN_LIMIT) req.destroy();
+    });
+    req.on('end', resolve);
+    req.on('close', resolve);
+    req.resume();
+  });
+}
+
+export async function readJson(req: IncomingMessage, limit = 256 * 1024): Promise<unknown> {
+  const body = await readBody(req, limit);
+  if (body.length === 0) return {};
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

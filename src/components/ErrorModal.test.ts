@@ -1,0 +1,55 @@
+import { FakeConnectivity } from '../platform/connectivity/fake';
+
+import { createErrorModal } from './ErrorModal';
+
+const outdated = 'Your photos are outdated. Please upload them again';
+
+function setup(connected: boolean) {
+  const alert = jest.fn();
+  const modal = createErrorModal({ connectivity: new FakeConnectivity(connected), alert });
+  return { alert, modal };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('ErrorModal.showModal', () => {
+  it.each([
+    { connected: true, message: outdated, shown: outdated },
+    { connected: false, message: outdated, shown: 'No internet connection' },
+    { connected: true, message: undefined, shown: 'Something went wrong. Please, try again later.' },
+    { connected: true, message: '', shown: 'Something went wrong. Please, try again later.' },
+    { connected: false, message: undefined, shown: 'No internet connection' },
+  ])('online=$connected, message=$message shows "$shown"', async ({ connected, message, shown }) => {
+    const { alert, modal } = setup(connected);
+    modal.showModal(message);
+    expect(alert).not.toHaveBeenCalled();
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Ooops', shown);
+  });
+
+  it('shows one alert per call', async () => {
+    const { alert, modal } = setup(true);
+    modal.showModal('a');
+    modal.showModal('a');
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing when the connectivity check fails, and does not throw', async () => {
+    const alert = jest.fn();
+    const rejecting = createErrorModal({ connectivity: { isConnected: () => Promise.reject(new Error('no')) }, alert });
+    const throwing = createErrorModal({
+      connectivity: {
+        isConnected: () => {
+          throw new Error('no');
+        },
+      },
+      alert,
+    });
+    expect(() => rejecting.showModal('x')).not.toThrow();
+    expect(() => throwing.showModal('x')).not.toThrow();
+    await settle();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Color, FontFamily, FontSize, Padding } from '../theme';
+
+import { BackGlyph, CloseGlyph } from './glyphs';
+import { SmallButton } from './SmallButton';
+
+export const NAVIGATION_HEADER_HEIGHT = 45;
+const GLYPH_HIT_SLOP = 20;
+
+export interface NavigationHeaderProps {
+  title?: string;
+  onGoBack?: () => void;
+  onClose?: () => void;
+  actionTitle?: string;
+  onAction?: () => void;
+}
+
+/** The bar at the top of most screens: back or close at the left, a pill action at the right. */
+export function NavigationHeader({ title, onGoBack, onClose, actionTitle, onAction }: NavigationHeaderProps) {
+  const { width } = useWindowDimensions();
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.left}>
+        {onGoBack ? (
+          <Pressable
+            testID="header.back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={GLYPH_HIT_SLOP}
+            onPress={onGoBack}
+          >
+            <BackGlyph />
+          </Pressable>
+        ) : null}
+        {onClose ? (
+          <Pressable
+            testID="header.close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={GLYPH_HIT_SLOP}
+            onPress={onClose}
+          >
+            <CloseGlyph />
+          </Pressable>
+        ) : null}
+      </View>
+      {title ? (
+        <Text
+          testID="header.title"
+          style={[styles.title, { maxWidth: Math.max(0, width - 200) }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {title}
+        </Text>
+      ) : null}
+      {actionTitle && onAction ? (
+        <View style={styles.right}>
+          <SmallButton testID="header.action" title={actionTitle} action={onAction} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: NAVIGATION_HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Padding.p_xl,
+  },
+  left: {
+    position: 'absolute',
+    left: Padding.p_xl,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  right: {
+    position: 'absolute',
+    right: Padding.p_xl,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  title: {
+    color: Color.text,
+    fontSize: FontSize.size_lg,
+    fontFamily: FontFamily.SFProDisplaySemiBold,
+    textAlign: 'center',
+  },
+});

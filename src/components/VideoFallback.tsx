@@ -1,0 +1,126 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useEventListener } from 'expo';
+import { Image, type ImageProps } from 'expo-image';
+import { useVideoPlayer, VideoView, type AudioMixingMode, type VideoPlayer, type VideoSource, type VideoViewProps } from 'expo-video';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { deviceLog } from '../platform/deviceLog';
+import { ErrorLogger } from '../services/ErrorLogger';
+import { useStores } from '../stores/StoresContext';
+
+/** How long an unfocused screen keeps its video before it is removed. */
+export const AUTO_PAUSE_DELAY_MS = 500;
+
+export interface VideoFallbackProps extends Omit<VideoViewProps, 'player'> {
+  source: VideoSource;
+  /** Drawn for good in place of the video once playback has failed. */
+  fallback: ImageProps['source'];
+  /** Removes the video while the holding screen is unfocused. */
+  autoPause?: boolean;
+  loop?: boolean;
+  paused?: boolean;
+  muted?: boolean;
+  staysActiveInBackground?: boolean;
+  audioMixingMode?: AudioMixingMode;
+}
+
+interface PlayerOptions {
+  loop: boolean | undefined;
+  muted: boolean | undefined;
+  staysActiveInBackground: boolean | undefined;
+  audioMixingMode: AudioMixingMode | undefined;
+  paused: boolean | undefined;
+}
+
+function applyOptions(player: VideoPlayer, options: PlayerOptions): void {
+  if (options.loop !== undefined) player.loop = options.loop;
+  if (options.muted !== undefined) player.muted = options.muted;
+  if (options.staysActiveInBackground !== undefined) player.staysActiveInBackground = options.staysActiveInBackground;
+  if (options.audioMixingMode !== undefined) player.audioMixingMode = options.audioMixingMode;
+  if (options.paused) player.pause();
+  else player.play();
+}
+
+/** A looping video that falls back to a still image when it cannot be played. */
+export function VideoFallback({
+  source,
+  fallback,
+  autoPause = false,
+  loop,
+  paused,
+  muted,
+  staysActiveInBackground,
+  audioMixingMode,
+  ...viewProps
+}: VideoFallbackProps) {
+  const { uiStore } = useStores();
+  const navigation = useContext(NavigationContext);
+  const [failed, setFailed] = useState(false);
+  const [hidden, setHidden] = useState(false);
+  const reported = useRef(false);
+
+  const options: PlayerOptions = { loop, muted, staysActiveInBackground, audioMixingMode, paused };
+  const player = useVideoPlayer(source, (created) => applyOptions(created, options));
+
+  useEffect(() => {
+    applyOptions(player, { loop, muted, staysActiveInBackground, audioMixingMode, paused });
+  }, [player, loop, muted, staysActiveInBackground, audioMixingMode, paused]);
+
+  const fail = useCallback(() => {
+    setFailed(true);
+    // The player may report the same failure more than once; it is logged once per component.
+    if (reported.current) return;
+    reported.current = true;
+    deviceLog.error(`Cant play video on ${uiStore.currentRouteName}`);
+    ErrorLogger.logError('Video error');
+  }, [uiStore]);
+
+  useEventListener(player, 'statusChange', ({ status }) => {
+    if (status === 'error') fail();
+  });
+
+  useEffect(() => {
+    if (player.status === 'error') fail();
+  }, [player, fail]);
+
+  useEffect(() => {
+    if (!autoPause || !navigation) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    const offBlur = navigation.addListener('blur', () => {
+      cancel();
+      timer = setTimeout(() => setHidden(true), AUTO_PAUSE_DELAY_MS);
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      cancel();
+      setHidden(false);
+    });
+    return () => {
+      cancel();
+      offBlur();
+      offFocus();
+    };
+  }, [autoPause, navigation]);
+
+  if (autoPause && hidden) return null;
+
+  if (failed) {
+    const fit = viewProps.contentFit ?? 'cover';
+    return (
+      <View style={viewProps.style}>
+        <Image
+          testID={viewProps.testID ? `${viewProps.testID}.fallback` : 'video.fallback'}
+          source={fallback}
+          style={StyleSheet.absoluteFill}
+          contentFit={fit}
+        />
+      </View>
+    );
+  }
+
+  return <VideoView {...viewProps} player={player} />;
+}

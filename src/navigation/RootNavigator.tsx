@@ -1,0 +1,76 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef } from 'react';
+
+import { GeneratingImagesProgressScreen } from '../screens/GeneratingImagesProgressScreen';
+import { useStores } from '../stores/StoresContext';
+import { Color } from '../theme';
+
+import { CreateProfileNavigator } from './CreateProfileNavigator';
+import { HomeScreenNavigator } from './HomeScreenNavigator';
+import { focusedRouteName, navigationRef } from './navigationRef';
+import { OnboardingNavigator } from './OnboardingNavigator';
+import type { RootRouteName, RootStackParamList } from './routes';
+import { rootStackOptions } from './screenOptions';
+import { disableTextScaling } from './textScaling';
+
+// Before any screen exists; start-up may already have done it (it is idempotent).
+disableTextScaling();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: Color.backgroundText, card: Color.backgroundText },
+};
+
+const documentTitle = { formatter: () => 'Vivora AI' };
+
+const RootStack = observer(function RootStack({ initialRouteName }: { initialRouteName: RootRouteName }) {
+  const { uiStore } = useStores();
+  // Read here so that every root route picks up a change of the flag at once.
+  const screenOptions = rootStackOptions(uiStore.navigationAnimations);
+
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+      <Stack.Screen name="OnboardingNavigator" component={OnboardingNavigator} />
+      <Stack.Screen name="CreateProfileNavigator" component={CreateProfileNavigator} />
+      <Stack.Screen name="HomeScreenNavigator" component={HomeScreenNavigator} />
+      <Stack.Screen name="GeneratingImagesProgressScreen" component={GeneratingImagesProgressScreen} />
+    </Stack.Navigator>
+  );
+});
+
+export interface RootNavigatorProps {
+  /** The root stack's first route. Start-up keeps the default and resets the stack once it knows better. */
+  initialRouteName?: RootRouteName;
+  /** Called once the container is ready, after the first focused route has been recorded. */
+  onReady?: () => void;
+}
+
+/** The navigation container and the root stack, with the focused route kept in the UI store. */
+export function RootNavigator({ initialRouteName = 'OnboardingNavigator', onReady }: RootNavigatorProps) {
+  const { uiStore } = useStores();
+  const track = useCallback(() => uiStore.setCurrentRoute(focusedRouteName()), [uiStore]);
+  const announced = useRef(false);
+  const ready = useCallback(() => {
+    track();
+    // Start-up hangs off this; it must never run twice.
+    if (announced.current) return;
+    announced.current = true;
+    onReady?.();
+  }, [track, onReady]);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={documentTitle}
+      onReady={ready}
+      onStateChange={track}
+    >
+      <RootStack initialRouteName={initialRouteName} />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,106 @@
+import { act } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { AppState, BackHandler } from 'react-native';
+
+import { renderWithStores } from '../../tests/support/renderWithStores';
+
+import { installAppListeners } from './appListeners';
+import { navigationRef, resetRootStack } from './navigationRef';
+import { RootNavigator } from './RootNavigator';
+
+/** The platform's back dispatch: the newest listener first, until one consumes the press. */
+function fakeBackButton() {
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: Listener[] = [];
+  const exitApp = jest.fn();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  const press = () => {
+    const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+    for (let i = listeners.length - 1; i >= 0; i -= 1) if (listeners[i]?.(event)) return;
+    exitApp();
+  };
+  return { press, exitApp, listeners };
+}
+
+let uninstall: (() => void) | undefined;
+
+afterEach(() => {
+  uninstall?.();
+  uninstall = undefined;
+  jest.restoreAllMocks();
+});
+
+async function startApp() {
+  const back = fakeBackButton();
+  const { store } = await renderWithStores(<RootNavigator />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // As at start-up: installed once the root component is shown, after the container's own listener.
+  uninstall = installAppListeners();
+  return { back, ui: store.uiStore };
+}
+
+describe('hardware back button', () => {
+  it('does nothing on the first screen of the root stack, and never closes the app', async () => {
+    const { back, ui } = await startApp();
+    await act(() => back.press());
+    expect(ui.currentRouteName).toBe('OnboardingScreen');
+
+    await act(() => resetRootStack('HomeScreenNavigator'));
+    await act(() => back.press());
+    expect(ui.currentRouteName).toBe('HomeScreen');
+    expect(back.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('goes back one screen where the navigation can', async () => {
+    const { back, ui } = await startApp();
+    await act(() => resetRootStack('HomeScreenNavigator'));
+    await act(() => navigationRef.navigate('HomeScreenNavigator', { screen: 'PacksListScreen', params: { currentCategory: 'c1' } }));
+    await act(() => navigationRef.navigate('HomeScreenNavigator', { screen: 'SettingsScreen' }));
+
+    await act(() => back.press());
+    expect(ui.currentRouteName).toBe('PacksListScreen');
+    await act(() => back.press());
+    expect(ui.currentRouteName).toBe('HomeScreen');
+    await act(() => back.press());
+    expect(ui.currentRouteName).toBe('HomeScreen');
+    expect(back.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('lets a listener added later (an open sheet) take the press first', async () => {
+    const { back, ui } = await startApp();
+    await act(() => resetRootStack('HomeScreenNavigator'));
+    await act(() => navigationRef.navigate('HomeScreenNavigator', { screen: 'SettingsScreen' }));
+    const sheet = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', sheet);
+
+    await act(() => back.press());
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(ui.currentRouteName).toBe('SettingsScreen');
+    subscription.remove();
+  });
+
+  it('is installed once however often start-up asks', async () => {
+    const { back } = await startApp();
+    const count = back.listeners.length;
+    expect(installAppListeners()).toBe(uninstall);
+    expect(back.listeners).toHaveLength(count);
+  });
+});
+
+describe('low-memory warning', () => {
+  it('empties the image memory cache', async () => {
+    const clear = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+    const warnings: (() => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((event, listener) => {
+      if (event === 'memoryWarning') warnings.push(() => listener('active'));
+      return { remove: () => undefined };
+    });
+    await startApp();
+    expect(warnings).toHaveLength(1);
+    await act(async () => warnings[0]?.());
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+});

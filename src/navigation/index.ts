@@ -1,0 +1,14 @@
+export { installAppListeners } from './appListeners';
+export type { AppListenerDeps } from './appListeners';
+export {
+  focusedRouteName,
+  navigationRef,
+  NavigationNotReadyError,
+  openNavigatorAt,
+  replaceRootRoute,
+  resetRootStack,
+} from './navigationRef';
+export { RootNavigator, navigationTheme } from './RootNavigator';
+export type { RootNavigatorProps } from './RootNavigator';
+export * from './routes';
+export { disableTextScaling } from './textScaling';

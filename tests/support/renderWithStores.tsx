@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStore } from '../../src/stores/RootStore';
+import { StoresProvider } from '../../src/stores/StoresContext';
+
+import { createTestRootStore } from './rootStore';
+
+// Safe-area values for tests, where no native module measures the window.
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+export interface RenderWithStoresOptions {
+  /** A root store built by the test; by default a real one over fake services. */
+  store?: RootStore;
+  /** Wraps the element in a navigation container, for components that read the navigation. */
+  withNavigation?: boolean;
+}
+
+/** Renders inside the app's providers; gives the render result and the store used. */
+export async function renderWithStores(element: ReactElement, options: RenderWithStoresOptions = {}) {
+  const store = options.store ?? createTestRootStore().root;
+  const content = options.withNavigation ? <NavigationContainer>{element}</NavigationContainer> : element;
+  const result = await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoresProvider store={store}>{content}</StoresProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, store };
+}

@@ -1,10 +1,261 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-/** The photo selection and its validation; filled in with the photo pipeline. */
+import type { FaceDetector, FaceDetectorOptions } from '../platform/faceDetector/types';
+import type { Files } from '../platform/files/types';
+import type { ImageFile, ImageOps, Rect } from '../platform/imageOps/types';
+import type { KeyValueStorage } from '../platform/storage/types';
+import { ErrorLogger } from '../services/ErrorLogger';
+import { calculateCropData } from '../utils/calculateCropData';
+import { HASH_INPUT_SIZE, hashDistance, perceptualHash, SAME_PICTURE_DISTANCE } from '../utils/photoHash';
+
+/** One photo handed to the pipeline, as the library picker or the camera gives it. */
+export interface PhotoAsset {
+  uri: string;
+  width: number;
+  height: number;
+  fileSize?: number;
+}
+
+/** The outcome of one photo. */
+export interface PhotoCandidate {
+  /** The processed JPEG: the face square when accepted. */
+  croppedImage: string;
+  /** Rejection reasons, texts of `ErrorReasons`, in the order found; empty means accepted. */
+  errors: string[];
+  size?: number;
+  /** Perceptual hash of the working image, for telling duplicates; not part of the stored form. */
+  hash?: string;
+}
+
+export const ErrorReasons = {
+  small: 'Size less than 512x512 pixels',
+  same: 'Duplicate photo',
+  noFace: 'No face',
+  faceCount: 'More than one face',
+  faceTooBig: 'Face too close',
+  faceTooSmall: 'Face too far away',
+} as const;
+
+export const PHOTO_MAX_LIMIT = 12;
+export const PHOTO_MIN_LIMIT = 10;
+export const PHOTO_MAX_SELECT_LIMIT = 20;
+
+/** Passed on every detection; the detector adds fast mode, no classification, minimum face 0.1. */
+export const options: FaceDetectorOptions = { landmarkMode: 'none', contourMode: 'none' };
+
+export const PHOTOS_TO_LOAD_KEY = 'photosToLoad';
+/** Hashes of the stored photos, so that duplicates of restored photos are still told. */
+export const PHOTO_HASHES_KEY = 'photosToLoadHashes';
+
+const MIN_SOURCE_SIDE = 512;
+const WORKING_MAX_SIDE = 1500;
+const OUTPUT_SIDE = 512;
+const FULL_QUALITY = 1;
+
+export interface ImageStoreDeps {
+  storage: KeyValueStorage;
+  imageOps: ImageOps;
+  faceDetector: FaceDetector;
+  files: Pick<Files, 'exists'>;
+}
+
+interface StoredCandidate {
+  croppedImage: string;
+  errors: string[];
+  size?: number;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export const photoKey = (asset: Pick<PhotoAsset, 'uri'>): string => `key${asset.uri}`;
+
+/** The whole-pixel square of a crop, kept inside the working image. */
+function pixelSquare(crop: { cropX: number; cropY: number; cropWidth: number }, image: ImageFile): Rect {
+  const side = Math.max(1, Math.min(Math.floor(crop.cropWidth), image.width, image.height));
+  const x = Math.min(Math.max(Math.round(crop.cropX), 0), image.width - side);
+  const y = Math.min(Math.max(Math.round(crop.cropY), 0), image.height - side);
+  return { x, y, width: side, height: side };
+}
+
+/**
+ * The photo selection: validates and crops photos on the device and keeps the accepted ones under
+ * "photosToLoad" across restarts.
+ */
 export class ImageStore {
-  imageData = new Map<string, unknown>();
+  imageData = new Map<string, PhotoCandidate>();
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly deps: ImageStoreDeps) {
+    makeAutoObservable<this, 'deps'>(this, { deps: false, imageData: observableShallow });
+  }
+
+  get errorsCount(): number {
+    let count = 0;
+    for (const candidate of this.imageData.values()) count += candidate.errors.length;
+    return count;
+  }
+
+  get acceptedCount(): number {
+    let count = 0;
+    for (const candidate of this.imageData.values()) if (candidate.errors.length === 0) count += 1;
+    return count;
+  }
+
+  setImageData(key: string, candidate: PhotoCandidate): void {
+    this.imageData.set(key, candidate);
+    this.persist();
+  }
+
+  removeImageData(key: string): void {
+    this.imageData.delete(key);
+    this.persist();
+  }
+
+  removeImageWithErrors(): void {
+    for (const [key, candidate] of [...this.imageData]) {
+      if (candidate.errors.length > 0) this.imageData.delete(key);
+    }
+  }
+
+  persist(): void {
+    const stored: Record<string, StoredCandidate> = {};
+    const hashes: Record<string, string> = {};
+    for (const [key, candidate] of this.imageData) {
+      if (candidate.errors.length > 0) continue;
+      stored[key] =
+        candidate.size === undefined
+          ? { croppedImage: candidate.croppedImage, errors: [] }
+          : { croppedImage: candidate.croppedImage, errors: [], size: candidate.size };
+      if (candidate.hash !== undefined) hashes[key] = candidate.hash;
+    }
+    this.write(PHOTOS_TO_LOAD_KEY, JSON.stringify(stored));
+    this.write(PHOTO_HASHES_KEY, JSON.stringify(hashes));
+  }
+
+  async hydrate(): Promise<boolean> {
+    const text = await this.deps.storage.getItem(PHOTOS_TO_LOAD_KEY);
+    if (text === null || text === '') return false;
+    const stored = this.parseStored(text);
+    if (stored.length === 0) return false;
+    const hashes = await this.readHashes();
+
+    const kept: [string, PhotoCandidate][] = [];
+    for (const [key, entry] of stored) {
+      if (!(await this.deps.files.exists(entry.croppedImage))) continue;
+      const hash = hashes[key];
+      kept.push([key, { ...entry, errors: [], ...(hash === undefined ? {} : { hash }) }]);
+    }
+    runInAction(() => {
+      this.imageData.clear();
+      for (const [key, candidate] of kept) this.imageData.set(key, candidate);
+    });
+    return true;
+  }
+
+  clean(): void {
+    this.write(PHOTOS_TO_LOAD_KEY, '');
+    this.write(PHOTO_HASHES_KEY, '');
+    this.imageData.clear();
+  }
+
+  /** Gets the face detector ready ahead of the first photo; a failure is left for that photo to meet. */
+  prepareDetector(): void {
+    this.deps.faceDetector.preload(options).catch(() => undefined);
+  }
+
+  /** Validates, crops and stores the photos one after another; each entry shows as soon as it is done. */
+  async processImage(assets: PhotoAsset[]): Promise<void> {
+    for (const asset of assets.slice(0, PHOTO_MAX_SELECT_LIMIT)) {
+      if (this.acceptedCount >= PHOTO_MAX_LIMIT) continue;
+      if (!asset.width || !asset.height || !asset.uri) {
+        ErrorLogger.logError('Cannot load image');
+        continue;
+      }
+      await this.processOne(asset);
+    }
+  }
+
+  private async processOne(asset: PhotoAsset): Promise<void> {
+    const { imageOps, faceDetector } = this.deps;
+    const key = photoKey(asset);
+    const errors: string[] = [];
+    if (asset.width < MIN_SOURCE_SIDE || asset.height < MIN_SOURCE_SIDE) errors.push(ErrorReasons.small);
+
+    // Bounding both sides by the limit gives the working size of the upright picture, whichever
+    // way round the asset's own width and height were reported.
+    let image = await imageOps.resize(
+      asset.uri,
+      { width: WORKING_MAX_SIDE, height: WORKING_MAX_SIDE },
+      { quality: FULL_QUALITY, enlarge: false },
+    );
+    const hash = perceptualHash(await imageOps.greyPixels(image.uri, { width: HASH_INPUT_SIZE, height: HASH_INPUT_SIZE }));
+    if (this.isHeldElsewhere(key, hash)) errors.push(ErrorReasons.same);
+
+    const faces = await faceDetector.detectFaces(image.uri, options);
+    const face = faces[0];
+    if (faces.length !== 1) errors.push(faces.length === 0 ? ErrorReasons.noFace : ErrorReasons.faceCount);
+
+    if (errors.length === 0 && face) {
+      const crop = calculateCropData(face.bounds, image.width, image.height);
+      if (crop.faceTooBig) errors.push(ErrorReasons.faceTooBig);
+      if (crop.faceTooSmall) errors.push(ErrorReasons.faceTooSmall);
+      const rect = errors.length > 0 ? { x: 0, y: 0, width: image.width, height: image.height } : pixelSquare(crop, image);
+      const cropped = await imageOps.crop(image.uri, rect);
+      image = await imageOps.resize(
+        cropped.uri,
+        { width: OUTPUT_SIDE, height: OUTPUT_SIDE },
+        { quality: FULL_QUALITY, enlarge: true },
+      );
+    }
+
+    this.setImageData(key, {
+      croppedImage: image.uri,
+      errors,
+      ...(asset.fileSize === undefined ? {} : { size: asset.fileSize }),
+      hash,
+    });
+  }
+
+  /** Whether an accepted photo under another key shows the same picture. */
+  private isHeldElsewhere(key: string, hash: string): boolean {
+    for (const [heldKey, held] of this.imageData) {
+      if (heldKey === key || held.errors.length > 0 || held.hash === undefined) continue;
+      if (hashDistance(held.hash, hash) <= SAME_PICTURE_DISTANCE) return true;
+    }
+    return false;
+  }
+
+  private parseStored(text: string): [string, StoredCandidate][] {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      ErrorLogger.logError(error, 'while reading the stored photos');
+      return [];
+    }
+    if (!isRecord(parsed)) return [];
+    const entries: [string, StoredCandidate][] = [];
+    for (const [key, value] of Object.entries(parsed)) {
+      if (!isRecord(value) || typeof value.croppedImage !== 'string') continue;
+      const entry: StoredCandidate = { croppedImage: value.croppedImage, errors: [] };
+      if (typeof value.size === 'number') entry.size = value.size;
+      entries.push([key, entry]);
+    }
+    return entries;
+  }
+
+  private async readHashes(): Promise<Record<string, string>> {
+    try {
+      const parsed: unknown = JSON.parse((await this.deps.storage.getItem(PHOTO_HASHES_KEY)) || '{}');
+      if (!isRecord(parsed)) return {};
+      return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+    } catch {
+      // Hashes only sharpen the duplicate test; without them restored photos are just not compared.
+      return {};
+    }
+  }
+
+  private write(key: string, value: string): void {
+    this.deps.storage.setItem(key, value).catch(() => undefined);
   }
 }

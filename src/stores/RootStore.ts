@@ -1,5 +1,8 @@
 import type { Analytics } from '../platform/analytics/types';
+import type { FaceDetector } from '../platform/faceDetector/types';
+import type { Files } from '../platform/files/types';
 import type { Identity } from '../platform/identity/types';
+import type { ImageOps } from '../platform/imageOps/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 
 import { AuthStore } from './AuthStore';
@@ -14,6 +17,9 @@ export interface RootStoreDeps {
   storage: KeyValueStorage;
   identity: Pick<Identity, 'getIdTokenResult'>;
   analytics: Pick<Analytics, 'logEvent'>;
+  imageOps: ImageOps;
+  faceDetector: FaceDetector;
+  files: Pick<Files, 'exists'>;
   now?: () => number;
 }
 
@@ -29,7 +35,12 @@ export class RootStore {
   constructor(deps: RootStoreDeps) {
     this.uiStore = new UiStore();
     this.dataStore = new DataStore({ api: deps.api, analytics: deps.analytics });
-    this.imageStore = new ImageStore();
+    this.imageStore = new ImageStore({
+      storage: deps.storage,
+      imageOps: deps.imageOps,
+      faceDetector: deps.faceDetector,
+      files: deps.files,
+    });
     this.flowStore = new FlowStore(deps.storage);
     this.authStore = new AuthStore({ identity: deps.identity, now: deps.now });
     this.trunk = new Trunk(

@@ -6,7 +6,10 @@ import { connectivity } from '../platform/connectivity';
 import { crashReporter } from '../platform/crashReporter';
 import { deviceInfo } from '../platform/deviceInfo';
 import { deviceLog } from '../platform/deviceLog';
+import { faceDetector } from '../platform/faceDetector';
+import { files } from '../platform/files';
 import { createIdentity } from '../platform/identity';
+import { imageOps } from '../platform/imageOps';
 import { storage } from '../platform/storage';
 import { ErrorLogger } from '../services/ErrorLogger';
 
@@ -31,8 +34,27 @@ export const requestLayer = createRequestLayer({
 
 export const api = new Api(requestLayer, deviceInfo);
 
-export const rootStore: RootStore = new RootStore({ api, storage, identity, analytics });
+export const rootStore: RootStore = new RootStore({
+  api,
+  storage,
+  identity,
+  analytics,
+  imageOps,
+  faceDetector,
+  files,
+});
 root = rootStore;
 
 export const apiKey = settings.apiKey;
-export const platform = { analytics, connectivity, crashReporter, deviceInfo, deviceLog, identity, storage };
+export const platform = {
+  analytics,
+  connectivity,
+  crashReporter,
+  deviceInfo,
+  deviceLog,
+  faceDetector,
+  files,
+  identity,
+  imageOps,
+  storage,
+};

@@ -1,0 +1,335 @@
+import { autorun } from 'mobx';
+
+import { FakeDeviceLog } from '../platform/deviceLog/fake';
+import { FakeFaceDetector } from '../platform/faceDetector/fake';
+import type { DetectedFace, FaceBounds } from '../platform/faceDetector/types';
+import { FakeFiles } from '../platform/files/fake';
+import { FakeImageOps } from '../platform/imageOps/fake';
+import { FakeStorage } from '../platform/storage/fake';
+import { ErrorLogger } from '../services/ErrorLogger';
+
+import {
+  ErrorReasons,
+  ImageStore,
+  options,
+  PHOTO_HASHES_KEY,
+  PHOTOS_TO_LOAD_KEY,
+  type PhotoAsset,
+} from './ImageStore';
+
+// A face that passes every test in a 1000 × 1000 working image: square side ends near 760.
+const GOOD: FaceBounds = [350, 300, 650, 600];
+
+interface Setup {
+  /** Faces per source URI; sources not listed show one good face. */
+  faces?: Record<string, DetectedFace[] | Error>;
+  stored?: Record<string, string>;
+  existing?: string[];
+}
+
+function setup({ faces = {}, stored = {}, existing = [] }: Setup = {}) {
+  const storage = new FakeStorage(stored);
+  const imageOps = new FakeImageOps();
+  const files = new FakeFiles(existing);
+  const faceDetector = new FakeFaceDetector((uri) => faces[imageOps.originOf(uri)] ?? [{ bounds: GOOD }]);
+  const store = new ImageStore({ storage, imageOps, faceDetector, files });
+  const stubFiles = () => {
+    // Every image the operations made is a file that exists.
+    for (const candidate of store.imageData.values()) files.add(candidate.croppedImage);
+  };
+  return { store, storage, imageOps, files, faceDetector, stubFiles };
+}
+
+const asset = (name: string, overrides: Partial<PhotoAsset> = {}): PhotoAsset => ({
+  uri: `file:///picker/${name}.jpg`,
+  width: 1000,
+  height: 1000,
+  fileSize: 1234,
+  ...overrides,
+});
+const key = (name: string) => `keyfile:///picker/${name}.jpg`;
+const stored = (storage: FakeStorage) => JSON.parse(storage.items.get(PHOTOS_TO_LOAD_KEY) ?? 'null');
+
+let deviceLog: FakeDeviceLog;
+beforeEach(() => {
+  deviceLog = new FakeDeviceLog();
+  ErrorLogger.configure({ deviceLog, deviceInfo: null, crashReporter: null });
+});
+
+describe('processImage limits', () => {
+  it('considers only the first 20 photos of a batch', async () => {
+    const faces = Object.fromEntries(Array.from({ length: 25 }, (_, i) => [asset(`p${i}`).uri, []]));
+    const { store, faceDetector } = setup({ faces });
+    await store.processImage(Array.from({ length: 25 }, (_, i) => asset(`p${i}`)));
+    expect(faceDetector.calls).toHaveLength(20);
+    expect([...store.imageData.keys()]).toEqual(Array.from({ length: 20 }, (_, i) => key(`p${i}`)));
+    expect(store.errorsCount).toBe(20);
+  });
+
+  it('stops taking photos once 12 are accepted', async () => {
+    const { store, faceDetector } = setup();
+    await store.processImage(Array.from({ length: 20 }, (_, i) => asset(`p${i}`)));
+    expect(faceDetector.calls).toHaveLength(12);
+    expect([...store.imageData.keys()]).toEqual(Array.from({ length: 12 }, (_, i) => key(`p${i}`)));
+  });
+
+  it('with 11 accepted held takes one more of three good photos, with 12 takes none', async () => {
+    const { store, faceDetector } = setup();
+    await store.processImage(Array.from({ length: 11 }, (_, i) => asset(`held${i}`)));
+    await store.processImage([asset('a'), asset('b'), asset('c')]);
+    expect(store.imageData.size).toBe(12);
+    expect(store.imageData.has(key('a'))).toBe(true);
+    expect(store.imageData.has(key('b'))).toBe(false);
+
+    const calls = faceDetector.calls.length;
+    await store.processImage([asset('d')]);
+    expect(faceDetector.calls).toHaveLength(calls);
+    expect(store.imageData.size).toBe(12);
+  });
+
+  it('skips an asset without size or uri, reports it, and goes on', async () => {
+    const { store } = setup();
+    await store.processImage([asset('nowidth', { width: 0 }), asset('x', { uri: '' }), asset('ok')]);
+    expect([...store.imageData.keys()]).toEqual([key('ok')]);
+    expect(deviceLog.errors).toEqual(['Cannot load image', 'Cannot load image']);
+  });
+});
+
+describe('processImage verdicts', () => {
+  it('accepts a good photo as a 512 × 512 square cut round the face, and passes the detector settings', async () => {
+    const { store, imageOps, faceDetector } = setup();
+    imageOps.addSource(asset('good').uri, { width: 4000, height: 3000 });
+    await store.processImage([asset('good', { width: 4000, height: 3000 })]);
+    const candidate = store.imageData.get(key('good'));
+    expect(candidate).toMatchObject({ errors: [], size: 1234 });
+    expect(imageOps.sizeOf(candidate?.croppedImage ?? '')).toEqual({ width: 512, height: 512 });
+    expect(faceDetector.calls[0]?.options).toEqual(options);
+    expect(options).toEqual({ landmarkMode: 'none', contourMode: 'none' });
+    const [working, , crop, final] = imageOps.calls;
+    expect(working).toMatchObject({ op: 'resize', bounds: { width: 1500, height: 1500 }, options: { quality: 1, enlarge: false } });
+    expect(imageOps.sizeOf(faceDetector.calls[0]?.uri ?? '')).toEqual({ width: 1500, height: 1125 });
+    expect(crop).toMatchObject({ op: 'crop', rect: { x: 125, y: 75, width: 750, height: 750 } });
+    expect(final).toMatchObject({ op: 'resize', bounds: { width: 512, height: 512 }, options: { quality: 1, enlarge: true } });
+  });
+
+  it.each([
+    ['a 3000 × 1000 photo is worked at 1500 × 500', { width: 3000, height: 1000 }, { width: 1500, height: 500 }],
+    ['a photo within 1500 keeps its size', { width: 1200, height: 900 }, { width: 1200, height: 900 }],
+  ])('%s', async (_name, size, working) => {
+    const { store, imageOps, faceDetector } = setup({ faces: { [asset('p').uri]: [] } });
+    imageOps.addSource(asset('p').uri, size);
+    await store.processImage([asset('p', size)]);
+    expect(imageOps.sizeOf(faceDetector.calls[0]?.uri ?? '')).toEqual(working);
+  });
+
+  it('keeps a small photo uncropped and still looks for faces', async () => {
+    const small = asset('small', { width: 600, height: 400 });
+    const { store, imageOps } = setup({ faces: { [small.uri]: [] } });
+    imageOps.addSource(small.uri, { width: 600, height: 400 });
+    await store.processImage([small]);
+    const candidate = store.imageData.get(key('small'));
+    expect(candidate?.errors).toEqual([ErrorReasons.small, ErrorReasons.noFace]);
+    expect(imageOps.sizeOf(candidate?.croppedImage ?? '')).toEqual({ width: 600, height: 400 });
+    expect(imageOps.calls.map((call) => call.op)).toEqual(['resize', 'greyPixels']);
+  });
+
+  it.each([
+    ['no face', [], [ErrorReasons.noFace]],
+    ['two faces', [{ bounds: GOOD }, { bounds: [10, 10, 300, 300] }], [ErrorReasons.faceCount]],
+    ['a face too far away', [{ bounds: [450, 450, 550, 550] }], [ErrorReasons.faceTooSmall]],
+    ['a face too close', [{ bounds: [100, 100, 900, 900] }], [ErrorReasons.faceTooBig]],
+    ['a face both too close and too far', [{ bounds: [450, 100, 580, 900] }], [ErrorReasons.faceTooBig, ErrorReasons.faceTooSmall]],
+  ] as [string, DetectedFace[], string[]][])('rejects %s', async (_name, found, reasons) => {
+    const { store } = setup({ faces: { [asset('p').uri]: found } });
+    await store.processImage([asset('p')]);
+    expect(store.imageData.get(key('p'))?.errors).toEqual(reasons);
+  });
+
+  it('stores a photo rejected for face size whole, scaled to fit 512 × 512', async () => {
+    const { store, imageOps } = setup({ faces: { [asset('close').uri]: [{ bounds: [200, 50, 600, 490] }] } });
+    imageOps.addSource(asset('close').uri, { width: 800, height: 600 });
+    await store.processImage([asset('close', { width: 800, height: 600 })]);
+    const candidate = store.imageData.get(key('close'));
+    expect(candidate?.errors).toEqual([ErrorReasons.faceTooBig]);
+    expect(imageOps.calls.find((call) => call.op === 'crop')).toMatchObject({ rect: { x: 0, y: 0, width: 800, height: 600 } });
+    expect(imageOps.sizeOf(candidate?.croppedImage ?? '')).toEqual({ width: 512, height: 384 });
+  });
+
+  it('keeps the crop inside the image when the face box reaches past its edge, and the batch goes on', async () => {
+    const edge = asset('edge', { width: 1200, height: 1000 });
+    const { store, imageOps } = setup({ faces: { [edge.uri]: [{ bounds: [640, 200, 1290, 850] }] } });
+    imageOps.addSource(edge.uri, { width: 1200, height: 1000 });
+    await store.processImage([edge, asset('next')]);
+    expect(store.imageData.get(key('edge'))?.errors).toEqual([]);
+    const crop = imageOps.calls.find((call) => call.op === 'crop');
+    expect(crop).toMatchObject({ rect: { x: 550, y: 200, width: 650, height: 650 } });
+    expect(store.imageData.get(key('next'))?.errors).toEqual([]);
+  });
+
+  it('judges a photo by its upright size when the asset gives the stored one', async () => {
+    // Stored 1350 × 1080 with the camera turned (EXIF orientation 6): upright it is 1080 × 1350.
+    const turned = asset('turned', { width: 1350, height: 1080 });
+    const { store, imageOps, faceDetector } = setup({ faces: { [turned.uri]: [{ bounds: [254, 175, 807, 728] }] } });
+    imageOps.addSource(turned.uri, { width: 1080, height: 1350 });
+    await store.processImage([turned]);
+    expect(imageOps.sizeOf(faceDetector.calls[0]?.uri ?? '')).toEqual({ width: 1080, height: 1350 });
+    expect(store.imageData.get(key('turned'))?.errors).toEqual([]);
+  });
+
+  it('ends the batch on a failure, keeping and storing what was done before it', async () => {
+    const { store, storage } = setup({ faces: { [asset('broken').uri]: new Error('detector failed') } });
+    await expect(store.processImage([asset('first'), asset('broken'), asset('after')])).rejects.toThrow('detector failed');
+    expect([...store.imageData.keys()]).toEqual([key('first')]);
+    expect(Object.keys(stored(storage))).toEqual([key('first')]);
+  });
+
+  it('ends the batch when an image operation fails', async () => {
+    const { store, imageOps } = setup();
+    imageOps.failOn.add(asset('unreadable').uri);
+    await expect(store.processImage([asset('unreadable'), asset('after')])).rejects.toThrow('Cannot read');
+    expect(store.imageData.size).toBe(0);
+  });
+});
+
+describe('duplicates', () => {
+  it('rejects a copy of an accepted photo held under another key, and only that', async () => {
+    const { store, imageOps } = setup();
+    imageOps.addSource(asset('shot').uri, { width: 1000, height: 1000 }, 'shot');
+    imageOps.addSource(asset('copy').uri, { width: 1000, height: 1000 }, 'shot');
+    imageOps.addSource(asset('other').uri, { width: 1000, height: 1000 }, 'other shot');
+    await store.processImage([asset('shot'), asset('copy'), asset('other')]);
+    expect([...store.imageData.values()].map((candidate) => candidate.errors)).toEqual([[], [ErrorReasons.same], []]);
+  });
+
+  it('lists the duplicate after the size reason and before the face reasons, and does not crop it', async () => {
+    const small = asset('small', { width: 500, height: 500 });
+    const { store, imageOps } = setup({ faces: { [small.uri]: [] } });
+    imageOps.addSource(asset('shot').uri, { width: 1000, height: 1000 }, 'shot');
+    imageOps.addSource(small.uri, { width: 500, height: 500 }, 'shot');
+    await store.processImage([asset('shot'), small]);
+    expect(store.imageData.get(key('small'))?.errors).toEqual([ErrorReasons.small, ErrorReasons.same, ErrorReasons.noFace]);
+    expect(imageOps.calls.filter((call) => call.op === 'crop')).toHaveLength(1);
+  });
+
+  it('replaces an entry picked again from the same source, in its place', async () => {
+    const { store, storage } = setup();
+    await store.processImage([asset('a'), asset('b'), asset('c')]);
+    const before = store.imageData.get(key('b'));
+    await store.processImage([asset('b', { fileSize: 999 })]);
+    expect([...store.imageData.keys()]).toEqual([key('a'), key('b'), key('c')]);
+    expect(store.imageData.get(key('b'))).toMatchObject({ errors: [], size: 999 });
+    expect(store.imageData.get(key('b'))?.croppedImage).not.toBe(before?.croppedImage);
+    expect(Object.keys(stored(storage))).toEqual([key('a'), key('b'), key('c')]);
+  });
+
+  it('does not compare with rejected photos', async () => {
+    const { store, imageOps } = setup({ faces: { [asset('far').uri]: [{ bounds: [450, 450, 550, 550] }] } });
+    imageOps.addSource(asset('far').uri, { width: 1000, height: 1000 }, 'far shot');
+    imageOps.addSource(asset('farCopy').uri, { width: 1000, height: 1000 }, 'far shot');
+    await store.processImage([asset('far'), asset('farCopy')]);
+    expect(store.imageData.get(key('farCopy'))?.errors).toEqual([]);
+  });
+
+  it('still tells a copy of a photo restored after a restart', async () => {
+    const first = setup();
+    first.imageOps.addSource(asset('shot').uri, { width: 1000, height: 1000 }, 'shot');
+    await first.store.processImage([asset('shot')]);
+    first.stubFiles();
+
+    const { store, imageOps } = setup({ stored: Object.fromEntries(first.storage.items), existing: [...first.files.contents.keys()] });
+    imageOps.addSource(asset('copy').uri, { width: 1000, height: 1000 }, 'shot');
+    expect(await store.hydrate()).toBe(true);
+    await store.processImage([asset('copy')]);
+    expect(store.imageData.get(key('copy'))?.errors).toEqual([ErrorReasons.same]);
+  });
+});
+
+describe('map and stored form', () => {
+  it('stores only accepted entries, in map order, with the members of the stored form', async () => {
+    const { store, storage } = setup({ faces: { [asset('noface').uri]: [] } });
+    await store.processImage([asset('one'), asset('noface'), asset('camera', { fileSize: undefined })]);
+    const one = store.imageData.get(key('one'));
+    const camera = store.imageData.get(key('camera'));
+    expect(storage.items.get(PHOTOS_TO_LOAD_KEY)).toBe(
+      JSON.stringify({
+        [key('one')]: { croppedImage: one?.croppedImage, errors: [], size: 1234 },
+        [key('camera')]: { croppedImage: camera?.croppedImage, errors: [] },
+      }),
+    );
+    expect(store.errorsCount).toBe(1);
+
+    store.removeImageData(key('one'));
+    expect(Object.keys(stored(storage))).toEqual([key('camera')]);
+    store.removeImageData('key-not-held');
+    expect(Object.keys(stored(storage))).toEqual([key('camera')]);
+  });
+
+  it('drops rejected entries without writing, and redraws observers on each change', async () => {
+    const { store, storage } = setup({ faces: { [asset('noface').uri]: [] } });
+    const sizes: number[] = [];
+    const dispose = autorun(() => sizes.push(store.imageData.size));
+    await store.processImage([asset('one'), asset('noface')]);
+    const writes = storage.writes;
+    store.removeImageWithErrors();
+    dispose();
+    expect(sizes).toEqual([0, 1, 2, 1]);
+    expect(storage.writes).toBe(writes);
+    expect(store.errorsCount).toBe(0);
+  });
+
+  it('clean empties the map and leaves the empty text, after which hydrate gives no', async () => {
+    const { store, storage } = setup();
+    await store.processImage([asset('one')]);
+    store.clean();
+    expect(store.imageData.size).toBe(0);
+    expect(storage.items.get(PHOTOS_TO_LOAD_KEY)).toBe('');
+    expect(await store.hydrate()).toBe(false);
+  });
+
+  it('hydrate restores the stored photos whose files remain, in stored order, replacing the map', async () => {
+    const storedForm = {
+      keyA: { croppedImage: 'file:///a.jpg', errors: [], size: 10 },
+      keyGone: { croppedImage: 'file:///gone.jpg', errors: [] },
+      keyC: { croppedImage: 'file:///c.jpg', errors: [] },
+    };
+    const { store, storage, files } = setup({ existing: ['file:///c.jpg', 'file:///a.jpg'] });
+    await store.processImage([asset('unsaved')]);
+    storage.items.set(PHOTOS_TO_LOAD_KEY, JSON.stringify(storedForm));
+    expect(await store.hydrate()).toBe(true);
+    expect([...store.imageData.entries()]).toEqual([
+      ['keyA', { croppedImage: 'file:///a.jpg', errors: [], size: 10 }],
+      ['keyC', { croppedImage: 'file:///c.jpg', errors: [] }],
+    ]);
+    expect(files.existsCalls).toEqual(['file:///a.jpg', 'file:///gone.jpg', 'file:///c.jpg']);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['the empty text', ''],
+    ['an object with no members', '{}'],
+    ['text that is not JSON', '{"keyA": '],
+  ])('hydrate gives no for %s and leaves the map', async (_name, text) => {
+    const { store, storage } = setup();
+    await store.processImage([asset('held')]);
+    if (text === undefined) storage.items.delete(PHOTOS_TO_LOAD_KEY);
+    else storage.items.set(PHOTOS_TO_LOAD_KEY, text);
+    expect(await store.hydrate()).toBe(false);
+    expect([...store.imageData.keys()]).toEqual([key('held')]);
+  });
+
+  it('hydrate gives yes with an empty map when every stored file has gone', async () => {
+    const { store, storage } = setup();
+    await store.processImage([asset('held')]);
+    storage.items.set(PHOTOS_TO_LOAD_KEY, JSON.stringify({ keyA: { croppedImage: 'file:///a.jpg', errors: [] } }));
+    expect(await store.hydrate()).toBe(true);
+    expect(store.imageData.size).toBe(0);
+  });
+
+  it('keeps the hashes beside the stored form and clears them with it', async () => {
+    const { store, storage } = setup();
+    await store.processImage([asset('one')]);
+    expect(Object.keys(JSON.parse(storage.items.get(PHOTO_HASHES_KEY) ?? '{}'))).toEqual([key('one')]);
+    store.clean();
+    expect(storage.items.get(PHOTO_HASHES_KEY)).toBe('');
+  });
+});

@@ -1,0 +1,211 @@
+// The photo pipeline on the web build's own implementations (canvas image operations, BlazeFace
+// on the wasm backend, files in IndexedDB) in headless Chromium, through the same ImageStore.
+// Needs no backend: it serves its own page from Metro (tests/e2e/photosHarness).
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import { openHarness, startHarness, type Harness, type HarnessPage } from './photosHarness/server';
+
+const FIXTURES = path.join(__dirname, '../fixtures/photos');
+const manifest: { files: { file: string; expected_reasons: string[]; detector_reference: { crop_square: { cropX: number; cropY: number; cropWidth: number } | null } }[] } =
+  JSON.parse(readFileSync(path.join(FIXTURES, 'manifest.json'), 'utf8'));
+const entryOf = (file: string) => {
+  const entry = manifest.files.find((candidate) => candidate.file === file);
+  if (!entry) throw new Error(`${file} is not in the manifest`);
+  return entry;
+};
+
+const SELFIE = 'selfies/hopper_phone_landscape_4032x3024.jpg';
+const NO_FACE = 'rejects/noface_gravel_texture_1024x1024.jpg';
+const SMALL = 'rejects/small_width480_hopper_480x640.jpg';
+const EXIF = 'formats/exif6_dahlgren_upright_1080x1350.jpg';
+const GREY_SIDE = 64;
+
+let harness: Harness;
+
+/** Runs the photos through the page's ImageStore, as picked from the web photo library. */
+function processPhotos(page: HarnessPage['page'], names: string[], sizes: Record<string, { width: number; height: number }> = {}) {
+  return page.evaluate(
+    async ({ names, sizes }) => {
+      const h = window.photoHarness;
+      const assets = [];
+      for (const name of names) {
+        const picked = await h.pick(`/fixtures/${name}`);
+        assets.push({ ...picked, ...sizes[name] });
+      }
+      await h.store.processImage(assets);
+      return assets.map((asset) => {
+        const candidate = h.store.imageData.get(`key${asset.uri}`);
+        return { uri: asset.uri, width: asset.width, height: asset.height, croppedImage: candidate?.croppedImage ?? '', errors: candidate?.errors ?? null };
+      });
+    },
+    { names, sizes },
+  );
+}
+
+/** The picture of a file as 64 × 64 grey levels, read back through the file layer. */
+function greyOf(page: HarnessPage['page'], uri: string) {
+  return page.evaluate(
+    async ({ uri, side }) => {
+      const url = await window.photoHarness.files.displayUri(uri);
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(image, 0, 0, side, side);
+      const { data } = context.getImageData(0, 0, side, side);
+      return {
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        grey: Array.from({ length: side * side }, (_, i) =>
+          Math.round(0.299 * (data[i * 4] ?? 0) + 0.587 * (data[i * 4 + 1] ?? 0) + 0.114 * (data[i * 4 + 2] ?? 0)),
+        ),
+      };
+    },
+    { uri, side: GREY_SIDE },
+  );
+}
+
+const meanDifference = (a: number[], b: ArrayLike<number>) => a.reduce((sum, value, i) => sum + Math.abs(value - (b[i] ?? 0)), 0) / a.length;
+const turnedQuarter = (grey: number[], side: number) => grey.map((_, i) => grey[(side - 1 - (i % side)) * side + Math.floor(i / side)] ?? 0);
+
+describe('the photo pipeline in the browser', () => {
+  // Inside the suite, so that a run filtered to other journeys does not start Metro for nothing.
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness?.stop();
+  });
+
+  it('gives a selfie, a photo without a face, a small photo and an EXIF-turned photo their verdicts', async () => {
+    const browser = await openHarness(harness);
+    try {
+      const results = await processPhotos(browser.page, [SELFIE, NO_FACE, SMALL, EXIF]);
+      assert.deepEqual(
+        results.map((result) => result.errors),
+        [SELFIE, NO_FACE, SMALL, EXIF].map((name) => entryOf(name).expected_reasons),
+      );
+      const [selfie, , small, exif] = results;
+      assert.deepEqual([selfie?.width, selfie?.height], [4032, 3024]);
+      const made = await greyOf(browser.page, selfie?.croppedImage ?? '');
+      assert.deepEqual([made.width, made.height], [512, 512]);
+      // A small photo is kept whole, at its own size.
+      const kept = await greyOf(browser.page, small?.croppedImage ?? '');
+      assert.deepEqual([kept.width, kept.height], [480, 640]);
+
+      // The browser reads the EXIF photo upright; its square must be the upright photo's square.
+      assert.deepEqual([exif?.width, exif?.height], [1080, 1350]);
+      const square = entryOf(EXIF).detector_reference.crop_square;
+      assert.ok(square);
+      const side = Math.floor(square.cropWidth);
+      const reference = await sharp(path.join(FIXTURES, EXIF))
+        .rotate()
+        .extract({ left: Math.round(square.cropX), top: Math.round(square.cropY), width: side, height: side })
+        .resize(GREY_SIDE, GREY_SIDE, { fit: 'fill' })
+        .greyscale()
+        .raw()
+        .toBuffer();
+      const ours = await greyOf(browser.page, exif?.croppedImage ?? '');
+      const upright = meanDifference(ours.grey, reference);
+      const turned = meanDifference(turnedQuarter(ours.grey, GREY_SIDE), reference);
+      assert.ok(upright < 8 && turned > 3 * upright, `difference upright ${upright.toFixed(1)}, turned ${turned.toFixed(1)}`);
+      assert.deepEqual(browser.errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('judges the EXIF photo upright also when its stored size is reported', async () => {
+    const browser = await openHarness(harness);
+    try {
+      const [exif] = await processPhotos(browser.page, [EXIF], { [EXIF]: { width: 1350, height: 1080 } });
+      assert.deepEqual(exif?.errors, []);
+      const working = await browser.page.evaluate(async (uri) => {
+        const h = window.photoHarness;
+        return h.imageOps.resize(uri, { width: 1500, height: 1500 }, { quality: 1, enlarge: false });
+      }, exif?.uri ?? '');
+      assert.deepEqual([working.width, working.height], [1080, 1350]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('keeps accepted photos across a reload, and tells truthfully which files have gone', async () => {
+    const browser = await openHarness(harness);
+    try {
+      const results = await processPhotos(browser.page, [SELFIE, NO_FACE, EXIF]);
+      await browser.page.evaluate(() => window.photoHarness.webFileStore.flush());
+      const [selfie, , exif] = results;
+
+      await browser.reload();
+      const restored = await browser.page.evaluate(async () => {
+        const h = window.photoHarness;
+        const hydrated = await h.store.hydrate();
+        return { hydrated, entries: h.entries().map((entry) => ({ croppedImage: entry.croppedImage, errors: entry.errors })) };
+      });
+      assert.equal(restored.hydrated, true);
+      assert.deepEqual(restored.entries, [
+        { croppedImage: selfie?.croppedImage, errors: [] },
+        { croppedImage: exif?.croppedImage, errors: [] },
+      ]);
+      const shown = await greyOf(browser.page, selfie?.croppedImage ?? '');
+      assert.deepEqual([shown.width, shown.height], [512, 512]);
+
+      // One file goes; the next opening of the photos drops just that one.
+      const afterLoss = await browser.page.evaluate(async (gone) => {
+        const h = window.photoHarness;
+        await h.files.remove(gone);
+        const answers = [await h.files.exists(gone), await h.files.exists('web-file://cache/never-written.jpg')];
+        await h.store.hydrate();
+        return { answers, keys: h.entries().map((entry) => entry.croppedImage) };
+      }, exif?.croppedImage ?? '');
+      assert.deepEqual(afterLoss.answers, [false, false]);
+      assert.deepEqual(afterLoss.keys, [selfie?.croppedImage]);
+      assert.deepEqual(browser.errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('rejects a re-encoded copy of a held photo as a duplicate, and keeps document files across a reload', async () => {
+    const browser = await openHarness(harness);
+    try {
+      const copy = await browser.page.evaluate(async (name) => {
+        const h = window.photoHarness;
+        const original = await h.pick(`/fixtures/${name}`);
+        await h.store.processImage([original]);
+        // The same shot saved again smaller and at a lower quality, as a messenger would.
+        const image = new Image();
+        image.src = original.uri;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = 1600;
+        canvas.height = 1200;
+        canvas.getContext('2d')?.drawImage(image, 0, 0, 1600, 1200);
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made ?? new Blob()), 'image/jpeg', 0.6));
+        const asset = { uri: URL.createObjectURL(blob), width: 1600, height: 1200, fileSize: blob.size };
+        await h.store.processImage([asset]);
+        const archive = h.files.documentFile('aiImages.zip');
+        await h.files.write(archive, new Uint8Array([80, 75, 5, 6, 1, 2, 3]));
+        return { errors: h.store.imageData.get(`key${asset.uri}`)?.errors, archive };
+      }, SELFIE);
+      assert.deepEqual(copy.errors, ['Duplicate photo']);
+
+      await browser.reload();
+      const archive = await browser.page.evaluate((uri) => window.photoHarness.files.readBase64(uri), copy.archive);
+      assert.equal(archive, Buffer.from([80, 75, 5, 6, 1, 2, 3]).toString('base64'));
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -9,3 +9,4 @@ npx eslint .
 npx tsc --noEmit
 npx tsc --noEmit -p devserver
 npx firebase emulators:exec --only auth --project demo-vivora "npx jest --ci"
+bash tests/e2e/run.sh

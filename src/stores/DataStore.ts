@@ -18,6 +18,7 @@ import type {
 import type { RequestBody } from '../api/requestLayer';
 import type { Analytics } from '../platform/analytics/types';
 import { ErrorLogger } from '../services/ErrorLogger';
+import { togglePushNotifications } from '../services/notifications';
 
 export type DataStoreApi = Pick<
   Api,
@@ -175,6 +176,11 @@ export class DataStore {
       if (this.user && typeof answered === 'boolean') this.user = { ...this.user, isPushNotificationsEnable: answered };
     });
     return true;
+  }
+
+  /** The user's notification switch: permission, the switch moved at once, the backend, rollback. */
+  togglePushNotifications(isPushNotificationsEnable: boolean): Promise<boolean> {
+    return togglePushNotifications(this, isPushNotificationsEnable);
   }
 
   async deleteProfile(profileId: Id): Promise<true | undefined> {

@@ -1,7 +1,7 @@
 import { Api } from '../api/Api';
 import { createRequestLayer } from '../api/requestLayer';
 import { settings } from '../config';
-import { analytics } from '../platform/analytics';
+import { createAnalytics } from '../platform/analytics';
 import { connectivity } from '../platform/connectivity';
 import { crashReporter } from '../platform/crashReporter';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -11,12 +11,20 @@ import { files } from '../platform/files';
 import { createIdentity } from '../platform/identity';
 import { imageOps } from '../platform/imageOps';
 import { storage } from '../platform/storage';
+import { configureAnalytics } from '../services/analytics';
 import { ErrorLogger } from '../services/ErrorLogger';
 
 import { RootStore } from './RootStore';
 
 // The composition root: the app's one set of services and its one root store.
 ErrorLogger.configure({ deviceLog, deviceInfo, crashReporter });
+
+// Development builds and the web build report to the development backend's event sink.
+export const analytics = createAnalytics({
+  devSinkUrl: `${new URL(settings.apiBaseUrl).origin}/dev/analytics`,
+  development: __DEV__,
+});
+configureAnalytics(analytics, deviceLog);
 
 export const identity = createIdentity(settings.identity);
 

@@ -8,21 +8,17 @@ import { RootStore, type RootStoreDeps } from '../../src/stores/RootStore';
 
 import { FakeApi } from './fakeApi';
 
-/** A real root store over fake services; every dependency can be replaced. */
-export function createTestRootStore(overrides: Partial<RootStoreDeps> = {}) {
-  const api = new FakeApi();
-  const storage = new FakeStorage();
-  const identity = new FakeIdentity();
-  const analytics = new FakeAnalytics();
-  const deps = {
-    api,
-    storage,
-    identity,
-    analytics,
+/** A real root store over fake services; any dependency can be replaced, and each is returned. */
+export function createTestRootStore<O extends Partial<RootStoreDeps> = Record<never, never>>(overrides?: O) {
+  const defaults = {
+    api: new FakeApi(),
+    storage: new FakeStorage(),
+    identity: new FakeIdentity(),
+    analytics: new FakeAnalytics(),
     imageOps: new FakeImageOps(),
     faceDetector: new FakeFaceDetector(() => []),
     files: new FakeFiles(),
-    ...overrides,
   };
-  return { root: new RootStore(deps), api, storage, identity, analytics, deps };
+  const deps = { ...defaults, ...overrides } as Omit<typeof defaults, keyof O> & O;
+  return { ...deps, root: new RootStore(deps as RootStoreDeps), deps };
 }

@@ -1,0 +1,20 @@
+import type { Analytics, AnalyticsParams } from './types';
+
+/**
+ * The development backend's event sink: every event and user property is posted as it happens,
+ * so browser journeys and development builds can read back what the app logged.
+ */
+export function createDevSinkAnalytics(sinkUrl: string, source = 'analytics'): Analytics {
+  const post = async (body: Record<string, unknown>): Promise<void> => {
+    const response = await fetch(sinkUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ source, ...body }),
+    });
+    if (!response.ok) throw new Error(`event sink answered ${response.status}`);
+  };
+  return {
+    logEvent: (name: string, params?: AnalyticsParams) => post({ name, params: params ?? {} }),
+    setUserProperty: (name: string, value: string) => post({ userProperties: { [name]: value } }),
+  } satisfies Analytics;
+}

@@ -1,0 +1,8 @@
+import type { Attribution, AttributionConfig } from './types';
+
+export class FakeAttribution implements Attribution {
+  started: AttributionConfig[] = [];
+  start(config: AttributionConfig): void {
+    this.started.push(config);
+  }
+}

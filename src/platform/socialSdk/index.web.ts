@@ -1,0 +1,23 @@
+import { createDevSinkAnalytics } from '../analytics/devSink';
+
+import type { SocialSdkOptions } from './options';
+import type { SocialSdk } from './types';
+
+export type { SocialSdkOptions } from './options';
+
+/**
+ * The SDK has no browser build. App events go to the development backend's sink; the deferred
+ * link can be given in the page's address as `?deferred=<link>`, so the link-dependent start
+ * can be exercised in the browser.
+ */
+export function createSocialSdk(options: SocialSdkOptions): SocialSdk {
+  const sink = createDevSinkAnalytics(options.devSinkUrl, 'appEvents');
+  return {
+    initialize: () => undefined,
+    setAdvertiserTrackingEnabled: () => Promise.resolve(),
+    logAppEvent(name) {
+      sink.logEvent(name).catch(() => undefined);
+    },
+    fetchDeferredAppLink: () => Promise.resolve(new URL(window.location.href).searchParams.get('deferred')),
+  } satisfies SocialSdk;
+}

@@ -1,0 +1,33 @@
+import type { HomeTarget, RootNavigation, RootRoute } from './rootNavigation';
+
+export type NavigationCall =
+  | { op: 'resetRoot'; route: RootRoute }
+  | { op: 'replaceWithHome' }
+  | { op: 'openInHome'; target: HomeTarget };
+
+/** Records the moves; like the real one, it refuses to move while not ready. */
+export class FakeRootNavigation implements RootNavigation {
+  ready = true;
+  readonly calls: NavigationCall[] = [];
+  /** Called after each move, e.g. to update the focused route the way the container would. */
+  onMove: ((call: NavigationCall) => void) | null = null;
+
+  isReady(): boolean {
+    return this.ready;
+  }
+  resetRoot(route: RootRoute): void {
+    this.record({ op: 'resetRoot', route });
+  }
+  replaceWithHome(): void {
+    this.record({ op: 'replaceWithHome' });
+  }
+  openInHome(target: HomeTarget): void {
+    this.record({ op: 'openInHome', target });
+  }
+
+  private record(call: NavigationCall): void {
+    if (!this.ready) throw new Error('Navigation is not ready');
+    this.calls.push(call);
+    this.onMove?.(call);
+  }
+}

@@ -1,0 +1,32 @@
+import { navigationRef, openNavigatorAt, replaceRootRoute, resetRootStack } from '../navigation/navigationRef';
+import type { HomeStackParamList } from '../navigation/routes';
+
+/** Root routes that start-up moves the user to. */
+export type RootRoute = 'HomeScreenNavigator' | 'GeneratingImagesProgressScreen';
+
+/** Screens of the home stack that push routing opens, with their parameters. */
+export type HomeTarget =
+  | { screen: 'GeneratedImagesListScreen'; params: HomeStackParamList['GeneratedImagesListScreen'] }
+  | { screen: 'PacksListScreen'; params: HomeStackParamList['PacksListScreen'] };
+
+/** What code outside the screens does with the root navigation; each move throws while it is not ready. */
+export interface RootNavigation {
+  isReady(): boolean;
+  /** Resets the root stack so that it holds this route alone. */
+  resetRoot(route: RootRoute): void;
+  /** Replaces the root stack's current route by the home stack. */
+  replaceWithHome(): void;
+  /** Opens a screen inside the home stack, above its first screen. */
+  openInHome(target: HomeTarget): void;
+}
+
+/** The root navigation over the app's navigation container. */
+export const rootNavigation: RootNavigation = {
+  isReady: () => navigationRef.isReady(),
+  resetRoot: (route) => resetRootStack(route),
+  replaceWithHome: () => replaceRootRoute('HomeScreenNavigator'),
+  openInHome(target) {
+    if (target.screen === 'GeneratedImagesListScreen') openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
+    else openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
+  },
+};

@@ -1,0 +1,278 @@
+import { runInAction } from 'mobx';
+
+import { fakeProfile, fakeUserResponse } from '../../tests/support/factories';
+import { createTestRootStore } from '../../tests/support/rootStore';
+import { parseSettings } from '../config/settings';
+import { FakeAlerts } from '../platform/alerts/fake';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+import { FakeCrashReporter } from '../platform/crashReporter/fake';
+import { FakeDeviceLog } from '../platform/deviceLog/fake';
+import { FakeLinks } from '../platform/links/fake';
+import { FakeSocialSdk } from '../platform/socialSdk/fake';
+import { FakeSplash } from '../platform/splash/fake';
+import { FakeStorage } from '../platform/storage/fake';
+
+import { configureAnalytics } from './analytics';
+import { ErrorLogger } from './ErrorLogger';
+import { FakeRootNavigation } from './rootNavigation.fake';
+import { checkJob, createStartup, ONBOARDING_COMPLETED_KEY, type StartupDeps } from './startup';
+
+const settings = parseSettings({}, true);
+
+/** A storage holding the snapshot of an earlier run, written by the real snapshot keeper. */
+async function savedRun(change: (root: ReturnType<typeof createTestRootStore>['root']) => void, extra: Record<string, string> = {}) {
+  const storage = new FakeStorage(extra);
+  const { root } = createTestRootStore({ storage });
+  jest.useRealTimers();
+  await root.trunk.init();
+  runInAction(() => change(root));
+  await root.trunk.flush();
+  root.trunk.dispose();
+  jest.useFakeTimers();
+  return storage;
+}
+
+function setUp({ storage = new FakeStorage(), online = true, platform = 'android' as StartupDeps['platform'] } = {}) {
+  const test = createTestRootStore({ storage });
+  const { root, api, analytics, identity } = test;
+  const navigation = new FakeRootNavigation();
+  // The container reports the focused route after each move, as the real one does.
+  navigation.onMove = (call) => {
+    if (call.op === 'resetRoot') root.uiStore.setCurrentRoute(call.route === 'HomeScreenNavigator' ? 'HomeScreen' : call.route);
+  };
+  const splash = new FakeSplash();
+  const socialSdk = new FakeSocialSdk();
+  const alerts = new FakeAlerts();
+  const links = new FakeLinks();
+  const crashReporter = new FakeCrashReporter();
+  const deviceLog = new FakeDeviceLog();
+  const steps: string[] = [];
+  ErrorLogger.configure({ deviceLog, deviceInfo: null, crashReporter: null });
+  configureAnalytics(analytics);
+  api.always('getUser', { data: fakeUserResponse({ profiles: [] }) });
+  api.always('getCatalog', { data: { categories: [], genders: [] } });
+  api.always('checkAppVersion', { data: {} });
+  const deps: StartupDeps = {
+    rootStore: root,
+    navigation,
+    storage,
+    connectivity: new FakeConnectivity(online),
+    identity,
+    crashReporter,
+    socialSdk,
+    splash,
+    alerts,
+    links,
+    deviceLog,
+    platform,
+    settings,
+    getInitialNotification: async () => void steps.push('initialNotification'),
+    enableTracking: async () => void steps.push('enableTracking'),
+    logDeviceInfo: async () => void steps.push('logDeviceInfo'),
+  };
+  return { ...test, storage, deps, startup: createStartup(deps), navigation, splash, socialSdk, alerts, links, crashReporter, deviceLog, steps, ui: root.uiStore, data: root.dataStore };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Runs the sequence and everything it schedules. */
+async function start(test: ReturnType<typeof setUp>) {
+  await test.startup.initApp();
+  await jest.runAllTimersAsync();
+}
+
+describe('initApp', () => {
+  it('first install, offline: onboarding stays, the splash leaves, no sign-in and no data requests', async () => {
+    const test = setUp({ online: false });
+    await start(test);
+    expect(test.navigation.calls).toEqual([]);
+    expect(test.splash.hidden).toBe(1);
+    expect(test.ui.bootSplash).toBe(false);
+    expect(test.identity.uid).toBeNull();
+    expect(test.api.calls.map((call) => call.method)).toEqual(['checkAppVersion']);
+    expect(test.steps).toEqual(['initialNotification', 'enableTracking']);
+  });
+
+  it('online: the splash stays until sign-in and the first token read, then data loads', async () => {
+    const test = setUp();
+    let signIn: (value: { uid: string }) => void = () => undefined;
+    test.identity.signInAnonymously = () => new Promise((resolve) => (signIn = resolve));
+    const run = test.startup.initApp();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(test.splash.hidden).toBe(0);
+    expect(test.ui.bootSplash).toBe(true);
+    expect(test.api.calls).toEqual([]);
+
+    test.identity.uid = 'uid-7';
+    signIn({ uid: 'uid-7' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(test.identity.calls).toEqual([false]);
+    expect(test.root.authStore.authToken).toBe('token-1');
+    expect(test.crashReporter.user).toBe('uid-7');
+    expect(test.root.authStore.userUuid).toBe('uid-7');
+    await run;
+    expect(test.splash.hidden).toBe(0);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(test.splash.hidden).toBe(1);
+    expect(test.ui.bootSplash).toBe(false);
+    expect(test.api.calls.map((call) => call.method).sort()).toEqual(['checkAppVersion', 'getCatalog', 'getUser']);
+    expect(test.steps).toEqual(['initialNotification', 'logDeviceInfo', 'enableTracking']);
+  });
+
+  it('a returning user with a running job goes straight to the progress screen without animation', async () => {
+    const storage = await savedRun((root) => {
+      root.dataStore.job = { packId: 5, profileId: 2 };
+    });
+    const test = setUp({ storage, online: false });
+    const animations: boolean[] = [];
+    test.navigation.onMove = (call) => {
+      animations.push(test.ui.navigationAnimations);
+      if (call.op === 'resetRoot') test.ui.setCurrentRoute(call.route === 'HomeScreenNavigator' ? 'HomeScreen' : call.route);
+    };
+    await test.startup.initApp();
+    expect(test.navigation.calls).toEqual([
+      { op: 'resetRoot', route: 'HomeScreenNavigator' },
+      { op: 'resetRoot', route: 'GeneratingImagesProgressScreen' },
+    ]);
+    expect(animations).toEqual([false, false]);
+    expect(storage.items.get(ONBOARDING_COMPLETED_KEY)).toBe('true');
+    await jest.advanceTimersByTimeAsync(200);
+    expect(test.ui.navigationAnimations).toBe(true);
+  });
+
+  type Root = ReturnType<typeof createTestRootStore>['root'];
+  it.each<[string, (root: Root) => void, Record<string, string>]>([
+    ['finished onboarding (any non-empty value), no profile, no job', () => undefined, { [ONBOARDING_COMPLETED_KEY]: 'yes' }],
+    ['a profile from an earlier run', (root) => void (root.dataStore.profiles = [fakeProfile()]), {}],
+  ])('%s: home', async (_name, change, extra) => {
+    const storage = await savedRun(change, extra);
+    const test = setUp({ storage, online: false });
+    await start(test);
+    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
+  });
+
+  it('the second job check follows a job started elsewhere and reported only by the fresh user', async () => {
+    const test = setUp();
+    test.api.answer('getUser', { data: fakeUserResponse({ activeJob: { packId: 9 } }) });
+    await start(test);
+    expect(test.navigation.calls).toEqual([
+      { op: 'resetRoot', route: 'GeneratingImagesProgressScreen' },
+    ]);
+    expect(test.storage.items.get(ONBOARDING_COMPLETED_KEY)).toBe('true');
+  });
+
+  it.each([
+    ['restoring fails', (test: ReturnType<typeof setUp>) => void (test.storage.failReads = true)],
+    ['sign-in fails', (test: ReturnType<typeof setUp>) => void (test.identity.signInAnonymously = () => Promise.reject(new Error('auth down')))],
+    ['the home reset fails', (test: ReturnType<typeof setUp>) => {
+      test.storage.items.set(ONBOARDING_COMPLETED_KEY, 'true');
+      test.navigation.ready = false;
+    }],
+  ])('when %s: logged, the later steps skipped, and the splash hidden all the same', async (_name, breakIt) => {
+    const test = setUp();
+    breakIt(test);
+    await start(test);
+    expect(test.deviceLog.errors).toHaveLength(1);
+    expect(test.api.callsOf('getUser')).toEqual([]);
+    expect(test.splash.hidden).toBe(1);
+    expect(test.ui.bootSplash).toBe(false);
+  });
+});
+
+describe('fetchDeferred', () => {
+  it.each([
+    ['the dark-tone link', 'vivoraai://data?isBlack=true', true],
+    ['a link asking for the standard tone', 'vivoraai://data?isBlack=false', false],
+    ['no link at all (the default one)', null, false],
+    ['a value that is only almost "true"', 'vivoraai://data?isBlack=TRUE', false],
+  ])('%s', async (_name, link, dark) => {
+    const test = setUp({ online: false });
+    test.socialSdk.deferredLink = link;
+    await start(test);
+    expect(test.data.isBlack).toBe(dark);
+    expect(test.analytics.properties).toEqual(dark ? { isdarktonefb: 'true' } : {});
+  });
+
+  it('is not read again once a user has been loaded', async () => {
+    const storage = await savedRun((root) => {
+      root.dataStore.user = { isPushNotificationsEnable: false };
+    });
+    const test = setUp({ storage, online: false });
+    test.socialSdk.deferredLink = 'vivoraai://data?isBlack=true';
+    await start(test);
+    expect(test.socialSdk.linkReads).toBe(0);
+    expect(test.data.isBlack).toBe(false);
+  });
+
+  it('a failing SDK or an unreadable link logs "Error DeferredAppLink" and the start goes on', async () => {
+    for (const broken of [new Error('sdk down'), 'not a link']) {
+      const test = setUp();
+      test.socialSdk.deferredLink = broken;
+      await start(test);
+      expect(test.deviceLog.errors.filter((line) => line === 'Error DeferredAppLink')).toHaveLength(1);
+      expect(test.api.callsOf('getUser')).toHaveLength(1);
+    }
+  });
+});
+
+describe('checkJob', () => {
+  it.each([
+    ['not ready', false, { packId: 1 }, 'HomeScreen', false],
+    ['no job', true, undefined, 'HomeScreen', false],
+    ['already on the progress screen', true, { packId: 1 }, 'GeneratingImagesProgressScreen', false],
+    ['a job elsewhere', true, { packId: 1 }, 'HomeScreen', true],
+  ])('%s', async (_name, ready, job, route, moves) => {
+    const test = setUp();
+    test.navigation.ready = ready;
+    runInAction(() => (test.data.job = job));
+    test.ui.setCurrentRoute(route);
+    await checkJob(test.ui, test.data, test.navigation, test.storage);
+    expect(test.navigation.calls).toEqual(moves ? [{ op: 'resetRoot', route: 'GeneratingImagesProgressScreen' }] : []);
+    expect(test.storage.items.get(ONBOARDING_COMPLETED_KEY)).toBe(moves ? 'true' : undefined);
+  });
+});
+
+describe('checkAppVersion', () => {
+  it.each([
+    ['soft', { data: { needUpdate: 'soft' } }, 1, [{ type: 'soft_update' }]],
+    ['hard', { data: { needUpdate: 'hard' } }, 0, [{ type: 'hard_update' }]],
+    ['no update', { data: {} }, 0, []],
+    ['a failed request', { error: 'Network Error' }, 0, []],
+  ])('%s', async (_name, answer, alerts, events) => {
+    const test = setUp();
+    test.api.answer('checkAppVersion', answer);
+    await test.startup.checkAppVersion();
+    expect(test.alerts.shown).toHaveLength(alerts);
+    expect(test.analytics.named('modal_shown')).toEqual(events);
+  });
+
+  it.each([
+    ['android', settings.storePageUrl.android],
+    ['ios', settings.storePageUrl.ios],
+    ['web', settings.storePageUrl.android],
+  ] as const)('the soft prompt on %s opens its store page; "Cancel" only closes', async (platform, url) => {
+    const test = setUp({ platform });
+    test.api.answer('checkAppVersion', { data: { needUpdate: 'soft' } });
+    await test.startup.checkAppVersion();
+    const [alert] = test.alerts.shown;
+    expect([alert?.title, alert?.message, alert?.buttons.map((button) => button.text)]).toEqual([
+      'Update Now for Exciting New Features!',
+      'Enjoy an enhanced user experience with the latest version of our app. Update today and unlock a world of possibilities!',
+      ['Open store', 'Cancel'],
+    ]);
+    test.alerts.press('Cancel');
+    expect(test.links.opened).toEqual([]);
+    test.alerts.press('Open store');
+    expect(test.links.opened).toEqual([url]);
+  });
+
+  it('the prompt shows once per start, however often the splash step is reached', async () => {
+    const test = setUp();
+    test.api.always('checkAppVersion', { data: { needUpdate: 'soft' } });
+    test.startup.hideSplash();
+    test.startup.hideSplash();
+    await jest.runAllTimersAsync();
+    expect(test.alerts.shown).toHaveLength(1);
+  });
+});

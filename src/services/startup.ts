@@ -1,0 +1,176 @@
+import type { Settings } from '../config';
+import type { Alerts } from '../platform/alerts/types';
+import type { Connectivity } from '../platform/connectivity/types';
+import type { CrashReporter } from '../platform/crashReporter/types';
+import type { DeviceInfo } from '../platform/deviceInfo/types';
+import type { DeviceLog } from '../platform/deviceLog/types';
+import type { Identity } from '../platform/identity/types';
+import type { Links } from '../platform/links/types';
+import type { SocialSdk } from '../platform/socialSdk/types';
+import type { Splash } from '../platform/splash/types';
+import type { KeyValueStorage } from '../platform/storage/types';
+import type { DataStore } from '../stores/DataStore';
+import type { RootStore } from '../stores/RootStore';
+import type { UiStore } from '../stores/UiStore';
+
+import { logEvent, setUserProperty } from './analytics';
+import { ErrorLogger } from './ErrorLogger';
+import type { RootNavigation } from './rootNavigation';
+
+export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
+export const SPLASH_DELAY_MS = 100;
+export const ANIMATIONS_OFF_MS = 200;
+
+export const UPDATE_ALERT = {
+  title: 'Update Now for Exciting New Features!',
+  message:
+    'Enjoy an enhanced user experience with the latest version of our app. Update today and unlock a world of possibilities!',
+  openStore: 'Open store',
+  cancel: 'Cancel',
+} as const;
+
+export interface StartupDeps {
+  rootStore: Pick<RootStore, 'uiStore' | 'dataStore' | 'authStore' | 'trunk'>;
+  navigation: RootNavigation;
+  storage: KeyValueStorage;
+  connectivity: Pick<Connectivity, 'isConnected'>;
+  identity: Pick<Identity, 'signInAnonymously'>;
+  crashReporter: Pick<CrashReporter, 'setUser'>;
+  socialSdk: Pick<SocialSdk, 'fetchDeferredAppLink'>;
+  splash: Pick<Splash, 'hide'>;
+  alerts: Alerts;
+  links: Pick<Links, 'openUrl'>;
+  deviceLog: DeviceLog;
+  platform: DeviceInfo['platform'];
+  settings: Pick<Settings, 'defaultDeferredLink' | 'storePageUrl'>;
+  /** Routes the notification that launched the app, once the navigation shows a route. */
+  getInitialNotification: () => Promise<void>;
+  /** The tracking-consent step. */
+  enableTracking: () => Promise<void>;
+  /** The device log request. */
+  logDeviceInfo: () => Promise<void>;
+}
+
+export interface Startup {
+  initApp(): Promise<void>;
+  fetchDeferred(): Promise<void>;
+  hideSplash(): void;
+  checkAppVersion(): Promise<void>;
+}
+
+/**
+ * The job check: a running job sends the user to the progress screen, and counts as a finished
+ * onboarding.
+ */
+export async function checkJob(
+  uiStore: Pick<UiStore, 'currentRouteName'>,
+  dataStore: Pick<DataStore, 'job'>,
+  navigation: RootNavigation,
+  storage: KeyValueStorage,
+): Promise<void> {
+  if (!navigation.isReady() || !dataStore.job || uiStore.currentRouteName === 'GeneratingImagesProgressScreen') return;
+  await storage.setItem(ONBOARDING_COMPLETED_KEY, 'true');
+  navigation.resetRoot('GeneratingImagesProgressScreen');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export function createStartup(deps: StartupDeps): Startup {
+  const { rootStore, navigation, storage, settings } = deps;
+  const { uiStore, dataStore, authStore, trunk } = rootStore;
+  let splashScheduled = false;
+
+  const quietly = (task: () => Promise<void>) => {
+    task().catch((error: unknown) => ErrorLogger.logError(error));
+  };
+
+  async function checkAppVersion(): Promise<void> {
+    const result = await dataStore.checkAppVersion();
+    const answer = result.data?.needUpdate;
+    if (answer === 'soft') {
+      const storePage = deps.platform === 'ios' ? settings.storePageUrl.ios : settings.storePageUrl.android;
+      deps.alerts.show(UPDATE_ALERT.title, UPDATE_ALERT.message, [
+        {
+          text: UPDATE_ALERT.openStore,
+          onPress: () => {
+            deps.links.openUrl(storePage).catch((error: unknown) => ErrorLogger.logError(error));
+          },
+        },
+        { text: UPDATE_ALERT.cancel, style: 'cancel' },
+      ]);
+      logEvent('modal_shown', { type: 'soft_update' });
+    } else if (answer === 'hard') {
+      logEvent('modal_shown', { type: 'hard_update' });
+    }
+  }
+
+  function hideSplash(): void {
+    // Once per start, whichever way the sequence reaches it.
+    if (splashScheduled) return;
+    splashScheduled = true;
+    setTimeout(() => {
+      try {
+        deps.splash.hide();
+      } catch (error) {
+        ErrorLogger.logError(error);
+      }
+      uiStore.hideSplash();
+      quietly(deps.enableTracking);
+      quietly(checkAppVersion);
+    }, SPLASH_DELAY_MS);
+  }
+
+  async function fetchDeferred(): Promise<void> {
+    // The link belongs to the install: once a user has been loaded it is not read again.
+    if (dataStore.user) return;
+    try {
+      const link = (await deps.socialSdk.fetchDeferredAppLink()) || settings.defaultDeferredLink;
+      if (new URL(link).searchParams.get('isBlack') === 'true') {
+        dataStore.setBlack();
+        setUserProperty('isdarktonefb', 'true');
+      }
+    } catch (error) {
+      deps.deviceLog.error(describe(error));
+      ErrorLogger.logError('Error DeferredAppLink');
+    }
+  }
+
+  async function initApp(): Promise<void> {
+    try {
+      quietly(deps.getInitialNotification);
+      await trunk.init();
+      await fetchDeferred();
+
+      const onboarded = await storage.getItem(ONBOARDING_COMPLETED_KEY);
+      if ((onboarded !== null && onboarded !== '') || dataStore.profiles.length > 0 || dataStore.job) {
+        uiStore.toggleNavigationAnimations(false);
+        navigation.resetRoot('HomeScreenNavigator');
+        setTimeout(() => uiStore.toggleNavigationAnimations(true), ANIMATIONS_OFF_MS);
+      }
+      await checkJob(uiStore, dataStore, navigation, storage);
+
+      if (!(await deps.connectivity.isConnected())) {
+        hideSplash();
+        return;
+      }
+      const { uid } = await deps.identity.signInAnonymously();
+      // Fills the token cache before the data requests go out.
+      await authStore.getIdToken();
+      deps.crashReporter.setUser(uid);
+      authStore.setUserUuid(uid);
+      quietly(deps.logDeviceInfo);
+      hideSplash();
+      quietly(() => dataStore.getCatalog());
+      await dataStore.getUser();
+      await checkJob(uiStore, dataStore, navigation, storage);
+    } catch (error) {
+      ErrorLogger.logError(error);
+      // A start that fails before its splash step must not leave the app covered.
+      hideSplash();
+    }
+  }
+
+  return { initApp, fetchDeferred, hideSplash, checkAppVersion };
+}

@@ -1,0 +1,200 @@
+// What the browser journeys share: the private backend started by run.sh, a fresh Chromium
+// profile per test, and readers for what the backend recorded.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import path from 'node:path';
+
+import JSZip from 'jszip';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { SNAPSHOT_KEY } from '../../src/stores/snapshot';
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through tests/e2e/run.sh`);
+  return value;
+}
+
+export const BACKEND = required('E2E_BACKEND_URL');
+export const WEB = required('E2E_WEB_URL');
+export const AUTH = required('E2E_AUTH_URL');
+const PROJECT = 'demo-vivora';
+const API_KEY = '0123456789abcdef0123';
+
+export const testId = (id: string) => `[data-testid="${id}"]`;
+
+export async function backend<T = unknown>(pathname: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+  const response = await fetch(`${BACKEND}${pathname}`, {
+    method: init.method ?? 'GET',
+    headers: init.body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${pathname} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Every test starts from an empty backend, no identity accounts and no pending update. */
+export async function resetAll(): Promise<void> {
+  await backend('/dev/reset', { method: 'POST' });
+  await backend('/dev/sinks', { method: 'DELETE' });
+  await backend('/dev/faults', { method: 'DELETE' });
+  await backend('/dev/versions', { method: 'PUT', body: { minimum: '0.0.0', latest: '0.0.0' } });
+  const cleared = await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
+  if (!cleared.ok) throw new Error(`clearing the auth emulator answered ${cleared.status}`);
+}
+
+export interface AnalyticsRecord {
+  at: number;
+  source: string;
+  name: string | null;
+  params: Record<string, unknown>;
+  userProperties?: Record<string, string>;
+}
+
+export const analyticsRecords = () => backend<AnalyticsRecord[]>('/dev/analytics');
+export const events = async (name?: string) =>
+  (await analyticsRecords()).filter((record) => record.name !== null && (name === undefined || record.name === name));
+export const requests = (pathname?: string) =>
+  backend<{ method: string; path: string }[]>(`/dev/requests${pathname ? `?path=${encodeURIComponent(pathname)}` : ''}`);
+
+export interface Browser {
+  context: BrowserContext;
+  page: Page;
+  /** Texts of the browser dialogs shown so far; each is dismissed. */
+  dialogs: string[];
+  /** Uncaught page errors, for the failure message. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+
+/** A fresh profile, or the given one again (a later start on the same installation). */
+export async function launch(profileDir?: string): Promise<Browser & { profileDir: string }> {
+  const base = process.env.E2E_PROFILE_DIR ?? path.join('/tmp', 'vivora-e2e-profiles');
+  mkdirSync(base, { recursive: true });
+  const dir = profileDir ?? mkdtempSync(path.join(base, 'profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: FLAGS,
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    permissions: ['notifications'],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const dialogs: string[] = [];
+  const errors: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, dialogs, errors, profileDir: dir, close: () => context.close() };
+}
+
+/** Polls until `check` gives a value other than false, null or undefined, or fails with its last complaint. */
+export async function eventually<T>(
+  check: () => Promise<T | false | null | undefined> | T | false | null | undefined,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value !== false && value !== null && value !== undefined) return value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export const isVisible = (page: Page, id: string) => page.locator(testId(id)).first().isVisible();
+
+export async function waitVisible(page: Page, id: string, timeoutMs = 15_000): Promise<void> {
+  await page.locator(testId(id)).first().waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+export async function waitGone(page: Page, id: string, timeoutMs = 15_000): Promise<void> {
+  await page.locator(testId(id)).first().waitFor({ state: 'detached', timeout: timeoutMs });
+}
+
+/** The app's saved snapshot, as the page holds it. */
+export async function snapshot(page: Page): Promise<Record<string, Record<string, unknown>> | null> {
+  const text = await page.evaluate<string | null>(`window.localStorage.getItem(${JSON.stringify(SNAPSHOT_KEY)})`);
+  return text ? (JSON.parse(text) as Record<string, Record<string, unknown>>) : null;
+}
+
+export const storedItem = (page: Page, key: string) => page.evaluate<string | null>(`window.localStorage.getItem(${JSON.stringify(key)})`);
+
+/** Seeds the page's key-value storage before the app's code runs (once per page session). */
+export async function seedStorage(context: BrowserContext, items: Record<string, string>): Promise<void> {
+  // In-page code goes as text: the test runner's compiler would add helpers the page lacks.
+  await context.addInitScript(`(() => {
+    if (window.sessionStorage.getItem('e2e.seeded')) return;
+    window.sessionStorage.setItem('e2e.seeded', '1');
+    const entries = ${JSON.stringify(items)};
+    for (const key of Object.keys(entries)) window.localStorage.setItem(key, entries[key]);
+  })()`);
+}
+
+export const snapshotItem = (fields: Record<string, unknown>) => ({
+  [SNAPSHOT_KEY]: JSON.stringify({ version: 1, dataStore: fields }),
+});
+
+/** Makes the page report itself hidden (or in front again), as when the user switches away. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate(`(() => {
+    const hidden = ${JSON.stringify(hidden)};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return hidden ? 'hidden' : 'visible'; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return hidden; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+const READ_ID_TOKEN = `new Promise((resolve) => {
+  const open = indexedDB.open('firebaseLocalStorageDb');
+  open.onerror = () => resolve(null);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
+    const all = db.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
+    all.onerror = () => resolve(null);
+    all.onsuccess = () => {
+      const entry = all.result.find((item) => item.value && item.value.stsTokenManager && item.value.stsTokenManager.accessToken);
+      resolve(entry ? entry.value.stsTokenManager.accessToken : null);
+    };
+  };
+})`;
+
+/** The ID token of the page's signed-in anonymous account, read from the identity SDK's storage. */
+export async function pageIdToken(page: Page): Promise<string> {
+  return eventually(async () => (await page.evaluate<string | null>(READ_ID_TOKEN)) ?? undefined, 'the signed-in account');
+}
+
+/** Places a real order for the page's user (photos uploaded through a signed URL), so a job runs. */
+export async function startJob(token: string): Promise<void> {
+  const headers = { Authorization: token, 'Api-Key': API_KEY };
+  const signed = (await (await fetch(`${BACKEND}/api/v1/upload`, { headers })).json()) as { signedUrl: string; uploadKey: string };
+  const zip = new JSZip();
+  for (let index = 0; index < 10; index += 1) {
+    const photo = await sharp({ create: { width: 512, height: 512, channels: 3, background: { r: 40 + index * 10, g: 90, b: 140 } } })
+      .jpeg()
+      .toBuffer();
+    zip.file(`photo-${index}.jpg`, photo);
+  }
+  const upload = await fetch(signed.signedUrl, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/octet-stream' },
+    body: await zip.generateAsync({ type: 'arraybuffer' }),
+  });
+  if (!upload.ok) throw new Error(`upload answered ${upload.status}`);
+  const order = (await (
+    await fetch(`${BACKEND}/api/v1/order?productId=p101&uploadKey=${encodeURIComponent(signed.uploadKey)}&genderId=1`, { method: 'POST', headers })
+  ).json()) as { error?: string };
+  if (order.error) throw new Error(`order refused: ${order.error}`);
+}

@@ -1,0 +1,116 @@
+#!/usr/bin/env bash
+# Browser journeys: builds the web app against a private development backend, then runs every
+# tests/e2e/*.e2e.ts in headless Chromium. Everything binds 127.0.0.1 on free ports and keeps
+# its data in a temporary folder, so it runs beside a `npm start` session.
+#   E2E_SKIP_BUILD=1   reuse the last build in dist-e2e/ (and the backend and emulator ports baked into it)
+#   E2E_KEEP=1         keep the temporary folder (logs, data) after the run
+#   E2E_ONLY="tests/e2e/push.e2e.ts"   run only these journey files
+#   extra arguments    passed to the test runner, e.g. --test-name-pattern=push
+set -euo pipefail
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
+cd "$ROOT"
+# shellcheck source=scripts/node-env.sh
+source scripts/node-env.sh
+
+TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-e2e.XXXXXX")"
+LOGS="$TMP/logs"
+mkdir -p "$LOGS"
+
+free_port() {
+  node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'
+}
+BUILD="$ROOT/dist-e2e"
+REUSE=0
+if [ "${E2E_SKIP_BUILD:-}" = 1 ] && [ -f "$BUILD/index.html" ] && [ -f "$BUILD/.ports" ]; then
+  # A reused build talks to the backend and emulator ports it was built for.
+  REUSE=1
+  read -r BACKEND_PORT AUTH_PORT <"$BUILD/.ports"
+else
+  BACKEND_PORT="$(free_port)"
+  AUTH_PORT="$(free_port)"
+fi
+WEB_PORT="$(free_port)"
+HUB_PORT="$(free_port)"
+LOGGING_PORT="$(free_port)"
+
+BACKEND="http://127.0.0.1:$BACKEND_PORT"
+WEB="http://127.0.0.1:$WEB_PORT"
+AUTH="http://127.0.0.1:$AUTH_PORT"
+
+cat >"$TMP/firebase.json" <<JSON
+{"emulators":{"auth":{"host":"127.0.0.1","port":$AUTH_PORT},"hub":{"host":"127.0.0.1","port":$HUB_PORT},"logging":{"host":"127.0.0.1","port":$LOGGING_PORT},"ui":{"enabled":false},"singleProjectMode":true}}
+JSON
+
+pids=()
+cleanup() {
+  for pid in "${pids[@]}"; do kill -TERM -- "-$pid" 2>/dev/null || true; done
+  for pid in "${pids[@]}"; do
+    for _ in $(seq 1 25); do kill -0 -- "-$pid" 2>/dev/null || break; sleep 0.2; done
+    kill -KILL -- "-$pid" 2>/dev/null || true
+  done
+  if [ "${E2E_KEEP:-}" = 1 ]; then echo "Kept $TMP"; else rm -rf "$TMP"; fi
+}
+trap cleanup EXIT
+trap 'exit 130' INT TERM
+
+set -m
+background() {
+  local name="$1"
+  shift
+  "$@" </dev/null >"$LOGS/$name.log" 2>&1 &
+  pids+=("$!")
+}
+
+wait_for() {
+  local name="$1" url="$2"
+  for _ in $(seq 1 120); do
+    if node -e 'fetch(process.argv[1],{signal:AbortSignal.timeout(2000)}).then(()=>process.exit(0),()=>process.exit(1))' "$url"; then return 0; fi
+    sleep 0.5
+  done
+  echo "$name did not answer at $url; the end of its log:" >&2
+  tail -n 40 "$LOGS/$name.log" >&2
+  exit 1
+}
+
+if [ "$REUSE" = 0 ]; then
+  echo "Building the web app against $BACKEND ..."
+  rm -rf "$BUILD"
+  EXPO_PUBLIC_API_BASE_URL="$BACKEND/api/v1" \
+  EXPO_PUBLIC_CRASH_REPORTING_DSN="http://0123456789abcdef0123456789abcdef@127.0.0.1:$BACKEND_PORT/1" \
+  EXPO_PUBLIC_IDENTITY_EMULATOR_URL="$AUTH" \
+  EXPO_PUBLIC_TERMS_OF_USE_URL="$BACKEND/legal/terms" \
+  EXPO_PUBLIC_PRIVACY_POLICY_URL="$BACKEND/legal/privacy" \
+  EXPO_PUBLIC_OPEN_SOURCE_LICENCES_URL="$BACKEND/legal/licences" \
+    npx expo export --platform web --dev --clear --output-dir "$BUILD" >"$LOGS/build.log" 2>&1 || {
+      tail -n 40 "$LOGS/build.log" >&2
+      exit 1
+    }
+  echo "$BACKEND_PORT $AUTH_PORT" >"$BUILD/.ports"
+fi
+
+DEVSERVER_PORT="$BACKEND_PORT" \
+DEVSERVER_DATA_DIR="$TMP/data" \
+DEVSERVER_WEB_ORIGINS="$WEB" \
+DEVSERVER_JOB_MS="${E2E_JOB_MS:-8000}" \
+FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT" \
+  background devserver node devserver/main.ts
+E2E_WEB_DIR="$BUILD" E2E_WEB_PORT="$WEB_PORT" background web npx tsx tests/e2e/serveWeb.ts
+wait_for devserver "$BACKEND/dev/health"
+wait_for web "$WEB/"
+
+echo "Running the journeys (backend $BACKEND, web $WEB, auth emulator $AUTH) ..."
+export E2E_BACKEND_URL="$BACKEND" E2E_WEB_URL="$WEB" E2E_AUTH_URL="$AUTH" E2E_PROFILE_DIR="$TMP/profiles"
+set +e
+# shellcheck disable=SC2206 # E2E_ONLY is a list of file patterns
+journeys=(${E2E_ONLY:-tests/e2e/*.e2e.ts})
+# The emulator runs the command through a shell: every argument is quoted for it.
+command="npx tsx --test --test-concurrency=1 --test-timeout=180000 $(printf '%q ' "$@" "${journeys[@]}")"
+npx firebase emulators:exec -c "$TMP/firebase.json" --only auth --project demo-vivora "$command"
+status=$?
+set -e
+if [ "$status" != 0 ]; then
+  echo "Journeys failed; the end of the development backend's log:" >&2
+  tail -n 30 "$LOGS/devserver.log" >&2
+fi
+exit "$status"

@@ -35,9 +35,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'vivoraai',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'dark',
   ios: { bundleIdentifier: 'ai.vivora.app', supportsTablet: true },
   android: { package: 'ai.vivora.app' },
+  plugins: [
+    ['expo-splash-screen', { backgroundColor: '#000000' }],
+    'expo-notifications',
+    [
+      'expo-tracking-transparency',
+      { userTrackingPermission: 'Your data will be used to deliver a better, personalised experience.' },
+    ],
+  ],
   web: { bundler: 'metro', output: 'single', name: 'Vivora AI' },
   extra: {
     settings: Object.fromEntries(

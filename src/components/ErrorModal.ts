@@ -1,8 +1,9 @@
+import { alerts } from '../platform/alerts';
 import { connectivity as deviceConnectivity } from '../platform/connectivity';
 import type { Connectivity } from '../platform/connectivity/types';
 
-import { showSystemAlert } from './systemAlert';
-import type { SystemAlert } from './systemAlert.types';
+/** Shows a modal alert with the system's single default button, which only closes it. */
+export type SystemAlert = (title: string, message: string) => void;
 
 export const ERROR_MODAL_TITLE = 'Ooops';
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please, try again later.';
@@ -39,4 +40,8 @@ export function createErrorModal({ connectivity, alert }: ErrorModalDeps): Error
 }
 
 /** The app's error alert: "Ooops" with the given text, or the offline text when not connected. */
-export const ErrorModal: ErrorModalApi = createErrorModal({ connectivity: deviceConnectivity, alert: showSystemAlert });
+export const ErrorModal: ErrorModalApi = createErrorModal({
+  connectivity: deviceConnectivity,
+  // No buttons: the system's own default button, which only closes the alert.
+  alert: (title, message) => alerts.show(title, message, []),
+});

@@ -110,16 +110,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   const UploadInstance = axios.create({ adapter: deps.adapter, headers: { 'Content-Type': 'application/octet-stream' } });
 
-  const requestHelper: RequestHelper = async <T>(
-    url: string,
-    method: HttpMethod,
-    client: AxiosInstance,
-    body?: RequestBody,
-    query?: Query,
-    onProgress?: (percent: number) => void,
-    cancel?: AbortController,
-    quiet = false,
-  ): Promise<ApiResult<T>> => {
+  const requestHelper: RequestHelper = async (url, method, client, body, query, onProgress, cancel, quiet = false) => {
     const params = query
       ? Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined && value !== null))
       : undefined;
@@ -142,7 +133,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       }
       const reported = isRecord(data) ? data.error : undefined;
       if (reported === undefined || reported === null || reported === '' || reported === false) {
-        return { data: (hasBody(data) ? data : {}) as T };
+        // The body's shape is the caller's to check; the layer only tells success from failure.
+        return { data: (hasBody(data) ? data : {}) as never };
       }
       if (!quiet) {
         deps.deviceLog.info(JSON.stringify(data));

@@ -6,7 +6,6 @@ cd "$(dirname "$0")/.."
 source scripts/setup.sh
 
 npx eslint .
-npx tsc --noEmit
-npx tsc --noEmit -p devserver
+npm run -s typecheck
 npx firebase emulators:exec --only auth --project demo-vivora "npx jest --ci"
 bash tests/e2e/run.sh

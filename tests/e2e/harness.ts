@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { SNAPSHOT_KEY } from '../../src/stores/snapshot';
+import { chromiumPath } from '../support/chromium';
 
 function required(name: string): string {
   const value = process.env[name];
@@ -75,7 +76,7 @@ export async function launch(profileDir?: string): Promise<Browser & { profileDi
   mkdirSync(base, { recursive: true });
   const dir = profileDir ?? mkdtempSync(path.join(base, 'profile-'));
   const context = await chromium.launchPersistentContext(dir, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args: FLAGS,
     viewport: { width: 390, height: 844 },

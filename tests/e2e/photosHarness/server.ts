@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../../support/chromium';
+
 const ROOT = path.resolve(__dirname, '../../..');
 const FIXTURES = path.join(ROOT, 'tests/fixtures/photos');
 const BUNDLE = '/tests/e2e/photosHarness/entry.bundle?platform=web&dev=false&minify=true&lazy=true';
@@ -110,7 +112,7 @@ export interface HarnessPage {
 /** A fresh Chromium profile with the harness page open; fixture photos are served under /fixtures/. */
 export async function openHarness(harness: Harness, profileDir = mkdtempSync(path.join(tmpdir(), 'photos-profile-'))): Promise<HarnessPage> {
   const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args: FLAGS,
   });

@@ -104,10 +104,13 @@ describe('createOrder', () => {
 });
 
 describe('uploadFile', () => {
-  it('a failed signed-URL request uploads nothing and keeps the key', async () => {
+  it.each<[string, { error: string } | { data: never }]>([
+    ['a failed', { error: 'down' }],
+    ['a malformed', { data: {} as never }],
+  ])('%s signed-URL answer uploads nothing and keeps the key', async (_name, answer) => {
     const { root, api } = createTestRootStore();
     runInAction(() => (root.dataStore.currentUploadKey = 'old'));
-    api.answer('getSignetUrl', { error: 'down' });
+    api.answer('getSignetUrl', answer);
     expect(await root.dataStore.uploadFile(new Uint8Array(1))).toBeUndefined();
     expect(api.callsOf('uploadFile')).toEqual([]);
     expect(root.dataStore.currentUploadKey).toBe('old');

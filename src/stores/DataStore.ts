@@ -108,6 +108,7 @@ export class DataStore {
 
   async getUser(): Promise<void> {
     const result = await this.api.getUser();
+    // As with the catalog, an answer without its profile list counts as a failed load.
     if (!result.data || !Array.isArray(result.data.profiles)) return;
     const data = result.data;
     runInAction(() => {
@@ -157,6 +158,8 @@ export class DataStore {
     const signed = await this.api.getSignetUrl();
     if (!signed.data) return undefined;
     const { signedUrl, uploadKey } = signed.data;
+    // A malformed answer must neither send the archive nowhere nor erase the key held.
+    if (typeof signedUrl !== 'string' || typeof uploadKey !== 'string') return undefined;
     const upload = await this.api.uploadFile(signedUrl, archive, onProgress, cancel);
     runInAction(() => {
       this.currentUploadKey = uploadKey;

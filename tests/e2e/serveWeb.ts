@@ -20,7 +20,12 @@ const TYPES: Record<string, string> = {
 };
 
 const server = createServer((req, res) => {
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  let pathname = '/';
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    // A malformed escape serves the app's page, like any other unknown path.
+  }
   let file = path.resolve(root, `.${pathname}`);
   if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
     file = path.join(root, 'index.html');

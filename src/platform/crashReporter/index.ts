@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { scrubBreadcrumb, scrubTransaction } from './scrub';
 import type { CrashReporter } from './types';
 
 let started = false;
@@ -15,6 +16,8 @@ export const crashReporter = {
       dist: options.dist,
       tracesSampleRate: options.tracesSampleRate,
       attachScreenshot: options.attachScreenshot,
+      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+      beforeSendTransaction: (event) => scrubTransaction(event),
     });
     started = true;
   },

@@ -24,6 +24,8 @@ export function createFirebaseIdentity(auth: Auth, options: IdentityOptions): Id
       return { uid: user.uid };
     },
     async getIdTokenResult(forceRefresh) {
+      // Before the persisted account is loaded, `currentUser` is null even for a signed-in user.
+      await auth.authStateReady();
       const user = auth.currentUser;
       if (!user) return null;
       const result = await user.getIdTokenResult(forceRefresh);

@@ -76,6 +76,8 @@ const push = {
 
   getInitialNotification() {
     const response = Notifications.getLastNotificationResponse();
+    // Taken once: a reload of the app's code in the same process must not route it again.
+    if (response) Notifications.clearLastNotificationResponse();
     if (!response || !delivered.take(response.notification.request.identifier)) return Promise.resolve(null);
     return Promise.resolve(messageOf(response.notification));
   },

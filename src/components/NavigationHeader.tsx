@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Color, FontFamily, FontSize, Padding } from '../theme';
@@ -16,6 +17,14 @@ export interface NavigationHeaderProps {
   onAction?: () => void;
 }
 
+function GlyphButton({ testID, label, onPress, glyph }: { testID: string; label: string; onPress: () => void; glyph: ReactNode }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} hitSlop={GLYPH_HIT_SLOP} onPress={onPress}>
+      {glyph}
+    </Pressable>
+  );
+}
+
 /** The bar at the top of most screens: back or close at the left, a pill action at the right. */
 export function NavigationHeader({ title, onGoBack, onClose, actionTitle, onAction }: NavigationHeaderProps) {
   const { width } = useWindowDimensions();
@@ -23,28 +32,8 @@ export function NavigationHeader({ title, onGoBack, onClose, actionTitle, onActi
   return (
     <View style={styles.bar}>
       <View style={styles.left}>
-        {onGoBack ? (
-          <Pressable
-            testID="header.back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={GLYPH_HIT_SLOP}
-            onPress={onGoBack}
-          >
-            <BackGlyph />
-          </Pressable>
-        ) : null}
-        {onClose ? (
-          <Pressable
-            testID="header.close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={GLYPH_HIT_SLOP}
-            onPress={onClose}
-          >
-            <CloseGlyph />
-          </Pressable>
-        ) : null}
+        {onGoBack ? <GlyphButton testID="header.back" label="Back" onPress={onGoBack} glyph={<BackGlyph />} /> : null}
+        {onClose ? <GlyphButton testID="header.close" label="Close" onPress={onClose} glyph={<CloseGlyph />} /> : null}
       </View>
       {title ? (
         <Text

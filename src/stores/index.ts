@@ -30,7 +30,7 @@ export const identity = createIdentity(settings.identity);
 
 let root: RootStore | null = null;
 
-export const requestLayer = createRequestLayer({
+const requestLayer = createRequestLayer({
   baseUrl: settings.apiBaseUrl,
   apiKey: settings.apiKey,
   getIdToken: () => (root ? root.authStore.getIdToken() : Promise.resolve('')),
@@ -54,15 +54,3 @@ export const rootStore: RootStore = new RootStore({
 root = rootStore;
 
 export const apiKey = settings.apiKey;
-export const platform = {
-  analytics,
-  connectivity,
-  crashReporter,
-  deviceInfo,
-  deviceLog,
-  faceDetector,
-  files,
-  identity,
-  imageOps,
-  storage,
-};

@@ -3,12 +3,19 @@ import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installAppListeners, RootNavigator } from './src/navigation';
-import { startApp } from './src/services/appServices';
-import { rootStore } from './src/stores';
+import { app } from './src/app';
+import { ServicesProvider } from './src/app/ServicesContext';
+import { navigationRef, RootNavigator } from './src/navigation';
+import { installAppListeners } from './src/platform/appListeners';
+import { ErrorLogger } from './src/services/ErrorLogger';
 import { StoresProvider } from './src/stores/StoresContext';
 import { Color } from './src/theme';
 import { useAppFonts } from './src/theme/fonts';
+
+const listenerHooks = {
+  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  onError: (error: unknown) => ErrorLogger.logError(error),
+};
 
 /**
  * The root component. It renders under the splash screen; once the navigation shows its first
@@ -19,13 +26,17 @@ function App() {
   const fontsReady = useAppFonts();
 
   useEffect(() => {
-    installAppListeners();
+    installAppListeners(listenerHooks);
   }, []);
 
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: Color.backgroundText }}>
       <SafeAreaProvider>
-        <StoresProvider store={rootStore}>{fontsReady ? <RootNavigator onReady={startApp} /> : null}</StoresProvider>
+        <ServicesProvider services={app}>
+          <StoresProvider store={app.rootStore}>
+            {fontsReady ? <RootNavigator onReady={app.startApp} /> : null}
+          </StoresProvider>
+        </ServicesProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -11,11 +11,19 @@ export default tseslint.config(
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: { globals: { ...globals.node, ...globals.browser, __DEV__: 'readonly' } },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      // Only our own modules are followed for the cycle check; packages are not parsed.
+      'import/ignore': ['node_modules'],
+    },
     plugins: { 'react-hooks': reactHooks, import: importPlugin },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
+      // Layers import one way (platform ← api ← stores ← services ← screens); a loop fails the lint.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import/order': [
         'error',

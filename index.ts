@@ -1,15 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-// Loading the composition root creates the root store and its snapshot keeper; loading the
-// navigation switches text scaling off before any screen exists.
+// Loading the app module builds the app: platform services, request layer, the root store with
+// its snapshot keeper, and the services over them.
 import App from './App';
-import { disableTextScaling } from './src/navigation';
-import { startProcess } from './src/services/appServices';
+import { app } from './src/app';
+import { disableTextScaling } from './src/platform/textScaling';
 
 disableTextScaling();
 // Attribution, then crash reporting, then the push message handlers.
-startProcess();
+app.startProcess();
 
 AppRegistry.registerComponent('Vivora AI', () => App);
 // Expo's native activity and the web entry look the root component up as "main".

@@ -11,6 +11,10 @@ const allow = [
   'react-native-svg',
   'mobx',
   'mobx-react-lite',
+  // Published only as ES modules.
+  'fast-png',
+  'iobuffer',
+  'valibot',
 ];
 
 const ignored = ['/node_modules/', '<rootDir>/.tools/', '<rootDir>/dist/', '<rootDir>/tests/e2e/'];
@@ -20,6 +24,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/tests/support/jestSetup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [`node_modules/(?!(${allow.join("|")}))`],
@@ -28,10 +33,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/tests/support/jestSetup.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ignored,
       modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(fast-png|iobuffer|valibot)/)'],
       globals: { __DEV__: true },
     },
   ],

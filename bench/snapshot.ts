@@ -9,7 +9,8 @@ import { ErrorLogger } from '../src/services/ErrorLogger';
 import { SNAPSHOT_KEY } from '../src/stores/snapshot';
 import { createTestRootStore } from '../tests/support/rootStore';
 
-ErrorLogger.configure({ deviceLog: new FakeDeviceLog(), deviceInfo: null, crashReporter: null });
+// Failures are counted, not printed.
+ErrorLogger.install({ deviceLog: new FakeDeviceLog(), deviceInfo: null, crashReporter: null });
 
 const categories: Category[] = Array.from({ length: 50 }, (_, c) => ({
   id: `c${c}`,

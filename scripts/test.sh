@@ -5,7 +5,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
 
-npx eslint .
-npm run -s typecheck
-npx firebase emulators:exec --only auth --project demo-vivora "npx jest --ci"
+npm run -s check
 bash tests/e2e/run.sh

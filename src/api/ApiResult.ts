@@ -14,5 +14,3 @@ export interface ApiFailure {
   /** Set only when the backend reported the failure: decimal digits such as "409". */
   errorCode?: string;
 }
-
-export const isSuccess = <T>(result: ApiResult<T>): result is ApiSuccess<T> => result.data !== undefined;

@@ -1,5 +1,7 @@
 import { isAxiosError, isCancel } from 'axios';
 
+import { withoutQuery } from '../utils/withoutQuery';
+
 /**
  * A transport failure stripped of everything an axios error drags along (request config with
  * the `Authorization` and `Api-Key` headers, the signed URL's query), so it can be logged and
@@ -20,7 +22,7 @@ export class RequestFailure extends Error {
       this.code = source.code;
       this.status = source.response?.status;
       this.method = source.config?.method?.toUpperCase();
-      this.url = withoutQuery(source.config?.baseURL, source.config?.url);
+      this.url = addressOf(source.config?.baseURL, source.config?.url);
     } else {
       this.code = undefined;
       this.status = undefined;
@@ -38,8 +40,9 @@ export class RequestFailure extends Error {
   }
 }
 
-function withoutQuery(base: string | undefined, url: string | undefined): string | undefined {
+/** The full address the request went to, as a reader of the report needs it, minus its query. */
+function addressOf(base: string | undefined, url: string | undefined): string | undefined {
   if (url === undefined) return undefined;
   const full = /^[a-z]+:\/\//i.test(url) || !base ? url : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
-  return full.split('?')[0];
+  return withoutQuery(full);
 }

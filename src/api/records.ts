@@ -10,7 +10,7 @@ export type CategorySize = (typeof CategorySize)[keyof typeof CategorySize];
 
 export const CategoryType = { premium: 'premium' } as const;
 
-export interface ProductExample {
+interface ProductExample {
   icon: string;
 }
 

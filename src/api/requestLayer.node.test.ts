@@ -56,6 +56,12 @@ describe('MainInstance headers', () => {
     expect(second?.headers.authorization).toBe('');
   });
 
+  it('a token read that fails ends as an error result, and nothing goes out', async () => {
+    const { layer } = setup({ getIdToken: () => Promise.reject(new Error('identity down')) });
+    expect(await layer.requestHelper('/user', 'GET', layer.MainInstance)).toEqual({ error: 'Error: identity down' });
+    expect(server.requestsTo('/api/v1/user')).toHaveLength(0);
+  });
+
   it('leaves absent query values out and sends the body as JSON', async () => {
     const { layer } = setup();
     await layer.requestHelper('/order', 'POST', layer.MainInstance, undefined, { productId: 'p 1', profileId: undefined, genderId: 2 });
@@ -175,6 +181,16 @@ describe('crash capture of transport failures', () => {
     const everything = JSON.stringify({ ...captured, message: captured.message, stack: captured.stack });
     for (const secret of ['token-a', API_KEY, 'SIGNATURE']) expect(everything).not.toContain(secret);
     expect(captured.status).toBe(500);
+  });
+
+  it('captures a malformed answer like a transport failure, named without its query', async () => {
+    const { layer, crashReporter } = setup();
+    server.script('/api/v1/reference', { status: 200, raw: '{"categories": [' });
+    const result = await layer.requestHelper('/reference?sig=SIGNATURE', 'GET', layer.MainInstance);
+    await settle();
+    expect(result).toEqual({ error: 'SyntaxError: Malformed JSON in response to GET /reference' });
+    expect(crashReporter.events).toHaveLength(1);
+    expect(JSON.stringify({ ...(crashReporter.events[0] as object), stack: (crashReporter.events[0] as Error).stack })).not.toContain('SIGNATURE');
   });
 
   it('does not capture when offline, on a cancellation, or for "Network Error"', async () => {

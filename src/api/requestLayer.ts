@@ -1,23 +1,37 @@
-import axios, {
-  AxiosHeaders,
-  isCancel,
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import axiosRetry, { isNetworkOrIdempotentRequestError } from 'axios-retry';
+/**
+ * The only road to the backend, built from pieces under ./request that each do one job.
+ *
+ * A request through `requestHelper` goes:
+ *   requestConfig     the eight arguments become one request (absent query entries dropped,
+ *                     progress as whole percentages);
+ *   identityHeaders   MainInstance only: the backend identifies the caller by the raw ID token
+ *                     and the API key, so both go on every backend request;
+ *   repeatRule        the default client and MainInstance repeat a request that got no usable
+ *                     answer, a fixed delay apart; an upload is never repeated;
+ *   resend            MainInstance only: a 401/400 body means the token was refused, so the
+ *                     request goes once more, with a token read again, through the default client;
+ *   resultMapping     the body becomes an `ApiResult` (success, failure reported by the backend,
+ *                     or a malformed answer that counts as a transport failure);
+ *   failureReport     a transport failure becomes an error result and, when it says something
+ *                     about the app, a crash report; a reported failure is logged unless quiet.
+ *
+ * Every path ends in an `ApiResult`: callers test `data` and never catch.
+ */
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 
 import type { Connectivity } from '../platform/connectivity/types';
 import type { CrashReporter } from '../platform/crashReporter/types';
 import type { DeviceLog } from '../platform/deviceLog/types';
 
 import type { ApiResult } from './ApiResult';
-import { RequestFailure } from './RequestFailure';
+import { createFailureReport } from './request/failureReport';
+import { identityHeadersStep } from './request/identityHeaders';
+import { DEFAULT_RETRY_DELAY_MS, MAIN_RETRY_DELAY_MS, repeatFailures } from './request/repeatRule';
+import { requestConfig, type HttpMethod, type Query, type RequestBody } from './request/requestConfig';
+import { resendStep } from './request/resend';
+import { mapResponse } from './request/resultMapping';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-export type Query = Record<string, string | number | boolean | null | undefined>;
-export type RequestBody = object | ArrayBuffer | Uint8Array | Blob | string;
+export type { RequestBody };
 
 export interface RequestLayerDeps {
   baseUrl: string;
@@ -31,7 +45,7 @@ export interface RequestLayerDeps {
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
 }
 
-export type RequestHelper = <T = unknown>(
+type RequestHelper = <T = unknown>(
   url: string,
   method: HttpMethod,
   client: AxiosInstance,
@@ -49,114 +63,51 @@ export interface RequestLayer {
   UploadInstance: AxiosInstance;
 }
 
-export const DEFAULT_RETRY_DELAY_MS = 700;
-export const MAIN_RETRY_DELAY_MS = 500;
-export const RETRIES = 3;
-const RESEND_CODES = new Set(['401', '400']);
-
-type RetryableConfig = InternalAxiosRequestConfig & { _retry?: boolean; 'axios-retry'?: unknown };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const hasBody = (data: unknown): boolean =>
-  data !== undefined && data !== null && data !== '' && !(typeof data === 'string' && data.trim() === '');
-
-/**
- * Transport failures without a response and bodiless 5xx answers of idempotent methods are
- * repeated; a cancellation or any answer that carried a body is final.
- */
-export function shouldRepeat(error: AxiosError): boolean {
-  if (isCancel(error)) return false;
-  if (error.response && hasBody(error.response.data)) return false;
-  return isNetworkOrIdempotentRequestError(error);
-}
-
 export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
-  const common = { adapter: deps.adapter };
+  const { adapter } = deps;
 
-  const defaultClient = axios.create({ ...common });
-  axiosRetry(defaultClient, { retries: RETRIES, retryDelay: () => DEFAULT_RETRY_DELAY_MS, retryCondition: shouldRepeat });
+  const defaultClient = axios.create({ adapter });
+  repeatFailures(defaultClient, DEFAULT_RETRY_DELAY_MS);
 
-  const MainInstance = axios.create({ ...common, baseURL: deps.baseUrl });
-  MainInstance.interceptors.request.use(async (config) => {
-    const token = await deps.getIdToken();
-    config.headers.set('Authorization', token);
-    config.headers.set('Api-Key', deps.apiKey);
-    return config;
-  });
+  const MainInstance = axios.create({ adapter, baseURL: deps.baseUrl });
+  MainInstance.interceptors.request.use(identityHeadersStep(deps.getIdToken, deps.apiKey));
   // Registered before the re-send step so that a failure of the re-sent request is not
   // repeated a second time by this client (the default client has repeated it already).
-  axiosRetry(MainInstance, { retries: RETRIES, retryDelay: () => MAIN_RETRY_DELAY_MS, retryCondition: shouldRepeat });
-  MainInstance.interceptors.response.use(async (response) => {
-    const config = response.config as RetryableConfig;
-    const body: unknown = response.data;
-    if (!isRecord(body) || !RESEND_CODES.has(String(body.errorCode)) || config._retry) return response;
-    config._retry = true;
-    let token = '';
-    try {
-      token = await deps.getIdToken();
-    } catch (error) {
-      deps.deviceLog.error(String(error));
-      deps.logError('getIdToken() failed in interceptor during refresh');
-    }
-    const headers = AxiosHeaders.from(config.headers);
-    headers.set('Authorization', token);
-    headers.set('Api-Key', deps.apiKey);
-    const resend: RetryableConfig = { ...config, headers };
-    delete resend['axios-retry'];
-    return defaultClient.request(resend);
-  });
+  repeatFailures(MainInstance, MAIN_RETRY_DELAY_MS);
+  MainInstance.interceptors.response.use(
+    resendStep({
+      token: deps.getIdToken,
+      apiKey: deps.apiKey,
+      send: (config) => defaultClient.request(config),
+      deviceLog: deps.deviceLog,
+      logError: deps.logError,
+    }),
+  );
 
-  const UploadInstance = axios.create({ adapter: deps.adapter, headers: { 'Content-Type': 'application/octet-stream' } });
+  const UploadInstance = axios.create({ adapter, headers: { 'Content-Type': 'application/octet-stream' } });
 
-  const requestHelper: RequestHelper = async (url, method, client, body, query, onProgress, cancel, quiet = false) => {
-    const params = query
-      ? Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined && value !== null))
-      : undefined;
+  const failures = createFailureReport(deps);
+
+  const requestHelper: RequestHelper = async <T>(
+    url: string,
+    method: HttpMethod,
+    client: AxiosInstance,
+    body?: RequestBody,
+    query?: Query,
+    onProgress?: (percent: number) => void,
+    cancel?: AbortController,
+    quiet = false,
+  ): Promise<ApiResult<T>> => {
+    // Logging sits inside the try as well: whatever goes wrong here ends as a result.
     try {
-      const response = await client.request<unknown>({
-        url,
-        method,
-        data: body,
-        params,
-        signal: cancel?.signal,
-        onUploadProgress: (event) => {
-          if (!onProgress || !event.total) return;
-          onProgress(Math.round((event.loaded * 100) / event.total));
-        },
-      });
-      const data: unknown = response.data;
-      // The backend always answers JSON: a text body here is JSON that failed to parse.
-      if (client !== UploadInstance && typeof data === 'string' && hasBody(data)) {
-        throw new SyntaxError(`Malformed JSON in response to ${method} ${url.split('?')[0] ?? ''}`);
-      }
-      const reported = isRecord(data) ? data.error : undefined;
-      if (reported === undefined || reported === null || reported === '' || reported === false) {
-        // The body's shape is the caller's to check; the layer only tells success from failure.
-        return { data: (hasBody(data) ? data : {}) as never };
-      }
-      if (!quiet) {
-        deps.deviceLog.info(JSON.stringify(data));
-        deps.logError(reported);
-      }
-      const code = isRecord(data) ? data.errorCode : undefined;
-      return {
-        error: typeof reported === 'string' ? reported : JSON.stringify(reported),
-        ...(code === undefined || code === null ? {} : { errorCode: String(code) }),
-      };
+      const response = await client.request<unknown>(requestConfig(url, method, body, query, onProgress, cancel));
+      const outcome = mapResponse(response.data, { method, url, expectsJson: client !== UploadInstance });
+      if (outcome.kind === 'malformed') return failures.transportFailure(outcome.failure);
+      if (outcome.kind === 'reported' && !quiet) failures.reportedFailure(outcome.body);
+      // The body's shape is the caller's to check.
+      return outcome.result as ApiResult<T>;
     } catch (caught) {
-      const failure = new RequestFailure(caught);
-      if (!failure.cancelled) {
-        // Not awaited: the result does not wait for the connectivity answer.
-        deps.connectivity
-          .isConnected()
-          .then((connected) => {
-            if (connected && failure.message !== 'Network Error') deps.crashReporter.capture(failure);
-          })
-          .catch(() => undefined);
-      }
-      return { error: failure.text };
+      return failures.transportFailure(caught);
     }
   };
 

@@ -1,5 +1,3 @@
-export { ErrorModal, createErrorModal, DEFAULT_ERROR_MESSAGE, ERROR_MODAL_TITLE, OFFLINE_ERROR_MESSAGE } from './ErrorModal';
-export type { ErrorModalApi, ErrorModalDeps } from './ErrorModal';
 export { BackGlyph, ChevronGlyph, CloseGlyph } from './glyphs';
 export { MainButton, MAIN_BUTTON_HEIGHT } from './MainButton';
 export type { MainButtonProps } from './MainButton';

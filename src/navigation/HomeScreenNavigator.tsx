@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { TabNavigator } from '../components/TabNavigator';
 import { AvatarsScreen } from '../screens/AvatarsScreen';
 import { ChoosePackModal } from '../screens/ChoosePackModal';
 import { GeneratedImagePreviewScreen } from '../screens/GeneratedImagePreviewScreen';
@@ -14,6 +13,7 @@ import { Color } from '../theme';
 
 import type { HomeStackParamList } from './routes';
 import { innerStackOptions } from './screenOptions';
+import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

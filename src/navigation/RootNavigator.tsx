@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 
+import { disableTextScaling } from '../platform/textScaling';
 import { GeneratingImagesProgressScreen } from '../screens/GeneratingImagesProgressScreen';
 import { useStores } from '../stores/StoresContext';
 import { Color } from '../theme';
@@ -13,7 +14,6 @@ import { focusedRouteName, navigationRef } from './navigationRef';
 import { OnboardingNavigator } from './OnboardingNavigator';
 import type { RootRouteName, RootStackParamList } from './routes';
 import { rootStackOptions } from './screenOptions';
-import { disableTextScaling } from './textScaling';
 
 // Before any screen exists; start-up may already have done it (it is idempotent).
 disableTextScaling();

@@ -1,5 +1,3 @@
-export { installAppListeners } from './appListeners';
-export type { AppListenerDeps } from './appListeners';
 export {
   focusedRouteName,
   navigationRef,
@@ -11,4 +9,3 @@ export {
 export { RootNavigator, navigationTheme } from './RootNavigator';
 export type { RootNavigatorProps } from './RootNavigator';
 export * from './routes';
-export { disableTextScaling } from './textScaling';

@@ -1,35 +1,36 @@
+import { errorSinks } from '../../tests/support/errorSinks';
 import { FakeCrashReporter } from '../platform/crashReporter/fake';
 import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
 import { FakeDeviceLog } from '../platform/deviceLog/fake';
 
 import { initCrashReporting } from './crashReporting';
-import { ErrorLogger } from './ErrorLogger';
+import { createErrorReporter, ErrorLogger, type LogError } from './ErrorLogger';
 
 function setup(emulator: boolean | Error) {
   const deviceLog = new FakeDeviceLog();
   const deviceInfo = new FakeDeviceInfo();
   deviceInfo.emulator = emulator;
   const crashReporter = new FakeCrashReporter();
-  ErrorLogger.configure({ deviceLog, deviceInfo, crashReporter });
-  return { deviceLog, crashReporter };
+  const logError: LogError = createErrorReporter({ deviceLog, deviceInfo, crashReporter });
+  return { deviceLog, crashReporter, logError };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('ErrorLogger.logError', () => {
+describe('logError', () => {
   it('on an emulator writes the device log only', async () => {
-    const { deviceLog, crashReporter } = setup(true);
-    ErrorLogger.logError('Video error');
+    const { deviceLog, crashReporter, logError } = setup(true);
+    logError('Video error');
     await settle();
     expect(deviceLog.errors).toEqual(['Video error']);
     expect(crashReporter.events).toEqual([]);
   });
 
   it('on a device reports a failed result record and appends a detail to a message', async () => {
-    const { deviceLog, crashReporter } = setup(false);
-    ErrorLogger.logError({ error: 'refused', errorCode: '422' });
-    ErrorLogger.logError('No image for: ', '[{"id":"1"}]');
-    ErrorLogger.logError(new TypeError('bad'), 'while saving');
+    const { deviceLog, crashReporter, logError } = setup(false);
+    logError({ error: 'refused', errorCode: '422' });
+    logError('No image for: ', '[{"id":"1"}]');
+    logError(new TypeError('bad'), 'while saving');
     expect(deviceLog.errors).toEqual(['{"error":"refused","errorCode":"422"}', 'No image for: [{"id":"1"}]', 'TypeError: bad while saving']);
     await settle();
     expect(crashReporter.events[0]).toEqual({ error: 'refused', errorCode: '422' });
@@ -38,16 +39,24 @@ describe('ErrorLogger.logError', () => {
   });
 
   it('never throws, even when every sink fails or the emulator question fails', async () => {
-    const { crashReporter } = setup(new Error('no answer'));
-    ErrorLogger.logError('x');
+    const { crashReporter, logError } = setup(new Error('no answer'));
+    logError('x');
     await settle();
     expect(crashReporter.events).toEqual([]);
-    ErrorLogger.configure({
+    const failing = createErrorReporter({
       deviceLog: { error: () => { throw new Error('log'); }, info: () => undefined },
       deviceInfo: { isEmulator: () => { throw new Error('info'); } },
       crashReporter,
     });
-    expect(() => ErrorLogger.logError(Object.create(null))).not.toThrow();
+    expect(() => failing(Object.create(null))).not.toThrow();
+  });
+
+  it('the static facade reports to the sinks installed once for the process, and refuses a second install', async () => {
+    ErrorLogger.logError('Cannot load image');
+    await settle();
+    expect(errorSinks.deviceLog.errors).toEqual(['Cannot load image']);
+    expect(errorSinks.crashReporter.events).toEqual(['Cannot load image']);
+    expect(() => ErrorLogger.install(errorSinks)).toThrow('once');
   });
 });
 

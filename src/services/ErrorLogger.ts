@@ -9,8 +9,7 @@ export interface ErrorSinks {
   crashReporter: Pick<CrashReporter, 'capture'> | null;
 }
 
-// Until the app wires its services, failures still reach the console.
-let sinks: ErrorSinks = { deviceLog: consoleLog, deviceInfo: null, crashReporter: null };
+export type LogError = (error: unknown, detail?: string) => void;
 
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
@@ -39,24 +38,19 @@ function withDetail(error: unknown, detail: string | undefined): unknown {
   return join(String(error), detail);
 }
 
-/** The one facade through which the app reports unexpected failures. */
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a class without instances, by design
-export class ErrorLogger {
-  private constructor() {}
-
-  static configure(next: ErrorSinks): void {
-    sinks = next;
-  }
-
-  static logError(error: unknown, detail?: string): void {
-    const current = sinks;
+/**
+ * The device log at error level, then, unless the app runs on an emulator, the crash reporter.
+ * Never throws: logging must not become a failure of its own.
+ */
+export function createErrorReporter(sinks: ErrorSinks): LogError {
+  return (error, detail) => {
     try {
       const line = describe(error);
-      current.deviceLog.error(detail === undefined || detail === '' ? line : join(line, detail));
+      sinks.deviceLog.error(detail === undefined || detail === '' ? line : join(line, detail));
     } catch {
-      // Logging must never become a failure of its own.
+      // The crash reporter may still take it.
     }
-    const { deviceInfo, crashReporter } = current;
+    const { deviceInfo, crashReporter } = sinks;
     if (!deviceInfo || !crashReporter) return;
     let answer: Promise<boolean>;
     try {
@@ -69,5 +63,25 @@ export class ErrorLogger {
         if (!emulator) crashReporter.capture(withDetail(error, detail));
       })
       .catch(() => undefined);
+  };
+}
+
+let report: LogError | null = null;
+// Failures before the app is built (a malformed setting, say) still reach the console.
+const early = createErrorReporter({ deviceLog: consoleLog, deviceInfo: null, crashReporter: null });
+
+/** The one facade through which the app reports unexpected failures. */
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a class without instances, by design
+export class ErrorLogger {
+  private constructor() {}
+
+  /** Backs the facade by the app's sinks; called once by the process entry (or the test setup). */
+  static install(sinks: ErrorSinks): void {
+    if (report) throw new Error('ErrorLogger is installed once per process');
+    report = createErrorReporter(sinks);
+  }
+
+  static logError(error: unknown, detail?: string): void {
+    (report ?? early)(error, detail);
   }
 }

@@ -2,12 +2,12 @@ import { FakeAnalytics } from '../platform/analytics/fake';
 import type { Analytics } from '../platform/analytics/types';
 import { FakeDeviceLog } from '../platform/deviceLog/fake';
 
-import { configureAnalytics, logEvent, logEventAndWait, setUserProperty } from './analytics';
+import { createEvents } from './analytics';
 
 describe('analytics facade', () => {
   it('passes names, parameters and user properties through unchanged', async () => {
     const analytics = new FakeAnalytics();
-    configureAnalytics(analytics);
+    const { logEvent, logEventAndWait, setUserProperty } = createEvents(analytics, new FakeDeviceLog());
     logEvent('screen_openned', { type: 'category', category_id: 'c-1' });
     logEvent('onboarding_passed');
     setUserProperty('isdarktonefb', 'true');
@@ -28,7 +28,7 @@ describe('analytics facade', () => {
       },
     };
     const deviceLog = new FakeDeviceLog();
-    configureAnalytics(failing, deviceLog);
+    const { logEvent, logEventAndWait, setUserProperty } = createEvents(failing, deviceLog);
     expect(() => logEvent('auto_push_request')).not.toThrow();
     expect(() => setUserProperty('isdarktonefb', 'true')).not.toThrow();
     await expect(logEventAndWait('idfa_action', { type: 'rejected' })).resolves.toBeUndefined();
@@ -40,7 +40,7 @@ describe('analytics facade', () => {
   });
 
   it('the vocabulary is closed: unknown names and parameters do not compile', () => {
-    configureAnalytics(new FakeAnalytics());
+    const { logEvent } = createEvents(new FakeAnalytics(), new FakeDeviceLog());
     // @ts-expect-error not an event of the app
     logEvent('screen_opened', { type: 'home' });
     // @ts-expect-error "home" takes no category

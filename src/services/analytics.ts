@@ -1,5 +1,4 @@
 import type { Analytics, AnalyticsParams } from '../platform/analytics/types';
-import { deviceLog as consoleLog } from '../platform/deviceLog';
 import type { DeviceLog } from '../platform/deviceLog/types';
 
 type Id = string;
@@ -80,49 +79,38 @@ type EventArgs<N extends AnalyticsEventName> = AnalyticsEvents[N] extends undefi
 /** The app events of the social network's SDK. */
 export type SocialAppEvent = 'photos_uploaded_initial' | 'photos_uploaded';
 
-const dropping: Analytics = {
-  logEvent: () => Promise.resolve(),
-  setUserProperty: () => Promise.resolve(),
-};
-
-let service: Analytics = dropping;
-let log: DeviceLog = consoleLog;
-
-/** Points the facade at the analytics service; called once by the composition root. */
-export function configureAnalytics(next: Analytics, deviceLog: DeviceLog = consoleLog): void {
-  service = next;
-  log = deviceLog;
+/** The app's analytics events, typed by the vocabulary above. No call ever throws or rejects. */
+export interface Events {
+  /** Logs one event without waiting for the service. */
+  logEvent<N extends AnalyticsEventName>(name: N, ...args: EventArgs<N>): void;
+  /** Logs one event and resolves once the service has taken it. */
+  logEventAndWait<N extends AnalyticsEventName>(name: N, ...args: EventArgs<N>): Promise<void>;
+  /** Sets one user property without waiting for the service. */
+  setUserProperty<P extends keyof UserProperties>(name: P, value: UserProperties[P]): void;
 }
 
-function report(what: string, error: unknown): void {
-  // Analytics failures never reach the caller; the device log keeps a trace.
-  log.error(`Analytics ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-function send<N extends AnalyticsEventName>(name: N, params: AnalyticsEvents[N] | undefined): Promise<void> {
-  try {
-    return service.logEvent(name, params as AnalyticsParams | undefined).catch((error: unknown) => report(name, error));
-  } catch (error) {
-    report(name, error);
-    return Promise.resolve();
-  }
-}
-
-/** Logs one event without waiting for the service. */
-export function logEvent<N extends AnalyticsEventName>(name: N, ...args: EventArgs<N>): void {
-  void send(name, args[0]);
-}
-
-/** Logs one event and resolves once the service has taken it; never rejects. */
-export function logEventAndWait<N extends AnalyticsEventName>(name: N, ...args: EventArgs<N>): Promise<void> {
-  return send(name, args[0]);
-}
-
-/** Sets one user property without waiting for the service. */
-export function setUserProperty<P extends keyof UserProperties>(name: P, value: UserProperties[P]): void {
-  try {
-    void service.setUserProperty(name, value).catch((error: unknown) => report(name, error));
-  } catch (error) {
-    report(name, error);
-  }
+export function createEvents(service: Analytics, log: DeviceLog): Events {
+  const report = (what: string, error: unknown) => {
+    // Analytics failures never reach the caller; the device log keeps a trace.
+    log.error(`Analytics ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  };
+  const send = (name: AnalyticsEventName, params: unknown): Promise<void> => {
+    try {
+      return service.logEvent(name, params as AnalyticsParams | undefined).catch((error: unknown) => report(name, error));
+    } catch (error) {
+      report(name, error);
+      return Promise.resolve();
+    }
+  };
+  return {
+    logEvent: (name, ...args) => void send(name, args[0]),
+    logEventAndWait: (name, ...args) => send(name, args[0]),
+    setUserProperty(name, value) {
+      try {
+        void service.setUserProperty(name, value).catch((error: unknown) => report(name, error));
+      } catch (error) {
+        report(name, error);
+      }
+    },
+  };
 }

@@ -1,28 +1,27 @@
+import { errorSinks } from '../../tests/support/errorSinks';
 import { parseSettings } from '../config/settings';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeAttribution } from '../platform/attribution/fake';
-import { FakeCrashReporter } from '../platform/crashReporter/fake';
+import type { FakeCrashReporter } from '../platform/crashReporter/fake';
 import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
-import { FakeDeviceLog } from '../platform/deviceLog/fake';
+import type { FakeDeviceLog } from '../platform/deviceLog/fake';
 import { FakeSocialSdk } from '../platform/socialSdk/fake';
 import { FakeStorage } from '../platform/storage/fake';
 import { FakeTrackingPermission } from '../platform/trackingPermission/fake';
 import type { TrackingAnswer } from '../platform/trackingPermission/types';
 
-import { configureAnalytics } from './analytics';
+import { createEvents, type Events } from './analytics';
 import { enableTracking, IDFA_ACTION_KEY, initAttribution, logDeviceInfo } from './attribution';
-import { ErrorLogger } from './ErrorLogger';
 
 let analytics: FakeAnalytics;
+let events: Events;
 let deviceLog: FakeDeviceLog;
 let crashReporter: FakeCrashReporter;
 beforeEach(() => {
   analytics = new FakeAnalytics();
-  deviceLog = new FakeDeviceLog();
-  crashReporter = new FakeCrashReporter();
-  configureAnalytics(analytics);
-  ErrorLogger.configure({ deviceLog, deviceInfo: new FakeDeviceInfo(), crashReporter });
+  ({ deviceLog, crashReporter } = errorSinks);
+  events = createEvents(analytics, deviceLog);
 });
 
 describe('initAttribution', () => {
@@ -52,7 +51,7 @@ describe('enableTracking', () => {
     const socialSdk = new FakeSocialSdk();
     const trackingPermission = new FakeTrackingPermission();
     trackingPermission.answer = answer;
-    await enableTracking({ socialSdk, storage, trackingPermission, platform, deviceLog });
+    await enableTracking({ socialSdk, storage, trackingPermission, platform, deviceLog, events });
     await Promise.resolve();
     return { socialSdk, storage, trackingPermission };
   }
@@ -91,7 +90,7 @@ describe('enableTracking', () => {
     const storage = new FakeStorage();
     const trackingPermission = new FakeTrackingPermission();
     trackingPermission.answer = 'denied';
-    const done = enableTracking({ socialSdk, storage, trackingPermission, platform: 'ios', deviceLog }).then(() => order.push('done'));
+    const done = enableTracking({ socialSdk, storage, trackingPermission, platform: 'ios', deviceLog, events }).then(() => order.push('done'));
     await done;
     expect(order).toEqual(['tracking false', 'idfa_action', 'done']);
   });
@@ -100,7 +99,7 @@ describe('enableTracking', () => {
     const storage = new FakeStorage();
     const trackingPermission = new FakeTrackingPermission();
     trackingPermission.answer = new Error('prompt failed');
-    await enableTracking({ socialSdk: new FakeSocialSdk(), storage, trackingPermission, platform: 'ios', deviceLog });
+    await enableTracking({ socialSdk: new FakeSocialSdk(), storage, trackingPermission, platform: 'ios', deviceLog, events });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(deviceLog.errors).toEqual(['Tracking consent failed: prompt failed']);
     expect(crashReporter.events).toEqual([]);

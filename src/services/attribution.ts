@@ -7,7 +7,7 @@ import type { SocialSdk } from '../platform/socialSdk/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { TrackingPermission } from '../platform/trackingPermission/types';
 
-import { logEventAndWait } from './analytics';
+import type { Events } from './analytics';
 import { ErrorLogger } from './ErrorLogger';
 
 export const IDFA_ACTION_KEY = 'idfa_action';
@@ -44,24 +44,25 @@ export interface TrackingDeps {
   trackingPermission: TrackingPermission;
   platform: Platform;
   deviceLog: DeviceLog;
+  events: Pick<Events, 'logEventAndWait'>;
 }
 
 /**
  * The tracking-consent step, at every start: the system prompt where there is one, the social
  * SDK's advertiser-tracking flag, and on iOS the "idfa_action" event on the installation's first run.
  */
-export async function enableTracking({ socialSdk, storage, trackingPermission, platform, deviceLog }: TrackingDeps): Promise<void> {
+export async function enableTracking({ socialSdk, storage, trackingPermission, platform, deviceLog, events }: TrackingDeps): Promise<void> {
   try {
     socialSdk.initialize();
     const firstRun = (await storage.getItem(IDFA_ACTION_KEY)) === null;
     const answer = await trackingPermission.request();
     const ios = platform === 'ios';
     if (answer === 'authorized' || answer === 'unavailable' || !ios) {
-      if (ios && firstRun) await logEventAndWait('idfa_action', { type: 'accepted' });
+      if (ios && firstRun) await events.logEventAndWait('idfa_action', { type: 'accepted' });
       await socialSdk.setAdvertiserTrackingEnabled(true);
     } else {
       await socialSdk.setAdvertiserTrackingEnabled(false);
-      if (firstRun) await logEventAndWait('idfa_action', { type: 'rejected' });
+      if (firstRun) await events.logEventAndWait('idfa_action', { type: 'rejected' });
     }
     storage.setItem(IDFA_ACTION_KEY, 'true').catch((error: unknown) => deviceLog.error(`Tracking consent not stored: ${String(error)}`));
   } catch (error) {

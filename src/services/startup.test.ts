@@ -1,19 +1,17 @@
 import { runInAction } from 'mobx';
 
+import { errorSinks, resetErrorSinks } from '../../tests/support/errorSinks';
 import { fakeProfile, fakeUserResponse } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
 import { parseSettings } from '../config/settings';
 import { FakeAlerts } from '../platform/alerts/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeCrashReporter } from '../platform/crashReporter/fake';
-import { FakeDeviceLog } from '../platform/deviceLog/fake';
 import { FakeLinks } from '../platform/links/fake';
 import { FakeSocialSdk } from '../platform/socialSdk/fake';
 import { FakeSplash } from '../platform/splash/fake';
 import { FakeStorage } from '../platform/storage/fake';
 
-import { configureAnalytics } from './analytics';
-import { ErrorLogger } from './ErrorLogger';
 import { FakeRootNavigation } from './rootNavigation.fake';
 import { checkJob, createStartup, ONBOARDING_COMPLETED_KEY, type StartupDeps } from './startup';
 
@@ -34,7 +32,7 @@ async function savedRun(change: (root: ReturnType<typeof createTestRootStore>['r
 
 function setUp({ storage = new FakeStorage(), online = true, platform = 'android' as StartupDeps['platform'] } = {}) {
   const test = createTestRootStore({ storage });
-  const { root, api, analytics, identity } = test;
+  const { root, api, identity } = test;
   const navigation = new FakeRootNavigation();
   // The container reports the focused route after each move, as the real one does.
   navigation.onMove = (call) => {
@@ -45,10 +43,10 @@ function setUp({ storage = new FakeStorage(), online = true, platform = 'android
   const alerts = new FakeAlerts();
   const links = new FakeLinks();
   const crashReporter = new FakeCrashReporter();
-  const deviceLog = new FakeDeviceLog();
+  // Several starts may run in one test: each begins with an empty log.
+  resetErrorSinks();
+  const { deviceLog } = errorSinks;
   const steps: string[] = [];
-  ErrorLogger.configure({ deviceLog, deviceInfo: null, crashReporter: null });
-  configureAnalytics(analytics);
   api.always('getUser', { data: fakeUserResponse({ profiles: [] }) });
   api.always('getCatalog', { data: { categories: [], genders: [] } });
   api.always('checkAppVersion', { data: {} });
@@ -64,6 +62,7 @@ function setUp({ storage = new FakeStorage(), online = true, platform = 'android
     alerts,
     links,
     deviceLog,
+    events: test.services.events,
     platform,
     settings,
     getInitialNotification: async () => void steps.push('initialNotification'),

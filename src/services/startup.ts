@@ -13,7 +13,7 @@ import type { DataStore } from '../stores/DataStore';
 import type { RootStore } from '../stores/RootStore';
 import type { UiStore } from '../stores/UiStore';
 
-import { logEvent, setUserProperty } from './analytics';
+import type { Events } from './analytics';
 import { ErrorLogger } from './ErrorLogger';
 import type { RootNavigation } from './rootNavigation';
 
@@ -41,6 +41,7 @@ export interface StartupDeps {
   alerts: Alerts;
   links: Pick<Links, 'openUrl'>;
   deviceLog: DeviceLog;
+  events: Pick<Events, 'logEvent' | 'setUserProperty'>;
   platform: DeviceInfo['platform'];
   settings: Pick<Settings, 'defaultDeferredLink' | 'storePageUrl'>;
   /** Routes the notification that launched the app, once the navigation shows a route. */
@@ -79,6 +80,7 @@ function describe(error: unknown): string {
 
 export function createStartup(deps: StartupDeps): Startup {
   const { rootStore, navigation, storage, settings } = deps;
+  const { logEvent, setUserProperty } = deps.events;
   const { uiStore, dataStore, authStore, trunk } = rootStore;
   let splashScheduled = false;
 

@@ -1,13 +1,12 @@
-import { FakeDeviceLog } from '../platform/deviceLog/fake';
+import { errorSinks } from '../../tests/support/errorSinks';
+import type { FakeDeviceLog } from '../platform/deviceLog/fake';
 import { FakeIdentity } from '../platform/identity/fake';
-import { ErrorLogger } from '../services/ErrorLogger';
 
 import { AuthStore } from './AuthStore';
 
 let deviceLog: FakeDeviceLog;
 beforeEach(() => {
-  deviceLog = new FakeDeviceLog();
-  ErrorLogger.configure({ deviceLog, deviceInfo: null, crashReporter: null });
+  deviceLog = errorSinks.deviceLog;
 });
 
 // Whole seconds, since the identity service states expiry times to the second.

@@ -1,15 +1,14 @@
 import { runInAction } from 'mobx';
 
+import { errorSinks } from '../../tests/support/errorSinks';
 import { fakeCategory, fakePack, fakePhoto, fakeProfile, fakeUserResponse } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
 import type { ProfilePack } from '../api/records';
-import { FakeDeviceLog } from '../platform/deviceLog/fake';
-import { ErrorLogger } from '../services/ErrorLogger';
+import type { FakeDeviceLog } from '../platform/deviceLog/fake';
 
 let deviceLog: FakeDeviceLog;
 beforeEach(() => {
-  deviceLog = new FakeDeviceLog();
-  ErrorLogger.configure({ deviceLog, deviceInfo: null, crashReporter: null });
+  deviceLog = errorSinks.deviceLog;
 });
 
 describe('getUser', () => {

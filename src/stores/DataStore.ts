@@ -16,9 +16,10 @@ import type {
   User,
 } from '../api/records';
 import type { RequestBody } from '../api/requestLayer';
-import type { Analytics } from '../platform/analytics/types';
+import type { Events } from '../services/analytics';
 import { ErrorLogger } from '../services/ErrorLogger';
-import { togglePushNotifications } from '../services/notifications';
+
+import { requestUserPermission, togglePushNotifications, type PushSwitchDeps } from './pushSwitch';
 
 export type DataStoreApi = Pick<
   Api,
@@ -37,7 +38,8 @@ export type DataStoreApi = Pick<
 
 export interface DataStoreDeps {
   api: DataStoreApi;
-  analytics: Pick<Analytics, 'logEvent'>;
+  events: Pick<Events, 'logEvent'>;
+  pushSwitch: PushSwitchDeps;
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -45,14 +47,12 @@ const orNothing = <T>(value: T | null | undefined): T | undefined => (value === 
 const lacksUrl = (photo: PackPhoto | null | undefined): boolean => !photo?.urlOriginal || !photo.urlUpsized;
 
 /** Logs the completed generation: the held job is gone from the backend's answer. */
-export function analyticsPackGenerationCompleted(store: DataStore, analytics: Pick<Analytics, 'logEvent'>): void {
-  void analytics
-    .logEvent('pack_generation', {
-      status: 'completed',
-      product_id: store.currentProductId,
-      gender: store.currentGender?.name,
-    })
-    .catch(() => undefined);
+export function analyticsPackGenerationCompleted(store: DataStore, events: Pick<Events, 'logEvent'>): void {
+  events.logEvent('pack_generation', {
+    status: 'completed',
+    product_id: store.currentProductId,
+    gender: store.currentGender?.name,
+  });
 }
 
 /** Everything the client knows of the backend's world, and the user's choices on the way to an order. */
@@ -73,16 +73,19 @@ export class DataStore {
   currentUploadKey: string | undefined = undefined;
 
   private readonly api: DataStoreApi;
-  private readonly analytics: Pick<Analytics, 'logEvent'>;
+  private readonly events: Pick<Events, 'logEvent'>;
+  private readonly pushSwitch: PushSwitchDeps;
 
   constructor(deps: DataStoreDeps) {
     this.api = deps.api;
-    this.analytics = deps.analytics;
+    this.events = deps.events;
+    this.pushSwitch = deps.pushSwitch;
     // Records are replaced whole on every load, never edited in place: holding them by
     // reference spares a deep conversion of the whole catalog on each answer.
-    makeAutoObservable<this, 'api' | 'analytics'>(this, {
+    makeAutoObservable<this, 'api' | 'events' | 'pushSwitch'>(this, {
       api: false,
-      analytics: false,
+      events: false,
+      pushSwitch: false,
       categories: observableRef,
       genders: observableRef,
       user: observableRef,
@@ -115,7 +118,7 @@ export class DataStore {
       this.profiles = list<Profile>(data.profiles);
       this.user = orNothing(data.user);
       const activeJob = orNothing(data.activeJob);
-      if (this.job && !activeJob) analyticsPackGenerationCompleted(this, this.analytics);
+      if (this.job && !activeJob) analyticsPackGenerationCompleted(this, this.events);
       this.job = activeJob;
       this.lastJob = orNothing(data.lastJob);
       this.estimatedProcessingTime = orNothing(data.estimatedProcessingTime);
@@ -183,7 +186,16 @@ export class DataStore {
 
   /** The user's notification switch: permission, the switch moved at once, the backend, rollback. */
   togglePushNotifications(isPushNotificationsEnable: boolean): Promise<boolean> {
-    return togglePushNotifications(this, isPushNotificationsEnable);
+    return togglePushNotifications(this, this.pushSwitch, isPushNotificationsEnable);
+  }
+
+  /** The permission step alone: permission, token registration, channel. */
+  requestUserPermission(): Promise<boolean> {
+    return requestUserPermission(this, this.pushSwitch);
+  }
+
+  setPushSwitch(enabled: boolean): void {
+    if (this.user) this.user = { ...this.user, isPushNotificationsEnable: enabled };
   }
 
   async deleteProfile(profileId: Id): Promise<true | undefined> {

@@ -1,12 +1,12 @@
 import { autorun } from 'mobx';
 
+import { errorSinks } from '../../tests/support/errorSinks';
 import { FakeDeviceLog } from '../platform/deviceLog/fake';
 import { FakeFaceDetector } from '../platform/faceDetector/fake';
 import type { DetectedFace, FaceBounds } from '../platform/faceDetector/types';
 import { FakeFiles } from '../platform/files/fake';
 import { FakeImageOps } from '../platform/imageOps/fake';
 import { FakeStorage } from '../platform/storage/fake';
-import { ErrorLogger } from '../services/ErrorLogger';
 
 import {
   ErrorReasons,
@@ -52,8 +52,7 @@ const stored = (storage: FakeStorage) => JSON.parse(storage.items.get(PHOTOS_TO_
 
 let deviceLog: FakeDeviceLog;
 beforeEach(() => {
-  deviceLog = new FakeDeviceLog();
-  ErrorLogger.configure({ deviceLog, deviceInfo: null, crashReporter: null });
+  deviceLog = errorSinks.deviceLog;
 });
 
 describe('processImage limits', () => {

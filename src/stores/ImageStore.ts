@@ -1,61 +1,23 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import type { FaceDetector, FaceDetectorOptions } from '../platform/faceDetector/types';
+import { checkPhoto, hashDistance, options, SAME_PICTURE_DISTANCE, type PhotoAsset, type PhotoCandidate, type PhotoCheckDeps } from '../photos';
 import type { Files } from '../platform/files/types';
-import type { ImageFile, ImageOps, Rect } from '../platform/imageOps/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
-import { calculateCropData } from '../utils/calculateCropData';
-import { HASH_INPUT_SIZE, hashDistance, perceptualHash, SAME_PICTURE_DISTANCE } from '../utils/photoHash';
+import { isRecord } from '../utils/isRecord';
 
-/** One photo handed to the pipeline, as the library picker or the camera gives it. */
-export interface PhotoAsset {
-  uri: string;
-  width: number;
-  height: number;
-  fileSize?: number;
-}
-
-/** The outcome of one photo. */
-export interface PhotoCandidate {
-  /** The processed JPEG: the face square when accepted. */
-  croppedImage: string;
-  /** Rejection reasons, texts of `ErrorReasons`, in the order found; empty means accepted. */
-  errors: string[];
-  size?: number;
-  /** Perceptual hash of the working image, for telling duplicates; not part of the stored form. */
-  hash?: string;
-}
-
-export const ErrorReasons = {
-  small: 'Size less than 512x512 pixels',
-  same: 'Duplicate photo',
-  noFace: 'No face',
-  faceCount: 'More than one face',
-  faceTooBig: 'Face too close',
-  faceTooSmall: 'Face too far away',
-} as const;
+export { ErrorReasons, options, type PhotoAsset, type PhotoCandidate } from '../photos';
 
 export const PHOTO_MAX_LIMIT = 12;
 export const PHOTO_MIN_LIMIT = 10;
 export const PHOTO_MAX_SELECT_LIMIT = 20;
 
-/** Passed on every detection; the detector adds fast mode, no classification, minimum face 0.1. */
-export const options: FaceDetectorOptions = { landmarkMode: 'none', contourMode: 'none' };
-
 export const PHOTOS_TO_LOAD_KEY = 'photosToLoad';
 /** Hashes of the stored photos, so that duplicates of restored photos are still told. */
 export const PHOTO_HASHES_KEY = 'photosToLoadHashes';
 
-const MIN_SOURCE_SIDE = 512;
-const WORKING_MAX_SIDE = 1500;
-const OUTPUT_SIDE = 512;
-const FULL_QUALITY = 1;
-
-export interface ImageStoreDeps {
+export interface ImageStoreDeps extends PhotoCheckDeps {
   storage: KeyValueStorage;
-  imageOps: ImageOps;
-  faceDetector: FaceDetector;
   files: Pick<Files, 'exists'>;
 }
 
@@ -65,18 +27,7 @@ interface StoredCandidate {
   size?: number;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 export const photoKey = (asset: Pick<PhotoAsset, 'uri'>): string => `key${asset.uri}`;
-
-/** The whole-pixel square of a crop, kept inside the working image. */
-function pixelSquare(crop: { cropX: number; cropY: number; cropWidth: number }, image: ImageFile): Rect {
-  const side = Math.max(1, Math.min(Math.floor(crop.cropWidth), image.width, image.height));
-  const x = Math.min(Math.max(Math.round(crop.cropX), 0), image.width - side);
-  const y = Math.min(Math.max(Math.round(crop.cropY), 0), image.height - side);
-  return { x, y, width: side, height: side };
-}
 
 /**
  * The photo selection: validates and crops photos on the device and keeps the accepted ones under
@@ -176,44 +127,9 @@ export class ImageStore {
   }
 
   private async processOne(asset: PhotoAsset): Promise<void> {
-    const { imageOps, faceDetector } = this.deps;
     const key = photoKey(asset);
-    const errors: string[] = [];
-    if (asset.width < MIN_SOURCE_SIDE || asset.height < MIN_SOURCE_SIDE) errors.push(ErrorReasons.small);
-
-    // Bounding both sides by the limit gives the working size of the upright picture, whichever
-    // way round the asset's own width and height were reported.
-    let image = await imageOps.resize(
-      asset.uri,
-      { width: WORKING_MAX_SIDE, height: WORKING_MAX_SIDE },
-      { quality: FULL_QUALITY, enlarge: false },
-    );
-    const hash = perceptualHash(await imageOps.greyPixels(image.uri, { width: HASH_INPUT_SIZE, height: HASH_INPUT_SIZE }));
-    if (this.isHeldElsewhere(key, hash)) errors.push(ErrorReasons.same);
-
-    const faces = await faceDetector.detectFaces(image.uri, options);
-    const face = faces[0];
-    if (faces.length !== 1) errors.push(faces.length === 0 ? ErrorReasons.noFace : ErrorReasons.faceCount);
-
-    if (errors.length === 0 && face) {
-      const crop = calculateCropData(face.bounds, image.width, image.height);
-      if (crop.faceTooBig) errors.push(ErrorReasons.faceTooBig);
-      if (crop.faceTooSmall) errors.push(ErrorReasons.faceTooSmall);
-      const rect = errors.length > 0 ? { x: 0, y: 0, width: image.width, height: image.height } : pixelSquare(crop, image);
-      const cropped = await imageOps.crop(image.uri, rect);
-      image = await imageOps.resize(
-        cropped.uri,
-        { width: OUTPUT_SIDE, height: OUTPUT_SIDE },
-        { quality: FULL_QUALITY, enlarge: true },
-      );
-    }
-
-    this.setImageData(key, {
-      croppedImage: image.uri,
-      errors,
-      ...(asset.fileSize === undefined ? {} : { size: asset.fileSize }),
-      hash,
-    });
+    const candidate = await checkPhoto(asset, this.deps, (hash) => this.isHeldElsewhere(key, hash));
+    this.setImageData(key, candidate);
   }
 
   /** Whether an accepted photo under another key shows the same picture. */

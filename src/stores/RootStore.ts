@@ -1,26 +1,27 @@
-import type { Analytics } from '../platform/analytics/types';
 import type { FaceDetector } from '../platform/faceDetector/types';
 import type { Files } from '../platform/files/types';
-import type { Identity } from '../platform/identity/types';
 import type { ImageOps } from '../platform/imageOps/types';
 import type { KeyValueStorage } from '../platform/storage/types';
+import type { Events } from '../services/analytics';
 
-import { AuthStore } from './AuthStore';
+import type { AuthStore } from './AuthStore';
 import { DataStore, type DataStoreApi } from './DataStore';
 import { FlowStore } from './FlowStore';
 import { ImageStore } from './ImageStore';
+import type { PushSwitchDeps } from './pushSwitch';
 import { Trunk } from './Trunk';
 import { UiStore } from './UiStore';
 
 export interface RootStoreDeps {
   api: DataStoreApi;
+  /** Built just before the root: the request layer reads its token from it. */
+  authStore: AuthStore;
   storage: KeyValueStorage;
-  identity: Pick<Identity, 'getIdTokenResult'>;
-  analytics: Pick<Analytics, 'logEvent'>;
+  events: Pick<Events, 'logEvent'>;
   imageOps: ImageOps;
   faceDetector: FaceDetector;
   files: Pick<Files, 'exists'>;
-  now?: () => number;
+  pushSwitch: PushSwitchDeps;
 }
 
 /** Gathers the stores; each is created once with the root and never replaced. */
@@ -34,7 +35,7 @@ export class RootStore {
 
   constructor(deps: RootStoreDeps) {
     this.uiStore = new UiStore();
-    this.dataStore = new DataStore({ api: deps.api, analytics: deps.analytics });
+    this.dataStore = new DataStore({ api: deps.api, events: deps.events, pushSwitch: deps.pushSwitch });
     this.imageStore = new ImageStore({
       storage: deps.storage,
       imageOps: deps.imageOps,
@@ -42,7 +43,7 @@ export class RootStore {
       files: deps.files,
     });
     this.flowStore = new FlowStore(deps.storage);
-    this.authStore = new AuthStore({ identity: deps.identity, now: deps.now });
+    this.authStore = deps.authStore;
     this.trunk = new Trunk(
       { dataStore: this.dataStore, flowStore: this.flowStore, authStore: this.authStore },
       deps.storage,

@@ -1,17 +1,16 @@
 import { runInAction } from 'mobx';
 
+import { errorSinks } from '../../tests/support/errorSinks';
 import { fakeCategory, fakeProfile } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
-import { FakeDeviceLog } from '../platform/deviceLog/fake';
+import type { FakeDeviceLog } from '../platform/deviceLog/fake';
 import { FakeStorage } from '../platform/storage/fake';
-import { ErrorLogger } from '../services/ErrorLogger';
 
 import { SNAPSHOT_KEY } from './snapshot';
 
 let deviceLog: FakeDeviceLog;
 beforeEach(() => {
-  deviceLog = new FakeDeviceLog();
-  ErrorLogger.configure({ deviceLog, deviceInfo: null, crashReporter: null });
+  deviceLog = errorSinks.deviceLog;
 });
 
 async function previousRun() {
@@ -81,6 +80,18 @@ describe('snapshot', () => {
     await root.trunk.init();
     expect(root.dataStore.profiles).toEqual([]);
     expect(deviceLog.errors).toHaveLength(1);
+  });
+
+  it('a snapshot of a newer version is logged and ignored whole; one of this version or without one is applied', async () => {
+    const saved = (version: unknown) => ({ version, dataStore: { isBlack: true }, authStore: { userUuid: 'uid-9' } });
+    for (const [version, applied] of [[2, false], [1, true], [undefined, true]] as const) {
+      const { root } = createTestRootStore({ storage: new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(saved(version)) }) });
+      deviceLog.errors = [];
+      await root.trunk.init();
+      expect([root.dataStore.isBlack, root.authStore.userUuid]).toEqual(applied ? [true, 'uid-9'] : [false, '']);
+      expect(deviceLog.errors).toEqual(applied ? [] : ['Saved state is of a newer version; starting from initial values 2']);
+      root.trunk.dispose();
+    }
   });
 
   it('fields of the wrong shape are dropped one by one, the rest restored', async () => {

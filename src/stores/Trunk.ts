@@ -2,14 +2,13 @@ import { compareShallow, reaction, runInAction, type IReactionDisposer } from 'm
 
 import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
+import { isRecord } from '../utils/isRecord';
 
 import { SNAPSHOT_FIELDS, SNAPSHOT_KEY, SNAPSHOT_VERSION, type SnapshotFields } from './snapshot';
 
 type StoreName = keyof SnapshotFields;
 type Stores = { [S in StoreName]: SnapshotFields[S] };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const storeNames = Object.keys(SNAPSHOT_FIELDS) as StoreName[];
 const fieldsOf = (store: StoreName) => Object.keys(SNAPSHOT_FIELDS[store]) as (keyof SnapshotFields[StoreName])[];
@@ -59,6 +58,13 @@ export class Trunk {
     }
     if (!isRecord(saved)) {
       ErrorLogger.logError('Saved state cannot be read; starting from initial values', typeof saved);
+      return;
+    }
+    // A snapshot written by a newer version of the app may mean other things by the same
+    // fields: none of it is applied rather than part of it.
+    const { version } = saved;
+    if (typeof version === 'number' && version > SNAPSHOT_VERSION) {
+      ErrorLogger.logError('Saved state is of a newer version; starting from initial values', String(version));
       return;
     }
     const dropped: string[] = [];

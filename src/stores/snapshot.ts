@@ -1,4 +1,5 @@
 import type { Category, Gender, Job, ProcessingEstimate, Profile, Suggestion, User } from '../api/records';
+import { isRecord } from '../utils/isRecord';
 
 /**
  * The saved snapshot: which fields of which store, each with a shape check that decides whether
@@ -7,8 +8,6 @@ import type { Category, Gender, Job, ProcessingEstimate, Profile, Suggestion, Us
  * would break them.
  */
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 const isId = (value: unknown): boolean => typeof value === 'string' || typeof value === 'number';
 const listOf = (item: (value: unknown) => boolean) => (value: unknown) => Array.isArray(value) && value.every(item);
 const optional = (check: (value: unknown) => boolean) => (value: unknown) => value === undefined || value === null || check(value);

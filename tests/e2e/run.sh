@@ -13,13 +13,19 @@ cd "$ROOT"
 # shellcheck source=scripts/node-env.sh
 source scripts/node-env.sh
 
-TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-e2e.XXXXXX")"
-LOGS="$TMP/logs"
-mkdir -p "$LOGS"
+# shellcheck source=scripts/lib/services.sh
+source scripts/lib/services.sh
 
-free_port() {
-  node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'
+TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-e2e.XXXXXX")"
+SERVICE_LOG_DIR="$TMP/logs"
+mkdir -p "$SERVICE_LOG_DIR"
+cleanup() {
+  services_stop
+  if [ "${E2E_KEEP:-}" = 1 ]; then echo "Kept $TMP"; else rm -rf "$TMP"; fi
 }
+trap cleanup EXIT
+trap 'exit 130' INT TERM
+
 BUILD="$ROOT/dist-e2e"
 REUSE=0
 if [ "${E2E_SKIP_BUILD:-}" = 1 ] && [ -f "$BUILD/index.html" ] && [ -f "$BUILD/.ports" ]; then
@@ -42,37 +48,6 @@ cat >"$TMP/firebase.json" <<JSON
 {"emulators":{"auth":{"host":"127.0.0.1","port":$AUTH_PORT},"hub":{"host":"127.0.0.1","port":$HUB_PORT},"logging":{"host":"127.0.0.1","port":$LOGGING_PORT},"ui":{"enabled":false},"singleProjectMode":true}}
 JSON
 
-pids=()
-cleanup() {
-  for pid in "${pids[@]}"; do kill -TERM -- "-$pid" 2>/dev/null || true; done
-  for pid in "${pids[@]}"; do
-    for _ in $(seq 1 25); do kill -0 -- "-$pid" 2>/dev/null || break; sleep 0.2; done
-    kill -KILL -- "-$pid" 2>/dev/null || true
-  done
-  if [ "${E2E_KEEP:-}" = 1 ]; then echo "Kept $TMP"; else rm -rf "$TMP"; fi
-}
-trap cleanup EXIT
-trap 'exit 130' INT TERM
-
-set -m
-background() {
-  local name="$1"
-  shift
-  "$@" </dev/null >"$LOGS/$name.log" 2>&1 &
-  pids+=("$!")
-}
-
-wait_for() {
-  local name="$1" url="$2"
-  for _ in $(seq 1 120); do
-    if node -e 'fetch(process.argv[1],{signal:AbortSignal.timeout(2000)}).then(()=>process.exit(0),()=>process.exit(1))' "$url"; then return 0; fi
-    sleep 0.5
-  done
-  echo "$name did not answer at $url; the end of its log:" >&2
-  tail -n 40 "$LOGS/$name.log" >&2
-  exit 1
-}
-
 if [ "$REUSE" = 0 ]; then
   echo "Building the web app against $BACKEND ..."
   rm -rf "$BUILD"
@@ -82,8 +57,8 @@ if [ "$REUSE" = 0 ]; then
   EXPO_PUBLIC_TERMS_OF_USE_URL="$BACKEND/legal/terms" \
   EXPO_PUBLIC_PRIVACY_POLICY_URL="$BACKEND/legal/privacy" \
   EXPO_PUBLIC_OPEN_SOURCE_LICENCES_URL="$BACKEND/legal/licences" \
-    npx expo export --platform web --dev --clear --output-dir "$BUILD" >"$LOGS/build.log" 2>&1 || {
-      tail -n 40 "$LOGS/build.log" >&2
+    npx expo export --platform web --dev --clear --output-dir "$BUILD" >"$SERVICE_LOG_DIR/build.log" 2>&1 || {
+      tail -n 40 "$SERVICE_LOG_DIR/build.log" >&2
       exit 1
     }
   echo "$BACKEND_PORT $AUTH_PORT" >"$BUILD/.ports"
@@ -94,23 +69,22 @@ DEVSERVER_DATA_DIR="$TMP/data" \
 DEVSERVER_WEB_ORIGINS="$WEB" \
 DEVSERVER_JOB_MS="${E2E_JOB_MS:-8000}" \
 FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT" \
-  background devserver node devserver/main.ts
-E2E_WEB_DIR="$BUILD" E2E_WEB_PORT="$WEB_PORT" background web npx tsx tests/e2e/serveWeb.ts
-wait_for devserver "$BACKEND/dev/health"
-wait_for web "$WEB/"
+  service_start devserver node devserver/main.ts
+E2E_WEB_DIR="$BUILD" E2E_WEB_PORT="$WEB_PORT" service_start web npx tsx tests/e2e/serveWeb.ts
+service_wait devserver "$BACKEND/dev/health"
+service_wait web "$WEB/"
 
 echo "Running the journeys (backend $BACKEND, web $WEB, auth emulator $AUTH) ..."
 export E2E_BACKEND_URL="$BACKEND" E2E_WEB_URL="$WEB" E2E_AUTH_URL="$AUTH" E2E_PROFILE_DIR="$TMP/profiles"
 set +e
 # shellcheck disable=SC2206 # E2E_ONLY is a list of file patterns
 journeys=(${E2E_ONLY:-tests/e2e/*.e2e.ts})
-# The emulator runs the command through a shell: every argument is quoted for it.
-command="npx tsx --test --test-concurrency=1 --test-timeout=180000 $(printf '%q ' "$@" "${journeys[@]}")"
-npx firebase emulators:exec -c "$TMP/firebase.json" --only auth --project demo-vivora "$command"
+bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" \
+  npx tsx --test --test-concurrency=1 --test-timeout=180000 "$@" "${journeys[@]}"
 status=$?
 set -e
 if [ "$status" != 0 ]; then
   echo "Journeys failed; the end of the development backend's log:" >&2
-  tail -n 30 "$LOGS/devserver.log" >&2
+  tail -n 30 "$SERVICE_LOG_DIR/devserver.log" >&2
 fi
 exit "$status"

@@ -37,9 +37,18 @@ describe('decodePngGrey', () => {
     expect(Array.from(decodePngGrey(new Uint8Array(png)).grey)).toEqual(greyOfRaw(pixels, 2));
   });
 
-  it('refuses what it cannot read', async () => {
-    const sixteenBit = await sharp(photo).resize(8, 8).png().toColourspace('rgb16').toBuffer();
-    expect(() => decodePngGrey(new Uint8Array(sixteenBit))).toThrow('Unsupported PNG');
+  it('reads 16-bit and palette PNGs as their 8-bit equivalents, near enough', async () => {
+    const base = () => sharp(photo).resize(8, 8, { fit: 'fill' }).removeAlpha();
+    const expected = greyOfRaw((await base().raw().toBuffer({ resolveWithObject: true })).data, 3);
+    const sixteenBit = await base().png().toColourspace('rgb16').toBuffer();
+    const palette = await base().png({ palette: true, colours: 256, dither: 0 }).toBuffer();
+    for (const png of [sixteenBit, palette]) {
+      const grey = Array.from(decodePngGrey(new Uint8Array(png)).grey);
+      expect(Math.max(...grey.map((level, i) => Math.abs(level - (expected[i] ?? 0))))).toBeLessThanOrEqual(12);
+    }
+  });
+
+  it('refuses what is not a PNG', () => {
     expect(() => decodePngGrey(new Uint8Array([1, 2, 3]))).toThrow('Not a PNG file');
   });
 });

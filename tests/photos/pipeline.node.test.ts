@@ -1,18 +1,15 @@
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import sharp, { type Sharp } from 'sharp';
 
-import type { Files } from '../../src/platform/files/types';
-import { FakeStorage } from '../../src/platform/storage/fake';
-import { ErrorReasons, ImageStore, photoKey, type PhotoAsset } from '../../src/stores/ImageStore';
-import { hashDistance, SAME_PICTURE_DISTANCE } from '../../src/utils/photoHash';
+import { checkPhoto, ErrorReasons, hashDistance, SAME_PICTURE_DISTANCE, type PhotoAsset } from '../../src/photos';
 import { loadNodeBlazeFace, nodeFaceDetector } from '../support/nodeFaceDetector';
 import { createSharpImageOps, pathOf } from '../support/sharpImageOps';
 
-// The real pipeline: sharp for the image operations and the web build's BlazeFace on the wasm
+// The real photo check: sharp for the image operations and the web build's BlazeFace on the wasm
 // backend, over every fixture photo and the verdict its manifest gives.
 
 interface ManifestFile {
@@ -33,12 +30,18 @@ const size = (text: string) => {
   return { width: width ?? 0, height: height ?? 0 };
 };
 
-const nodeFiles: Pick<Files, 'exists'> = { exists: (uri) => Promise.resolve(existsSync(pathOf(uri))) };
-
-function createStore() {
+function createCheck() {
   const imageOps = createSharpImageOps();
-  const storage = new FakeStorage();
-  return { store: new ImageStore({ storage, imageOps, faceDetector: nodeFaceDetector, files: nodeFiles }), imageOps, storage };
+  /** Checks a photo against the hashes held so far, as the selection does, and holds it when accepted. */
+  const held: string[] = [];
+  const check = async (asset: PhotoAsset) => {
+    const candidate = await checkPhoto(asset, { imageOps, faceDetector: nodeFaceDetector }, (hash) =>
+      held.some((other) => hashDistance(other, hash) <= SAME_PICTURE_DISTANCE),
+    );
+    if (candidate.errors.length === 0 && candidate.hash) held.push(candidate.hash);
+    return candidate;
+  };
+  return { check, imageOps };
 }
 
 const assetOf = (file: ManifestFile, dimensions = size(file.upright_size)): PhotoAsset => ({
@@ -71,10 +74,8 @@ describe('every fixture photo gets its expected reasons', () => {
   const hashes = new Map<string, string>();
 
   it.each(manifest.files.map((file) => [file.file, file] as const))('%s', async (_name, file) => {
-    const { store } = createStore();
-    const asset = assetOf(file);
-    await store.processImage([asset]);
-    const candidate = store.imageData.get(photoKey(asset));
+    const { check } = createCheck();
+    const candidate = await check(assetOf(file));
     expect(candidate?.errors).toEqual(file.expected_reasons);
     if (candidate?.hash) hashes.set(file.file, candidate.hash);
 
@@ -108,10 +109,8 @@ describe('photos stored turned by their EXIF orientation', () => {
     ['with its upright size', size(file.upright_size)],
     ['with its stored size, as some pickers report it', size(file.stored_size)],
   ])('are judged and cropped upright when given %s', async (_name, dimensions) => {
-    const { store, imageOps } = createStore();
-    const asset = assetOf(file, dimensions);
-    await store.processImage([asset]);
-    const candidate = store.imageData.get(photoKey(asset));
+    const { check, imageOps } = createCheck();
+    const candidate = await check(assetOf(file, dimensions));
     expect(candidate?.errors).toEqual([]);
 
     const working = imageOps.calls.find((call) => call.op === 'crop')?.uri ?? '';
@@ -143,19 +142,18 @@ describe('duplicates', () => {
   ])('a copy %s is a duplicate of the held photo', async (name, copy) => {
     const path = join(copies, `${name.replace(/\W+/g, '-')}.img`);
     const info = await copy(sharp(join(fixtures, shot.file))).toFile(path);
-    const { store } = createStore();
+    const { check } = createCheck();
     const copyAsset: PhotoAsset = { uri: pathToFileURL(path).href, width: info.width, height: info.height, fileSize: info.size };
-    await store.processImage([assetOf(shot), copyAsset]);
-    expect(store.imageData.get(photoKey(assetOf(shot)))?.errors).toEqual([]);
-    expect(store.imageData.get(photoKey(copyAsset))?.errors).toEqual(
+    expect((await check(assetOf(shot))).errors).toEqual([]);
+    expect((await check(copyAsset)).errors).toEqual(
       info.width < 512 ? [ErrorReasons.small, ErrorReasons.same] : [ErrorReasons.same],
     );
   });
 
-  it('the same source picked again replaces its entry; a mirrored variant is accepted beside it', async () => {
-    const { store } = createStore();
-    await store.processImage([assetOf(shot), assetOf(mirrored), assetOf(shot)]);
-    expect([...store.imageData.keys()]).toEqual([photoKey(assetOf(shot)), photoKey(assetOf(mirrored))]);
-    expect([...store.imageData.values()].map((candidate) => candidate.errors)).toEqual([[], []]);
+  it('a mirrored variant is accepted beside the held photo, and the shot again is then a duplicate', async () => {
+    const { check } = createCheck();
+    expect((await check(assetOf(shot))).errors).toEqual([]);
+    expect((await check(assetOf(mirrored))).errors).toEqual([]);
+    expect((await check(assetOf(shot))).errors).toEqual([ErrorReasons.same]);
   });
 });

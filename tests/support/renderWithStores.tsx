@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ServicesProvider, type AppServices } from '../../src/app/ServicesContext';
 import type { RootStore } from '../../src/stores/RootStore';
 import { StoresProvider } from '../../src/stores/StoresContext';
 
@@ -14,18 +15,24 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 export interface RenderWithStoresOptions {
   /** A root store built by the test; by default a real one over fake services. */
   store?: RootStore;
+  /** The services screens call; by default those built with the default store. */
+  services?: AppServices;
   /** Wraps the element in a navigation container, for components that read the navigation. */
   withNavigation?: boolean;
 }
 
-/** Renders inside the app's providers; gives the render result and the store used. */
+/** Renders inside the app's providers; gives the render result and the store and services used. */
 export async function renderWithStores(element: ReactElement, options: RenderWithStoresOptions = {}) {
-  const store = options.store ?? createTestRootStore().root;
+  const test = options.store && options.services ? null : createTestRootStore();
+  const store = options.store ?? (test as NonNullable<typeof test>).root;
+  const services = options.services ?? (test as NonNullable<typeof test>).services;
   const content = options.withNavigation ? <NavigationContainer>{element}</NavigationContainer> : element;
   const result = await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <StoresProvider store={store}>{content}</StoresProvider>
+      <ServicesProvider services={services}>
+        <StoresProvider store={store}>{content}</StoresProvider>
+      </ServicesProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, store };
+  return { ...result, store, services };
 }

@@ -2,15 +2,17 @@
 // traced requests). A signed upload URL carries its signature in the query, so queries are cut
 // off before anything leaves the device.
 
+import { withoutQuery } from '../../utils/withoutQuery';
+
 type Data = Record<string, unknown>;
 
-const withoutQuery = (value: unknown): unknown => (typeof value === 'string' ? value.replace(/[?#].*$/, '') : value);
+const cutQuery = (value: unknown): unknown => (typeof value === 'string' ? withoutQuery(value) : value);
 const QUERY_IN_TEXT = /(https?:\/\/[^\s?#]*)[?#]\S*/g;
 
 function scrubData<T extends Data | undefined>(data: T): T {
   if (!data) return data;
   const copy: Data = { ...data };
-  for (const key of ['url', 'http.url', 'to', 'from']) if (key in copy) copy[key] = withoutQuery(copy[key]);
+  for (const key of ['url', 'http.url', 'to', 'from']) if (key in copy) copy[key] = cutQuery(copy[key]);
   delete copy['http.query'];
   delete copy['http.fragment'];
   return copy as T;

@@ -1,3 +1,5 @@
+import { fromUint8Array } from 'js-base64';
+
 import type { Files } from './types';
 
 /** Files held in memory; `vanish` takes one away as the system may. */
@@ -39,7 +41,7 @@ export class FakeFiles implements Files {
   readBase64(uri: string): Promise<string> {
     const bytes = this.contents.get(uri);
     if (!bytes) return Promise.reject(new Error(`No file at ${uri}`));
-    return Promise.resolve(Buffer.from(bytes).toString('base64'));
+    return Promise.resolve(fromUint8Array(bytes));
   }
 
   displayUri(uri: string): Promise<string> {

@@ -1,3 +1,5 @@
+import { fromUint8Array } from 'js-base64';
+
 import type { Files } from './types';
 import { DOCUMENT_AREA, webFileStore } from './webFileStore';
 
@@ -8,13 +10,6 @@ function pathOf(uri: string): string {
   const path = webFileStore.pathOf(uri);
   if (path === null) throw new Error(`Not a file of this app: ${uri}`);
   return path;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
 }
 
 export const files = {
@@ -37,7 +32,7 @@ export const files = {
   async readBase64(uri) {
     const blob = await webFileStore.read(pathOf(uri));
     if (!blob) throw new Error(`No file at ${uri}`);
-    return toBase64(new Uint8Array(await blob.arrayBuffer()));
+    return fromUint8Array(new Uint8Array(await blob.arrayBuffer()));
   },
 
   // Other URIs (the picker's blob: URLs) are shown as they are.

@@ -9,18 +9,22 @@
  * whose write has not finished is gone after a reload, and `has` then says so.
  */
 
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+
 export const WEB_FILE_SCHEME = 'web-file://';
 export const DOCUMENT_AREA = 'document/';
 export const CACHE_AREA = 'cache/';
 
-const DB_NAME = 'vivora-files';
 const STORE = 'files';
-const CACHE_LIMIT_BYTES = 200 * 1024 * 1024;
 
 interface StoredFile {
   blob: Blob;
   size: number;
   written: number;
+}
+
+interface FilesDatabase extends DBSchema {
+  files: { key: string; value: StoredFile };
 }
 
 interface HeldFile {
@@ -31,19 +35,11 @@ interface HeldFile {
   stored: Promise<void>;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
+export interface WebFileStoreOptions {
+  /** The IndexedDB database's name. */
+  database?: string;
+  /** Past this many bytes in the cache area, the oldest cache files are dropped. */
+  cacheLimitBytes?: number;
 }
 
 function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
@@ -53,11 +49,18 @@ function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
 }
 
 export class WebFileStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private db: Promise<IDBPDatabase<FilesDatabase>> | null = null;
   /** Files put in this page's lifetime, until IndexedDB holds them. */
   private readonly held = new Map<string, HeldFile>();
   private readonly objectUrls = new Map<string, string>();
   private count = 0;
+  private readonly database: string;
+  private readonly cacheLimitBytes: number;
+
+  constructor({ database = 'vivora-files', cacheLimitBytes = 200 * 1024 * 1024 }: WebFileStoreOptions = {}) {
+    this.database = database;
+    this.cacheLimitBytes = cacheLimitBytes;
+  }
 
   /** The path of a `web-file://` URI, or null for any other URI. */
   pathOf(uri: string): string | null {
@@ -114,22 +117,19 @@ export class WebFileStore {
   async read(path: string): Promise<Blob | null> {
     const file = this.held.get(path);
     if (file) return file.blob;
-    const stored = await request<StoredFile | undefined>((await this.transaction('readonly')).objectStore(STORE).get(path));
+    const stored = await (await this.open()).get(STORE, path);
     return stored?.blob ?? null;
   }
 
   async has(path: string): Promise<boolean> {
     if (this.held.has(path)) return true;
-    const count = await request((await this.transaction('readonly')).objectStore(STORE).count(path));
-    return count > 0;
+    return (await (await this.open()).count(STORE, path)) > 0;
   }
 
   async remove(path: string): Promise<void> {
     this.held.delete(path);
     this.revokeUrl(path);
-    const tx = await this.transaction('readwrite');
-    tx.objectStore(STORE).delete(path);
-    await done(tx);
+    await (await this.open()).delete(STORE, path);
   }
 
   /** An object URL of the file for image views; the same one for as long as the file stays. */
@@ -155,23 +155,15 @@ export class WebFileStore {
   }
 
   private async store(path: string, blob: Blob): Promise<void> {
-    const tx = await this.transaction('readwrite');
-    const record: StoredFile = { blob, size: blob.size, written: Date.now() };
-    tx.objectStore(STORE).put(record, path);
-    await done(tx);
+    await (await this.open()).put(STORE, { blob, size: blob.size, written: Date.now() }, path);
   }
 
-  private async transaction(mode: IDBTransactionMode): Promise<IDBTransaction> {
-    return (await this.open()).transaction(STORE, mode);
-  }
-
-  private open(): Promise<IDBDatabase> {
+  private open(): Promise<IDBPDatabase<FilesDatabase>> {
     if (!this.db) {
-      const opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(DB_NAME, 1);
-        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB cannot be opened'));
+      const opening = openDB<FilesDatabase>(this.database, 1, {
+        upgrade: (db) => {
+          db.createObjectStore(STORE);
+        },
       });
       this.db = opening;
       opening.then((db) => this.trimCache(db)).catch(() => undefined);
@@ -183,32 +175,24 @@ export class WebFileStore {
   }
 
   /** Drops the oldest cache files beyond the limit; run once per page, in the background. */
-  private async trimCache(db: IDBDatabase): Promise<void> {
+  private async trimCache(db: IDBPDatabase<FilesDatabase>): Promise<void> {
     const files: { path: string; size: number; written: number }[] = [];
-    const tx = db.transaction(STORE, 'readonly');
     const range = IDBKeyRange.bound(CACHE_AREA, `${CACHE_AREA}\uffff`);
-    await new Promise<void>((resolve, reject) => {
-      const cursor = tx.objectStore(STORE).openCursor(range);
-      cursor.onsuccess = () => {
-        const at = cursor.result;
-        if (!at) return resolve();
-        const value = at.value as StoredFile;
-        files.push({ path: String(at.key), size: value.size, written: value.written });
-        at.continue();
-      };
-      cursor.onerror = () => reject(cursor.error ?? new Error('IndexedDB cursor failed'));
-    });
+    for (let at = await db.transaction(STORE).store.openCursor(range); at; at = await at.continue()) {
+      files.push({ path: at.key, size: at.value.size, written: at.value.written });
+    }
     let total = files.reduce((sum, file) => sum + file.size, 0);
-    if (total <= CACHE_LIMIT_BYTES) return;
+    if (total <= this.cacheLimitBytes) return;
     files.sort((a, b) => a.written - b.written);
     const drop = db.transaction(STORE, 'readwrite');
+    const deletes: Promise<void>[] = [];
     for (const file of files) {
-      if (total <= CACHE_LIMIT_BYTES) break;
+      if (total <= this.cacheLimitBytes) break;
       if (this.held.has(file.path)) continue;
-      drop.objectStore(STORE).delete(file.path);
+      deletes.push(drop.store.delete(file.path));
       total -= file.size;
     }
-    await done(drop);
+    await Promise.all([...deletes, drop.done]);
   }
 }
 

@@ -1,4 +1,5 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageRef, type SaveOptions } from 'expo-image-manipulator';
+import { toUint8Array } from 'js-base64';
 
 import { decodePngGrey } from './decodePng';
 import type { ImageFile, ImageOps, Size } from './types';
@@ -25,13 +26,6 @@ async function saveJpeg(image: ImageRef, quality: number): Promise<ImageFile> {
   return { uri: result.uri, width: result.width, height: result.height };
 }
 
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 export const imageOps = {
   resize(uri, bounds, options) {
     const loaded = ImageManipulator.manipulate(uri, { maxWidth: bounds.width, maxHeight: bounds.height });
@@ -54,7 +48,7 @@ export const imageOps = {
     return withRendered(context, async (image) => {
       const { base64 } = await image.saveAsync({ format: SaveFormat.PNG, base64: true });
       if (!base64) throw new Error('The image manipulator gave no pixels');
-      const grey = decodePngGrey(base64ToBytes(base64));
+      const grey = decodePngGrey(toUint8Array(base64));
       if (grey.width !== size.width || grey.height !== size.height) {
         throw new Error(`Grey copy is ${grey.width}x${grey.height}, not ${size.width}x${size.height}`);
       }

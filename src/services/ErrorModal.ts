@@ -1,5 +1,3 @@
-import { alerts } from '../platform/alerts';
-import { connectivity as deviceConnectivity } from '../platform/connectivity';
 import type { Connectivity } from '../platform/connectivity/types';
 
 /** Shows a modal alert with the system's single default button, which only closes it. */
@@ -14,12 +12,13 @@ export interface ErrorModalDeps {
   alert: SystemAlert;
 }
 
-export interface ErrorModalApi {
+/** The app's error alert: "Ooops" with the given text, or the offline text when not connected. */
+export interface ErrorModal {
   /** Shows the error alert once connectivity is known; returns before it is shown. */
   showModal(message?: string): void;
 }
 
-export function createErrorModal({ connectivity, alert }: ErrorModalDeps): ErrorModalApi {
+export function createErrorModal({ connectivity, alert }: ErrorModalDeps): ErrorModal {
   return {
     showModal(message?: string): void {
       let answer: Promise<boolean>;
@@ -38,10 +37,3 @@ export function createErrorModal({ connectivity, alert }: ErrorModalDeps): Error
     },
   };
 }
-
-/** The app's error alert: "Ooops" with the given text, or the offline text when not connected. */
-export const ErrorModal: ErrorModalApi = createErrorModal({
-  connectivity: deviceConnectivity,
-  // No buttons: the system's own default button, which only closes the alert.
-  alert: (title, message) => alerts.show(title, message, []),
-});

@@ -1,26 +1,14 @@
 import { Image } from 'expo-image';
 import { AppState, BackHandler } from 'react-native';
 
-import { ErrorLogger } from '../services/ErrorLogger';
+import type { AppListenerHooks, DeviceEvents, InstallAppListeners } from './types';
 
-import { navigationRef } from './navigationRef';
+export type { AppListenerHooks, DeviceEvents } from './types';
 
-interface Subscription {
-  remove(): void;
-}
-
-export interface AppListenerDeps {
-  addBackListener(handler: () => boolean): Subscription;
-  addMemoryWarningListener(handler: () => void): Subscription;
-  clearImageMemoryCache(): Promise<unknown>;
-  canGoBack(): boolean;
-}
-
-const deviceDeps: AppListenerDeps = {
+const deviceEvents: DeviceEvents = {
   addBackListener: (handler) => BackHandler.addEventListener('hardwareBackPress', handler),
   addMemoryWarningListener: (handler) => AppState.addEventListener('memoryWarning', handler),
   clearImageMemoryCache: () => Image.clearMemoryCache(),
-  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
 };
 
 let installed: (() => void) | null = null;
@@ -29,16 +17,16 @@ let installed: (() => void) | null = null;
  * Installs the hardware back and low-memory listeners, once per process; a second call changes
  * nothing. The result removes them again, for tests.
  */
-export function installAppListeners(deps: AppListenerDeps = deviceDeps): () => void {
+export const installAppListeners = ((hooks: AppListenerHooks, device: DeviceEvents = deviceEvents) => {
   if (installed) return installed;
 
   // A back press the navigation can use is left to its own listener; any other is consumed, so
   // the back button never closes the app. Sheets register later and so are asked first.
-  const back = deps.addBackListener(() => !deps.canGoBack());
-  const memory = deps.addMemoryWarningListener(() => {
+  const back = device.addBackListener(() => !hooks.canGoBack());
+  const memory = device.addMemoryWarningListener(() => {
     Promise.resolve()
-      .then(() => deps.clearImageMemoryCache())
-      .catch((error: unknown) => ErrorLogger.logError(error));
+      .then(() => device.clearImageMemoryCache())
+      .catch((error: unknown) => hooks.onError(error));
   });
 
   const remove = () => {
@@ -48,4 +36,4 @@ export function installAppListeners(deps: AppListenerDeps = deviceDeps): () => v
   };
   installed = remove;
   return remove;
-}
+}) satisfies InstallAppListeners;

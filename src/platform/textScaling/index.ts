@@ -4,6 +4,8 @@ interface Scalable {
   allowFontScaling?: boolean;
 }
 
+import type { DisableTextScaling } from './types';
+
 let applied = false;
 
 function withoutScaling<P extends Scalable>(Base: ComponentType<P>): ComponentType<P> {
@@ -19,7 +21,7 @@ function withoutScaling<P extends Scalable>(Base: ComponentType<P>): ComponentTy
  * React no longer applies `defaultProps` to function components, so the toolkit's exports are
  * swapped for wrappers that supply the default. Call before any screen is created; idempotent.
  */
-export function disableTextScaling(): void {
+export const disableTextScaling = (() => {
   if (applied) return;
   applied = true;
   // The toolkit's entry object exposes its components as lazy, configurable getters; ES imports
@@ -32,4 +34,4 @@ export function disableTextScaling(): void {
     const wrapped = withoutScaling(Base);
     Object.defineProperty(reactNative, name, { configurable: true, enumerable: true, get: () => wrapped });
   }
-}
+}) satisfies DisableTextScaling;

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
-import { disableTextScaling } from './textScaling';
+import { disableTextScaling } from '.';
 
 describe('disableTextScaling', () => {
   beforeAll(() => {

@@ -2,11 +2,12 @@ import { act } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { AppState, BackHandler } from 'react-native';
 
-import { renderWithStores } from '../../tests/support/renderWithStores';
+import { renderWithStores } from '../../../tests/support/renderWithStores';
+import { navigationRef, resetRootStack } from '../../navigation/navigationRef';
+import { RootNavigator } from '../../navigation/RootNavigator';
+import { ErrorLogger } from '../../services/ErrorLogger';
 
-import { installAppListeners } from './appListeners';
-import { navigationRef, resetRootStack } from './navigationRef';
-import { RootNavigator } from './RootNavigator';
+import { installAppListeners } from '.';
 
 /** The platform's back dispatch: the newest listener first, until one consumes the press. */
 function fakeBackButton() {
@@ -25,6 +26,11 @@ function fakeBackButton() {
   return { press, exitApp, listeners };
 }
 
+const hooks = {
+  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  onError: (error: unknown) => ErrorLogger.logError(error),
+};
+
 let uninstall: (() => void) | undefined;
 
 afterEach(() => {
@@ -38,7 +44,7 @@ async function startApp() {
   const { store } = await renderWithStores(<RootNavigator />);
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   // As at start-up: installed once the root component is shown, after the container's own listener.
-  uninstall = installAppListeners();
+  uninstall = installAppListeners(hooks);
   return { back, ui: store.uiStore };
 }
 
@@ -85,7 +91,7 @@ describe('hardware back button', () => {
   it('is installed once however often start-up asks', async () => {
     const { back } = await startApp();
     const count = back.listeners.length;
-    expect(installAppListeners()).toBe(uninstall);
+    expect(installAppListeners(hooks)).toBe(uninstall);
     expect(back.listeners).toHaveLength(count);
   });
 });

@@ -1,0 +1,108 @@
+# Sourced by scripts/dev.sh and tests/e2e/run.sh: runs services in the background, each in a
+# process group of its own (so stopping one stops the helpers it starts, and nothing else),
+# waits until they answer, and stops them all. Set SERVICE_LOG_DIR before service_start: each
+# service writes to $SERVICE_LOG_DIR/<name>.log.
+
+set -m
+service_pids=()
+service_names=()
+
+# Whether something listens on 127.0.0.1:$1.
+port_busy() {
+  node -e 'const s=require("net").connect(+process.argv[1],"127.0.0.1");s.on("connect",()=>process.exit(0));s.on("error",()=>process.exit(1))' "$1"
+}
+
+# A port on 127.0.0.1 that nothing listens on right now.
+free_port() {
+  node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'
+}
+
+# Exits with a message when any of the given ports on 127.0.0.1 is taken.
+require_free_ports() {
+  local port
+  for port in "$@"; do
+    if port_busy "$port"; then
+      echo "Port $port on 127.0.0.1 is already in use; stop whatever runs there first." >&2
+      exit 1
+    fi
+  done
+}
+
+# service_start NAME COMMAND [ARGS...]
+service_start() {
+  local name="$1"
+  shift
+  "$@" </dev/null >"$SERVICE_LOG_DIR/$name.log" 2>&1 &
+  service_pids+=("$!")
+  service_names+=("$name")
+}
+
+service_log_tail() {
+  echo "the end of $SERVICE_LOG_DIR/$1.log:" >&2
+  tail -n "${2:-30}" "$SERVICE_LOG_DIR/$1.log" >&2
+}
+
+_service_pid() {
+  local index
+  for index in "${!service_names[@]}"; do
+    if [ "${service_names[$index]}" = "$1" ]; then
+      echo "${service_pids[$index]}"
+      return 0
+    fi
+  done
+  return 1
+}
+
+_answers() {
+  node -e 'fetch(process.argv[1],{signal:AbortSignal.timeout(2000)}).then(()=>process.exit(0),()=>process.exit(1))' "$1"
+}
+
+# service_wait NAME URL [SECONDS]: returns once URL answers; exits with the service's log when
+# the service ends first or does not answer in time (120 s unless told).
+service_wait() {
+  local name="$1" url="$2" seconds="${3:-120}" pid _
+  pid="$(_service_pid "$name")"
+  for _ in $(seq 1 $((seconds * 2))); do
+    if _answers "$url"; then return 0; fi
+    if ! kill -0 "$pid" 2>/dev/null; then
+      echo -n "$name stopped while starting; " >&2
+      service_log_tail "$name"
+      exit 1
+    fi
+    sleep 0.5
+  done
+  echo -n "$name did not answer at $url in time; " >&2
+  service_log_tail "$name"
+  exit 1
+}
+
+# Waits until one of the services ends, then shows the log of each one that has ended; returns
+# the status of the first to end.
+services_wait_any() {
+  local status=0 index
+  wait -n "${service_pids[@]}" || status=$?
+  for index in "${!service_pids[@]}"; do
+    if ! kill -0 "${service_pids[$index]}" 2>/dev/null; then
+      echo -n "${service_names[$index]} stopped; " >&2
+      service_log_tail "${service_names[$index]}"
+    fi
+  done
+  return "$status"
+}
+
+# Interrupts every service (the Auth emulator stops cleanly only on SIGINT), gives them 10 s,
+# then kills what is left. Safe to call more than once.
+services_stop() {
+  local pid alive _
+  [ "${#service_pids[@]}" = 0 ] && return 0
+  for pid in "${service_pids[@]}"; do kill -INT -- "-$pid" 2>/dev/null || true; done
+  for _ in $(seq 1 50); do
+    alive=0
+    for pid in "${service_pids[@]}"; do kill -0 -- "-$pid" 2>/dev/null && alive=1; done
+    [ "$alive" = 0 ] && break
+    sleep 0.2
+  done
+  for pid in "${service_pids[@]}"; do kill -KILL -- "-$pid" 2>/dev/null || true; done
+  service_pids=()
+  service_names=()
+}

@@ -1,0 +1,45 @@
+import type { Settings } from '../config';
+import { alerts } from '../platform/alerts';
+import { createAnalytics } from '../platform/analytics';
+import { attribution } from '../platform/attribution';
+import { connectivity } from '../platform/connectivity';
+import { crashReporter } from '../platform/crashReporter';
+import { deviceInfo } from '../platform/deviceInfo';
+import { deviceLog } from '../platform/deviceLog';
+import { faceDetector } from '../platform/faceDetector';
+import { files } from '../platform/files';
+import { createIdentity } from '../platform/identity';
+import { imageOps } from '../platform/imageOps';
+import { links } from '../platform/links';
+import { createPush } from '../platform/push';
+import { createSocialSdk } from '../platform/socialSdk';
+import { splash } from '../platform/splash';
+import { storage } from '../platform/storage';
+import { trackingPermission } from '../platform/trackingPermission';
+
+import type { AppPlatform } from './composition';
+
+/** The real services of this device (or browser); Metro picks each one's platform file. */
+export function devicePlatform(settings: Settings): AppPlatform {
+  // Development builds and the web build report to the development backend's sinks.
+  const backendOrigin = new URL(settings.apiBaseUrl).origin;
+  return {
+    storage,
+    connectivity,
+    identity: createIdentity(settings.identity),
+    crashReporter,
+    deviceInfo,
+    deviceLog,
+    analytics: createAnalytics({ devSinkUrl: `${backendOrigin}/dev/analytics`, development: __DEV__ }),
+    attribution,
+    socialSdk: createSocialSdk({ devSinkUrl: `${backendOrigin}/dev/analytics` }),
+    trackingPermission,
+    push: createPush({ devStreamUrl: `${backendOrigin}/dev/push/stream` }),
+    alerts,
+    links,
+    splash,
+    imageOps,
+    faceDetector,
+    files,
+  };
+}

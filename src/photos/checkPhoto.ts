@@ -1,0 +1,104 @@
+import type { FaceDetector, FaceDetectorOptions } from '../platform/faceDetector/types';
+import type { ImageFile, ImageOps, Rect } from '../platform/imageOps/types';
+
+import { calculateCropData } from './calculateCropData';
+import { HASH_INPUT_SIZE, perceptualHash } from './photoHash';
+
+/** One photo handed to the pipeline, as the library picker or the camera gives it. */
+export interface PhotoAsset {
+  uri: string;
+  width: number;
+  height: number;
+  fileSize?: number;
+}
+
+/** The outcome of one photo. */
+export interface PhotoCandidate {
+  /** The processed JPEG: the face square when accepted. */
+  croppedImage: string;
+  /** Rejection reasons, texts of `ErrorReasons`, in the order found; empty means accepted. */
+  errors: string[];
+  size?: number;
+  /** Perceptual hash of the working image, for telling duplicates; not part of the stored form. */
+  hash?: string;
+}
+
+export const ErrorReasons = {
+  small: 'Size less than 512x512 pixels',
+  same: 'Duplicate photo',
+  noFace: 'No face',
+  faceCount: 'More than one face',
+  faceTooBig: 'Face too close',
+  faceTooSmall: 'Face too far away',
+} as const;
+
+/** Passed on every detection; the detector adds fast mode, no classification, minimum face 0.1. */
+export const options: FaceDetectorOptions = { landmarkMode: 'none', contourMode: 'none' };
+
+export interface PhotoCheckDeps {
+  imageOps: ImageOps;
+  faceDetector: FaceDetector;
+}
+
+const MIN_SOURCE_SIDE = 512;
+const WORKING_MAX_SIDE = 1500;
+const OUTPUT_SIDE = 512;
+const FULL_QUALITY = 1;
+
+/**
+ * The working image: the picture upright and at most 1500 on a side. Bounding both sides by the
+ * limit gives its size whichever way round the asset's own width and height were reported.
+ */
+export function workingImage(imageOps: ImageOps, uri: string): Promise<ImageFile> {
+  return imageOps.resize(uri, { width: WORKING_MAX_SIDE, height: WORKING_MAX_SIDE }, { quality: FULL_QUALITY, enlarge: false });
+}
+
+export async function hashOf(imageOps: ImageOps, image: ImageFile): Promise<string> {
+  return perceptualHash(await imageOps.greyPixels(image.uri, { width: HASH_INPUT_SIZE, height: HASH_INPUT_SIZE }));
+}
+
+/** The whole-pixel square of a crop, kept inside the working image. */
+export function pixelSquare(crop: { cropX: number; cropY: number; cropWidth: number }, image: Pick<ImageFile, 'width' | 'height'>): Rect {
+  const side = Math.max(1, Math.min(Math.floor(crop.cropWidth), image.width, image.height));
+  const x = Math.min(Math.max(Math.round(crop.cropX), 0), image.width - side);
+  const y = Math.min(Math.max(Math.round(crop.cropY), 0), image.height - side);
+  return { x, y, width: side, height: side };
+}
+
+/** The working image cut to `rect` and brought to the 512 × 512 output side. */
+async function squareOf(imageOps: ImageOps, image: ImageFile, rect: Rect): Promise<ImageFile> {
+  const cropped = await imageOps.crop(image.uri, rect);
+  return imageOps.resize(cropped.uri, { width: OUTPUT_SIDE, height: OUTPUT_SIDE }, { quality: FULL_QUALITY, enlarge: true });
+}
+
+/**
+ * Checks one photo: size, duplicate (through `isDuplicate`, given the working image's hash), one
+ * face of the right size, then the face square. A photo refused before the face-size test keeps
+ * its working image; one refused for the face's size is the whole working image at the output side.
+ */
+export async function checkPhoto(
+  asset: PhotoAsset,
+  { imageOps, faceDetector }: PhotoCheckDeps,
+  isDuplicate: (hash: string) => boolean,
+): Promise<PhotoCandidate> {
+  const errors: string[] = [];
+  if (asset.width < MIN_SOURCE_SIDE || asset.height < MIN_SOURCE_SIDE) errors.push(ErrorReasons.small);
+
+  let image = await workingImage(imageOps, asset.uri);
+  const hash = await hashOf(imageOps, image);
+  if (isDuplicate(hash)) errors.push(ErrorReasons.same);
+
+  const faces = await faceDetector.detectFaces(image.uri, options);
+  const face = faces[0];
+  if (faces.length !== 1) errors.push(faces.length === 0 ? ErrorReasons.noFace : ErrorReasons.faceCount);
+
+  if (errors.length === 0 && face) {
+    const crop = calculateCropData(face.bounds, image.width, image.height);
+    if (crop.faceTooBig) errors.push(ErrorReasons.faceTooBig);
+    if (crop.faceTooSmall) errors.push(ErrorReasons.faceTooSmall);
+    const rect = errors.length > 0 ? { x: 0, y: 0, width: image.width, height: image.height } : pixelSquare(crop, image);
+    image = await squareOf(imageOps, image, rect);
+  }
+
+  return { croppedImage: image.uri, errors, ...(asset.fileSize === undefined ? {} : { size: asset.fileSize }), hash };
+}

@@ -1,0 +1,19 @@
+interface Subscription {
+  remove(): void;
+}
+
+/** The device's hardware back button and low-memory warning, and the image cache to empty. */
+export interface DeviceEvents {
+  addBackListener(handler: () => boolean): Subscription;
+  addMemoryWarningListener(handler: () => void): Subscription;
+  clearImageMemoryCache(): Promise<unknown>;
+}
+
+export interface AppListenerHooks {
+  /** Whether the navigation has a screen to go back to. */
+  canGoBack(): boolean;
+  onError(error: unknown): void;
+}
+
+/** Installs the listeners once per process; the result removes them again, for tests. */
+export type InstallAppListeners = (hooks: AppListenerHooks, device?: DeviceEvents) => () => void;

@@ -55,7 +55,7 @@ async function jsonBody(ctx: Context): Promise<Record<string, unknown>> {
     if (!isObject(body)) throw new ApiRefusal('422', 'Body must be a JSON object');
     return body;
   } catch (error) {
-    if (error instanceof HttpError && error.status === 400) throw new ApiRefusal('422', error.message);
+    if (error instanceof HttpError && error.status === 422) throw new ApiRefusal('422', error.message);
     throw error;
   }
 }
@@ -115,10 +115,10 @@ export function registerApi(router: Router, deps: ApiDeps): void {
     sendJson(ctx.res, 200, { user: userBody(db, uid) });
   });
 
-  add('POST', '/user/log', async (ctx, uid) => {
+  add('POST', '/user/log', async (ctx) => {
     const body = await jsonBody(ctx);
     const field = (value: unknown) => (typeof value === 'string' && value.length <= 64 ? value : null);
-    sinks.add('user-logs', { uid, language: field(body.language), country: field(body.country) });
+    sinks.add('user-logs', { language: field(body.language), country: field(body.country) });
     sendJson(ctx.res, 200, {});
   });
 
@@ -156,7 +156,7 @@ export function registerApi(router: Router, deps: ApiDeps): void {
     const packPhotoId = ctx.url.searchParams.get('packPhotoId') ?? '';
     if (type !== 'download' && type !== 'share') throw new ApiRefusal('422', 'type must be download or share');
     if (!findPack(db, uid, packPhotoId)) throw new ApiRefusal('403', 'Pack not found');
-    sinks.add('statistics', { uid, type, packPhotoId });
+    sinks.add('statistics', { type, packPhotoId });
     sendJson(ctx.res, 200, {});
   });
 

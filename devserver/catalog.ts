@@ -57,7 +57,7 @@ function product(
 const TRENDING: SeedProduct[] = [
   product('p101', 'Film Noir', 'noir', { marks: 'popular', description: 'Black and white.\nHard light.\nA detective story.' }),
   product('p102', 'Old Photograph', 'sepia', { marks: 'new' }),
-  product('p103', 'Neon City', 'neon', { marks: 'popular', subcats: ['Street', 'Rooftop'] }),
+  product('p103', 'Neon City', 'neon', { marks: 'popular', subcats: ['Street', 'Rooftop', 'Subway'] }),
   product('p104', 'Watercolour', 'pastel'),
   product('p105', 'Arctic', 'cool', { exampleCount: 0 }),
   product('p106', 'Golden Hour', 'warm', { marks: 'new', exampleCount: 1 }),
@@ -72,7 +72,7 @@ const EXCLUSIVE: SeedProduct[] = [
 ];
 
 const FANTASY: SeedProduct[] = [
-  product('p301', 'Elven Realm', 'dream', { subcats: ['Forest', 'Castle'] }),
+  product('p301', 'Elven Realm', 'dream', { subcats: ['Forest', 'Castle', 'Harbour'] }),
   product('p302', 'Space Explorer', 'cool', { marks: 'new' }),
   product('p303', 'Desert Nomad', 'warm'),
   product('p304', 'Ghost Story', 'inverse', { exampleCount: 0 }),

@@ -23,6 +23,10 @@ export interface DevServerConfig {
   /** App versions below `minimumVersion` must update ("hard"), below `latestVersion` may ("soft"). */
   minimumVersion: string;
   latestVersion: string;
+  /** Images in a generated pack; a pack with sections shares them out among its sections. */
+  packImages: number;
+  /** A second listener for HTTPS, when a certificate and its key are given. */
+  tls: { certFile: string; keyFile: string; port: number } | undefined;
 }
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -40,6 +44,31 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw.trim();
 }
 
+function webOrigins(raw: string): string[] {
+  const list = raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of list) {
+    // Compared as given with the `Origin` header, whose form is exactly this.
+    if (!URL.canParse(origin) || new URL(origin).origin !== origin || !/^https?:/.test(origin)) {
+      throw new Error(`DEVSERVER_WEB_ORIGINS: "${origin}" is not an origin such as https://127.0.0.1:8443`);
+    }
+  }
+  return list;
+}
+
+function tls(env: NodeJS.ProcessEnv): DevServerConfig['tls'] {
+  const certFile = text(env, 'DEVSERVER_TLS_CERT', '');
+  const keyFile = text(env, 'DEVSERVER_TLS_KEY', '');
+  if (certFile === '' && keyFile === '') {
+    if (text(env, 'DEVSERVER_TLS_PORT', '') !== '') throw new Error('DEVSERVER_TLS_PORT needs DEVSERVER_TLS_CERT and DEVSERVER_TLS_KEY');
+    return undefined;
+  }
+  if (certFile === '' || keyFile === '') throw new Error('DEVSERVER_TLS_CERT and DEVSERVER_TLS_KEY go together');
+  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile), port: integer(env, 'DEVSERVER_TLS_PORT', 3443, 0) };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfig {
   const apiKey = text(env, 'DEVSERVER_API_KEY', '0123456789abcdef0123');
   if (!/^[0-9a-f]{20}$/.test(apiKey)) throw new Error('DEVSERVER_API_KEY must be 20 lower-case hexadecimal characters');
@@ -50,10 +79,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfi
     port: integer(env, 'DEVSERVER_PORT', 3100, 0),
     dataDir: path.resolve(text(env, 'DEVSERVER_DATA_DIR', path.join(ROOT, 'devserver', 'data'))),
     apiKey,
-    webOrigins: text(env, 'DEVSERVER_WEB_ORIGINS', 'http://127.0.0.1:8081,http://localhost:8081')
-      .split(',')
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
-      .filter((origin) => origin !== ''),
+    webOrigins: webOrigins(text(env, 'DEVSERVER_WEB_ORIGINS', 'http://127.0.0.1:8081,http://localhost:8081')),
     projectId: text(env, 'DEVSERVER_PROJECT_ID', 'demo-vivora'),
     authEmulatorHost: text(env, 'FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099'),
     jobMs: integer(env, 'DEVSERVER_JOB_MS', 60_000, 100),
@@ -64,5 +90,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfi
     uploadSecret: uploadSecret === '' ? undefined : uploadSecret,
     minimumVersion: text(env, 'DEVSERVER_MINIMUM_VERSION', '0.0.0'),
     latestVersion: text(env, 'DEVSERVER_LATEST_VERSION', '0.0.0'),
+    // At least one image for each of the (up to 3) sections of a product.
+    packImages: integer(env, 'DEVSERVER_PACK_IMAGES', 12, 3),
+    tls: tls(env),
   };
 }

@@ -3,7 +3,7 @@ import { gunzipSync, inflateSync } from 'node:zlib';
 import { CATEGORIES, findProduct } from './catalog.ts';
 import { run, type Db } from './db.ts';
 import type { Faults, RequestLog } from './faults.ts';
-import { HttpError, isObject, readBody, readJson, sendJson, type Context, type Router } from './http.ts';
+import { deeperThan, HttpError, isObject, MAX_JSON_DEPTH, readBody, readJson, sendJson, type Context, type Router } from './http.ts';
 import type { PushHub, PushMessage } from './push.ts';
 import { SINKS, type SinkName, type Sinks } from './sinks.ts';
 
@@ -21,17 +21,33 @@ export interface DevDeps {
 const text = (value: unknown, max = 2000): string | undefined =>
   typeof value === 'string' && value.length <= max ? value : undefined;
 
+const MAX_ITEMS = 500;
+const MAX_ENVELOPE_BYTES = 20 * 1024 * 1024;
+const MAX_DECODED_BYTES = 10 * 1024 * 1024;
+
+// A sink refuses what it cannot store with 413 (too large) or 422 (unusable), so that a
+// client sending junk never reads it as a failure of the server.
 function items(body: unknown): Record<string, unknown>[] {
   const list = Array.isArray(body) ? body : [body];
-  if (list.length === 0 || list.length > 500 || !list.every(isObject)) throw new HttpError(400, 'body must be an object or a list of objects');
+  if (list.length > MAX_ITEMS) throw new HttpError(413, `at most ${MAX_ITEMS} items at once`);
+  if (list.length === 0 || !list.every(isObject)) throw new HttpError(422, 'body must be an object or a list of objects');
   return list;
+}
+
+class EnvelopeError extends Error {}
+
+function parseLine(raw: string): unknown {
+  const value = JSON.parse(raw) as unknown;
+  if (deeperThan(value, MAX_JSON_DEPTH)) throw new EnvelopeError(`nested deeper than ${MAX_JSON_DEPTH} levels`);
+  return value;
 }
 
 function jsonOrText(bytes: Buffer): unknown {
   const raw = bytes.toString('utf8');
   try {
-    return JSON.parse(raw) as unknown;
-  } catch {
+    return parseLine(raw);
+  } catch (error) {
+    if (error instanceof EnvelopeError) throw error;
     return raw;
   }
 }
@@ -47,34 +63,39 @@ export function parseEnvelope(body: Buffer): { header: unknown; items: { header:
     return line;
   };
   try {
-    const header = JSON.parse(nextLine().toString('utf8')) as unknown;
+    const header = parseLine(nextLine().toString('utf8'));
     const parsed: { header: Record<string, unknown>; payload: unknown }[] = [];
     while (at < body.length) {
       const line = nextLine().toString('utf8').trim();
       if (line === '') continue;
-      const itemHeader = JSON.parse(line) as unknown;
+      const itemHeader = parseLine(line);
       if (!isObject(itemHeader)) throw new Error('item header is not an object');
       let payload: Buffer;
-      if (typeof itemHeader.length === 'number') {
-        payload = body.subarray(at, at + itemHeader.length);
-        at += itemHeader.length + 1;
+      const { length } = itemHeader;
+      if (typeof length === 'number') {
+        if (!Number.isSafeInteger(length) || length < 0 || at + length > body.length) throw new Error('item length does not fit the envelope');
+        payload = body.subarray(at, at + length);
+        at += length + 1;
       } else payload = nextLine();
       parsed.push({ header: itemHeader, payload: jsonOrText(payload) });
     }
     return { header, items: parsed };
   } catch (error) {
-    throw new HttpError(400, `not an envelope: ${String(error)}`);
+    throw new HttpError(422, `not an envelope: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
 function decode(ctx: Context, body: Buffer): Buffer {
   const encoding = ctx.req.headers['content-encoding'];
-  const options = { maxOutputLength: 10 * 1024 * 1024 };
+  const options = { maxOutputLength: MAX_DECODED_BYTES };
   try {
     if (encoding === 'gzip') return gunzipSync(body, options);
     if (encoding === 'deflate') return inflateSync(body, options);
-  } catch {
-    throw new HttpError(400, 'body cannot be decoded');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
+      throw new HttpError(413, `body larger than ${MAX_DECODED_BYTES} bytes once decoded`);
+    }
+    throw new HttpError(422, 'body cannot be decoded');
   }
   return body;
 }
@@ -114,7 +135,7 @@ export function registerDev(router: Router, deps: DevDeps): void {
     for (const item of items(await readJson(ctx.req))) {
       const name = text(item.name, 200);
       const userProperties = isObject(item.userProperties) ? item.userProperties : undefined;
-      if (name === undefined && userProperties === undefined) throw new HttpError(400, 'each item needs name or userProperties');
+      if (name === undefined && userProperties === undefined) throw new HttpError(422, 'each item needs name or userProperties');
       sinks.add('analytics', {
         source: text(item.source, 50) ?? 'analytics',
         name: name ?? null,
@@ -128,7 +149,7 @@ export function registerDev(router: Router, deps: DevDeps): void {
   router.add('POST', '/dev/device-log', async (ctx) => {
     for (const item of items(await readJson(ctx.req))) {
       const line = text(item.line, 100_000);
-      if (line === undefined) throw new HttpError(400, 'each item needs a line');
+      if (line === undefined) throw new HttpError(422, 'each item needs a line of text');
       sinks.add('device-logs', { level: text(item.level, 20) ?? 'info', line, source: text(item.source, 50) ?? null });
     }
     sendJson(ctx.res, 200, {});
@@ -136,7 +157,7 @@ export function registerDev(router: Router, deps: DevDeps): void {
 
   // The crash reporter's envelope endpoint, for any project id of the DSN.
   router.add('POST', '/api/:project/envelope/', async (ctx) => {
-    const envelope = parseEnvelope(decode(ctx, await readBody(ctx.req, 20 * 1024 * 1024)));
+    const envelope = parseEnvelope(decode(ctx, await readBody(ctx.req, MAX_ENVELOPE_BYTES)));
     sinks.add('crash-reports', { project: ctx.params.project, ...envelope });
     const id = isObject(envelope.header) ? envelope.header.event_id : undefined;
     sendJson(ctx.res, 200, id ? { id } : {});

@@ -134,14 +134,33 @@ export function drain(req: IncomingMessage): Promise<void> {
   });
 }
 
+/** Deeper than this, a value would overflow the stack when it is written back out as JSON. */
+export const MAX_JSON_DEPTH = 100;
+
+export function deeperThan(value: unknown, limit: number): boolean {
+  // Walked without recursion: the value may be nested far deeper than the stack allows.
+  const stack: [unknown, number][] = [[value, 0]];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** The body as JSON: 413 when it is larger than `limit`, 422 when it is not JSON or nested too deep. */
 export async function readJson(req: IncomingMessage, limit = 256 * 1024): Promise<unknown> {
   const body = await readBody(req, limit);
   if (body.length === 0) return {};
+  let value: unknown;
   try {
-    return JSON.parse(body.toString('utf8')) as unknown;
+    value = JSON.parse(body.toString('utf8')) as unknown;
   } catch {
-    throw new HttpError(400, 'body is not JSON');
+    throw new HttpError(422, 'body is not JSON');
   }
+  if (deeperThan(value, MAX_JSON_DEPTH)) throw new HttpError(422, `body is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  return value;
 }
 
 export function isObject(value: unknown): value is Record<string, unknown> {

@@ -25,8 +25,6 @@ interface JobRow {
   state: 'running' | 'done' | 'failed';
 }
 
-const FLAT_PACK_SIZE = 6;
-const SECTION_SIZE = 3;
 /** No estimate is given during the first tenth of a job, as a real one needs a moment to start. */
 const ESTIMATE_FROM = 0.1;
 
@@ -44,6 +42,14 @@ function jobBody(job: JobRow) {
 }
 
 export type JobBody = ReturnType<typeof jobBody>;
+
+/** The section of each image of a pack (null: no sections); earlier sections take what does not divide evenly. */
+function packSlots(images: number, sections: number): (number | null)[] {
+  if (sections === 0) return Array<null>(images).fill(null);
+  return Array.from({ length: sections }, (_, section) =>
+    Array<number>(Math.floor(images / sections) + (section < images % sections ? 1 : 0)).fill(section),
+  ).flat();
+}
 
 /** Orders, the generation jobs they start, and the packs those jobs make. */
 export class Jobs {
@@ -210,10 +216,7 @@ export class Jobs {
       .map((name) => readFileSync(path.join(facesDir, name)));
     if (faces.length === 0) throw new Error(`no faces for profile ${job.profile_id}`);
 
-    const sections = entry.product.subcats;
-    const slots: (number | null)[] = sections
-      ? sections.flatMap((_, index) => Array<number>(SECTION_SIZE).fill(index))
-      : Array<null>(FLAT_PACK_SIZE).fill(null);
+    const slots = packSlots(this.config.packImages, entry.product.subcats?.length ?? 0);
     const made: { id: string; subcat: number | null; image: GeneratedImage }[] = [];
     for (const [index, subcat] of slots.entries()) {
       const face = faces[index % faces.length] as Buffer;

@@ -5,7 +5,10 @@ import { startServer } from './server.ts';
 const config = loadConfig();
 if (process.argv.includes('--reset')) resetData(config.dataDir);
 const server = await startServer(config);
-process.stdout.write(`Development backend listening on ${server.url} (data in ${config.dataDir})\n`);
+process.stdout.write(
+  `Development backend listening on ${server.url} (data in ${config.dataDir})\n` +
+    (server.tlsUrl ? `Development backend listening on ${server.tlsUrl}\n` : ''),
+);
 
 let stopping = false;
 const stop = () => {

@@ -61,8 +61,7 @@ export class PushHub {
       queue.push(message);
       this.queued.set(token, queue.slice(-QUEUE_LIMIT));
     }
-    const device = one<{ uid: string }>(this.db, 'SELECT uid FROM devices WHERE token = ?', token);
-    this.sinks.add('push', { token, uid: device?.uid ?? null, delivered, message });
+    this.sinks.add('push', { token, delivered, message });
     return delivered;
   }
 

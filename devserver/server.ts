@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { hasApiKey, registerApi } from './api.ts';
@@ -22,6 +23,8 @@ const pathOf = (req: IncomingMessage) => (req.url ?? '').split('?')[0];
 
 export interface RunningServer {
   url: string;
+  /** The HTTPS address, when a certificate was given. */
+  tlsUrl: string | undefined;
   close(): Promise<void>;
 }
 
@@ -30,9 +33,20 @@ export interface ServerOptions {
   authenticator?: Authenticator;
 }
 
-// Addresses in responses follow the host the caller used, as long as it is a loopback name
-// (the Android emulator reaches this machine as 10.0.2.2).
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|10\.0\.2\.2|\[::1\]):\d{1,5}$/;
+// The Android emulator reaches this machine as 10.0.2.2. An address, unlike a name, cannot be
+// pointed at 127.0.0.1 by someone else's DNS.
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'];
+const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
+
+/**
+ * Whether a `Host` header names this listener: a loopback name or the host of a web origin,
+ * with the listener's own port. Any other name that leads here was made to (DNS rebinding).
+ */
+export function servesHost(host: string | undefined, names: ReadonlySet<string>, port: number, defaultPort: number): boolean {
+  const found = HOST.exec((host ?? '').toLowerCase());
+  if (!found?.[1] || !names.has(found[1])) return false;
+  return (found[2] === undefined ? defaultPort : Number(found[2])) === port;
+}
 
 function servePicture(paths: DataPaths, pending: Map<string, Promise<Buffer>>, name: string): Promise<Buffer> {
   // Only names of the catalog reach the file system.
@@ -90,6 +104,7 @@ export async function startServer(config: DevServerConfig, options: ServerOption
   const versions = { minimum: config.minimumVersion, latest: config.latestVersion };
   const pictures = new Map<string, Promise<Buffer>>();
   const origins = new Set(config.webOrigins);
+  const hostNames = new Set([...LOOPBACK_NAMES, ...config.webOrigins.map((origin) => new URL(origin).hostname)]);
 
   const router = new Router();
   registerApi(router, { config, db, paths, auth, jobs, uploads, sinks, versions });
@@ -123,9 +138,12 @@ export async function startServer(config: DevServerConfig, options: ServerOption
     sendBytes(ctx.res, 'image/jpeg', await servePicture(paths, pictures, ctx.params.name ?? ''), 'public, max-age=86400');
   });
 
-  let port = config.port;
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, scheme: 'http' | 'https', port: number): Promise<void> {
+    const host = req.headers.host ?? '';
+    if (!servesHost(host, hostNames, port, scheme === 'https' ? 443 : 80)) {
+      sendJson(res, 421, { error: 'unknown host' });
+      return;
+    }
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const origin = req.headers.origin;
@@ -153,14 +171,8 @@ export async function startServer(config: DevServerConfig, options: ServerOption
     requests.add({ at: Date.now(), method, path: url.pathname, fault: fault?.kind ?? null });
     if (fault && (await applyFault(fault, res, req))) return;
 
-    const host = req.headers.host ?? '';
-    const ctx: Context = {
-      req,
-      res,
-      url,
-      params: {},
-      base: LOOPBACK_HOST.test(host) ? `http://${host}` : `http://127.0.0.1:${port}`,
-    };
+    // Addresses in responses follow the name and scheme the caller used.
+    const ctx: Context = { req, res, url, params: {}, base: `${scheme}://${host.toLowerCase()}` };
     const route = router.match(method, url.pathname);
     if (!route) {
       sendJson(res, route === null ? 405 : 404, { error: route === null ? 'method not allowed' : 'not found' });
@@ -183,28 +195,47 @@ export async function startServer(config: DevServerConfig, options: ServerOption
     }
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      void drain(req).then(() => fail(req, res, error));
+  // Both listeners serve the same app.
+  async function listen(server: Server, scheme: 'http' | 'https', wanted: number): Promise<string> {
+    let port = wanted;
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      handle(req, res, scheme, port).catch((error: unknown) => {
+        void drain(req).then(() => fail(req, res, error));
+      });
     });
-  });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, config.host, () => resolve());
+    });
+    port = (server.address() as AddressInfo).port;
+    return `${scheme}://${config.host}:${port}`;
+  }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, config.host, () => resolve());
-  });
-  port = (server.address() as AddressInfo).port;
+  const servers: Server[] = [];
+  const close = async () => {
+    push.close();
+    await jobs.close();
+    for (const server of servers) server.closeAllConnections();
+    await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
+    await auth.close();
+    db.close();
+  };
+  let url: string;
+  let tlsUrl: string | undefined;
+  try {
+    const plain = createServer();
+    servers.push(plain);
+    url = await listen(plain, 'http', config.port);
+    if (config.tls) {
+      const secure = createTlsServer({ cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) });
+      servers.push(secure);
+      tlsUrl = await listen(secure, 'https', config.tls.port);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
   jobs.resume();
 
-  return {
-    url: `http://${config.host}:${port}`,
-    async close() {
-      push.close();
-      await jobs.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await auth.close();
-      db.close();
-    },
-  };
+  return { url, tlsUrl, close };
 }

@@ -52,25 +52,17 @@ describe('identity and keys', () => {
     ['expired', () => ({ exp: Math.floor(Date.now() / 1000) - 60, iat: Math.floor(Date.now() / 1000) - 3660 })],
     ['for another project', () => ({ aud: 'another-project', iss: 'https://securetoken.google.com/another-project' })],
   ])('refuses a %s token with a 401 body on a success status', async (_kind, make) => {
-    const now = Math.floor(Date.now() / 1000);
     const made = make();
-    const token =
-      typeof made === 'string'
-        ? made
-        : emulatorStyleToken({
-            iss: 'https://securetoken.google.com/demo-vivora',
-            aud: 'demo-vivora',
-            sub: alice.uid,
-            user_id: alice.uid,
-            auth_time: now,
-            iat: now,
-            exp: now + 3600,
-            firebase: { sign_in_provider: 'anonymous', identities: {} },
-            ...made,
-          });
+    const token = typeof made === 'string' ? made : handMadeToken(alice.uid, made);
     const response = await fetch(`${backend.origin}/api/v1/user`, { headers: { Authorization: token, 'Api-Key': API_KEY } });
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ error: 'Invalid or expired ID token', errorCode: '401' });
+  });
+
+  it('accepts a hand-made unsigned token for a known uid, as the emulator\'s tokens carry no signature', async () => {
+    const token = handMadeToken(alice.uid);
+    const response = await fetch(`${backend.origin}/api/v1/user`, { headers: { Authorization: token, 'Api-Key': API_KEY } });
+    expect(((await response.json()) as { user?: { id: string } }).user?.id).toBe(alice.uid);
   });
 
   it('re-sends once after a 401 body and takes the second answer; a second 401 body is final', async () => {
@@ -146,7 +138,7 @@ describe('a whole job lifecycle', () => {
 
   it('runs an order for new photos, reporting the job and a countdown, then a new profile with its pack', async () => {
     await alice.api.togglePushNotifications(true);
-    const token = `web-push-${alice.uid}`;
+    const token = "web-push-alice";
     expect((await alice.api.sendPushToken(token)).data).toEqual({});
     const stream = await fetch(`${backend.origin}/dev/push/stream?token=${token}`);
     const received = readEvents(stream);
@@ -182,7 +174,11 @@ describe('a whole job lifecycle', () => {
     expect(finished.lastJob).toMatchObject({ profileId: profile?.id, packId: pack?.id });
     expect(pack?.name).toBe('Neon City');
     expect(pack?.photos).toEqual([]);
-    expect(pack?.subcats.map((subcat) => subcat.name)).toEqual(['Street', 'Rooftop']);
+    expect(pack?.subcats.map((subcat) => [subcat.name, subcat.photos.length])).toEqual([
+      ['Street', 4],
+      ['Rooftop', 4],
+      ['Subway', 4],
+    ]);
     expect(packImages(pack ?? { photos: [], subcats: [] }).every((p) => p.urlOriginal && p.urlUpsized)).toBe(true);
 
     const message = await received.next();
@@ -229,7 +225,7 @@ describe('a whole job lifecycle', () => {
     const packs = user.profiles[0]?.packs ?? [];
     expect(packs.map((pack) => pack.name)).toEqual(['Film Noir', 'Neon City']);
     expect(packs[0]?.subcats).toEqual([]);
-    expect(packs[0]?.photos.length).toBeGreaterThan(0);
+    expect(packs[0]?.photos).toHaveLength(12);
 
     const suggestions = await alice.api.getSuggestions(firstPack);
     const ids = (suggestions.data ?? []).map((suggestion) => suggestion.product.id);
@@ -242,7 +238,7 @@ describe('a whole job lifecycle', () => {
     expect((await alice.api.logPackAction('download', firstPack)).data).toEqual({});
     expect((await bob.api.logPackAction('share', firstPack)).errorCode).toBe('403');
     expect(await backend.dev('GET', '/dev/statistics')).toEqual([
-      expect.objectContaining({ uid: alice.uid, type: 'download', packPhotoId: firstPack }),
+      expect.objectContaining({ type: 'download', packPhotoId: firstPack }),
     ]);
   });
 
@@ -281,9 +277,35 @@ describe('the rest of the table', () => {
 
   it('records the device log request', async () => {
     expect((await bob.api.logUser('de', 'AT')).data).toEqual({});
-    expect(await backend.dev('GET', '/dev/user-logs')).toContainEqual(expect.objectContaining({ uid: bob.uid, language: 'de', country: 'AT' }));
+    expect(await backend.dev('GET', '/dev/user-logs')).toContainEqual(expect.objectContaining({ language: 'de', country: 'AT' }));
+  });
+
+  it('names no user on its development endpoints', async () => {
+    const routes = ['/dev/analytics', '/dev/crash-reports', '/dev/device-logs', '/dev/user-logs', '/dev/statistics', '/dev/push', '/dev/requests', '/dev/faults'];
+    const answers = JSON.stringify(await Promise.all(routes.map((route) => backend.dev('GET', route))));
+    // The lifecycle above left a pack download, a push message and user logs behind.
+    expect(answers).toMatch(/download/);
+    expect(answers).toMatch(/"type":"1"/);
+    expect(answers).not.toContain(alice.uid);
+    expect(answers).not.toContain(bob.uid);
   });
 });
+
+/** A token in the emulator's unsigned form for `uid`, valid for an hour unless `claims` say otherwise. */
+function handMadeToken(uid: string, claims: Record<string, unknown> = {}): string {
+  const now = Math.floor(Date.now() / 1000);
+  return emulatorStyleToken({
+    iss: 'https://securetoken.google.com/demo-vivora',
+    aud: 'demo-vivora',
+    sub: uid,
+    user_id: uid,
+    auth_time: now,
+    iat: now,
+    exp: now + 3600,
+    firebase: { sign_in_provider: 'anonymous', identities: {} },
+    ...claims,
+  });
+}
 
 /** Reads server-sent events from a push stream, one JSON message at a time. */
 function readEvents(response: Response) {

@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import { signedInClient, startBackend, type Backend, type Client } from './harness';
 
 let backend: Backend;
@@ -70,9 +72,29 @@ describe('development sinks', () => {
     expect(await backend.dev('GET', '/dev/analytics')).toEqual([]);
   });
 
-  it('refuses a sink item it cannot use', async () => {
-    expect((await fetch(`${backend.origin}/dev/analytics`, { method: 'POST', body: '{"params":{}}' })).status).toBe(400);
-    expect((await fetch(`${backend.origin}/api/1/envelope/`, { method: 'POST', body: 'not json' })).status).toBe(400);
+  const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  const envelope = (...lines: string[]) => lines.join('\n');
+  const gzipped = { 'Content-Encoding': 'gzip' };
+  it.each<[string, string, string | Uint8Array<ArrayBuffer>, number, Record<string, string>]>([
+    // Every row has all five columns: jest takes a parameter beyond the row for a done callback.
+    ['analytics that are not JSON', '/dev/analytics', '{"name": "cut', 422, {}],
+    ['an analytics item without a name', '/dev/analytics', '{"params":{}}', 422, {}],
+    ['an empty list', '/dev/analytics', '[]', 422, {}],
+    ['a list of texts', '/dev/analytics', '["screen_openned"]', 422, {}],
+    ['params nested too deep to write back', '/dev/analytics', `{"name":"deep","params":{"a":${deep(20_000)}}}`, 422, {}],
+    ['more than 500 items', '/dev/analytics', JSON.stringify(Array.from({ length: 501 }, () => ({ name: 'e' }))), 413, {}],
+    ['a body over 256 KiB', '/dev/analytics', JSON.stringify({ name: 'big', params: { text: 'x'.repeat(300_000) } }), 413, {}],
+    ['a device log item without a line', '/dev/device-log', '{"level":"error"}', 422, {}],
+    ['an envelope that is not JSON', '/api/1/envelope/', 'not json', 422, {}],
+    ['an envelope payload nested too deep', '/api/1/envelope/', envelope('{}', '{"type":"event"}', deep(20_000)), 422, {}],
+    ['an item length that runs backwards', '/api/1/envelope/', envelope('{}', '{"type":"event","length":-40}', '{}'), 422, {}],
+    ['an item length past the end', '/api/1/envelope/', envelope('{}', '{"type":"event","length":4000}', '{}'), 422, {}],
+    ['a gzip body that is not gzip', '/api/1/envelope/', 'plain text', 422, gzipped],
+    ['a gzip body that unpacks past 10 MiB', '/api/1/envelope/', new Uint8Array(gzipSync(Buffer.alloc(11 * 1024 * 1024, 0x20))), 413, gzipped],
+  ])('refuses %s with its own status, stores nothing and stays readable', async (_case, route, body, status, headers) => {
+    const response = await fetch(backend.origin + route, { method: 'POST', headers, body });
+    expect([response.status, ((await response.json()) as { error?: unknown }).error]).toEqual([status, expect.any(String)]);
+    for (const sink of ['/dev/analytics', '/dev/device-logs', '/dev/crash-reports']) expect(await backend.dev('GET', sink)).toEqual([]);
   });
 });
 

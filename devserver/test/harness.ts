@@ -20,11 +20,18 @@ import { createFirebaseIdentity } from '../../src/platform/identity/firebase';
 import { AuthStore } from '../../src/stores/AuthStore';
 
 export const API_KEY = '0123456789abcdef0123';
-const IDENTITY = { apiKey: 'demo-api-key', projectId: 'demo-vivora', emulatorUrl: 'http://127.0.0.1:9099' };
+// `firebase emulators:exec` sets the variable to the emulator it started, which may not be on the default port.
+const IDENTITY = {
+  apiKey: 'demo-api-key',
+  projectId: 'demo-vivora',
+  emulatorUrl: `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`,
+};
 export const ROOT = path.resolve(__dirname, '../..');
 
 export interface Backend {
   origin: string;
+  /** The HTTPS address, when the backend was given a certificate. */
+  tlsOrigin: string | undefined;
   dev<T = unknown>(method: string, route: string, body?: unknown): Promise<T>;
   /** The requests the backend received on that path, in order. */
   requests(route: string): Promise<{ method: string; path: string; fault: string | null }[]>;
@@ -47,12 +54,14 @@ export async function startBackend(env: Record<string, string> = {}, keptDataDir
   child.stderr?.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
   });
-  const origin = await new Promise<string>((resolve, reject) => {
+  const withTls = Boolean(env.DEVSERVER_TLS_CERT);
+  const [origin, tlsOrigin] = await new Promise<[string, string | undefined]>((resolve, reject) => {
     let stdout = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
-      const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout);
-      if (found?.[1]) resolve(found[1]);
+      const plain = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
+      const secure = /listening on (https:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
+      if (plain && (secure || !withTls)) resolve([plain, secure]);
     });
     child.once('exit', (code) => reject(new Error(`devserver exited with ${code}: ${stderr}`)));
   });
@@ -63,6 +72,7 @@ export async function startBackend(env: Record<string, string> = {}, keptDataDir
   };
   return {
     origin,
+    tlsOrigin,
     dev,
     requests: (route) => dev('GET', `/dev/requests?path=${encodeURIComponent(route)}`),
     async stop() {

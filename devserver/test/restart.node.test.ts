@@ -23,11 +23,12 @@ it('keeps its data across a restart, finishes a job that was running, and forget
   expect((await client.api.createOrder({ productId: 'p102', uploadKey })).data).toBeDefined();
   await first.stop();
 
-  const second = await startBackend({}, dataDir);
+  // The pack is made by the second server, with its own pack size.
+  const second = await startBackend({ DEVSERVER_PACK_IMAGES: '5' }, dataDir);
   backends.push(second);
   const user = await waitForJob(sameAccount(client, second.origin));
   expect(user.user.isPushNotificationsEnable).toBe(true);
-  expect(user.profiles.map((profile) => profile.packs.map((pack) => pack.name))).toEqual([['Old Photograph']]);
+  expect(user.profiles.map((profile) => profile.packs.map((pack) => [pack.name, pack.photos.length]))).toEqual([[['Old Photograph', 5]]]);
   await second.stop();
 
   execFileSync(process.execPath, [path.join(ROOT, 'devserver/reset.ts')], { env: { ...process.env, DEVSERVER_DATA_DIR: dataDir } });

@@ -3,6 +3,7 @@
 # tests/e2e/*.e2e.ts in headless Chromium. Everything binds 127.0.0.1 on free ports and keeps
 # its data in a temporary folder, so it runs beside a `npm start` session.
 #   E2E_SKIP_BUILD=1   reuse the last build in dist-e2e/ (and the backend and emulator ports baked into it)
+#   E2E_BUILD_DIR=dir  build into dir instead of dist-e2e/ (for runs side by side)
 #   E2E_KEEP=1         keep the temporary folder (logs, data) after the run
 #   E2E_ONLY="tests/e2e/push.e2e.ts"   run only these journey files
 #   extra arguments    passed to the test runner, e.g. --test-name-pattern=push
@@ -26,7 +27,7 @@ cleanup() {
 trap cleanup EXIT
 trap 'exit 130' INT TERM
 
-BUILD="$ROOT/dist-e2e"
+BUILD="${E2E_BUILD_DIR:-$ROOT/dist-e2e}"
 REUSE=0
 if [ "${E2E_SKIP_BUILD:-}" = 1 ] && [ -f "$BUILD/index.html" ] && [ -f "$BUILD/.ports" ]; then
   # A reused build talks to the backend and emulator ports it was built for.

@@ -3,7 +3,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { App } from './composition';
 
 /** The services screens call besides the stores: analytics events, the error alert, platform services. */
-export type AppServices = Pick<App, 'platform' | 'settings' | 'events' | 'errorModal' | 'navigation' | 'notifications'>;
+export type AppServices = Pick<
+  App,
+  'platform' | 'settings' | 'events' | 'errorModal' | 'navigation' | 'notifications' | 'orderPlacement'
+>;
 
 const ServicesContext = createContext<AppServices | null>(null);
 

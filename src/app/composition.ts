@@ -24,10 +24,11 @@ import { initCrashReporting } from '../services/crashReporting';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { createErrorModal, type ErrorModal } from '../services/ErrorModal';
 import { createNotifications, type Notifications } from '../services/notifications';
+import { createOrderPlacement, type OrderPlacement } from '../services/orderPlacement';
 import type { RootNavigation } from '../services/rootNavigation';
 import { createStartup, type Startup } from '../services/startup';
 import { AuthStore } from '../stores/AuthStore';
-import { RootStore } from '../stores/RootStore';
+import { RootStore, type RootStoreDeps } from '../stores/RootStore';
 
 /** Every device and hosted service the app uses, each behind its contract. */
 export interface AppPlatform {
@@ -56,6 +57,8 @@ export interface AppOptions {
   now?: () => number;
   /** Tests in plain Node pass axios' http adapter. */
   adapter?: RequestLayerDeps['adapter'];
+  /** Tests give the stores a fake backend instead of the request layer's `Api`. */
+  api?: RootStoreDeps['api'];
 }
 
 /** What the screens and the process entry reach: the root store and the services around it. */
@@ -68,6 +71,7 @@ export interface App {
   errorModal: ErrorModal;
   navigation: RootNavigation;
   notifications: Notifications;
+  orderPlacement: OrderPlacement;
   startup: Startup;
   /** What runs once when the app's code is loaded, before the root component is registered. */
   startProcess(): void;
@@ -102,7 +106,7 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
   const api = new Api(requestLayer, deviceInfo);
 
   const rootStore = new RootStore({
-    api,
+    api: options.api ?? api,
     authStore,
     storage,
     events,
@@ -118,6 +122,13 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     platform: deviceInfo.platform,
     stores: { uiStore: rootStore.uiStore, dataStore: rootStore.dataStore },
     navigation,
+  });
+
+  const orderPlacement = createOrderPlacement({
+    dataStore: rootStore.dataStore,
+    imageStore: rootStore.imageStore,
+    navigation,
+    errorModal,
   });
 
   const startup = createStartup({
@@ -159,6 +170,7 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     errorModal,
     navigation,
     notifications,
+    orderPlacement,
     startup,
     startProcess() {
       platform.splash.keep();

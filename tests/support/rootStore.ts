@@ -1,4 +1,4 @@
-import type { AppPlatform } from '../../src/app/composition';
+import { createApp, type AppPlatform } from '../../src/app/composition';
 import type { AppServices } from '../../src/app/ServicesContext';
 import { parseSettings } from '../../src/config/settings';
 import { FakeAlerts } from '../../src/platform/alerts/fake';
@@ -18,13 +18,8 @@ import { FakeSocialSdk } from '../../src/platform/socialSdk/fake';
 import { FakeSplash } from '../../src/platform/splash/fake';
 import { FakeStorage } from '../../src/platform/storage/fake';
 import { FakeTrackingPermission } from '../../src/platform/trackingPermission/fake';
-import { createEvents } from '../../src/services/analytics';
-import { createErrorModal } from '../../src/services/ErrorModal';
-import { createNotifications } from '../../src/services/notifications';
 import { FakeRootNavigation } from '../../src/services/rootNavigation.fake';
-import { AuthStore } from '../../src/stores/AuthStore';
 import type { DataStoreApi } from '../../src/stores/DataStore';
-import { RootStore } from '../../src/stores/RootStore';
 
 import { FakeApi } from './fakeApi';
 
@@ -53,33 +48,14 @@ function fakePlatform() {
 type Defaults = ReturnType<typeof fakePlatform> & { api: DataStoreApi; navigation: FakeRootNavigation; now?: () => number };
 
 /**
- * A real root store over fake services, with the services screens use around it; any fake can be
- * replaced, and each is returned.
+ * The whole app as `createApp` builds it, over fake services and a fake backend: a real root store
+ * with the services screens use around it. Any fake can be replaced, and each is returned.
  */
 export function createTestRootStore<O extends Partial<Defaults> = Record<never, never>>(overrides?: O) {
   const defaults: Defaults = { ...fakePlatform(), api: new FakeApi(), navigation: new FakeRootNavigation() };
   const typed = { ...defaults, ...overrides } as Omit<Defaults & { api: FakeApi }, keyof O> & O;
-  const deps = typed as Defaults;
-  const events = createEvents(deps.analytics, deps.deviceLog);
-  const errorModal = createErrorModal({ connectivity: deps.connectivity, alert: (title, message) => deps.alerts.show(title, message, []) });
-  const root = new RootStore({
-    api: deps.api,
-    authStore: new AuthStore({ identity: deps.identity, now: deps.now }),
-    storage: deps.storage,
-    events,
-    imageOps: deps.imageOps,
-    faceDetector: deps.faceDetector,
-    files: deps.files,
-    pushSwitch: { ...deps, events, showErrorModal: () => errorModal.showModal() },
-  });
-  const { api: _api, navigation, now: _now, ...platform } = deps;
-  const services: AppServices = {
-    platform,
-    settings: parseSettings({}, true),
-    events,
-    errorModal,
-    navigation,
-    notifications: createNotifications({ ...deps, events, platform: deps.deviceInfo.platform, stores: root }),
-  };
-  return { ...typed, root, services, deps: typed };
+  const { api, navigation, now, ...platform } = typed as Defaults;
+  const app = createApp(platform, parseSettings({}, true), { navigation, now, api });
+  const services: AppServices = app;
+  return { ...typed, root: app.rootStore, services, app, deps: typed };
 }

@@ -1,0 +1,71 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { ErrorCodes } from '../api/Api';
+import type { DataStore } from '../stores/DataStore';
+import type { ImageStore } from '../stores/ImageStore';
+
+import { ErrorLogger } from './ErrorLogger';
+import type { ErrorModal } from './ErrorModal';
+import type { RootNavigation } from './rootNavigation';
+
+export const PHOTOS_OUTDATED_MESSAGE = 'Your photos are outdated. Please upload them again';
+
+export interface OrderPlacementDeps {
+  dataStore: Pick<DataStore, 'createOrder' | 'setCurrentGender'>;
+  imageStore: Pick<ImageStore, 'clean'>;
+  navigation: Pick<RootNavigation, 'resetRoot'>;
+  errorModal: ErrorModal;
+}
+
+/** The one way a generation starts: from new photos or for an existing profile. */
+export interface OrderPlacement {
+  /** True from the start of a placement to its end; a second placement meanwhile does nothing. */
+  readonly isPlacingOrder: boolean;
+  /** True when the order was taken (or a generation already runs) and the progress screen is shown. */
+  placeOrder(fromProfile: boolean): Promise<boolean>;
+}
+
+class OrderPlacementImpl implements OrderPlacement {
+  isPlacingOrder = false;
+
+  constructor(private readonly deps: OrderPlacementDeps) {
+    makeAutoObservable<this, 'deps'>(this, { deps: false, placeOrder: false });
+  }
+
+  async placeOrder(fromProfile: boolean): Promise<boolean> {
+    // Tested and set before the first wait: two quick presses place one order.
+    if (this.isPlacingOrder) return false;
+    this.setPlacing(true);
+    const { dataStore, imageStore, navigation, errorModal } = this.deps;
+    try {
+      const result = await dataStore.createOrder(fromProfile);
+      if (result.errorCode === ErrorCodes.photosNotFound) {
+        errorModal.showModal(PHOTOS_OUTDATED_MESSAGE);
+        return false;
+      }
+      if (result.error && result.errorCode !== ErrorCodes.generationInProgress) {
+        errorModal.showModal();
+        ErrorLogger.logError(result);
+        return false;
+      }
+      navigation.resetRoot('GeneratingImagesProgressScreen');
+      runInAction(() => dataStore.setCurrentGender(undefined));
+      imageStore.clean();
+      return true;
+    } catch (error) {
+      errorModal.showModal();
+      ErrorLogger.logError(error);
+      return false;
+    } finally {
+      this.setPlacing(false);
+    }
+  }
+
+  private setPlacing(value: boolean): void {
+    this.isPlacingOrder = value;
+  }
+}
+
+export function createOrderPlacement(deps: OrderPlacementDeps): OrderPlacement {
+  return new OrderPlacementImpl(deps);
+}

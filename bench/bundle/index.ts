@@ -1,0 +1,117 @@
+/**
+ * The web build's start-up weight: exports the production web bundle with source maps and prints
+ * the start-up script's size, the lazy chunks, the fonts and the ten largest packages inside the
+ * start-up script (bytes of generated code attributed through the source map).
+ *
+ *   npm run bench:bundle              # exports into a temporary folder
+ *   BUNDLE_DIR=dir npm run bench:bundle   # reads an export made the same way, with --source-maps
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+
+const ROOT = path.resolve(__dirname, '../..');
+const START_UP_GOAL = 2.6 * 1024 * 1024;
+const FONTS_GOAL = 400 * 1024;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function exportBundle(): string {
+  const given = process.env.BUNDLE_DIR;
+  if (given) return path.resolve(given);
+  const out = mkdtempSync(path.join(tmpdir(), 'bundle-'));
+  console.log(`Exporting the production web bundle into ${out} ...`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // The same export as `npm run bundle`: production mode with Metro's tree shaking.
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+  });
+  return out;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+}
+
+/** The package a source file belongs to: its name under the last node_modules, else "(app)". */
+function packageOf(source: string): string {
+  const parts = source.split(/[\\/]/);
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0) return '(app)';
+  const name = parts[at + 1] ?? '?';
+  return name.startsWith('@') ? `${name}/${parts[at + 2] ?? ''}` : name;
+}
+
+function packageSizes(code: string, map: RawSourceMap): Map<string, number> {
+  const lines = code.split('\n');
+  const consumer = new SourceMapConsumer(map);
+  const sizes = new Map<string, number>();
+  let previous: { line: number; column: number; source: string | null } | null = null;
+  const credit = (line: number, from: number, to: number, source: string | null) => {
+    if (to <= from) return;
+    const name = source === null ? '(unmapped)' : packageOf(source);
+    sizes.set(name, (sizes.get(name) ?? 0) + (to - from));
+  };
+  consumer.eachMapping((mapping) => {
+    if (previous && previous.line === mapping.generatedLine) {
+      credit(previous.line, previous.column, mapping.generatedColumn, previous.source);
+    } else if (previous) {
+      credit(previous.line, previous.column, (lines[previous.line - 1] ?? '').length, previous.source);
+    }
+    previous = { line: mapping.generatedLine, column: mapping.generatedColumn, source: mapping.source };
+  });
+  if (previous) {
+    const last: { line: number; column: number; source: string | null } = previous;
+    credit(last.line, last.column, (lines[last.line - 1] ?? '').length, last.source);
+  }
+  return sizes;
+}
+
+function main(): void {
+  const dir = exportBundle();
+  const files = walk(dir);
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = files.filter((file) => file.endsWith('.js'));
+  const startUp = scripts.filter((file) => html.includes(path.basename(file)));
+  const lazy = scripts.filter((file) => !startUp.includes(file));
+
+  let startUpBytes = 0;
+  console.log('\nStart-up script (loaded by index.html):');
+  for (const file of startUp) {
+    const size = statSync(file).size;
+    startUpBytes += size;
+    console.log(`  ${path.relative(dir, file)}  ${mb(size)}`);
+  }
+  console.log(`  total ${mb(startUpBytes)} (goal <= ${mb(START_UP_GOAL)}: ${startUpBytes <= START_UP_GOAL ? 'met' : 'NOT met'})`);
+
+  console.log('\nLazy chunks:');
+  for (const file of lazy) console.log(`  ${path.relative(dir, file)}  ${kb(statSync(file).size)}`);
+
+  const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
+  const fontBytes = fonts.reduce((sum, file) => sum + statSync(file).size, 0);
+  console.log('\nFonts:');
+  for (const file of fonts) console.log(`  ${path.basename(file)}  ${kb(statSync(file).size)}`);
+  console.log(`  total ${kb(fontBytes)} (goal <= ${kb(FONTS_GOAL)}: ${fontBytes <= FONTS_GOAL ? 'met' : 'NOT met'})`);
+
+  for (const file of startUp) {
+    const mapFile = `${file}.map`;
+    if (!files.includes(mapFile)) {
+      console.log(`\nNo source map beside ${path.basename(file)}: export with --source-maps to see packages.`);
+      continue;
+    }
+    const sizes = packageSizes(readFileSync(file, 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap);
+    console.log(`\nTen largest packages in ${path.basename(file)}:`);
+    for (const [name, size] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+      console.log(`  ${name.padEnd(40)} ${kb(size)}`);
+    }
+  }
+}
+
+main();

@@ -157,7 +157,9 @@ export function parseSettings(raw: RawSettings, development: boolean): Settings 
   }
   const token = (name: RawSettingName) => matching(name, value(name), /^[a-z0-9]{12}$/, '12 lower-case letters and digits');
 
-  const emulatorUrl = development ? value('identityEmulatorUrl', { optional: true }) : '';
+  // A production build takes an emulator only when one is given, and only over HTTPS: that is how
+  // the shipped bundle is started against a local identity service in tests.
+  const emulatorUrl = value('identityEmulatorUrl', { optional: true });
   if (emulatorUrl !== '') webAddress('identityEmulatorUrl', emulatorUrl, development);
 
   return {

@@ -19,6 +19,8 @@ function required(name: string): string {
 export const BACKEND = required('E2E_BACKEND_URL');
 export const WEB = required('E2E_WEB_URL');
 export const AUTH = required('E2E_AUTH_URL');
+/** The backend as the app under test addresses it: the HTTPS listener for the production build. */
+export const APP_BACKEND = process.env.E2E_APP_BACKEND_URL ?? BACKEND;
 const PROJECT = 'demo-vivora';
 const API_KEY = '0123456789abcdef0123';
 
@@ -65,10 +67,20 @@ export interface Browser {
   dialogs: string[];
   /** Uncaught page errors, for the failure message. */
   errors: string[];
+  /** Requests the page made to any host but this machine's. */
+  foreign: string[];
   close(): Promise<void>;
 }
 
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  // The HTTPS runs trust their one throw-away certificate by its key, and nothing else.
+  ...(process.env.E2E_TRUST_SPKI ? [`--ignore-certificate-errors-spki-list=${process.env.E2E_TRUST_SPKI}`] : []),
+];
 
 /** A fresh profile, or the given one again (a later start on the same installation). */
 export async function launch(profileDir?: string): Promise<Browser & { profileDir: string }> {
@@ -91,7 +103,12 @@ export async function launch(profileDir?: string): Promise<Browser & { profileDi
     void dialog.dismiss();
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, dialogs, errors, profileDir: dir, close: () => context.close() };
+  const foreign: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname)) foreign.push(request.url());
+  });
+  return { context, page, dialogs, errors, foreign, profileDir: dir, close: () => context.close() };
 }
 
 /** Polls until `check` gives a value other than false, null or undefined, or fails with its last complaint. */

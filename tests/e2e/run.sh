@@ -6,6 +6,8 @@
 #   E2E_BUILD_DIR=dir  build into dir instead of dist-e2e/ (for runs side by side)
 #   E2E_KEEP=1         keep the temporary folder (logs, data) after the run
 #   E2E_ONLY="tests/e2e/push.e2e.ts"   run only these journey files
+#   E2E_PROD=1|0       also run the start-up journeys on the production web export over HTTPS
+#                      (default: only when E2E_ONLY is not set)
 #   extra arguments    passed to the test runner, e.g. --test-name-pattern=push
 set -euo pipefail
 
@@ -28,22 +30,36 @@ trap cleanup EXIT
 trap 'exit 130' INT TERM
 
 BUILD="${E2E_BUILD_DIR:-$ROOT/dist-e2e}"
+PROD_BUILD="$BUILD-prod"
+PROD="${E2E_PROD:-}"
+if [ -z "$PROD" ]; then
+  if [ -z "${E2E_ONLY:-}" ]; then PROD=1; else PROD=0; fi
+fi
 REUSE=0
 if [ "${E2E_SKIP_BUILD:-}" = 1 ] && [ -f "$BUILD/index.html" ] && [ -f "$BUILD/.ports" ]; then
   # A reused build talks to the backend and emulator ports it was built for.
   REUSE=1
-  read -r BACKEND_PORT AUTH_PORT <"$BUILD/.ports"
+  read -r BACKEND_PORT AUTH_PORT TLS_PORT PROXY_PORT <"$BUILD/.ports"
 else
   BACKEND_PORT="$(free_port)"
   AUTH_PORT="$(free_port)"
+  TLS_PORT="$(free_port)"
+  PROXY_PORT="$(free_port)"
 fi
 WEB_PORT="$(free_port)"
+PROD_WEB_PORT="$(free_port)"
 HUB_PORT="$(free_port)"
 LOGGING_PORT="$(free_port)"
 
 BACKEND="http://127.0.0.1:$BACKEND_PORT"
 WEB="http://127.0.0.1:$WEB_PORT"
 AUTH="http://127.0.0.1:$AUTH_PORT"
+# The production build accepts only HTTPS: the backend's second listener and a TLS proxy in
+# front of the emulator, with a certificate made for this run and trusted by its key alone.
+BACKEND_TLS="https://127.0.0.1:$TLS_PORT"
+AUTH_TLS="https://127.0.0.1:$PROXY_PORT"
+PROD_WEB="http://127.0.0.1:$PROD_WEB_PORT"
+SPKI="$(npx tsx tests/e2e/makeCert.ts "$TMP/tls")"
 
 cat >"$TMP/firebase.json" <<JSON
 {"emulators":{"auth":{"host":"127.0.0.1","port":$AUTH_PORT},"hub":{"host":"127.0.0.1","port":$HUB_PORT},"logging":{"host":"127.0.0.1","port":$LOGGING_PORT},"ui":{"enabled":false},"singleProjectMode":true}}
@@ -62,18 +78,55 @@ if [ "$REUSE" = 0 ]; then
       tail -n 40 "$SERVICE_LOG_DIR/build.log" >&2
       exit 1
     }
-  echo "$BACKEND_PORT $AUTH_PORT" >"$BUILD/.ports"
+  echo "$BACKEND_PORT $AUTH_PORT $TLS_PORT $PROXY_PORT" >"$BUILD/.ports"
+fi
+
+if [ "$PROD" = 1 ] && { [ "$REUSE" = 0 ] || [ ! -f "$PROD_BUILD/index.html" ]; }; then
+  # The export users get (`npm run bundle`): production mode, tree-shaken, every setting given.
+  echo "Building the production web app against $BACKEND_TLS ..."
+  rm -rf "$PROD_BUILD"
+  EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
+  EXPO_PUBLIC_API_BASE_URL="$BACKEND_TLS/api/v1" \
+  EXPO_PUBLIC_API_KEY=0123456789abcdef0123 \
+  EXPO_PUBLIC_STORE_PAGE_URL_IOS=https://apps.example.com/ios/vivora-ai \
+  EXPO_PUBLIC_STORE_PAGE_URL_ANDROID=https://apps.example.com/android/vivora-ai \
+  EXPO_PUBLIC_DEFAULT_DEFERRED_LINK='vivoraai://data?noData=referfer' \
+  EXPO_PUBLIC_CRASH_REPORTING_DSN="https://0123456789abcdef0123456789abcdef@127.0.0.1:$TLS_PORT/1" \
+  EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS=devtokenios0 \
+  EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID=devtokenand0 \
+  EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS=1,0,0,0,0 \
+  EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID=1,0,0,0,0 \
+  EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS=support@vivora.example \
+  EXPO_PUBLIC_TERMS_OF_USE_URL="$BACKEND_TLS/legal/terms" \
+  EXPO_PUBLIC_PRIVACY_POLICY_URL="$BACKEND_TLS/legal/privacy" \
+  EXPO_PUBLIC_OPEN_SOURCE_LICENCES_URL="$BACKEND_TLS/legal/licences" \
+  EXPO_PUBLIC_IDENTITY_API_KEY=demo-api-key \
+  EXPO_PUBLIC_IDENTITY_PROJECT_ID=demo-vivora \
+  EXPO_PUBLIC_IDENTITY_EMULATOR_URL="$AUTH_TLS" \
+    npx expo export --platform web --clear --output-dir "$PROD_BUILD" >"$SERVICE_LOG_DIR/build-prod.log" 2>&1 || {
+      tail -n 40 "$SERVICE_LOG_DIR/build-prod.log" >&2
+      exit 1
+    }
 fi
 
 DEVSERVER_PORT="$BACKEND_PORT" \
 DEVSERVER_DATA_DIR="$TMP/data" \
-DEVSERVER_WEB_ORIGINS="$WEB" \
+DEVSERVER_WEB_ORIGINS="$WEB,$PROD_WEB" \
+DEVSERVER_TLS_CERT="$TMP/tls/cert.pem" \
+DEVSERVER_TLS_KEY="$TMP/tls/key.pem" \
+DEVSERVER_TLS_PORT="$TLS_PORT" \
 DEVSERVER_JOB_MS="${E2E_JOB_MS:-8000}" \
 FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT" \
   service_start devserver node devserver/main.ts
 E2E_WEB_DIR="$BUILD" E2E_WEB_PORT="$WEB_PORT" service_start web npx tsx tests/e2e/serveWeb.ts
+if [ "$PROD" = 1 ]; then
+  E2E_WEB_DIR="$PROD_BUILD" E2E_WEB_PORT="$PROD_WEB_PORT" service_start web-prod npx tsx tests/e2e/serveWeb.ts
+  TLS_CERT="$TMP/tls/cert.pem" TLS_KEY="$TMP/tls/key.pem" PROXY_PORT="$PROXY_PORT" TARGET="$AUTH" \
+    service_start auth-tls npx tsx tests/e2e/tlsProxy.ts
+fi
 service_wait devserver "$BACKEND/dev/health"
 service_wait web "$WEB/"
+if [ "$PROD" = 1 ]; then service_wait web-prod "$PROD_WEB/"; fi
 
 echo "Running the journeys (backend $BACKEND, web $WEB, auth emulator $AUTH) ..."
 export E2E_BACKEND_URL="$BACKEND" E2E_WEB_URL="$WEB" E2E_AUTH_URL="$AUTH" E2E_PROFILE_DIR="$TMP/profiles"
@@ -83,6 +136,13 @@ journeys=(${E2E_ONLY:-tests/e2e/*.e2e.ts})
 bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" \
   npx tsx --test --test-concurrency=1 --test-timeout=180000 "$@" "${journeys[@]}"
 status=$?
+if [ "$status" = 0 ] && [ "$PROD" = 1 ]; then
+  echo "Running the start-up journeys on the production build (web $PROD_WEB, backend $BACKEND_TLS) ..."
+  E2E_WEB_URL="$PROD_WEB" E2E_APP_BACKEND_URL="$BACKEND_TLS" E2E_TRUST_SPKI="$SPKI" \
+    bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" \
+    npx tsx --test --test-concurrency=1 --test-timeout=180000 "$@" tests/e2e/startup.e2e.ts
+  status=$?
+fi
 set -e
 if [ "$status" != 0 ]; then
   echo "Journeys failed; the end of the development backend's log:" >&2

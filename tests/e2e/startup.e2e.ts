@@ -5,6 +5,7 @@ import {
   analyticsRecords,
   AUTH,
   backend,
+  APP_BACKEND,
   BACKEND,
   events,
   eventually,
@@ -111,6 +112,7 @@ describe('start-up', () => {
       // The welcome screen and the start-up log nothing on the web: no update, no tracking event off iOS.
       assert.deepEqual(await analyticsRecords(), []);
       assert.equal(await storedItem(page, 'idfa_action'), 'true');
+      assert.deepEqual(browser.foreign, [], 'the page reaches no host outside this machine');
     } finally {
       await browser.close();
     }
@@ -124,7 +126,7 @@ describe('start-up', () => {
       await context.addInitScript(RECORD_AT_SPLASH);
       let releaseUser: () => void = () => undefined;
       const userHeld = new Promise<void>((resolve) => (releaseUser = resolve));
-      await context.route(`${BACKEND}/api/v1/user`, async (route) => {
+      await context.route(`${APP_BACKEND}/api/v1/user`, async (route) => {
         if (route.request().method() === 'GET') await userHeld;
         await route.continue();
       });

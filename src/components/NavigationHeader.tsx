@@ -15,6 +15,10 @@ export interface NavigationHeaderProps {
   onClose?: () => void;
   actionTitle?: string;
   onAction?: () => void;
+  /** Test id of the action button; "header.action" when not given. */
+  actionTestID?: string;
+  /** Test id of the back control; "header.back" when not given. */
+  backTestID?: string;
 }
 
 function GlyphButton({ testID, label, onPress, glyph }: { testID: string; label: string; onPress: () => void; glyph: ReactNode }) {
@@ -26,13 +30,13 @@ function GlyphButton({ testID, label, onPress, glyph }: { testID: string; label:
 }
 
 /** The bar at the top of most screens: back or close at the left, a pill action at the right. */
-export function NavigationHeader({ title, onGoBack, onClose, actionTitle, onAction }: NavigationHeaderProps) {
+export function NavigationHeader({ title, onGoBack, onClose, actionTitle, onAction, actionTestID, backTestID }: NavigationHeaderProps) {
   const { width } = useWindowDimensions();
 
   return (
     <View style={styles.bar}>
       <View style={styles.left}>
-        {onGoBack ? <GlyphButton testID="header.back" label="Back" onPress={onGoBack} glyph={<BackGlyph />} /> : null}
+        {onGoBack ? <GlyphButton testID={backTestID ?? 'header.back'} label="Back" onPress={onGoBack} glyph={<BackGlyph />} /> : null}
         {onClose ? <GlyphButton testID="header.close" label="Close" onPress={onClose} glyph={<CloseGlyph />} /> : null}
       </View>
       {title ? (
@@ -47,7 +51,7 @@ export function NavigationHeader({ title, onGoBack, onClose, actionTitle, onActi
       ) : null}
       {actionTitle && onAction ? (
         <View style={styles.right}>
-          <SmallButton testID="header.action" title={actionTitle} action={onAction} />
+          <SmallButton testID={actionTestID ?? 'header.action'} title={actionTitle} action={onAction} />
         </View>
       ) : null}
     </View>

@@ -33,7 +33,7 @@ describe('RootNavigator', () => {
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(ui.currentRouteName).toBe('OnboardingScreen');
     expect(stacks().root).toEqual(['OnboardingNavigator']);
-    expect(screen.getByTestId('placeholder.OnboardingScreen')).toBeOnTheScreen();
+    expect(screen.getByTestId('onboarding.continue')).toBeOnTheScreen();
   });
 
   it('records the innermost route after every change, through nested navigators', async () => {

@@ -1,6 +1,71 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder for the photo examples and guidance, until that screen is built. */
-export function UploadPhotosExampleScreen() {
-  return <PlaceholderScreen name="UploadPhotosExampleScreen" />;
+import { useServices } from '../../app/ServicesContext';
+import { ExampleBlocks, FLOATING_BUTTON_CLEARANCE, MainButton, NavigationHeader, ProhibitedContent } from '../../components';
+import type { CreateProfileScreenProps } from '../../navigation/routes';
+import type { KeyValueStorage } from '../../platform/storage/types';
+import { INITIAL_FLOW_COMPLETED_KEY } from '../../stores/FlowStore';
+import { Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
+
+export const PHOTOS_HOWTO_PASSED_INITIAL_KEY = 'photos_howto_passed_initial';
+
+/** Runs `then` when the key holds no value; a failed read counts as set, so nothing is logged twice. */
+function whenUnset(storage: KeyValueStorage, key: string, then: () => void): void {
+  storage.getItem(key).then(
+    (value) => {
+      if (value === null || value === '') then();
+    },
+    () => undefined,
+  );
 }
+
+/** The first half of step 2: what makes good input, what to expect, and the content rules. */
+export function UploadPhotosExampleScreen({ navigation }: CreateProfileScreenProps<'UploadPhotosExampleScreen'>) {
+  const { events, platform } = useServices();
+  const { storage } = platform;
+  const insets = useSafeAreaInsets();
+
+  const goNext = () => {
+    whenUnset(storage, INITIAL_FLOW_COMPLETED_KEY, () => events.logEvent('screen_passed', { type: 'samples' }));
+    whenUnset(storage, PHOTOS_HOWTO_PASSED_INITIAL_KEY, () => {
+      events.logEvent('photos_howto_passed_initial', { type: 'samples' });
+      storage.setItem(PHOTOS_HOWTO_PASSED_INITIAL_KEY, 'true').catch(() => undefined);
+    });
+    navigation.navigate('UploadPhotos');
+  };
+
+  return (
+    <View testID="examples.screen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <NavigationHeader title="Step 2 of 3" onGoBack={() => navigation.goBack()} backTestID="examples.back" />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BUTTON_CLEARANCE + insets.bottom }]}
+      >
+        <Text style={styles.heading} accessibilityRole="header">
+          Upload photos
+        </Text>
+        <ExampleBlocks />
+        <ProhibitedContent />
+      </ScrollView>
+      <View style={[styles.floating, { bottom: insets.bottom }]} pointerEvents="box-none">
+        <View style={styles.buttonBox}>
+          <MainButton testID="examples.select" title="Select 10-12 photos" onClick={goNext} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.backgroundText },
+  content: { paddingHorizontal: Padding.p_xl, paddingTop: Padding.p_2xl },
+  heading: {
+    color: Color.text,
+    fontSize: FontSize.size_3xl,
+    fontFamily: FontFamily.SFProDisplayBold,
+    marginBottom: Margin.m_xl,
+  },
+  floating: { position: 'absolute', left: Padding.p_xl, right: Padding.p_xl, alignItems: 'center' },
+  buttonBox: { width: '100%', maxWidth: 327 },
+});

@@ -1,0 +1,133 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithStores } from '../../../tests/support/renderWithStores';
+import { createTestRootStore } from '../../../tests/support/rootStore';
+import type { Gender } from '../../api/records';
+import type { CreateProfileParamList } from '../../navigation/routes';
+
+import { SelectGenderScreen } from '.';
+
+const Stack = createNativeStackNavigator<CreateProfileParamList>();
+const Examples = () => <Text>examples</Text>;
+const Upload = () => <Text>upload</Text>;
+
+const genders: Gender[] = [
+  { id: 1, name: 'Male' },
+  { id: 2, name: 'Female' },
+  { id: '3', name: 'Person' },
+];
+
+async function renderGender(storage: Record<string, string> = {}, setup?: (test: ReturnType<typeof createTestRootStore>) => void) {
+  const test = createTestRootStore();
+  for (const [key, value] of Object.entries(storage)) test.storage.items.set(key, value);
+  test.root.dataStore.genders = genders;
+  setup?.(test);
+  const ref = createNavigationContainerRef<CreateProfileParamList>();
+  await renderWithStores(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="SelectGenderScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SelectGenderScreen" component={SelectGenderScreen} />
+        <Stack.Screen name="UploadPhotosExampleScreen" component={Examples} />
+        <Stack.Screen name="UploadPhotos" component={Upload} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { store: test.root, services: test.services },
+  );
+  // Lets the screen's first storage read land.
+  await act(() => Promise.resolve());
+  const route = () => ref.getCurrentRoute()?.name;
+  return { ...test, ref, route };
+}
+
+const checked = (id: string | number) => screen.getByTestId(`gender.variant.${id}`).props.accessibilityState?.checked as boolean;
+const continueDisabled = () => screen.getByTestId('gender.continue').props.accessibilityState?.disabled as boolean;
+
+describe('SelectGenderScreen', () => {
+  it('offers the catalog\'s "Person" as "Other" and stores and logs it as "Person"', async () => {
+    const test = await renderGender();
+    expect(screen.queryByText('Person')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Other'));
+
+    expect(test.root.dataStore.currentGender).toEqual({ id: '3', name: 'Person' });
+    expect(checked('3')).toBe(true);
+    await fireEvent.press(screen.getByTestId('gender.continue'));
+    await waitFor(() => expect(test.route()).toBe('UploadPhotosExampleScreen'));
+    expect(test.analytics.named('screen_passed')).toEqual([{ type: 'gender', screen: 'Person' }]);
+  });
+
+  it.each([
+    { stored: undefined, back: false },
+    { stored: '', back: false },
+    { stored: 'true', back: true },
+    { stored: 'yes', back: true },
+  ])('with "initialFlowCompleted" $stored shows the back control: $back', async ({ stored, back }) => {
+    await renderGender(stored === undefined ? {} : { initialFlowCompleted: stored });
+    expect(screen.queryByTestId('gender.back') !== null).toBe(back);
+    expect(screen.getByText('Step 1 of 3')).toBeOnTheScreen();
+  });
+
+  it('does nothing on Continue until an option is chosen', async () => {
+    const test = await renderGender();
+    expect(continueDisabled()).toBe(true);
+    await fireEvent.press(screen.getByTestId('gender.continue'));
+    await act(() => Promise.resolve());
+    expect(test.route()).toBe('SelectGenderScreen');
+    expect(test.analytics.events).toEqual([]);
+
+    await fireEvent.press(screen.getByTestId('gender.variant.1'));
+    expect(continueDisabled()).toBe(false);
+  });
+
+  it('preselects the held gender by id, follows later changes and keeps the selection when it is cleared', async () => {
+    const test = await renderGender({}, ({ root }) => root.dataStore.setCurrentGender({ id: 2, name: 'Female (old name)' }));
+    expect(checked(2)).toBe(true);
+    expect(continueDisabled()).toBe(false);
+
+    await act(() => test.root.dataStore.setCurrentGender({ id: 1, name: 'Male' }));
+    expect([checked(1), checked(2)]).toEqual([true, false]);
+
+    await act(() => test.root.dataStore.setCurrentGender(undefined));
+    expect(checked(1)).toBe(true);
+
+    // Ids are compared exactly: the text "1" is not the number 1.
+    await act(() => test.root.dataStore.setCurrentGender({ id: '1', name: 'Male' }));
+    expect(checked(1)).toBe(true);
+    expect(checked(2)).toBe(false);
+  });
+
+  it.each([
+    { photosToLoad: undefined, opens: 'UploadPhotosExampleScreen' },
+    { photosToLoad: '', opens: 'UploadPhotosExampleScreen' },
+    { photosToLoad: '{}', opens: 'UploadPhotosExampleScreen' },
+    { photosToLoad: '[1]', opens: 'UploadPhotosExampleScreen' },
+    { photosToLoad: '{"broken', opens: 'UploadPhotosExampleScreen' },
+    { photosToLoad: '{"keyfile:///a.jpg":{"croppedImage":"file:///a.jpg","errors":[]}}', opens: 'UploadPhotos' },
+  ])('with "photosToLoad" $photosToLoad Continue opens $opens', async ({ photosToLoad, opens }) => {
+    const test = await renderGender(photosToLoad === undefined ? {} : { photosToLoad });
+    await fireEvent.press(screen.getByTestId('gender.variant.2'));
+    await fireEvent.press(screen.getByTestId('gender.continue'));
+    await waitFor(() => expect(test.route()).toBe(opens));
+  });
+
+  it('logs "gender_selected_initial" once per installation, after "screen_passed", which every Continue logs', async () => {
+    const test = await renderGender();
+    await fireEvent.press(screen.getByTestId('gender.variant.1'));
+    await fireEvent.press(screen.getByTestId('gender.continue'));
+    await waitFor(() => expect(test.route()).toBe('UploadPhotosExampleScreen'));
+    expect(test.analytics.events.map((event) => event.name)).toEqual(['screen_passed', 'gender_selected_initial']);
+    expect(test.storage.items.get('gender_selected_initial')).toBe('true');
+
+    await act(() => test.ref.goBack());
+    await fireEvent.press(screen.getByTestId('gender.variant.2'));
+    await fireEvent.press(screen.getByTestId('gender.continue'));
+    await waitFor(() => expect(test.route()).toBe('UploadPhotosExampleScreen'));
+    expect(test.analytics.events.map((event) => event.name)).toEqual(['screen_passed', 'gender_selected_initial', 'screen_passed']);
+    expect(test.analytics.named('screen_passed')).toEqual([
+      { type: 'gender', screen: 'Male' },
+      { type: 'gender', screen: 'Female' },
+    ]);
+  });
+});

@@ -3,7 +3,8 @@ import { runInAction } from 'mobx';
 import { errorSinks } from '../../tests/support/errorSinks';
 import { fakeCategory, fakePack, fakePhoto, fakeProfile, fakeUserResponse } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
-import type { ProfilePack } from '../api/records';
+import type { ApiResult } from '../api/ApiResult';
+import type { ProfilePack, UserResponse } from '../api/records';
 import type { FakeDeviceLog } from '../platform/deviceLog/fake';
 
 let deviceLog: FakeDeviceLog;
@@ -31,6 +32,51 @@ describe('getUser', () => {
     expect(store.job).toBeUndefined();
     expect(store.lastJob).toEqual({ packId: 7, profileId: 2 });
     expect(store.estimatedProcessingTime).toBeUndefined();
+  });
+
+  describe('overlapping refreshes', () => {
+    const running = { data: fakeUserResponse({ activeJob: { packId: 7 }, estimatedProcessingTime: { minutes: 4, percents: 60 } }) };
+    const ended = { data: fakeUserResponse({ lastJob: { packId: 7, profileId: 2 } }) };
+
+    function setUp() {
+      const test = createTestRootStore();
+      const answers: ((result: ApiResult<UserResponse>) => void)[] = [];
+      const slow = () => new Promise<ApiResult<UserResponse>>((resolve) => answers.push(resolve));
+      return { ...test, store: test.root.dataStore, answers, slow };
+    }
+
+    it('an older answer that arrives after a newer one is not applied: the ended job stays ended', async () => {
+      const { store, api, analytics, answers, slow } = setUp();
+      api.answer('getUser', running);
+      await store.getUser();
+      api.answer('getUser', slow(), ended);
+
+      const older = store.getUser();
+      await store.getUser();
+      answers[0]?.(running);
+      await older;
+
+      expect(store.job).toBeUndefined();
+      expect(store.lastJob).toEqual({ packId: 7, profileId: 2 });
+      expect(store.estimatedProcessingTime).toBeUndefined();
+      expect(analytics.named('pack_generation')).toHaveLength(1);
+    });
+
+    it.each<[string, ApiResult<UserResponse>, object | undefined]>([
+      ['answers later', ended, undefined],
+      ['fails', { error: 'Network Error' }, { packId: 7 }],
+    ])('an older answer still applies when the newer one %s', async (_name, newer, job) => {
+      const { store, api, answers, slow } = setUp();
+      api.answer('getUser', slow(), slow());
+      const older = store.getUser();
+      const later = store.getUser();
+      answers[0]?.(running);
+      await older;
+      expect(store.job).toEqual({ packId: 7 });
+      answers[1]?.(newer);
+      await later;
+      expect(store.job).toEqual(job);
+    });
   });
 
   it('keeps what it holds when the request fails or the answer has no profile list', async () => {

@@ -109,12 +109,21 @@ export class DataStore {
     });
   }
 
+  // Refreshes overlap (the progress screen polls while others refresh): each request is numbered,
+  // so that a slow answer to an older one cannot bring back a job a newer answer has ended.
+  private userRequestsSent = 0;
+  private userAnswerApplied = 0;
+
   async getUser(): Promise<void> {
+    this.userRequestsSent += 1;
+    const request = this.userRequestsSent;
     const result = await this.api.getUser();
     // As with the catalog, an answer without its profile list counts as a failed load.
     if (!result.data || !Array.isArray(result.data.profiles)) return;
+    if (request < this.userAnswerApplied) return;
     const data = result.data;
     runInAction(() => {
+      this.userAnswerApplied = request;
       this.profiles = list<Profile>(data.profiles);
       this.user = orNothing(data.user);
       const activeJob = orNothing(data.activeJob);

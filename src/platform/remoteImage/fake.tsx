@@ -1,0 +1,25 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { RemoteImage, RemoteImageProps } from './types';
+
+export type RemoteImageKind = 'cached' | 'plain';
+
+/** Image views that load nothing: each render is recorded, and a test can fail a load. */
+export class FakeRemoteImage implements RemoteImage {
+  renders: { kind: RemoteImageKind; props: RemoteImageProps }[] = [];
+
+  readonly CachedImage = (props: RemoteImageProps) => this.draw('cached', props);
+  readonly PlainImage = (props: RemoteImageProps) => this.draw('plain', props);
+
+  /** The props of the last render of that kind, or of any kind. */
+  last(kind?: RemoteImageKind): RemoteImageProps | undefined {
+    const matching = kind ? this.renders.filter((render) => render.kind === kind) : this.renders;
+    return matching[matching.length - 1]?.props;
+  }
+
+  private draw(kind: RemoteImageKind, props: RemoteImageProps) {
+    this.renders.push({ kind, props });
+    const { source: _source, style, resizeMode: _resizeMode, onError: _onError, onLoad: _onLoad, ...rest } = props;
+    return <View {...rest} style={style as StyleProp<ViewStyle>} />;
+  }
+}

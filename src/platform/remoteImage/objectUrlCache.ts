@@ -1,0 +1,115 @@
+/**
+ * The web build's picture cache. A browser's image element cannot send request headers, so
+ * pictures are fetched with them and shown from object URLs. One cache serves the whole page:
+ * a picture is fetched once, however many views show it, and the least recently used pictures
+ * are dropped (their URLs revoked) once the cache holds more than its bounds.
+ */
+
+export interface ObjectUrlCacheOptions {
+  maxEntries?: number;
+  maxBytes?: number;
+  fetch?: typeof fetch;
+  createObjectUrl?: (blob: Blob) => string;
+  revokeObjectUrl?: (url: string) => void;
+}
+
+interface Entry {
+  url: Promise<string>;
+  /** The object URL once the picture is in. */
+  ready?: string;
+  bytes: number;
+}
+
+/** A picture's key: its address, and whether the user's token went with it. */
+function keyOf(uri: string, headers: Record<string, string>): string {
+  return `${headers.Authorization ? 'user' : 'public'} ${uri}`;
+}
+
+export class ObjectUrlCache {
+  private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
+  private readonly maxEntries: number;
+  private readonly maxBytes: number;
+  private readonly fetch: typeof fetch;
+  private readonly createObjectUrl: (blob: Blob) => string;
+  private readonly revokeObjectUrl: (url: string) => void;
+
+  constructor(options: ObjectUrlCacheOptions = {}) {
+    this.maxEntries = options.maxEntries ?? 300;
+    this.maxBytes = options.maxBytes ?? 150 * 1024 * 1024;
+    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
+    this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
+  }
+
+  /** The object URL of a picture already in, without any fetch. */
+  peek(uri: string, headers: Record<string, string>): string | undefined {
+    return this.entries.get(keyOf(uri, headers))?.ready;
+  }
+
+  /** The object URL of the picture, fetched with these headers unless it is in. Rejects on a failed load. */
+  load(uri: string, headers: Record<string, string>): Promise<string> {
+    const key = keyOf(uri, headers);
+    const known = this.entries.get(key);
+    if (known) {
+      this.entries.delete(key);
+      this.entries.set(key, known);
+      return known.url;
+    }
+    const entry: Entry = { url: Promise.resolve(''), bytes: 0 };
+    entry.url = this.fetchBlob(uri, headers).then(
+      (blob) => {
+        if (this.entries.get(key) !== entry) return this.createObjectUrl(blob);
+        entry.ready = this.createObjectUrl(blob);
+        entry.bytes = blob.size;
+        this.bytes += blob.size;
+        this.trim(key);
+        return entry.ready;
+      },
+      (error: unknown) => {
+        // A failure is not kept: the next view asks again.
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+        throw error;
+      },
+    );
+    this.entries.set(key, entry);
+    this.trim(key);
+    return entry.url;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get totalBytes(): number {
+    return this.bytes;
+  }
+
+  clear(): void {
+    for (const key of [...this.entries.keys()]) this.drop(key);
+  }
+
+  private async fetchBlob(uri: string, headers: Record<string, string>): Promise<Blob> {
+    const response = await this.fetch(uri, { headers });
+    if (!response.ok) throw new Error(`Image answered ${response.status}`);
+    return response.blob();
+  }
+
+  private trim(keep: string): void {
+    for (const key of this.entries.keys()) {
+      if (this.entries.size <= this.maxEntries && this.bytes <= this.maxBytes) return;
+      if (key !== keep) this.drop(key);
+    }
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
+    if (entry.ready) this.revokeObjectUrl(entry.ready);
+  }
+}
+
+/** The page's one picture cache, shared by every image view. */
+export const objectUrlCache = new ObjectUrlCache();

@@ -1,0 +1,192 @@
+import type { PackPhoto } from '../api/records';
+import type { Alerts } from '../platform/alerts/types';
+import type { Connectivity } from '../platform/connectivity/types';
+import type { FileDownload, Files } from '../platform/files/types';
+import type { Links } from '../platform/links/types';
+import { GALLERY_ACCESS_DENIED, type MediaLibrary } from '../platform/mediaLibrary/types';
+
+import { ErrorLogger } from './ErrorLogger';
+import type { ErrorModal } from './ErrorModal';
+
+/** A finished download: its status (200 alone is success), declared type and the file it is in. */
+export interface DownloadResult extends FileDownload {
+  /** The file written: `toFile`, its extension set by the declared type of the image. */
+  uri: string;
+}
+
+export interface ImageSaving {
+  /**
+   * Downloads an image with the app's headers into `toFile` (a file URI of the document
+   * directory), renamed to the extension of the type the answer declares. Nothing when offline,
+   * without a token, or when the download threw; a status other than 200 shows the error alert.
+   */
+  downloadImage(fromUrl: string, toFile: string): Promise<DownloadResult | undefined>;
+  /**
+   * Writes one photo, or a list one at a time, into the gallery in the chosen quality (true for
+   * high). `onProgress` gets each written photo's position in a list; it stops the run by
+   * throwing. True when all were written or the run was stopped; false on a failure.
+   */
+  saveToPhotos(target: PackPhoto | PackPhoto[], quality: boolean, onProgress?: (index: number) => void): Promise<boolean>;
+}
+
+export interface ImageSavingDeps {
+  connectivity: Pick<Connectivity, 'isConnected'>;
+  files: Pick<Files, 'documentFile' | 'download' | 'move'>;
+  mediaLibrary: MediaLibrary;
+  alerts: Alerts;
+  links: Pick<Links, 'openSettings'>;
+  errorModal: ErrorModal;
+  getIdToken: () => Promise<string>;
+  apiKey: string;
+  /** Current time in ms, for file names. */
+  now?: () => number;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/jpg': '.jpg',
+  'image/pjpeg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+  'image/avif': '.avif',
+  'image/bmp': '.bmp',
+};
+
+const KNOWN_EXTENSION = /\.(png|jpe?g|webp|gif|heic|heif|avif|bmp)$/i;
+
+/** The file extension for an answer's declared content type; ".png" when it declares no image type. */
+export function imageExtension(contentType?: string): string {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return EXTENSIONS[type] ?? '.png';
+}
+
+/** The URI with its image extension replaced (or added) by the one of the declared type. */
+export function withImageExtension(uri: string, contentType?: string): string {
+  return uri.replace(KNOWN_EXTENSION, '') + imageExtension(contentType);
+}
+
+const MAX_NAME_LENGTH = 120;
+
+/**
+ * The file name of a shared image: the pack's name with "/" as ",", without characters that file
+ * systems refuse or treat specially, "image" when nothing is left, and the declared type's extension.
+ */
+export function shareFileName(packName: string, contentType?: string): string {
+  const safe = Array.from(
+    packName
+      .replace(/\//g, ',')
+      // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
+      .replace(/[\\:*?"<>|%\u0000-\u001f\u007f]/g, '')
+      .replace(/^[\s.]+|[\s.]+$/g, ''),
+  )
+    .slice(0, MAX_NAME_LENGTH)
+    .join('')
+    .trimEnd();
+  return (safe === '' ? 'image' : safe) + imageExtension(contentType);
+}
+
+function isGalleryRefusal(error: unknown): boolean {
+  return String(error) === `Error: ${GALLERY_ACCESS_DENIED}`;
+}
+
+class StoppedByCaller {
+  constructor(readonly cause: unknown) {}
+}
+
+export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
+  const { connectivity, files, mediaLibrary, alerts, links, errorModal, apiKey } = deps;
+  const now = deps.now ?? Date.now;
+  // Two saves within one millisecond must not write the same file.
+  let lastStamp = 0;
+
+  function nextStamp(): number {
+    lastStamp = Math.max(now(), lastStamp + 1);
+    return lastStamp;
+  }
+
+  async function downloadImage(fromUrl: string, toFile: string): Promise<DownloadResult | undefined> {
+    if ((await connectivity.isConnected()) === false) return undefined;
+    const token = await deps.getIdToken();
+    if (!token) {
+      ErrorLogger.logError('No id token');
+      return undefined;
+    }
+    let download: FileDownload;
+    try {
+      download = await files.download(fromUrl, toFile, { Authorization: token, 'Api-Key': apiKey });
+    } catch (error) {
+      ErrorLogger.logError(error);
+      errorModal.showModal();
+      return undefined;
+    }
+    if (download.statusCode !== 200) {
+      errorModal.showModal();
+      return { ...download, uri: toFile };
+    }
+    const uri = withImageExtension(toFile, download.contentType);
+    if (uri !== toFile) {
+      try {
+        await files.move(toFile, uri);
+      } catch (error) {
+        // The picture is there all the same, under its first name.
+        ErrorLogger.logError(error);
+        return { ...download, uri: toFile };
+      }
+    }
+    return { ...download, uri };
+  }
+
+  /** One photo into the gallery; false when its download failed. */
+  async function saveOne(photo: PackPhoto, quality: boolean): Promise<boolean> {
+    const toFile = files.documentFile(`image${nextStamp()}.png`);
+    const url = (quality ? photo.urlUpsized : photo.urlOriginal) ?? '';
+    const result = await downloadImage(url, toFile);
+    if (!result || result.statusCode !== 200) {
+      ErrorLogger.logError('Cannot download image');
+      return false;
+    }
+    await mediaLibrary.requestStoragePermissions();
+    await mediaLibrary.saveToGallery(result.uri);
+    return true;
+  }
+
+  async function saveToPhotos(
+    target: PackPhoto | PackPhoto[],
+    quality: boolean,
+    onProgress?: (index: number) => void,
+  ): Promise<boolean> {
+    try {
+      if (!Array.isArray(target)) return await saveOne(target, quality);
+      for (const [index, photo] of target.entries()) {
+        if (!(await saveOne(photo, quality))) return false;
+        try {
+          onProgress?.(index);
+        } catch (stop) {
+          throw new StoppedByCaller(stop);
+        }
+      }
+      return true;
+    } catch (error) {
+      if (error instanceof StoppedByCaller) return true;
+      if (isGalleryRefusal(error)) {
+        alerts.show('Ooops', GALLERY_ACCESS_DENIED, [
+          {
+            text: 'Open Settings',
+            onPress: () => {
+              links.openSettings().catch((failure: unknown) => ErrorLogger.logError(failure));
+            },
+          },
+          { text: 'Cancel', style: 'cancel' },
+        ]);
+      } else {
+        ErrorLogger.logError(error);
+      }
+      return false;
+    }
+  }
+
+  return { downloadImage, saveToPhotos };
+}

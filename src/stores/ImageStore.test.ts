@@ -6,6 +6,7 @@ import { FakeFaceDetector } from '../platform/faceDetector/fake';
 import type { DetectedFace, FaceBounds } from '../platform/faceDetector/types';
 import { FakeFiles } from '../platform/files/fake';
 import { FakeImageOps } from '../platform/imageOps/fake';
+import { UndecodableImageError } from '../platform/imageOps/types';
 import { FakeStorage } from '../platform/storage/fake';
 
 import {
@@ -180,6 +181,18 @@ describe('processImage verdicts', () => {
     await expect(store.processImage([asset('first'), asset('broken'), asset('after')])).rejects.toThrow('detector failed');
     expect([...store.imageData.keys()]).toEqual([key('first')]);
     expect(Object.keys(stored(storage))).toEqual([key('first')]);
+  });
+
+  it('skips a photo that cannot be decoded, logs it and goes on with the batch', async () => {
+    const { store, imageOps } = setup();
+    const resize = imageOps.resize.bind(imageOps);
+    jest.spyOn(imageOps, 'resize').mockImplementation((uri, bounds, resizeOptions) =>
+      uri === asset('heic').uri ? Promise.reject(new UndecodableImageError('The image cannot be decoded')) : resize(uri, bounds, resizeOptions),
+    );
+    const batch = [asset('first'), asset('heic'), asset('after'), asset('sizeless', { width: 0 })];
+    await expect(store.processImage(batch)).resolves.toEqual({ skipped: 2 });
+    expect([...store.imageData.keys()]).toEqual([key('first'), key('after')]);
+    expect(deviceLog.errors).toEqual([expect.stringContaining('The image cannot be decoded'), 'Cannot load image']);
   });
 
   it('ends the batch when an image operation fails', async () => {

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import { checkPhoto, hashDistance, options, SAME_PICTURE_DISTANCE, type PhotoAsset, type PhotoCandidate, type PhotoCheckDeps } from '../photos';
 import type { Files } from '../platform/files/types';
+import { UndecodableImageError } from '../platform/imageOps/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { isRecord } from '../utils/isRecord';
@@ -25,6 +26,11 @@ interface StoredCandidate {
   croppedImage: string;
   errors: string[];
   size?: number;
+}
+
+/** The outcome of a batch beside its entries: how many photos were skipped as unreadable. */
+export interface ProcessedBatch {
+  skipped: number;
 }
 
 export const photoKey = (asset: Pick<PhotoAsset, 'uri'>): string => `key${asset.uri}`;
@@ -114,22 +120,38 @@ export class ImageStore {
     this.deps.faceDetector.preload(options).catch(() => undefined);
   }
 
-  /** Validates, crops and stores the photos one after another; each entry shows as soon as it is done. */
-  async processImage(assets: PhotoAsset[]): Promise<void> {
+  /**
+   * Validates, crops and stores the photos one after another; each entry shows as soon as it is
+   * done. A photo that cannot be read (no size, or a picture this device cannot decode) is logged
+   * and skipped, and the batch goes on; their number is the answer. Any other failure ends the batch.
+   */
+  async processImage(assets: PhotoAsset[]): Promise<ProcessedBatch> {
+    let skipped = 0;
     for (const asset of assets.slice(0, PHOTO_MAX_SELECT_LIMIT)) {
       if (this.acceptedCount >= PHOTO_MAX_LIMIT) continue;
       if (!asset.width || !asset.height || !asset.uri) {
         ErrorLogger.logError('Cannot load image');
+        skipped += 1;
         continue;
       }
-      await this.processOne(asset);
+      if (!(await this.processOne(asset))) skipped += 1;
     }
+    return { skipped };
   }
 
-  private async processOne(asset: PhotoAsset): Promise<void> {
+  /** False when the photo could not be decoded and got no entry. */
+  private async processOne(asset: PhotoAsset): Promise<boolean> {
     const key = photoKey(asset);
-    const candidate = await checkPhoto(asset, this.deps, (hash) => this.isHeldElsewhere(key, hash));
+    let candidate: PhotoCandidate;
+    try {
+      candidate = await checkPhoto(asset, this.deps, (hash) => this.isHeldElsewhere(key, hash));
+    } catch (error) {
+      if (!(error instanceof UndecodableImageError)) throw error;
+      ErrorLogger.logError(error, 'Cannot load image');
+      return false;
+    }
     this.setImageData(key, candidate);
+    return true;
   }
 
   /** Whether an accepted photo under another key shows the same picture. */

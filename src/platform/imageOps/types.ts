@@ -42,3 +42,11 @@ export interface ImageOps {
    */
   greyPixels(uri: string, size: Size): Promise<Uint8Array>;
 }
+
+/** The source is not a picture this device can decode (a format it does not read, or a damaged file). */
+export class UndecodableImageError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UndecodableImageError';
+  }
+}

@@ -1,6 +1,211 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Rect } from 'react-native-svg';
 
-/** Placeholder for photo selection and upload, until that screen is built. */
-export function UploadPhotos() {
-  return <PlaceholderScreen name="UploadPhotos" />;
+import { useServices } from '../../app/ServicesContext';
+import { AlertDialog, CroppedImage, InstructionModal, MainButton, NavigationHeader, TILE_SIZE, type AlertDialogButton } from '../../components';
+import type { CreateProfileScreenProps } from '../../navigation/routes';
+import { ErrorLogger } from '../../services/ErrorLogger';
+import { PHOTO_MAX_LIMIT, PHOTO_MAX_SELECT_LIMIT, PHOTO_MIN_LIMIT } from '../../stores/ImageStore';
+import { useStores } from '../../stores/StoresContext';
+import { Border, Color, FontFamily, FontSize, isTablet, Margin, Padding } from '../../theme';
+
+import { UploadDialog } from './UploadDialog';
+import { useUploadSequence } from './useUploadSequence';
+
+export const CHOOSER_DELAY_MS = 250;
+export const CANNOT_PROCESS_TITLE = 'Cannot process images';
+export const CANNOT_PROCESS_MESSAGE = 'Please try different images';
+/** Largest width and height asked of the library picker. */
+const PICK_MAX_SIDE = 10000;
+const GRID_GAP = 8;
+const TABLET_GRID_MAX_WIDTH = 690;
+
+/** Two light-grey crossing bars, 20×20: the "Select" tile. */
+function PlusGlyph() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 20 20" fill="none">
+      <Rect x={9} y={0} width={2} height={20} rx={1} fill={Color.gray2} />
+      <Rect x={0} y={9} width={20} height={2} rx={1} fill={Color.gray2} />
+    </Svg>
+  );
 }
+
+/** Step 2 of the creation flow: pick or shoot the selfies, see the verdicts, upload, order. */
+export const UploadPhotos = observer(function UploadPhotos({ navigation }: CreateProfileScreenProps<'UploadPhotos'>) {
+  const stores = useStores();
+  const services = useServices();
+  const { imageStore } = stores;
+  const { platform, events } = services;
+  const [chooserVisible, setChooserVisible] = useState(false);
+  const [instructionVisible, setInstructionVisible] = useState(false);
+  const processing = useRef(false);
+  const attempts = useRef(0);
+  const sequence = useUploadSequence(stores, services);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let current = true;
+    imageStore
+      .hydrate()
+      .then((restored) => {
+        if (!restored && current) timer = setTimeout(() => setChooserVisible(true), CHOOSER_DELAY_MS);
+      })
+      .catch((error: unknown) => ErrorLogger.logError(error));
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [imageStore]);
+
+  const showCannotProcess = useCallback(() => platform.alerts.show(CANNOT_PROCESS_TITLE, CANNOT_PROCESS_MESSAGE), [platform]);
+
+  const pickFromLibrary = useCallback(async () => {
+    if (processing.current) return;
+    imageStore.removeImageWithErrors();
+    attempts.current += 1;
+    processing.current = true;
+    try {
+      const result = await platform.photoPicker.pickPhotos({ selectionLimit: PHOTO_MAX_SELECT_LIMIT, maxSide: PICK_MAX_SIDE });
+      const assets = result.cancelled ? [] : result.assets;
+      let unreadable = false;
+      if (assets.length > 0) {
+        // Photos the picker left out, or the check could not read, are told once, after the batch.
+        if (!result.cancelled && result.detail !== undefined) {
+          ErrorLogger.logError(result.detail);
+          unreadable = true;
+        }
+        const { skipped } = await imageStore.processImage(assets);
+        if (skipped > 0) unreadable = true;
+      } else if (!result.cancelled) {
+        ErrorLogger.logError(result);
+        showCannotProcess();
+      }
+      const rejected = imageStore.errorsCount;
+      events.logEvent('screen_passed', {
+        type: 'select_photos',
+        total_selected: assets.length,
+        total_rejected: rejected,
+        total_uploaded: assets.length - rejected,
+        attempts_to_select: attempts.current,
+      });
+      if (unreadable) showCannotProcess();
+    } catch (error) {
+      ErrorLogger.logError(error);
+      showCannotProcess();
+    } finally {
+      processing.current = false;
+    }
+  }, [events, imageStore, platform, showCannotProcess]);
+
+  const chooserButtons = useMemo((): AlertDialogButton[] => {
+    const camera: AlertDialogButton = {
+      text: 'Camera',
+      testID: 'chooser.camera',
+      onPress: () => {
+        setChooserVisible(false);
+        imageStore.removeImageWithErrors();
+        events.logEvent('photo_upload_camera');
+        navigation.navigate('CameraScreen');
+      },
+    };
+    const library: AlertDialogButton = {
+      text: 'Photo Library',
+      testID: 'chooser.library',
+      onPress: () => {
+        setChooserVisible(false);
+        events.logEvent('photo_upload_gallery');
+        void pickFromLibrary();
+      },
+    };
+    const cancel: AlertDialogButton = { text: 'Cancel', style: 'cancel', testID: 'chooser.cancel', onPress: () => setChooserVisible(false) };
+    return platform.deviceInfo.platform === 'ios' ? [camera, library, cancel] : [cancel, camera, library];
+  }, [events, imageStore, navigation, pickFromLibrary, platform.deviceInfo.platform]);
+
+  const accepted: string[] = [];
+  const rejected: string[] = [];
+  for (const [key, candidate] of imageStore.imageData) (candidate.errors.length === 0 ? accepted : rejected).push(key);
+  const tiles = [...accepted, ...rejected];
+  const removePhoto = useCallback((key: string) => imageStore.removeImageData(key), [imageStore]);
+  const canContinue = sequence.canContinue && !services.orderPlacement.isPlacingOrder;
+
+  return (
+    <SafeAreaView testID="upload.screen" style={styles.screen} edges={['top', 'bottom']}>
+      <NavigationHeader title="Step 2 of 3" onGoBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Upload photos
+        </Text>
+        <Text style={styles.subtitle}>{`Add ${PHOTO_MIN_LIMIT}-${PHOTO_MAX_LIMIT} photos of you`}</Text>
+        <Pressable testID="upload.howto" accessibilityRole="link" accessibilityLabel="How to get better result" onPress={() => setInstructionVisible(true)}>
+          <Text style={styles.link}>How to get better result</Text>
+        </Pressable>
+        <View style={styles.grid}>
+          {accepted.length < PHOTO_MAX_LIMIT ? (
+            <Pressable
+              testID="upload.select"
+              accessibilityRole="button"
+              accessibilityLabel="Select photos"
+              accessibilityHint="Choose photos from the library or take selfies"
+              onPress={() => setChooserVisible(true)}
+              style={({ pressed }) => [styles.select, pressed && styles.pressed]}
+            >
+              <PlusGlyph />
+              <Text style={styles.selectText}>Select</Text>
+            </Pressable>
+          ) : null}
+          {tiles.map((key, index) => (
+            <CroppedImage key={key} photosToLoad={imageStore.imageData} photo={key} removePhoto={removePhoto} testID={`upload.tile.${index}`} />
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <MainButton
+          testID="upload.continue"
+          title={sequence.uploading ? 'Processing...' : 'Continue'}
+          disabled={!canContinue}
+          onClick={() => void sequence.onContinue()}
+        />
+      </View>
+
+      <AlertDialog visible={chooserVisible} title="Take photo from" buttons={chooserButtons} testID="upload.chooser" />
+      <UploadDialog visible={sequence.dialogVisible} progress={sequence.progress} onCancel={sequence.cancelUpload} />
+      <InstructionModal isVisible={instructionVisible} onClose={() => setInstructionVisible(false)} />
+    </SafeAreaView>
+  );
+});
+
+const tileSize = TILE_SIZE;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.backgroundText },
+  content: { paddingHorizontal: Padding.p_xl, paddingBottom: Padding.p_2xl, alignSelf: 'center', width: '100%', maxWidth: isTablet ? TABLET_GRID_MAX_WIDTH + 2 * Padding.p_xl : undefined },
+  title: { color: Color.text, fontSize: FontSize.size_3xl, fontFamily: FontFamily.SFProDisplayBold, marginTop: Margin.m_lg },
+  subtitle: { color: Color.systemMaterialsLabelSecondaryDark, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayRegular, marginTop: Margin.m_xs },
+  link: {
+    color: Color.text,
+    fontSize: FontSize.bodyMedium_size,
+    fontFamily: FontFamily.SFProDisplayMedium,
+    textDecorationLine: 'underline',
+    marginTop: Margin.m_sm,
+    marginBottom: Margin.m_xs,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP },
+  select: {
+    width: tileSize,
+    height: tileSize,
+    marginTop: GRID_GAP,
+    borderRadius: Border.br_4xs,
+    borderWidth: 1,
+    borderColor: Color.smallButtonStroke,
+    backgroundColor: Color.smallButtonBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Margin.m_xs,
+  },
+  selectText: { color: Color.gray2, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayMedium },
+  pressed: { opacity: 0.7 },
+  footer: { paddingHorizontal: Padding.p_xl, paddingTop: Padding.p_md, paddingBottom: Padding.p_md },
+});

@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { useServices } from '../app/ServicesContext';
+import type { PhotoCandidate } from '../photos';
+import { Border, Color, isTablet } from '../theme';
+
+export const UNSUITABLE_PHOTO_TITLE = 'Unsuitable photo';
+
+const SCALE = isTablet ? 1.2 : 1;
+export const TILE_SIZE = 109 * SCALE;
+export const CAMERA_TILE_SIZE = 80 * SCALE;
+const TILE_TOP_MARGIN = 8;
+const MARK = 22;
+const MARK_INSET = 5;
+const MARK_HIT_SLOP = 8;
+
+/** Red disc with a pale red ring and a white exclamation mark, 22×22: a rejected tile's badge. */
+export function ExclamationGlyph() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 22 22" fill="none">
+      <Circle cx={11} cy={11} r={10} fill="#e5383b" stroke="#f4a7a9" strokeWidth={2} />
+      <Rect x={10} y={5.5} width={2} height={7.5} rx={1} fill="#fff" />
+      <Circle cx={11} cy={15.8} r={1.2} fill="#fff" />
+    </Svg>
+  );
+}
+
+/** Black trash can, 12×12: the tile's remove control. */
+export function TrashGlyph() {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 12 12" fill="none">
+      <Path d="M1.5 3H10.5M4.5 3V1.8C4.5 1.5 4.7 1.3 5 1.3H7C7.3 1.3 7.5 1.5 7.5 1.8V3" stroke="#000" strokeWidth={1.1} strokeLinecap="round" />
+      <Path d="M2.6 3L3.2 10.2C3.2 10.5 3.5 10.7 3.8 10.7H8.2C8.5 10.7 8.8 10.5 8.8 10.2L9.4 3" stroke="#000" strokeWidth={1.1} strokeLinejoin="round" />
+      <Path d="M5 5V8.8M7 5V8.8" stroke="#000" strokeWidth={1} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** What a screen reader says for a tile: the verdict, and the reasons when rejected. */
+export function tileLabel(candidate: Pick<PhotoCandidate, 'errors'>): string {
+  return candidate.errors.length === 0 ? 'Accepted photo' : `Unsuitable photo: ${candidate.errors.join(', ')}`;
+}
+
+export interface CroppedImageProps {
+  /** The photo selection, `imageData` of the image store. */
+  photosToLoad: ReadonlyMap<string, PhotoCandidate>;
+  /** The key of the entry shown. */
+  photo: string;
+  removePhoto: (key: string) => void;
+  /** The camera screen's smaller tiles. */
+  isCamera?: boolean;
+  /** The tile's test id; its remove control has the same id followed by ".remove". */
+  testID?: string;
+}
+
+/** One photo of the selection: its square, a badge when rejected, a remove control; a rejected tile tells why. */
+export function CroppedImage({ photosToLoad, photo, removePhoto, isCamera = false, testID }: CroppedImageProps) {
+  const { platform } = useServices();
+  const candidate = photosToLoad.get(photo);
+  const source = candidate?.croppedImage;
+  const [shown, setShown] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!source) return undefined;
+    let current = true;
+    platform.files
+      .displayUri(source)
+      .then((uri) => current && setShown(uri))
+      .catch(() => current && setShown(null));
+    return () => {
+      current = false;
+    };
+  }, [platform.files, source]);
+
+  if (!candidate) return null;
+  const rejected = candidate.errors.length > 0;
+  const size = isCamera ? CAMERA_TILE_SIZE : TILE_SIZE;
+
+  return (
+    <View style={[{ width: size, height: size }, !isCamera && styles.topMargin]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole={rejected ? 'button' : 'image'}
+        accessibilityLabel={tileLabel(candidate)}
+        accessibilityHint={rejected ? 'Shows why the photo does not suit' : undefined}
+        onPress={rejected ? () => platform.alerts.show(UNSUITABLE_PHOTO_TITLE, candidate.errors.join(', ')) : undefined}
+        style={styles.fill}
+      >
+        {shown ? <Image source={{ uri: shown }} style={[styles.image, rejected && styles.rejected]} resizeMode="cover" /> : <View style={styles.image} />}
+      </Pressable>
+      {rejected ? (
+        <View style={[styles.mark, styles.badge]} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <ExclamationGlyph />
+        </View>
+      ) : null}
+      <Pressable
+        testID={testID ? `${testID}.remove` : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={rejected ? 'Remove unsuitable photo' : 'Remove photo'}
+        hitSlop={MARK_HIT_SLOP}
+        onPress={() => removePhoto(photo)}
+        style={[styles.mark, styles.remove]}
+      >
+        <TrashGlyph />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topMargin: { marginTop: TILE_TOP_MARGIN },
+  fill: { flex: 1 },
+  image: { flex: 1, borderRadius: Border.br_4xs, backgroundColor: Color.smallButtonBg, overflow: 'hidden' },
+  rejected: { opacity: 0.8 },
+  mark: {
+    position: 'absolute',
+    width: MARK,
+    height: MARK,
+    borderRadius: MARK / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { top: MARK_INSET, right: MARK_INSET },
+  remove: { bottom: MARK_INSET, right: MARK_INSET, backgroundColor: Color.text },
+});

@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { unzipSync } from 'fflate';
+
+import { renderWithStores } from '../../../tests/support/renderWithStores';
+import { createTestRootStore } from '../../../tests/support/rootStore';
+import type { ApiResult } from '../../api/ApiResult';
+import type { CreateProfileScreenProps } from '../../navigation/routes';
+import { FakeFaceDetector } from '../../platform/faceDetector/fake';
+import { FakeImageOps } from '../../platform/imageOps/fake';
+import { UndecodableImageError } from '../../platform/imageOps/types';
+import type { PickResult } from '../../platform/photoPicker/types';
+import { ErrorReasons, type PhotoCandidate } from '../../stores/ImageStore';
+
+import { UploadPhotos } from '.';
+
+type Navigation = CreateProfileScreenProps<'UploadPhotos'>['navigation'];
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const square = (i: number) => `file:///cache/ImageManipulator/square-${i}.jpg`;
+const jpegBytes = (i: number) => new Uint8Array([0xff, 0xd8, 0xff, i, i, i, 0xff, 0xd9]);
+const SIGNED = { data: { signedUrl: 'https://storage.test/upload?sig=1', uploadKey: 'key-1' } };
+
+interface ShowOptions {
+  accepted?: number;
+  rejected?: PhotoCandidate['errors'][];
+  platform?: 'android' | 'ios' | 'web';
+  /** Faces the detector finds in every photo the pipeline checks. */
+  faces?: number;
+}
+
+async function show({ accepted = 0, rejected = [], platform = 'android', faces = 1 }: ShowOptions = {}) {
+  const imageOps = new FakeImageOps();
+  const test = createTestRootStore({
+    imageOps,
+    faceDetector: new FakeFaceDetector(() => Array.from({ length: faces }, () => ({ bounds: [350, 300, 650, 600] as [number, number, number, number] }))),
+  });
+  test.deviceInfo.platform = platform;
+  const { imageStore } = test.root;
+  for (let i = 0; i < accepted; i += 1) {
+    await test.files.write(square(i), jpegBytes(i));
+    imageStore.setImageData(`keyfile:///picked/${i}.jpg`, { croppedImage: square(i), errors: [] });
+  }
+  const screenNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const rendered = await renderWithStores(<UploadPhotos navigation={screenNavigation as unknown as Navigation} route={{ key: 'u', name: 'UploadPhotos' }} />, {
+    store: test.root,
+    services: test.services,
+  });
+  await advance(0);
+  // Rejected photos are never stored, so they come after the screen's restore, as a camera adds them.
+  await act(async () => {
+    rejected.forEach((errors, i) => imageStore.setImageData(`keyfile:///rejected/${i}.jpg`, { croppedImage: square(100 + i), errors }));
+    await Promise.resolve();
+  });
+  return { ...test, ...rendered, imageOps, screenNavigation, imageStore };
+}
+
+const buttonLabels = (testID: string) => within(screen.getByTestId(testID)).getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+const alertTitles = (alerts: { shown: { title: string }[] }) => alerts.shown.map((alert) => alert.title);
+const continueDisabled = () => screen.getByTestId('upload.continue').props.accessibilityState?.disabled as boolean;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('opening and the source chooser', () => {
+  it('opens the chooser 250 ms after finding nothing stored', async () => {
+    await show();
+    await advance(249);
+    expect(screen.queryByTestId('upload.chooser')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('upload.chooser')).toBeTruthy();
+  });
+
+  it('shows the stored photos and opens no chooser', async () => {
+    await show({ accepted: 3 });
+    await advance(1000);
+    expect(screen.queryByTestId('upload.chooser')).toBeNull();
+    expect(screen.getByTestId('upload.tile.2').props.accessibilityLabel).toBe('Accepted photo');
+  });
+
+  it.each([
+    ['ios', ['Camera', 'Photo Library', 'Cancel']],
+    ['android', ['Cancel', 'Camera', 'Photo Library']],
+    ['web', ['Cancel', 'Camera', 'Photo Library']],
+  ] as const)('orders the buttons for %s', async (platform, order) => {
+    await show({ platform });
+    await advance(250);
+    expect(buttonLabels('upload.chooser')).toEqual(order);
+  });
+
+  it('"Camera" drops the rejected photos, logs its event and opens the camera', async () => {
+    const { screenNavigation: navigation, analytics, imageStore } = await show({ accepted: 2, rejected: [[ErrorReasons.noFace]] });
+    await fireEvent.press(screen.getByTestId('upload.select'));
+    await fireEvent.press(screen.getByTestId('chooser.camera'));
+    expect(navigation.navigate).toHaveBeenCalledWith('CameraScreen');
+    expect(analytics.named('photo_upload_camera')).toHaveLength(1);
+    expect(imageStore.imageData.size).toBe(2);
+    expect(screen.queryByTestId('upload.chooser')).toBeNull();
+  });
+
+  it('hides "Select" at 12 accepted photos and brings it back when one is removed', async () => {
+    await show({ accepted: 12 });
+    expect(screen.queryByTestId('upload.select')).toBeNull();
+    await fireEvent.press(screen.getByTestId('upload.tile.5.remove'));
+    expect(screen.getByTestId('upload.select')).toBeTruthy();
+  });
+});
+
+describe('tiles', () => {
+  it('puts rejected tiles after the accepted ones and tells their reasons in one alert', async () => {
+    const { alerts } = await show({ accepted: 1, rejected: [[ErrorReasons.small, ErrorReasons.faceCount]] });
+    const tile = screen.getByTestId('upload.tile.1');
+    expect(tile.props.accessibilityLabel).toBe('Unsuitable photo: Size less than 512x512 pixels, More than one face');
+    await fireEvent.press(tile);
+    expect(alerts.shown.at(-1)).toMatchObject({ title: 'Unsuitable photo', message: 'Size less than 512x512 pixels, More than one face' });
+    const shown = alerts.shown.length;
+    await fireEvent.press(screen.getByTestId('upload.tile.0'));
+    expect(alerts.shown).toHaveLength(shown);
+  });
+});
+
+describe('library pick', () => {
+  const picked = (...names: string[]): PickResult => ({
+    cancelled: false,
+    assets: names.map((name) => ({ uri: `blob:http://localhost/${name}`, width: 1000, height: 1000, fileSize: 1000 })),
+  });
+
+  async function pick(test: Awaited<ReturnType<typeof show>>, result: PickResult | Error) {
+    test.photoPicker.answer(result);
+    await fireEvent.press(screen.getByTestId('upload.select'));
+    await fireEvent.press(screen.getByTestId('chooser.library'));
+    await advance(0);
+  }
+
+  it('a cancelled pick shows no alert and logs "screen_passed" with nothing selected', async () => {
+    const test = await show({ accepted: 1 });
+    await pick(test, { cancelled: true });
+    expect(test.photoPicker.calls).toEqual([{ selectionLimit: 20, maxSide: 10000 }]);
+    expect(test.alerts.shown).toEqual([]);
+    expect(test.analytics.named('photo_upload_gallery')).toHaveLength(1);
+    expect(test.analytics.named('screen_passed')).toEqual([
+      { type: 'select_photos', total_selected: 0, total_rejected: 0, total_uploaded: 0, attempts_to_select: 1 },
+    ]);
+  });
+
+  it('counts reasons, not photos, as rejected, and drops old rejects first', async () => {
+    const test = await show({ faces: 2, rejected: [[ErrorReasons.noFace]] });
+    await pick(test, picked('a', 'b'));
+    expect(test.imageStore.imageData.size).toBe(2);
+    await pick(test, picked('a'));
+    expect(test.analytics.named('screen_passed').at(-1)).toEqual({
+      type: 'select_photos',
+      total_selected: 1,
+      total_rejected: 1,
+      total_uploaded: 0,
+      attempts_to_select: 2,
+    });
+    expect(test.imageStore.imageData.size).toBe(1);
+  });
+
+  it.each([
+    ['answers no photos', { cancelled: false, assets: [] } as PickResult, 0],
+    ['fails', new Error('picker crashed'), 0],
+  ])('shows "Cannot process images" when the picker %s', async (_, result, events) => {
+    const test = await show();
+    await advance(250);
+    await pick(test, result);
+    expect(test.alerts.shown).toEqual([expect.objectContaining({ title: 'Cannot process images', message: 'Please try different images' })]);
+    expect(test.analytics.named('screen_passed')).toHaveLength(result instanceof Error ? events : 1);
+  });
+
+  it('skips a photo that cannot be decoded, keeps the rest of the batch and tells it once at the end', async () => {
+    const test = await show();
+    const resize = test.imageOps.resize.bind(test.imageOps);
+    jest.spyOn(test.imageOps, 'resize').mockImplementation((uri, bounds, options) =>
+      uri.endsWith('/broken.heic') || uri.endsWith('/damaged.heic')
+        ? Promise.reject(new UndecodableImageError('cannot decode'))
+        : resize(uri, bounds, options),
+    );
+    await advance(250);
+    await pick(test, picked('one', 'broken.heic', 'two', 'damaged.heic', 'three'));
+    expect([...test.imageStore.imageData.keys()]).toEqual(['one', 'two', 'three'].map((name) => `keyblob:http://localhost/${name}`));
+    expect(alertTitles(test.alerts)).toEqual(['Cannot process images']);
+    expect(test.analytics.named('screen_passed')).toHaveLength(1);
+  });
+});
+
+describe('Continue', () => {
+  it('stays disabled with 9 accepted and 3 rejected photos', async () => {
+    await show({ accepted: 9, rejected: [[ErrorReasons.noFace], [ErrorReasons.noFace], [ErrorReasons.same]] });
+    expect(continueDisabled()).toBe(true);
+  });
+
+  it('zips the accepted squares, uploads them with progress, then places the order', async () => {
+    const test = await show({ accepted: 10, rejected: [[ErrorReasons.noFace]] });
+    test.api.answer('getSignetUrl', SIGNED).answer('uploadFile', { data: {} }).answer('createOrder', { data: {} });
+    expect(continueDisabled()).toBe(false);
+
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    expect(screen.getByTestId('upload.dialog.percent').props.children).toBe('0%');
+    expect(screen.getByTestId('upload.continue').props.accessibilityLabel).toBe('Processing...');
+    await advance(499);
+    expect(test.api.callsOf('uploadFile')).toHaveLength(0);
+    await advance(1);
+
+    const [url, body] = test.api.callsOf('uploadFile')[0] ?? [];
+    expect(url).toBe(SIGNED.data.signedUrl);
+    const entries = Object.values(unzipSync(body as Uint8Array));
+    expect(entries).toEqual(Array.from({ length: 10 }, (_, i) => jpegBytes(i)));
+    expect(test.imageStore.errorsCount).toBe(0);
+    expect(test.files.contents.get('file:///document/aiImages.zip')).toEqual(body);
+    expect(screen.queryByTestId('upload.dialog')).toBeNull();
+
+    await advance(399);
+    expect(test.api.callsOf('createOrder')).toHaveLength(0);
+    await advance(1);
+    expect(test.api.callsOf('createOrder')).toHaveLength(1);
+    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'GeneratingImagesProgressScreen' }]);
+    expect(test.analytics.named('photos_uploaded_initial')).toHaveLength(1);
+    expect(test.socialSdk.appEvents).toEqual(['photos_uploaded_initial', 'photos_uploaded']);
+    expect(test.storage.items.get('photos_uploaded_initial')).toBe('true');
+  });
+
+  it('Cancel while the archive is built uploads nothing and shows no alert', async () => {
+    const test = await show({ accepted: 10 });
+    test.api.answer('getSignetUrl', SIGNED);
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(200);
+    await fireEvent.press(screen.getByTestId('upload.dialog.cancel'));
+    await advance(1000);
+    expect(test.api.callsOf('getSignetUrl')).toHaveLength(0);
+    expect(test.api.callsOf('uploadFile')).toHaveLength(0);
+    expect(test.alerts.shown).toEqual([]);
+    expect(screen.getByTestId('upload.continue').props.accessibilityLabel).toBe('Continue');
+  });
+
+  it('Cancel during the upload aborts the request, then the error alert follows; photos stay', async () => {
+    const test = await show({ accepted: 10 });
+    test.storage.items.set('photos_uploaded_initial', 'true');
+    test.api.answer('getSignetUrl', SIGNED);
+    let signal: AbortSignal | undefined;
+    jest.spyOn(test.api, 'uploadFile').mockImplementation((_url, _body, onProgress, cancel) => {
+      signal = cancel?.signal;
+      onProgress?.(37);
+      return new Promise<ApiResult>((resolve) => cancel?.signal.addEventListener('abort', () => resolve({ error: 'canceled' }))) as Promise<never>;
+    });
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(500);
+    expect(screen.getByTestId('upload.dialog.percent').props.children).toBe('37%');
+
+    await fireEvent.press(screen.getByTestId('upload.dialog.cancel'));
+    await advance(0);
+    expect(signal?.aborted).toBe(true);
+    expect(screen.queryByTestId('upload.dialog')).toBeNull();
+    expect(test.alerts.shown).toEqual([expect.objectContaining({ title: 'Ooops', message: 'Something went wrong. Please, try again later.' })]);
+    expect(test.analytics.named('photos_uploaded')).toHaveLength(1);
+    expect(test.analytics.named('photos_uploaded_initial')).toHaveLength(0);
+    expect(test.imageStore.acceptedCount).toBe(10);
+    expect(continueDisabled()).toBe(false);
+    expect(test.api.callsOf('createOrder')).toHaveLength(0);
+  });
+
+  it('an archive that cannot be built says "Something went wrong" and keeps every photo', async () => {
+    const test = await show({ accepted: 10 });
+    test.files.vanish(square(4));
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(500);
+    expect(alertTitles(test.alerts)).toEqual(['Something went wrong']);
+    expect(test.api.callsOf('getSignetUrl')).toHaveLength(0);
+    expect(test.imageStore.acceptedCount).toBe(10);
+    expect(continueDisabled()).toBe(false);
+  });
+
+  it('a refused order lets a new Continue upload again', async () => {
+    const test = await show({ accepted: 10 });
+    test.api.always('getSignetUrl', SIGNED).always('uploadFile', { data: {} }).answer('createOrder', { error: 'busy', errorCode: '500' });
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(900);
+    expect(continueDisabled()).toBe(false);
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(500);
+    expect(test.api.callsOf('uploadFile')).toHaveLength(2);
+  });
+});

@@ -8,7 +8,9 @@ import { app } from './src/app';
 import { disableTextScaling } from './src/platform/textScaling';
 
 disableTextScaling();
-// Attribution, then crash reporting, then the push message handlers.
+// Attribution, then crash reporting, then the push message handlers. The background message
+// handler must be in place before the root component is registered: on Android a message that
+// arrives while the app is not running loads this code without showing any screen.
 app.startProcess();
 
 AppRegistry.registerComponent('Vivora AI', () => App);

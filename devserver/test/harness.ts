@@ -102,6 +102,8 @@ function apiFor(origin: string, authStore: AuthStore, overrides: Partial<Request
     baseUrl: `${origin}/api/v1`,
     apiKey: API_KEY,
     getIdToken: () => authStore.getIdToken(),
+    // A test that fixes the token fixes the refreshed one as well.
+    refreshIdToken: overrides.getIdToken ?? (() => authStore.refreshIdToken()),
     connectivity: new FakeConnectivity(true),
     crashReporter: new FakeCrashReporter(),
     deviceLog: new FakeDeviceLog(),

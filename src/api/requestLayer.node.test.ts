@@ -1,9 +1,14 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { AxiosError, type AxiosAdapter } from 'axios';
 
 import { ScriptedServer, type Script } from '../../tests/support/scriptedServer';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeCrashReporter } from '../platform/crashReporter/fake';
 import { FakeDeviceLog } from '../platform/deviceLog/fake';
+import { FakeIdentity } from '../platform/identity/fake';
+import { AuthStore } from '../stores/AuthStore';
 
 import { createRequestLayer, type RequestLayerDeps } from './requestLayer';
 
@@ -24,10 +29,13 @@ function setup(overrides: Partial<RequestLayerDeps> = {}) {
   const connectivity = new FakeConnectivity(true);
   const deviceLog = new FakeDeviceLog();
   const getIdToken = jest.fn(() => Promise.resolve(tokens.shift() ?? 'token-z'));
+  // Unless a test says otherwise, the refresh draws from the same run of tokens.
+  const refreshIdToken = jest.fn(() => (overrides.getIdToken ?? getIdToken)());
   const layer = createRequestLayer({
     baseUrl: `${origin}/api/v1`,
     apiKey: API_KEY,
     getIdToken,
+    refreshIdToken,
     connectivity,
     crashReporter,
     deviceLog,
@@ -35,7 +43,7 @@ function setup(overrides: Partial<RequestLayerDeps> = {}) {
     adapter: 'http',
     ...overrides,
   });
-  return { layer, logged, crashReporter, connectivity, deviceLog, getIdToken };
+  return { layer, logged, crashReporter, connectivity, deviceLog, getIdToken, refreshIdToken };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -97,6 +105,21 @@ describe('re-send after a 401 or 400 body', () => {
     expect(logged.map((entry) => entry.error)).toEqual(['gone', 'still no']);
   });
 
+  it('the re-send carries a token newly issued by the identity service, not the cached one', async () => {
+    // As the app wires it: the token cache and its forced refresh.
+    const identity = new FakeIdentity();
+    identity.uid = 'uid-1';
+    const authStore = new AuthStore({ identity });
+    const { layer } = setup({ getIdToken: () => authStore.getIdToken(), refreshIdToken: () => authStore.refreshIdToken() });
+    server.script('/api/v1/user', { json: { error: 'revoked', errorCode: '401' } }, { json: { user: {} } });
+    expect(await layer.requestHelper('/user', 'GET', layer.MainInstance)).toEqual({ data: { user: {} } });
+    expect(server.requestsTo('/api/v1/user').map((request) => request.headers.authorization)).toEqual(['token-1', 'token-2']);
+    expect(identity.calls).toEqual([false, true]);
+    // The fresh token is the one cached from now on.
+    await layer.requestHelper('/user', 'GET', layer.MainInstance);
+    expect(server.requestsTo('/api/v1/user')[2]?.headers.authorization).toBe('token-2');
+  });
+
   it('re-sends with an empty token when reading it fails, and logs that', async () => {
     const getIdToken = jest.fn<Promise<string>, []>().mockResolvedValueOnce('token-a').mockRejectedValueOnce(new Error('identity down'));
     const { layer, logged } = setup({ getIdToken });
@@ -129,6 +152,8 @@ describe('repeats', () => {
     ['a 5xx of a POST', { status: 502 }],
     ['a 4xx', { status: 404 }],
     ['malformed JSON', { status: 200, raw: '{"categories": [' }],
+    ['a body of false', { status: 200, raw: 'false' }],
+    ['a body of 0', { status: 200, raw: '0' }],
   ])('does not repeat %s', async (_name, script) => {
     const { layer } = setup();
     server.script('/api/v1/order', script);
@@ -244,5 +269,118 @@ describe('UploadInstance', () => {
     expect(result.error).toBeDefined();
     expect(crashReporter.events).toEqual([]);
     expect(server.requestsTo('/bucket/b.zip')).toHaveLength(1);
+  });
+});
+
+describe('no request hangs', () => {
+  it('a backend that never answers gives a failure after four timed-out attempts, reported', async () => {
+    const { layer, crashReporter } = setup({ limits: { jsonTimeoutMs: 200 } });
+    server.script('/api/v1/user', { hang: true }, { hang: true }, { hang: true }, { hang: true });
+    const started = Date.now();
+    const result = await layer.requestHelper('/user', 'GET', layer.MainInstance);
+    expect(result).toEqual({ error: 'AxiosError: timeout of 200ms exceeded' });
+    expect(server.requestsTo('/api/v1/user')).toHaveLength(4);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4 * 200 + 3 * 500 - 50);
+    await settle();
+    expect(crashReporter.events).toHaveLength(1);
+  });
+
+  it('each repeat gets the whole timeout, so a repeat that answers recovers', async () => {
+    const { layer } = setup({ limits: { jsonTimeoutMs: 300 } });
+    server.script('/api/v1/order', { hang: true }, { json: { ok: 2 }, delayMs: 200 });
+    expect(await layer.requestHelper('/order', 'POST', layer.MainInstance)).toEqual({ data: { ok: 2 } });
+    expect(server.requestsTo('/api/v1/order')).toHaveLength(2);
+  });
+
+  it('the re-send after a 401 body is timed as well', async () => {
+    const { layer } = setup({ limits: { jsonTimeoutMs: 150 } });
+    server.script('/api/v1/user', { json: { error: 'x', errorCode: '401' } }, { hang: true }, { hang: true }, { hang: true }, { hang: true });
+    expect((await layer.requestHelper('/user', 'GET', layer.MainInstance)).error).toMatch(/timeout/);
+    expect(server.requestsTo('/api/v1/user')).toHaveLength(5);
+  });
+
+  it('an upload that stops making progress fails after the stall time, once, and is reported without its query', async () => {
+    const { layer, crashReporter } = setup({ limits: { uploadStallMs: 300 } });
+    server.script('/bucket/c.zip', { hang: true });
+    const reports: number[] = [];
+    const started = Date.now();
+    const result = await layer.requestHelper(`${origin}/bucket/c.zip?sig=SIGNATURE`, 'PUT', layer.UploadInstance, new Uint8Array(1024), undefined, (percent) =>
+      reports.push(percent),
+    );
+    expect(result).toEqual({ error: 'AxiosError: Upload stalled: no progress for 300 ms' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(reports.at(-1)).toBe(100);
+    expect(server.requestsTo('/bucket/c.zip')).toHaveLength(1);
+    await settle();
+    expect(crashReporter.events).toHaveLength(1);
+    expect(JSON.stringify({ ...(crashReporter.events[0] as object) })).not.toContain('SIGNATURE');
+  });
+
+  it('an upload that keeps moving is not cut, however long it takes', async () => {
+    // Storage that takes its time: it reads the archive slowly, then answers slowly.
+    const slow = createServer((req, res) => {
+      req.on('data', () => {
+        req.pause();
+        setTimeout(() => req.resume(), 50);
+      });
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        let sent = 0;
+        const writer = setInterval(() => {
+          sent += 1;
+          if (sent < 10) res.write(' ');
+          else {
+            clearInterval(writer);
+            res.end('{"ok":true}');
+          }
+        }, 100);
+      });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const { port } = slow.address() as AddressInfo;
+    try {
+      // Above the 333 ms between progress reports that axios lets through.
+      const { layer } = setup({ limits: { uploadStallMs: 500 } });
+      const started = Date.now();
+      const result = await layer.requestHelper(`http://127.0.0.1:${port}/bucket/d.zip`, 'PUT', layer.UploadInstance, new Uint8Array(256 * 1024));
+      expect(result).toEqual({ data: { ok: true } });
+      expect(Date.now() - started).toBeGreaterThan(800);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
+});
+
+describe('bodies over the limits', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it.each<[string, string, string, RegExp]>([
+    ['a 5 000-deep user', '/user', `{"user":${nested(5000)}}`, /^AxiosError: Response to GET \/user is nested deeper than 64 levels$/],
+    ['a 20 000-deep catalog name', '/reference', `{"categories":[{"name":${nested(20_000)}}]}`, /nested deeper than 64 levels/],
+    ['a body over 4 MiB', '/reference', `{"pad":"${'x'.repeat(4 * 1024 * 1024)}"}`, /^AxiosError: Response to GET \/reference is larger than 4194304 bytes$/],
+  ])('%s is a failed call, not repeated and reported without its body', async (_name, path, raw, error) => {
+    const { layer, crashReporter } = setup();
+    server.script(`/api/v1${path}`, { raw });
+    const result = await layer.requestHelper(path, 'GET', layer.MainInstance);
+    expect(result.error).toMatch(error);
+    expect(result.errorCode).toBeUndefined();
+    expect(server.requestsTo(`/api/v1${path}`)).toHaveLength(1);
+    await settle();
+    expect(crashReporter.events).toHaveLength(1);
+    expect(JSON.stringify({ ...(crashReporter.events[0] as object) }).length).toBeLessThan(1000);
+  });
+
+  it('a body at the depth limit is taken whole', async () => {
+    const { layer } = setup();
+    server.script('/api/v1/user', { raw: `{"user":${nested(63)}}` });
+    const result = await layer.requestHelper<{ user: unknown }>('/user', 'GET', layer.MainInstance);
+    expect(result.data?.user).toBeDefined();
+  });
+
+  it('an upload answer over the limits fails the upload too', async () => {
+    const { layer } = setup();
+    server.script('/bucket/e.zip', { raw: nested(100) });
+    expect((await layer.requestHelper(`${origin}/bucket/e.zip`, 'PUT', layer.UploadInstance, new Uint8Array(8))).error).toMatch(/nested deeper/);
   });
 });

@@ -4,12 +4,15 @@
  * A request through `requestHelper` goes:
  *   requestConfig     the eight arguments become one request (absent query entries dropped,
  *                     progress as whole percentages);
+ *   timeouts          a JSON attempt that takes longer than its timeout fails like a lost
+ *                     connection; an upload fails once it makes no progress for a while;
  *   identityHeaders   MainInstance only: the backend identifies the caller by the raw ID token
  *                     and the API key, so both go on every backend request;
  *   repeatRule        the default client and MainInstance repeat a request that got no usable
  *                     answer, a fixed delay apart; an upload is never repeated;
  *   resend            MainInstance only: a 401/400 body means the token was refused, so the
- *                     request goes once more, with a token read again, through the default client;
+ *                     request goes once more, with a freshly issued token, through the default client;
+ *   bodyLimits        a body too large or nested too deep is refused before it is parsed;
  *   resultMapping     the body becomes an `ApiResult` (success, failure reported by the backend,
  *                     or a malformed answer that counts as a transport failure);
  *   failureReport     a transport failure becomes an error result and, when it says something
@@ -24,12 +27,14 @@ import type { CrashReporter } from '../platform/crashReporter/types';
 import type { DeviceLog } from '../platform/deviceLog/types';
 
 import type { ApiResult } from './ApiResult';
+import { BODY_LIMITS, parseBody } from './request/bodyLimits';
 import { createFailureReport } from './request/failureReport';
 import { identityHeadersStep } from './request/identityHeaders';
 import { DEFAULT_RETRY_DELAY_MS, MAIN_RETRY_DELAY_MS, repeatFailures } from './request/repeatRule';
 import { requestConfig, type HttpMethod, type Query, type RequestBody } from './request/requestConfig';
 import { resendStep } from './request/resend';
 import { mapResponse } from './request/resultMapping';
+import { JSON_TIMEOUT_MS, UPLOAD_STALL_MS, watchStall, type StallWatch } from './request/timeouts';
 
 export type { RequestBody };
 
@@ -37,13 +42,31 @@ export interface RequestLayerDeps {
   baseUrl: string;
   apiKey: string;
   getIdToken: () => Promise<string>;
+  /** A token newly issued by the identity service, for the re-send after a refused token. */
+  refreshIdToken: () => Promise<string>;
   connectivity: Pick<Connectivity, 'isConnected'>;
   crashReporter: Pick<CrashReporter, 'capture'>;
   logError: (error: unknown, detail?: string) => void;
   deviceLog: DeviceLog;
   /** Tests in plain Node pass axios' http adapter; the app uses the platform's default. */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+  /** Tests shorten the waits; the app uses the documented values. */
+  limits?: Partial<RequestLimits>;
 }
+
+export interface RequestLimits {
+  jsonTimeoutMs: number;
+  uploadStallMs: number;
+  maxBodyDepth: number;
+  maxBodyBytes: number;
+}
+
+export const REQUEST_LIMITS: RequestLimits = {
+  jsonTimeoutMs: JSON_TIMEOUT_MS,
+  uploadStallMs: UPLOAD_STALL_MS,
+  maxBodyDepth: BODY_LIMITS.maxDepth,
+  maxBodyBytes: BODY_LIMITS.maxBytes,
+};
 
 type RequestHelper = <T = unknown>(
   url: string,
@@ -65,18 +88,23 @@ export interface RequestLayer {
 
 export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const { adapter } = deps;
+  const limits = { ...REQUEST_LIMITS, ...deps.limits };
+  const transformResponse = [parseBody({ maxDepth: limits.maxBodyDepth, maxBytes: limits.maxBodyBytes })];
+  // A timeout is reported as such (ETIMEDOUT), so the repeat rule can tell it from an abort.
+  const transitional = { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true };
+  const json = { adapter, transformResponse, transitional, timeout: limits.jsonTimeoutMs };
 
-  const defaultClient = axios.create({ adapter });
+  const defaultClient = axios.create(json);
   repeatFailures(defaultClient, DEFAULT_RETRY_DELAY_MS);
 
-  const MainInstance = axios.create({ adapter, baseURL: deps.baseUrl });
+  const MainInstance = axios.create({ ...json, baseURL: deps.baseUrl });
   MainInstance.interceptors.request.use(identityHeadersStep(deps.getIdToken, deps.apiKey));
   // Registered before the re-send step so that a failure of the re-sent request is not
   // repeated a second time by this client (the default client has repeated it already).
   repeatFailures(MainInstance, MAIN_RETRY_DELAY_MS);
   MainInstance.interceptors.response.use(
     resendStep({
-      token: deps.getIdToken,
+      token: deps.refreshIdToken,
       apiKey: deps.apiKey,
       send: (config) => defaultClient.request(config),
       deviceLog: deps.deviceLog,
@@ -84,7 +112,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     }),
   );
 
-  const UploadInstance = axios.create({ adapter, headers: { 'Content-Type': 'application/octet-stream' } });
+  // No overall timeout: a slow upload that keeps moving is let through (see `watchStall`).
+  const UploadInstance = axios.create({ adapter, transformResponse, headers: { 'Content-Type': 'application/octet-stream' } });
 
   const failures = createFailureReport(deps);
 
@@ -98,16 +127,21 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     cancel?: AbortController,
     quiet = false,
   ): Promise<ApiResult<T>> => {
+    let stall: StallWatch | null = null;
     // Logging sits inside the try as well: whatever goes wrong here ends as a result.
     try {
-      const response = await client.request<unknown>(requestConfig(url, method, body, query, onProgress, cancel));
+      const config = requestConfig(url, method, body, query, onProgress, cancel);
+      if (client === UploadInstance) stall = watchStall(config, cancel, limits.uploadStallMs);
+      const response = await client.request<unknown>(stall?.config ?? config);
       const outcome = mapResponse(response.data, { method, url, expectsJson: client !== UploadInstance });
       if (outcome.kind === 'malformed') return failures.transportFailure(outcome.failure);
       if (outcome.kind === 'reported' && !quiet) failures.reportedFailure(outcome.body);
       // The body's shape is the caller's to check.
       return outcome.result as ApiResult<T>;
     } catch (caught) {
-      return failures.transportFailure(caught);
+      return failures.transportFailure(stall ? stall.failure(caught) : caught);
+    } finally {
+      stall?.dispose();
     }
   };
 

@@ -101,7 +101,7 @@ describe('VideoFallback', () => {
     const ref = createNavigationContainerRef();
 
     function VideoScreen({ autoPause }: { autoPause: boolean }) {
-      return <VideoFallback source="clip.mp4" fallback={still} autoPause={autoPause} />;
+      return <VideoFallback source="clip.mp4" fallback={still} autoPause={autoPause} testID="clip" />;
     }
     const Other = () => <View testID="other" />;
 
@@ -121,7 +121,8 @@ describe('VideoFallback', () => {
     const go = (name: string) => act(() => ref.navigate(name as never));
     const back = () => act(() => ref.goBack());
     const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-    const shown = () => screen.queryByTestId('video', { includeHiddenElements: true }) !== null;
+    const shown = () => screen.queryByTestId('clip', { includeHiddenElements: true }) !== null;
+    const stillShown = () => screen.queryByTestId('clip.fallback', { includeHiddenElements: true }) !== null;
 
     afterEach(() => jest.useRealTimers());
 
@@ -143,6 +144,19 @@ describe('VideoFallback', () => {
       await back();
       await wait(1000);
       expect(shown()).toBe(true);
+    });
+
+    it('keeps the still of a failed video while the screen is unfocused', async () => {
+      jest.spyOn(ErrorLogger, 'logError').mockImplementation(() => undefined);
+      jest.spyOn(deviceLog, 'error').mockImplementation(() => undefined);
+      await renderStack(true);
+      await act(() => players[0]?.emit('statusChange', { status: 'error' }));
+      await go('Other');
+      await wait(AUTO_PAUSE_DELAY_MS + 100);
+      expect(stillShown()).toBe(true);
+      await back();
+      expect(stillShown()).toBe(true);
+      expect(shown()).toBe(false);
     });
 
     it('ignores focus changes without autoPause', async () => {

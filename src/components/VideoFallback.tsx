@@ -106,7 +106,8 @@ export function VideoFallback({
     };
   }, [autoPause, navigation]);
 
-  if (autoPause && hidden) return null;
+  // Only the video is removed while unfocused; a still that replaced it stays.
+  if (autoPause && hidden && !failed) return null;
 
   if (failed) {
     const fit = viewProps.contentFit ?? 'cover';

@@ -1,10 +1,11 @@
+import { createTestRootStore } from '../../tests/support/rootStore';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 
 import { createErrorModal } from './ErrorModal';
 
 const outdated = 'Your photos are outdated. Please upload them again';
 
-function setup(connected: boolean) {
+function setup(connected: boolean | null) {
   const alert = jest.fn();
   const modal = createErrorModal({ connectivity: new FakeConnectivity(connected), alert });
   return { alert, modal };
@@ -19,6 +20,8 @@ describe('ErrorModal.showModal', () => {
     { connected: true, message: undefined, shown: 'Something went wrong. Please, try again later.' },
     { connected: true, message: '', shown: 'Something went wrong. Please, try again later.' },
     { connected: false, message: undefined, shown: 'No internet connection' },
+    { connected: null, message: outdated, shown: outdated },
+    { connected: null, message: undefined, shown: 'Something went wrong. Please, try again later.' },
   ])('online=$connected, message=$message shows "$shown"', async ({ connected, message, shown }) => {
     const { alert, modal } = setup(connected);
     modal.showModal(message);
@@ -38,10 +41,10 @@ describe('ErrorModal.showModal', () => {
 
   it('shows nothing when the connectivity check fails, and does not throw', async () => {
     const alert = jest.fn();
-    const rejecting = createErrorModal({ connectivity: { isConnected: () => Promise.reject(new Error('no')) }, alert });
+    const rejecting = createErrorModal({ connectivity: { isOffline: () => Promise.reject(new Error('no')) }, alert });
     const throwing = createErrorModal({
       connectivity: {
-        isConnected: () => {
+        isOffline: () => {
           throw new Error('no');
         },
       },
@@ -52,4 +55,12 @@ describe('ErrorModal.showModal', () => {
     await settle();
     expect(alert).not.toHaveBeenCalled();
   });
+});
+
+it('the app shows it without a button list, so the system puts its default button', async () => {
+  const test = createTestRootStore();
+  const show = jest.spyOn(test.alerts, 'show');
+  test.app.errorModal.showModal('x');
+  await settle();
+  expect(show.mock.calls).toEqual([['Ooops', 'x']]);
 });

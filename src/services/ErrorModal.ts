@@ -8,11 +8,11 @@ export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please, try again la
 export const OFFLINE_ERROR_MESSAGE = 'No internet connection';
 
 export interface ErrorModalDeps {
-  connectivity: Pick<Connectivity, 'isConnected'>;
+  connectivity: Pick<Connectivity, 'isOffline'>;
   alert: SystemAlert;
 }
 
-/** The app's error alert: "Ooops" with the given text, or the offline text when not connected. */
+/** The app's error alert: "Ooops" with the given text, or the offline text when known to be offline. */
 export interface ErrorModal {
   /** Shows the error alert once connectivity is known; returns before it is shown. */
   showModal(message?: string): void;
@@ -23,14 +23,15 @@ export function createErrorModal({ connectivity, alert }: ErrorModalDeps): Error
     showModal(message?: string): void {
       let answer: Promise<boolean>;
       try {
-        answer = connectivity.isConnected();
+        answer = connectivity.isOffline();
       } catch {
         return;
       }
       answer
-        .then((connected) => {
+        .then((offline) => {
           // Offline, the cause is almost surely the network, whatever the caller thought it was.
-          const text = connected ? message || DEFAULT_ERROR_MESSAGE : OFFLINE_ERROR_MESSAGE;
+          // Only a definite no says so: while the system cannot tell, the caller's text stands.
+          const text = offline ? OFFLINE_ERROR_MESSAGE : message || DEFAULT_ERROR_MESSAGE;
           alert(ERROR_MODAL_TITLE, text);
         })
         .catch(() => undefined);

@@ -10,7 +10,7 @@ type ScreenOpened =
   | { type: 'home' }
   | { type: 'category'; category_id: Id }
   | { type: 'product'; category_id: Id; product_id: Id }
-  | { type: 'pack'; pack_id: Id }
+  | { type: 'pack'; pack_id?: Id }
   | { type: 'product_suggested'; category_id: Id; product_id: Id }
   | { type: 'profiles' }
   | { type: 'settings' };

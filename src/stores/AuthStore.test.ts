@@ -62,3 +62,23 @@ describe('getIdToken', () => {
     expect(deviceLog.errors).toEqual(['Error getIdTokenResult', 'Error getIdTokenResult', 'Error: boom']);
   });
 });
+
+describe('refreshIdToken', () => {
+  it('asks for a newly issued token however long the cached one has left, and caches it', async () => {
+    const { store, identity } = setup();
+    await store.getIdToken();
+    expect(await store.refreshIdToken()).toBe('token-2');
+    expect(await store.getIdToken()).toBe('token-2');
+    expect(identity.calls).toEqual([false, true]);
+  });
+
+  it('keeps the old token when the refresh fails or gets no answer, logs why, and never throws', async () => {
+    const { store, identity } = setup();
+    await store.getIdToken();
+    identity.failNext = new Error('refresh failed');
+    await expect(store.refreshIdToken()).resolves.toBe('token-1');
+    identity.answerNull = true;
+    expect(await store.refreshIdToken()).toBe('token-1');
+    expect(deviceLog.errors).toEqual(['Error: refresh failed', 'Error getIdTokenResult']);
+  });
+});

@@ -44,6 +44,19 @@ export class AuthStore {
     return this.authToken;
   }
 
+  /**
+   * A token newly issued by the identity service, whatever the cache holds: for when the backend
+   * has refused the cached one. Never fails; the old token stays when the refresh does not work.
+   */
+  async refreshIdToken(): Promise<string> {
+    try {
+      await this.fetchToken(true);
+    } catch (error) {
+      ErrorLogger.logError(error);
+    }
+    return this.authToken;
+  }
+
   private msLeft(): number {
     const expiry = Date.parse(this.authTokenExpirationTime);
     // An unreadable expiry counts as expired, so the token gets refreshed.

@@ -24,7 +24,9 @@ describe('repeat rule', () => {
     ['a 5xx that carried a body', false, answered('get', 500, { message: 'boom' })],
     ['a 5xx that carried a text body', false, answered('get', 500, 'upstream down')],
     ['a 4xx', false, answered('get', 404)],
-    ['a timeout', false, unanswered('get', 'ECONNABORTED')],
+    ['an aborted connection (ECONNABORTED)', false, unanswered('get', 'ECONNABORTED')],
+    ['a timed-out GET', true, unanswered('get', 'ETIMEDOUT')],
+    ['a timed-out POST, like a dropped connection', true, unanswered('post', 'ETIMEDOUT')],
     ['a cancellation', false, new CanceledError(undefined, undefined, config('get'))],
   ])('%s: repeated %s', (_name, expected, error) => {
     expect(shouldRepeat(error)).toBe(expected);

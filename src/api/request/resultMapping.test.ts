@@ -24,6 +24,11 @@ describe('result mapping', () => {
     ['a null code', { error: 'refused', errorCode: null }, { error: 'refused' }],
     ['a structured error, as JSON', { error: { reason: 'quota' }, errorCode: '429' }, { error: '{"reason":"quota"}', errorCode: '429' }],
     ['a true error', { error: true }, { error: 'true' }],
+    ['a code that is not digits', { error: 'odd', errorCode: '4O9' }, { error: 'odd' }],
+    ['a fractional code', { error: 'odd', errorCode: 409.5 }, { error: 'odd' }],
+    ['an empty code', { error: 'odd', errorCode: '' }, { error: 'odd' }],
+    ['a structured code', { error: 'odd', errorCode: { code: 409 } }, { error: 'odd' }],
+    ['a boolean code', { error: 'odd', errorCode: true }, { error: 'odd' }],
   ])('reported by the backend: %s', (_name, body, result) => {
     expect(mapResponse(body, backend)).toEqual({ kind: 'reported', result, body });
   });
@@ -34,6 +39,15 @@ describe('result mapping', () => {
     expect(outcome.failure).toBeInstanceOf(SyntaxError);
     expect(outcome.failure.message).toBe('Malformed JSON in response to GET /reference/updates');
     expect(mapResponse('  \n', backend)).toEqual({ kind: 'success', result: { data: {} } });
+  });
+
+  it.each<[string, unknown]>([
+    ['false', false],
+    ['0', 0],
+  ])('a body of %s alone is a failure with no code', (name, body) => {
+    const outcome = mapResponse(body, backend) as Extract<ResponseOutcome, { kind: 'malformed' }>;
+    expect(outcome.kind).toBe('malformed');
+    expect(outcome.failure.message).toBe(`Unusable answer ${name} to GET /reference/updates`);
   });
 
   it('an upload answer may be any text: a success unless it reports an error', () => {

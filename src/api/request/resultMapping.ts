@@ -12,7 +12,7 @@ export type ResponseOutcome =
   /** The backend refused the operation inside a success response. */
   | { kind: 'reported'; result: ApiFailure; body: Record<string, unknown> }
   /** Handled as a transport failure: the request did not get a usable answer. */
-  | { kind: 'malformed'; failure: SyntaxError };
+  | { kind: 'malformed'; failure: Error };
 
 export interface AnsweredRequest {
   method: HttpMethod;
@@ -27,17 +27,29 @@ export function mapResponse(body: unknown, request: AnsweredRequest): ResponseOu
   if (request.expectsJson && typeof body === 'string' && hasBody(body)) {
     return { kind: 'malformed', failure: new SyntaxError(`Malformed JSON in response to ${request.method} ${withoutQuery(request.url)}`) };
   }
+  // `false` or `0` as the whole body is no answer a caller can take for success: `data` would be
+  // present yet falsy.
+  if (body === false || body === 0) {
+    return { kind: 'malformed', failure: new TypeError(`Unusable answer ${String(body)} to ${request.method} ${withoutQuery(request.url)}`) };
+  }
   const reported = isRecord(body) ? body.error : undefined;
   if (!isRecord(body) || reported === undefined || reported === null || reported === '' || reported === false) {
     return { kind: 'success', result: { data: hasBody(body) ? body : {} } };
   }
-  const code = body.errorCode;
+  const code = codeOf(body.errorCode);
   return {
     kind: 'reported',
     result: {
       error: typeof reported === 'string' ? reported : JSON.stringify(reported),
-      ...(code === undefined || code === null ? {} : { errorCode: String(code) }),
+      ...(code === undefined ? {} : { errorCode: code }),
     },
     body,
   };
+}
+
+/** A code of decimal digits, as text; anything else is no code at all. */
+function codeOf(value: unknown): string | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const text = String(value);
+  return /^\d+$/.test(text) ? text : undefined;
 }

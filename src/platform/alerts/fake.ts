@@ -8,7 +8,7 @@ export interface ShownAlert {
 
 export class FakeAlerts implements Alerts {
   shown: ShownAlert[] = [];
-  show(title: string, message: string, buttons: AlertButton[]): void {
+  show(title: string, message: string, buttons: AlertButton[] = []): void {
     this.shown.push({ title, message, buttons });
   }
   /** Presses the button with this text on the last alert shown. */

@@ -3,7 +3,7 @@ import type { Alerts } from './types';
 // The web toolkit's Alert does nothing, so the browser's own dialogs stand in: an alert with an
 // action and a cancel button becomes a confirmation, where OK takes the action.
 export const alerts = {
-  show(title, message, buttons) {
+  show(title, message, buttons = []) {
     if (typeof window === 'undefined') return;
     const text = `${title}\n\n${message}`;
     const cancel = buttons.find((button) => button.style === 'cancel');

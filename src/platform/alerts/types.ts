@@ -6,5 +6,9 @@ export interface AlertButton {
 
 /** A modal alert with buttons; each button closes it after its own action. */
 export interface Alerts {
-  show(title: string, message: string, buttons: AlertButton[]): void;
+  /**
+   * Without buttons (none given, or an empty list) the alert has the system's single default
+   * button, which only closes it: an alert must always be closable.
+   */
+  show(title: string, message: string, buttons?: AlertButton[]): void;
 }

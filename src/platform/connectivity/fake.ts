@@ -3,10 +3,15 @@ import type { Connectivity } from './types';
 export class FakeConnectivity implements Connectivity {
   private listeners = new Set<(connected: boolean) => void>();
 
-  constructor(public connected = true) {}
+  /** null stands for the system's "unknown". */
+  constructor(public connected: boolean | null = true) {}
 
   isConnected(): Promise<boolean> {
-    return Promise.resolve(this.connected);
+    return Promise.resolve(this.connected === true);
+  }
+
+  isOffline(): Promise<boolean> {
+    return Promise.resolve(this.connected === false);
   }
 
   set(connected: boolean): void {

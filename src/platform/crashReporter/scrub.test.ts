@@ -11,6 +11,22 @@ describe('crash report scrubbing', () => {
     );
   });
 
+  it('cuts the query off what a console breadcrumb logged, argument by argument', () => {
+    const crumb = scrubBreadcrumb({
+      category: 'console',
+      level: 'log',
+      message: `{"signedUrl":"${signed}","uploadKey":"k1"}`,
+      data: { logger: 'console', arguments: [`upload to ${signed}`, { signedUrl: signed, nested: [signed] }, 42] },
+    });
+    expect(JSON.stringify(crumb)).not.toContain('SIGNATURE');
+    expect(crumb.message).toBe('{"signedUrl":"http://127.0.0.1:3100/upload/abc","uploadKey":"k1"}');
+    expect(crumb.data?.arguments).toEqual([
+      'upload to http://127.0.0.1:3100/upload/abc',
+      { signedUrl: 'http://127.0.0.1:3100/upload/abc', nested: ['http://127.0.0.1:3100/upload/abc'] },
+      42,
+    ]);
+  });
+
   it('leaves no signature in the spans or the trace of a transaction', () => {
     const event = scrubTransaction({
       transaction: 'upload',

@@ -1,11 +1,24 @@
+import {
+  getAPNSToken,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onNotificationOpenedApp,
+  setAPNSToken,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import { AppState, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import { DeliveredOnce, messageOf } from './expoMessage';
+import { DeliveredOnce } from './expoMessage';
 import type { PushOptions } from './options';
+import { messageOfRemote, type RemoteMessageLike } from './remoteMessage';
 import type { Push, PushListener, PushPermission } from './types';
 
 export type { PushOptions } from './options';
+
+// The messaging service delivers the messages and names this installation; expo-notifications
+// asks for permission, keeps the Android channel and decides what is shown.
 
 // Messages that arrive while the app is in front are not the app's business: nothing is shown.
 Notifications.setNotificationHandler({
@@ -13,8 +26,10 @@ Notifications.setNotificationHandler({
     Promise.resolve({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false }),
 });
 
+// One message can come by more than one road (received in the background, then opened, or
+// launching the app); it reaches the app once.
 const delivered = new DeliveredOnce();
-let backgroundListener: PushListener | null = null;
+const firstTime = (remote: RemoteMessageLike) => remote.messageId === undefined || delivered.take(remote.messageId);
 
 function iosPermission(status: Notifications.IosAuthorizationStatus | undefined): PushPermission {
   switch (status) {
@@ -36,31 +51,19 @@ function permissionOf(answer: Notifications.NotificationPermissionsStatus): Push
   return answer.status === 'denied' ? 'denied' : 'not_determined';
 }
 
-// Received while the app runs in the background (data messages, iOS background pushes).
-Notifications.addNotificationReceivedListener((notification) => {
-  if (AppState.currentState === 'active' || !backgroundListener) return;
-  if (delivered.take(notification.request.identifier)) backgroundListener(messageOf(notification));
-});
-
-// Android shows a message with a notification block by itself while the app is in the
-// background and hands it to the app only when the user opens it: that opening is then the
-// message's background delivery. Without a headless task nothing runs before the tap.
-if (Platform.OS === 'android') {
-  Notifications.addNotificationResponseReceivedListener((response) => {
-    const { notification } = response;
-    if (!backgroundListener || !delivered.take(notification.request.identifier)) return;
-    backgroundListener(messageOf(notification));
-  });
-}
-
 const push = {
   async requestPermission() {
     return permissionOf(await Notifications.requestPermissionsAsync());
   },
 
   async getMessagingToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+    const messaging = getMessaging();
+    if (Platform.OS === 'ios') {
+      // The system's own token, handed to the messaging service again in case it missed it.
+      const apns = await getAPNSToken(messaging);
+      if (apns) await setAPNSToken(messaging, apns);
+    }
+    return getToken(messaging);
   },
 
   async createChannel(channel) {
@@ -74,24 +77,25 @@ const push = {
     });
   },
 
-  getInitialNotification() {
-    const response = Notifications.getLastNotificationResponse();
-    // Taken once: a reload of the app's code in the same process must not route it again.
-    if (response) Notifications.clearLastNotificationResponse();
-    if (!response || !delivered.take(response.notification.request.identifier)) return Promise.resolve(null);
-    return Promise.resolve(messageOf(response.notification));
+  async getInitialNotification() {
+    const remote = await getInitialNotification(getMessaging());
+    return remote && firstTime(remote) ? messageOfRemote(remote) : null;
   },
 
   onNotificationOpened(listener) {
-    if (Platform.OS === 'android') return () => undefined;
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (delivered.take(response.notification.request.identifier)) listener(messageOf(response.notification));
+    return onNotificationOpenedApp(getMessaging(), (remote) => {
+      if (firstTime(remote)) listener(messageOfRemote(remote));
     });
-    return () => subscription.remove();
   },
 
-  setBackgroundMessageHandler(listener) {
-    backgroundListener = listener;
+  // Must be called while the app's code is loaded, before the root component is registered: on
+  // Android a message that arrives while the app is not running starts the code without any
+  // screen, and only this handler then sees it.
+  setBackgroundMessageHandler(listener: PushListener) {
+    setBackgroundMessageHandler(getMessaging(), (remote) => {
+      if (firstTime(remote)) listener(messageOfRemote(remote));
+      return Promise.resolve();
+    });
   },
 } satisfies Push;
 

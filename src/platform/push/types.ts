@@ -21,7 +21,7 @@ export type PushListener = (message: PushMessage) => void;
 export interface Push {
   /** Asks the system for permission to show notifications (may show the system prompt). */
   requestPermission(): Promise<PushPermission>;
-  /** The token under which the backend reaches this installation; opaque to the app. */
+  /** The messaging service's token under which the backend reaches this installation; opaque to the app. */
   getMessagingToken(): Promise<string>;
   /** Creates or updates a notification channel; nothing where the system has no channels. */
   createChannel(channel: NotificationChannel): Promise<void>;
@@ -30,9 +30,9 @@ export interface Push {
   /** A notification the user opened while the app ran in the background. Returns the unsubscribe. */
   onNotificationOpened(listener: PushListener): () => void;
   /**
-   * Messages that reach the app while it is in the background. Where the system shows such a
-   * message without waking the app, it arrives here when the user opens it. Every message is
-   * delivered through at most one of these paths, once.
+   * Messages that reach the app while it is in the background or not running. Register it when
+   * the app's code is loaded, outside any component: a message may start the code without a
+   * screen. Every message is delivered through at most one of these paths, once.
    */
   setBackgroundMessageHandler(listener: PushListener): void;
 }

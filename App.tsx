@@ -22,12 +22,16 @@ const listenerHooks = {
  * route the start-up sequence begins, and the hardware back and low-memory listeners stay for
  * the life of the process.
  */
-function App() {
+function App({ isHeadless = false }: { isHeadless?: boolean }) {
   const fontsReady = useAppFonts();
 
   useEffect(() => {
     installAppListeners(listenerHooks);
   }, []);
+
+  // iOS may start the app in the background for a push message, with no window to draw in: the
+  // messaging SDK then passes isHeadless, and nothing is drawn (nor the start-up sequence run).
+  if (isHeadless) return null;
 
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: Color.backgroundText }}>

@@ -15,8 +15,27 @@ export async function readFileBlob(uri: string): Promise<Blob> {
   return blob;
 }
 
+// Chromium drops automatic downloads past ten within a second, so a "Save all" of twelve would
+// lose two: downloads are spaced to at most this many in any such window.
+export const DOWNLOADS_PER_WINDOW = 8;
+export const DOWNLOAD_WINDOW_MS = 1000;
+const recentDownloads: number[] = [];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Waits until one more download fits in the window, then counts it. */
+export async function downloadSlot(now: () => number = Date.now): Promise<void> {
+  for (;;) {
+    while (recentDownloads.length > 0 && now() - (recentDownloads[0] ?? 0) >= DOWNLOAD_WINDOW_MS) recentDownloads.shift();
+    if (recentDownloads.length < DOWNLOADS_PER_WINDOW) break;
+    await sleep(DOWNLOAD_WINDOW_MS - (now() - (recentDownloads[0] ?? 0)) + 5);
+  }
+  recentDownloads.push(now());
+}
+
 /** Hands the bytes to the browser as a download of that name. */
-export function downloadBlob(blob: Blob, name: string): void {
+export async function downloadBlob(blob: Blob, name: string): Promise<void> {
+  await downloadSlot();
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;

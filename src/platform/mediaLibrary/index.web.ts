@@ -6,6 +6,6 @@ export const mediaLibrary = {
   requestStoragePermissions: async () => undefined,
 
   async saveToGallery(fileUri) {
-    downloadBlob(await readFileBlob(fileUri), fileNameOf(fileUri));
+    await downloadBlob(await readFileBlob(fileUri), fileNameOf(fileUri));
   },
 } satisfies MediaLibrary;

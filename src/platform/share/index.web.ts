@@ -21,6 +21,6 @@ export const share = {
       }
       return;
     }
-    downloadBlob(blob, name);
+    await downloadBlob(blob, name);
   },
 } satisfies Share;

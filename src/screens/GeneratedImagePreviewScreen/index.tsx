@@ -1,6 +1,161 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder for one image full-screen, until that screen is built. */
-export function GeneratedImagePreviewScreen() {
-  return <PlaceholderScreen name="GeneratedImagePreviewScreen" />;
+import { packImages, type ProfilePack } from '../../api/records';
+import { useServices } from '../../app/ServicesContext';
+import { useChooseQuality } from '../../components/chooseQuality';
+import { MainButton } from '../../components/MainButton';
+import { NavigationHeader } from '../../components/NavigationHeader';
+import { SnackBar } from '../../components/SnackBar';
+import type { HomeStackScreenProps } from '../../navigation/routes';
+import { ErrorLogger } from '../../services/ErrorLogger';
+import { shareFileName } from '../../services/imageSaving';
+import { useStores } from '../../stores/StoresContext';
+import { Color } from '../../theme';
+
+import { askForReview } from './askForReview';
+import { ImagePager } from './ImagePager';
+import { pageAt } from './paging';
+import { ShareButton } from './ShareButton';
+
+/** After a save, the snack bar stays this long; then the review may be requested. */
+export const SAVED_SHOWN_MS = 2000;
+
+/** One generated pack, one image at a time, with save and share for the image on show. */
+export function GeneratedImagePreviewScreen({ navigation, route }: HomeStackScreenProps<'GeneratedImagePreviewScreen'>) {
+  const { currentPackId, currentIndex: startIndex, profileId } = route.params;
+  const { dataStore } = useStores();
+  const { events, platform, imageSaving } = useServices();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+
+  // The profiles as they are when the screen is first drawn; later loads do not change the pages.
+  const [pack] = useState<ProfilePack | undefined>(
+    () => dataStore.profiles.find((profile) => profile.id === profileId)?.packs?.find((candidate) => candidate.id === currentPackId),
+  );
+  const photos = useMemo(() => (pack ? packImages(pack) : []), [pack]);
+  const [initialIndex] = useState(() =>
+    Number.isInteger(startIndex) && startIndex >= 0 && startIndex < photos.length ? startIndex : 0,
+  );
+
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const shownIndex = useRef(initialIndex);
+  const lastReported = useRef(initialIndex);
+  const busy = useRef(false);
+  const [snackVisible, setSnackVisible] = useState(false);
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { chooseQuality, qualityQuestion } = useChooseQuality('preview.quality');
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const markBusy = (value: boolean) => {
+    busy.current = value;
+  };
+
+  const reviewDeps = { storage: platform.storage, storeReview: platform.storeReview, deviceLog: platform.deviceLog };
+
+  const onProgressChange = (progress: number) => {
+    const page = pageAt(progress, photos.length, lastReported.current);
+    if (page === undefined) return;
+    lastReported.current = page;
+    shownIndex.current = page;
+    setCurrentIndex(page);
+  };
+
+  const save = async (high?: true) => {
+    if (busy.current) return;
+    const photo = photos[shownIndex.current];
+    if (!pack || !photo) return;
+    markBusy(true);
+    try {
+      const saved = await imageSaving.saveToPhotos(photo, high === true);
+      events.logEvent('image_action', { type: 'saved', resolution: high ? 'high' : 'low', product_id: pack.id });
+      void dataStore.logPackAction('download', pack.id);
+      if (saved) setSnackVisible(true);
+      timers.current.push(
+        setTimeout(() => {
+          setSnackVisible(false);
+          void askForReview(dataStore, reviewDeps);
+        }, SAVED_SHOWN_MS),
+      );
+    } catch (error) {
+      ErrorLogger.logError(error);
+    }
+    markBusy(false);
+  };
+
+  const share = async (high?: true) => {
+    const photo = photos[shownIndex.current];
+    if (!pack || !photo || busy.current) {
+      ErrorLogger.logError('No id Token');
+      return;
+    }
+    markBusy(true);
+    try {
+      const toFile = platform.files.documentFile(shareFileName(pack.name));
+      const result = await imageSaving.downloadImage((high ? photo.urlUpsized : photo.urlOriginal) ?? '', toFile);
+      if (!result || result.statusCode !== 200) {
+        ErrorLogger.logError('Cannot download image');
+      } else {
+        let shared = true;
+        try {
+          await platform.share.shareFile(result.uri, { title: pack.name });
+        } catch (error) {
+          shared = false;
+          ErrorLogger.logError('Share error', error instanceof Error ? error.message : String(error));
+        }
+        if (shared) {
+          events.logEvent('image_action', { type: 'shared', resolution: high ? 'high' : 'low', product_id: pack.id });
+          void dataStore.logPackAction('share', pack.id);
+          void askForReview(dataStore, reviewDeps);
+        }
+      }
+    } catch (error) {
+      ErrorLogger.logError(error);
+    }
+    markBusy(false);
+  };
+
+  const ask = (action: (high?: true) => Promise<void>) => {
+    if (busy.current) return;
+    chooseQuality((high) => void action(high));
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View testID="preview.header">
+        <NavigationHeader
+          title={photos.length > 0 ? `${currentIndex + 1} of ${photos.length}` : ''}
+          onGoBack={() => navigation.goBack()}
+        />
+      </View>
+      <View style={styles.body} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
+        <View style={{ marginTop: bodyHeight / 10 }}>
+          {photos.length > 0 ? (
+            <ImagePager photos={photos} initialIndex={initialIndex} size={width} onProgressChange={onProgressChange} />
+          ) : null}
+        </View>
+        <View style={styles.actions}>
+          <View style={styles.save}>
+            <MainButton testID="preview.save" title="Save to Gallery" onClick={() => ask(save)} />
+          </View>
+          <ShareButton onPress={() => ask(share)} />
+        </View>
+      </View>
+      {qualityQuestion}
+      <SnackBar title="Saved to Gallery" visible={snackVisible} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.backgroundText },
+  body: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 40, paddingHorizontal: 16 },
+  save: { flex: 1, marginRight: 8 },
+});

@@ -1,6 +1,233 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder for the images of one generated pack, until that screen is built. */
-export function GeneratedImagesListScreen() {
-  return <PlaceholderScreen name="GeneratedImagesListScreen" />;
+import { packImages, type PackPhoto, type PackSubcat, type ProfilePack } from '../../api/records';
+import { useServices } from '../../app/ServicesContext';
+import { AlertDialog } from '../../components/AlertDialog';
+import { useChooseQuality } from '../../components/chooseQuality';
+import { gridItemLayout } from '../../components/gridRows';
+import { NavigationHeader } from '../../components/NavigationHeader';
+import { SnackBar } from '../../components/SnackBar';
+import type { HomeStackScreenProps } from '../../navigation/routes';
+import { ErrorLogger } from '../../services/ErrorLogger';
+import { useStores } from '../../stores/StoresContext';
+import { Color, FontFamily, FontSize } from '../../theme';
+import { ASK_FOR_REVIEW_KEY } from '../GeneratedImagePreviewScreen/askForReview';
+
+import { ImageTile } from './ImageTile';
+import {
+  COLUMNS,
+  GRID_TOP,
+  imageRow,
+  inRows,
+  LIST_END_SPACE,
+  ROW_GAP,
+  SECTION_TITLE_ABOVE,
+  SECTION_TITLE_BELOW,
+  SECTION_TITLE_LINE,
+  sectionLayouts,
+  sectionPositions,
+  TILE_SIZE,
+} from './layout';
+import { SuggestionBlock } from './SuggestionBlock';
+
+/** The snack bar appears this long after a save-all run, and stays this long. */
+export const SNACK_DELAY_MS = 500;
+export const SNACK_SHOWN_MS = 2000;
+
+class SaveAllCancelled extends Error {}
+
+const imageRowLayout = gridItemLayout(imageRow(TILE_SIZE, GRID_TOP));
+
+/** The images of one generated pack, by section when it has sections, with "Save all" and suggestions. */
+export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreenProps<'GeneratedImagesListScreen'>) {
+  const { profileId, packId } = route.params;
+  const { dataStore } = useStores();
+  const { events, platform, imageSaving } = useServices();
+  const insets = useSafeAreaInsets();
+
+  // The profiles as they are when the screen is first drawn; later loads do not move the grid.
+  const [pack] = useState<ProfilePack | undefined>(
+    () => dataStore.profiles.find((profile) => profile.id === profileId)?.packs?.find((candidate) => candidate.id === packId),
+  );
+  const photos = useMemo(() => (pack ? packImages(pack) : []), [pack]);
+  const subcats = useMemo(() => (pack && Array.isArray(pack.subcats) ? pack.subcats : []), [pack]);
+  const grouped = subcats.length > 0;
+
+  const [saving, setSaving] = useState(false);
+  const [written, setWritten] = useState(0);
+  const [snackVisible, setSnackVisible] = useState(false);
+  const savingNow = useRef(false);
+  const cancelRequested = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { chooseQuality, qualityQuestion } = useChooseQuality('images.quality');
+
+  useEffect(() => {
+    events.logEvent('screen_openned', pack ? { type: 'pack', pack_id: pack.id } : { type: 'pack' });
+    platform.storage.setItem(ASK_FOR_REVIEW_KEY, 'true').catch((error: unknown) => ErrorLogger.logError(error));
+    if (pack) void dataStore.getSuggestions(pack.id);
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+    // Once per mounting: the pack is fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const later = (ms: number, run: () => void) => {
+    timers.current.push(setTimeout(run, ms));
+  };
+
+  const runSaveAll = async (high?: true) => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    cancelRequested.current = false;
+    setWritten(0);
+    setSaving(true);
+    try {
+      const saved = await imageSaving.saveToPhotos(photos, high === true, (index) => {
+        setWritten(index + 1);
+        if (cancelRequested.current) throw new SaveAllCancelled();
+      });
+      setSnackVisible(false);
+      if (saved) {
+        later(SNACK_DELAY_MS, () => {
+          setSnackVisible(true);
+          later(SNACK_SHOWN_MS, () => setSnackVisible(false));
+        });
+      }
+    } catch (error) {
+      ErrorLogger.logError(error);
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  const onSaveAll = () => {
+    if (!pack || savingNow.current) return;
+    chooseQuality((high) => void runSaveAll(high));
+  };
+
+  const sectionPosition = useMemo(() => sectionPositions(subcats), [subcats]);
+  // Positions are those of the pack's image order, which "Save all" and the preview use too.
+  const imagePosition = useMemo(() => {
+    const byId = new Map<string, number>();
+    photos.forEach((photo, position) => {
+      if (!byId.has(photo.id)) byId.set(photo.id, position);
+    });
+    return byId;
+  }, [photos]);
+
+  const openPreview = useCallback(
+    (position: number) => {
+      if (!pack) return;
+      navigation.navigate('GeneratedImagePreviewScreen', { currentPackId: pack.id, currentIndex: position, profileId });
+    },
+    [navigation, pack, profileId],
+  );
+
+  const tiles = (row: PackPhoto[], positionOf: (photo: PackPhoto) => number) => (
+    <View style={styles.row}>
+      {row.map((photo) => (
+        <ImageTile key={photo.id} photo={photo} position={positionOf(photo)} count={photos.length} onOpen={openPreview} />
+      ))}
+      {Array.from({ length: COLUMNS - row.length }, (_, filler) => (
+        <View key={`filler-${filler}`} style={styles.filler} />
+      ))}
+    </View>
+  );
+
+  const footer = (
+    <>
+      <SuggestionBlock profileId={profileId} navigation={navigation} />
+      <View style={styles.end} />
+    </>
+  );
+
+  const plainRows = useMemo(() => inRows(grouped ? [] : photos), [grouped, photos]);
+  const sectionLayout = useMemo(() => sectionLayouts(subcats), [subcats]);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <NavigationHeader
+        title={pack?.name ?? ''}
+        onGoBack={() => navigation.goBack()}
+        actionTitle="Save all"
+        onAction={onSaveAll}
+        actionTestID="images.save_all"
+      />
+      {grouped ? (
+        <FlatList<PackSubcat>
+          testID="images.list"
+          data={subcats}
+          keyExtractor={(subcat) => subcat.id}
+          renderItem={({ item: subcat }) => (
+            <View>
+              <Text accessibilityRole="header" style={styles.sectionTitle} numberOfLines={1}>
+                {subcat.name}
+              </Text>
+              {inRows(Array.isArray(subcat.photos) ? subcat.photos : []).map((row) => (
+                <View key={row.map((photo) => photo.id).join('|')}>
+                  {tiles(row, (photo) => imagePosition.get(photo.id) ?? sectionPosition.get(photo.id) ?? 0)}
+                </View>
+              ))}
+            </View>
+          )}
+          getItemLayout={(_data, index) => sectionLayout[index] ?? { length: 0, offset: 0, index }}
+          initialNumToRender={2}
+          maxToRenderPerBatch={1}
+          windowSize={10}
+          ListFooterComponent={footer}
+        />
+      ) : (
+        <FlatList<PackPhoto[]>
+          testID="images.list"
+          data={plainRows}
+          keyExtractor={(row) => row.map((photo) => photo.id).join('|')}
+          renderItem={({ item: row }) => tiles(row, (photo) => imagePosition.get(photo.id) ?? 0)}
+          getItemLayout={imageRowLayout}
+          contentContainerStyle={styles.plainContent}
+          initialNumToRender={Math.ceil(8 / COLUMNS)}
+          maxToRenderPerBatch={Math.ceil(4 / COLUMNS)}
+          windowSize={10}
+          ListFooterComponent={footer}
+        />
+      )}
+      {qualityQuestion}
+      <AlertDialog
+        visible={saving}
+        title="Saving photos..."
+        message={`${written}/${photos.length}`}
+        testID="images.dialog"
+        buttons={[
+          {
+            text: 'Cancel',
+            style: 'cancel',
+            testID: 'images.dialog.cancel',
+            onPress: () => {
+              cancelRequested.current = true;
+            },
+          },
+        ]}
+      />
+      <SnackBar title={saving ? 'Saving...' : 'Saved to Gallery'} visible={snackVisible} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.backgroundText },
+  plainContent: { paddingTop: GRID_TOP },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: ROW_GAP },
+  filler: { width: TILE_SIZE, height: TILE_SIZE },
+  sectionTitle: {
+    marginTop: SECTION_TITLE_ABOVE,
+    marginBottom: SECTION_TITLE_BELOW,
+    lineHeight: SECTION_TITLE_LINE,
+    paddingHorizontal: 16,
+    color: Color.text,
+    fontSize: FontSize.headline_size,
+    fontFamily: FontFamily.SFProDisplaySemiBold,
+  },
+  end: { height: LIST_END_SPACE },
+});

@@ -1,0 +1,217 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { errorSinks } from '../../../tests/support/errorSinks';
+import { fakePack, fakePhoto, fakeProfile, fakeUserResponse } from '../../../tests/support/factories';
+import { renderWithStores } from '../../../tests/support/renderWithStores';
+import { createTestRootStore } from '../../../tests/support/rootStore';
+import type { Profile } from '../../api/records';
+import { FakeIdentity } from '../../platform/identity/fake';
+import { FakeStorage } from '../../platform/storage/fake';
+import { FakeStoreReview } from '../../platform/storeReview/fake';
+
+import { askForReview } from './askForReview';
+import type { ImagePagerProps } from './ImagePager';
+import { pageAt } from './paging';
+
+import { GeneratedImagePreviewScreen } from '.';
+
+// The pager runs on the animation runtime, which this test environment lacks; the screen is
+// driven through the position reports the pager would make.
+let pager: ImagePagerProps | null = null;
+jest.mock('./ImagePager', () => ({
+  PAGE_CHANGE_MS: 800,
+  ImagePager: (props: ImagePagerProps) => {
+    pager = props;
+    return null;
+  },
+}));
+
+const twelve = () => Array.from({ length: 12 }, () => fakePhoto());
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const report = (progress: number) => act(() => pager?.onProgressChange(progress));
+const header = () => screen.getByTestId('preview.header');
+
+async function open(options: { name?: string; currentIndex?: number; askForReview?: boolean; profiles?: Profile[] } = {}) {
+  const pack = fakePack({ name: options.name ?? 'Neon City', photos: twelve() });
+  const profile = fakeProfile({ packs: [pack] });
+  const identity = new FakeIdentity();
+  identity.uid = 'uid-1';
+  const test = createTestRootStore({ identity });
+  test.api.answer('getUser', { data: fakeUserResponse({ profiles: options.profiles ?? [profile] }) });
+  test.api.always('logPackAction', { data: {} });
+  await test.root.dataStore.getUser();
+  if (options.askForReview !== false) await test.storage.setItem('askForReview', 'true');
+  const params = { currentPackId: pack.id, currentIndex: options.currentIndex ?? 0, profileId: profile.id };
+  const view = await renderWithStores(
+    <GeneratedImagePreviewScreen navigation={{ goBack: jest.fn() } as never} route={{ key: 'k', name: 'GeneratedImagePreviewScreen', params } as never} />,
+    { store: test.root, services: test.services },
+  );
+  return { ...view, ...test, pack };
+}
+
+async function choose(action: 'preview.save' | 'preview.share', quality: 'high' | 'low') {
+  await fireEvent.press(screen.getByTestId(action));
+  await fireEvent.press(screen.getByTestId(`preview.quality.${quality}`));
+  await advance(0);
+}
+
+describe('pageAt', () => {
+  it.each([
+    { progress: 4, last: 0, page: 4 },
+    { progress: 4.4, last: 0, page: 4 },
+    { progress: 4.2, last: 4, page: undefined },
+    { progress: -1, last: 0, page: 11 },
+    { progress: -0.6, last: 0, page: 11 },
+    { progress: 12, last: 11, page: 0 },
+    { progress: 25.2, last: 0, page: 1 },
+    // Between the last page and the first, rounding gives the page count: no page.
+    { progress: 11.6, last: 11, page: undefined },
+    { progress: -0.4, last: 11, page: undefined },
+  ])('position $progress after page $last gives $page', ({ progress, last, page }) => {
+    expect(pageAt(progress, 12, last)).toBe(page);
+  });
+});
+
+describe('GeneratedImagePreviewScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    pager = null;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('opens at the image tapped and follows the pager round both ends', async () => {
+    await open({ currentIndex: 4 });
+    expect(header()).toHaveTextContent('5 of 12');
+    expect(pager?.initialIndex).toBe(4);
+    await report(0);
+    expect(header()).toHaveTextContent('1 of 12');
+    await report(-1);
+    expect(header()).toHaveTextContent('12 of 12');
+    await report(-0.4);
+    expect(header()).toHaveTextContent('12 of 12');
+    await report(-12);
+    expect(header()).toHaveTextContent('1 of 12');
+  });
+
+  it('a save writes the image on show, reports it, and shows the snack bar for 2000 ms; the review is asked once', async () => {
+    const { mediaLibrary, files, analytics, api, storeReview, storage, pack } = await open({ currentIndex: 2 });
+    await report(3);
+    await choose('preview.save', 'high');
+    expect(files.downloads.map((call) => call.url)).toEqual([pack.photos[3]?.urlUpsized]);
+    expect(mediaLibrary.saved).toHaveLength(1);
+    expect(analytics.named('image_action')).toEqual([{ type: 'saved', resolution: 'high', product_id: pack.id }]);
+    expect(api.callsOf('logPackAction')).toEqual([['download', pack.id]]);
+    expect(screen.getByTestId('snackbar')).toHaveProp('accessibilityLabel', 'Saved to Gallery');
+    await advance(1999);
+    expect(storeReview.requests).toBe(0);
+    await advance(1);
+    await advance(300);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(storeReview.requests).toBe(1);
+    expect(await storage.getItem('reviewShowed')).toBe('true');
+
+    await choose('preview.save', 'low');
+    await advance(2500);
+    expect(files.downloads[1]?.url).toBe(pack.photos[3]?.urlOriginal);
+    expect(storeReview.requests).toBe(1);
+  });
+
+  it('a failed save shows no snack bar but still reports and leads to the review request', async () => {
+    const { files, analytics, api, storeReview } = await open();
+    files.answerDownload = () => ({ statusCode: 404, contentType: '' });
+    await choose('preview.save', 'low');
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(analytics.named('image_action')).toEqual([{ type: 'saved', resolution: 'low', product_id: expect.any(String) }]);
+    expect(api.callsOf('logPackAction')).toHaveLength(1);
+    await advance(2000);
+    expect(storeReview.requests).toBe(1);
+  });
+
+  it('shares the image under the pack name, then reports and asks for the review', async () => {
+    const { share, analytics, api, storeReview, pack, files } = await open({ name: 'Retro/80s/Neon' });
+    files.answerDownload = () => ({ statusCode: 200, contentType: 'image/png' });
+    await choose('preview.share', 'high');
+    expect(files.downloads[0]?.uri).toBe('file:///document/Retro,80s,Neon.png');
+    expect(share.shared).toEqual([{ fileUri: 'file:///document/Retro,80s,Neon.png', options: { title: 'Retro/80s/Neon' } }]);
+    expect(analytics.named('image_action')).toEqual([{ type: 'shared', resolution: 'high', product_id: pack.id }]);
+    expect(api.callsOf('logPackAction')).toEqual([['share', pack.id]]);
+    expect(storeReview.requests).toBe(1);
+  });
+
+  it.each([
+    ['the share sheet fails', 'Share error'],
+    ['the download fails', 'Cannot download image'],
+  ])('when %s, "%s" is logged and nothing is reported', async (what, line) => {
+    const { share, files, analytics, api, storeReview } = await open();
+    if (what === 'the share sheet fails') share.failWith = new Error('sheet broke');
+    else files.answerDownload = () => ({ statusCode: 500, contentType: '' });
+    await choose('preview.share', 'low');
+    expect(errorSinks.deviceLog.errors.some((logged) => logged.startsWith(line))).toBe(true);
+    expect(analytics.named('image_action')).toEqual([]);
+    expect(api.callsOf('logPackAction')).toEqual([]);
+    expect(storeReview.requests).toBe(0);
+  });
+
+  it('one busy flag: while a save runs, neither button asks anything', async () => {
+    const { files, mediaLibrary, share } = await open();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const download = files.download.bind(files);
+    files.download = async (...args) => {
+      await held;
+      return download(...args);
+    };
+    await choose('preview.save', 'high');
+    for (const id of ['preview.share', 'preview.save']) {
+      await fireEvent.press(screen.getByTestId(id));
+      expect(screen.queryByTestId('preview.quality.high')).toBeNull();
+    }
+    release();
+    await advance(0);
+    expect(mediaLibrary.saved).toHaveLength(1);
+    expect(share.shared).toEqual([]);
+    await choose('preview.share', 'low');
+    expect(share.shared).toHaveLength(1);
+  });
+
+  it('"Cancel" in the quality question does nothing and leaves the buttons free', async () => {
+    const { files, analytics } = await open();
+    await fireEvent.press(screen.getByTestId('preview.save'));
+    await fireEvent.press(screen.getByTestId('preview.quality.cancel'));
+    await advance(10);
+    expect(files.downloads).toEqual([]);
+    expect(analytics.named('image_action')).toEqual([]);
+    await choose('preview.save', 'low');
+    expect(files.downloads).toHaveLength(1);
+  });
+});
+
+describe('askForReview', () => {
+  const profiles = [fakeProfile()];
+
+  it.each([
+    { given: 'no profile', profiles: [], stored: { askForReview: 'true' }, requests: 0 },
+    { given: 'no "askForReview"', profiles, stored: {}, requests: 0 },
+    { given: '"reviewShowed" already', profiles, stored: { askForReview: 'true', reviewShowed: 'true' }, requests: 0 },
+    { given: 'a profile and "askForReview"', profiles, stored: { askForReview: 'true' }, requests: 1 },
+  ])('with $given makes $requests request(s)', async ({ profiles: held, stored, requests }) => {
+    const storage = new FakeStorage();
+    for (const [key, value] of Object.entries(stored)) await storage.setItem(key, value);
+    const storeReview = new FakeStoreReview();
+    await askForReview({ profiles: held }, { storage, storeReview, deviceLog: errorSinks.deviceLog });
+    expect(storeReview.requests).toBe(requests);
+  });
+
+  it('two requests at once still ask only once, and a failed request is logged', async () => {
+    const storage = new FakeStorage();
+    await storage.setItem('askForReview', 'true');
+    const storeReview = new FakeStoreReview();
+    storeReview.failure = new Error('store unavailable');
+    const deps = { storage, storeReview, deviceLog: errorSinks.deviceLog };
+    await Promise.all([askForReview({ profiles }, deps), askForReview({ profiles }, deps)]);
+    await Promise.resolve();
+    expect(storeReview.requests).toBe(1);
+    expect(await storage.getItem('reviewShowed')).toBe('true');
+    expect(errorSinks.deviceLog.errors).toEqual(['Error: store unavailable']);
+  });
+});

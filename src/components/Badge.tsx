@@ -22,8 +22,11 @@ export function Badge({ type }: BadgeProps) {
       accessibilityLabel={look.label}
       style={[styles.pill, { backgroundColor: look.fill, borderColor: look.border, shadowColor: look.fill }]}
     >
+      {/* The trailing space is not drawn (trailing white space takes no room on a line) but keeps
+          the badge's word apart from the caption below it in the tile's text, which its spoken
+          name must contain. */}
       <Text style={styles.text} numberOfLines={1}>
-        {look.text}
+        {`${look.text} `}
       </Text>
     </View>
   );

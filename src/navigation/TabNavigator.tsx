@@ -1,4 +1,193 @@
-/** Placeholder for the floating tab bar over the home stack: draws nothing until it is built. */
-export function TabNavigator() {
-  return null;
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { useServices } from '../app/ServicesContext';
+import { useStores } from '../stores/StoresContext';
+import { Border, Color, FontFamily, FontSize } from '../theme';
+
+/** The bar moves this far below its place while hidden. */
+export const TAB_BAR_HIDDEN_OFFSET = 300;
+export const TAB_BAR_SLIDE_MS = 400;
+export const TAB_FADE_MS = 400;
+const GRADIENT_FADE_MS = 600;
+
+const TAB_ROUTES = ['HomeScreen', 'AvatarsScreen'] as const;
+type TabRoute = (typeof TAB_ROUTES)[number];
+
+/** Shown on the two tab screens, once the user has a profile. */
+export function isTabBarShown(currentRouteName: string, profileCount: number): boolean {
+  return (TAB_ROUTES as readonly string[]).includes(currentRouteName) && profileCount > 0;
 }
+
+/** Moving out starts slowly and ends fast; moving in starts fast and settles slowly. */
+export function tabBarMotion(shown: boolean) {
+  return shown
+    ? { toValue: 0, duration: TAB_BAR_SLIDE_MS, easing: Easing.out(Easing.exp) }
+    : { toValue: TAB_BAR_HIDDEN_OFFSET, duration: TAB_BAR_SLIDE_MS, easing: Easing.in(Easing.exp) };
+}
+
+function HouseIcon({ color }: { color: string }) {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18" fill="none">
+      <Path d="M2.5 8L9 2.5L15.5 8V15.5H11V11H7V15.5H2.5V8Z" stroke={color} strokeWidth={1.5} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+function PortraitIcon({ color }: { color: string }) {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18" fill="none">
+      <Rect x={2} y={1.75} width={14} height={14.5} rx={2.5} stroke={color} strokeWidth={1.5} />
+      <Circle cx={9} cy={7.5} r={2.5} stroke={color} strokeWidth={1.5} />
+      <Path d="M4.5 14.5C5.3 12.3 7 11.2 9 11.2C11 11.2 12.7 12.3 13.5 14.5" stroke={color} strokeWidth={1.5} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The soft light behind the active tab's icon. */
+function Glow() {
+  return (
+    <Svg width={44} height={44} viewBox="0 0 44 44" style={styles.glow} pointerEvents="none">
+      <Defs>
+        <RadialGradient id="tabGlow" cx="50%" cy="50%" r="50%">
+          <Stop offset="0" stopColor={Color.text} stopOpacity={0.45} />
+          <Stop offset="1" stopColor={Color.text} stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      <Circle cx={22} cy={22} r={22} fill="url(#tabGlow)" />
+    </Svg>
+  );
+}
+
+/** The bottom shade drawn behind the bar while it is shown. */
+export function Gradient({ fadeIn }: { fadeIn: boolean }) {
+  return (
+    <Animated.View
+      testID="tabs.gradient"
+      pointerEvents="none"
+      style={StyleSheet.absoluteFill}
+      entering={fadeIn ? FadeIn.duration(GRADIENT_FADE_MS) : undefined}
+    >
+      <LinearGradient style={StyleSheet.absoluteFill} colors={['transparent', Color.backgroundText]} locations={[0.7, 0.99]} />
+    </Animated.View>
+  );
+}
+
+interface TabProps {
+  route: TabRoute;
+  label: string;
+  active: boolean;
+  icon: (color: string) => ReactNode;
+  onPress: () => void;
+}
+
+function Tab({ route, label, active, icon, onPress }: TabProps) {
+  const color = active ? Color.text : Color.gray;
+  return (
+    <Pressable
+      testID={`tabs.${route === 'HomeScreen' ? 'home' : 'avatars'}`}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      hitSlop={20}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <View style={styles.iconBox}>
+        {active ? <Glow /> : null}
+        {icon(color)}
+      </View>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The floating two-tab bar over the home stack. */
+export const TabNavigator = observer(function TabNavigator() {
+  const { uiStore, dataStore } = useStores();
+  const { platform } = useServices();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const route = uiStore.currentRouteName;
+  const profileCount = dataStore.profiles.length;
+  const shown = isTabBarShown(route, profileCount);
+  const offset = useSharedValue(shown ? 0 : TAB_BAR_HIDDEN_OFFSET);
+
+  useEffect(() => {
+    const { toValue, duration, easing } = tabBarMotion(shown);
+    offset.value = withTiming(toValue, { duration, easing });
+  }, [shown, offset]);
+
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  const go = (target: TabRoute) => navigation.navigate('HomeScreenNavigator', { screen: target });
+
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {shown ? <Gradient fadeIn={platform.deviceInfo.platform === 'ios'} /> : null}
+      <View pointerEvents="box-none" style={[styles.container, { bottom: Math.max(insets.bottom, 24) }]}>
+        <Animated.View
+          testID="tabs.bar"
+          accessibilityRole="tablist"
+          accessibilityLabel="Tabs"
+          accessibilityElementsHidden={!shown}
+          importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+          style={[styles.pill, slide]}
+        >
+          {/* Keyed by what the bar shows, so each change cross-fades the old tabs into the new. */}
+          <Animated.View
+            key={`${route}:${profileCount}`}
+            entering={FadeIn.duration(TAB_FADE_MS)}
+            exiting={FadeOut.duration(TAB_FADE_MS)}
+            style={styles.tabs}
+          >
+            <Tab
+              route="HomeScreen"
+              label="Home"
+              active={route === 'HomeScreen'}
+              icon={(color) => <HouseIcon color={color} />}
+              onPress={() => go('HomeScreen')}
+            />
+            <Tab
+              route="AvatarsScreen"
+              label="Avatars"
+              active={route === 'AvatarsScreen'}
+              icon={(color) => <PortraitIcon color={color} />}
+              onPress={() => go('AvatarsScreen')}
+            />
+          </Animated.View>
+        </Animated.View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { position: 'absolute', left: 0, right: 0, alignItems: 'center', marginBottom: 24 },
+  pill: {
+    width: 216,
+    height: 60,
+    borderRadius: Border.br_3xl,
+    backgroundColor: Color.smallButtonStroke,
+  },
+  tabs: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 42,
+  },
+  tab: { alignItems: 'center' },
+  iconBox: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  glow: { position: 'absolute', left: -13, top: -13 },
+  label: { marginTop: 4, fontSize: FontSize.caption_size, fontFamily: FontFamily.SFProDisplayMedium },
+});

@@ -1,4 +1,288 @@
-/** Placeholder for the product sheet drawn over the home stack: draws nothing until the sheet is built. */
-export function ChoosePackModal() {
-  return null;
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Product } from '../../api/records';
+import { useServices } from '../../app/ServicesContext';
+import { AuthImage } from '../../components/AuthImage';
+import { MainButton } from '../../components/MainButton';
+import { Sheet } from '../../components/Sheet';
+import { SwipeRecognizer, type SwipeDirection } from '../../components/SwipeRecognizer';
+import { useStores } from '../../stores/StoresContext';
+import { Border, Color, FontFamily, FontSize, Margin } from '../../theme';
+
+import { LargeCrownGlyph, SheetCrossGlyph } from './glyphs';
+import { useKeptContent } from './useKeptContent';
+
+/** How long the content outlives a closing, so that it slides out with the sheet. */
+export const CONTENT_KEEP_MS = 350;
+/** A drag that starts at the top closes the sheet if the content still has not moved this much later. */
+export const TOP_DRAG_CHECK_MS = 100;
+
+const EXAMPLE_WIDTH = 109;
+const EXAMPLE_HEIGHT = 120;
+
+export const LETS_GO = 'Let’s go!';
+
+/** The description as one paragraph. */
+export const oneParagraph = (text: string) => text.replace(/[\r\n]/g, ' ');
+
+/** The product sheet over the home stack: one product, its examples, and "Let’s go!". */
+export const ChoosePackModal = observer(function ChoosePackModal() {
+  const { uiStore, dataStore } = useStores();
+  const { events, orderPlacement } = useServices();
+  const open = uiStore.choosePackModal === true;
+  const built = useKeptContent(open, CONTENT_KEEP_MS);
+  const trackedOffset = useRef(0);
+  const topDragTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    if (!open) return;
+    trackedOffset.current = 0;
+    events.logEvent('screen_openned', {
+      type: 'product',
+      category_id: dataStore.currentCategoryId ?? '',
+      product_id: dataStore.currentProductId ?? '',
+    });
+  }, [open, events, dataStore]);
+
+  useEffect(() => () => clearTimeout(topDragTimer.current), []);
+
+  const hide = useCallback(() => {
+    trackedOffset.current = 0;
+    uiStore.toggleShowChoosePackModal(false);
+  }, [uiStore]);
+
+  const closeLogged = useCallback(() => {
+    events.logEvent('product_action', {
+      type: 'product_view_closed',
+      category_id: dataStore.currentCategoryId,
+      product_id: dataStore.currentProductId,
+    });
+    hide();
+  }, [events, dataStore, hide]);
+
+  const onSwipe = useCallback(
+    (direction: SwipeDirection) => {
+      if (direction === 'left' || direction === 'right') hide();
+      else if (direction === 'down' && trackedOffset.current === 0) hide();
+    },
+    [hide],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    trackedOffset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  const onScrollBeginDrag = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (event.nativeEvent.contentOffset.y !== 0) return;
+      clearTimeout(topDragTimer.current);
+      topDragTimer.current = setTimeout(() => {
+        if (trackedOffset.current === 0 && uiStore.choosePackModal === true) hide();
+      }, TOP_DRAG_CHECK_MS);
+    },
+    [hide, uiStore],
+  );
+
+  const category = dataStore.categories.find((item) => item.id === dataStore.currentCategoryId);
+  const product = Array.isArray(category?.products)
+    ? category.products.find((item) => item.id === dataStore.currentProductId)
+    : undefined;
+
+  const letsGo = () => {
+    if (!product || uiStore.currentRouteName === 'GeneratedImagesListScreen') {
+      // Opened from a suggestion under a pack: that pack's profile is already the current one.
+      hide();
+      void orderPlacement.placeOrder(true);
+      return;
+    }
+    events.logEvent('product_action', {
+      type: 'product_view_lets_go',
+      category_id: dataStore.currentCategoryId,
+      product_id: dataStore.currentProductId,
+    });
+    dataStore.setCurrentProductId(product.id);
+    dataStore.setCurrentCategoryId(dataStore.currentCategoryId);
+    uiStore.toggleProfilesModal(true);
+  };
+
+  return (
+    <Sheet
+      isVisible={open}
+      onBackdropPress={closeLogged}
+      onBackButtonPress={hide}
+      backdropTestID="sheet.backdrop"
+      backdropLabel="Close product"
+      label={product?.name || 'Product'}
+    >
+      {built ? (
+        <SheetContent
+          product={product}
+          onClose={closeLogged}
+          onSwipe={onSwipe}
+          onScroll={onScroll}
+          onScrollBeginDrag={onScrollBeginDrag}
+          onLetsGo={letsGo}
+        />
+      ) : null}
+    </Sheet>
+  );
+});
+
+interface SheetContentProps {
+  product: Product | undefined;
+  onClose: () => void;
+  onSwipe: (direction: SwipeDirection) => void;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScrollBeginDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onLetsGo: () => void;
 }
+
+function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, onLetsGo }: SheetContentProps) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const examples = Array.isArray(product?.examples) ? product.examples : [];
+  const hasExamples = examples.length > 0;
+  const description = typeof product?.description === 'string' && product.description !== '' ? product.description : null;
+
+  return (
+    <View testID="sheet.product" style={styles.sheet}>
+      <ScrollView
+        testID="sheet.scroll"
+        style={styles.scroll}
+        bounces={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onScrollBeginDrag={onScrollBeginDrag}
+      >
+        <SwipeRecognizer testID="sheet.upper" onSwipe={onSwipe} style={hasExamples ? null : { minHeight: height }}>
+          <View>
+            <AuthImage
+              source={{ uri: product?.icon ?? '' }}
+              style={{ width, height: width, borderRadius: 0 }}
+              resizeMode="cover"
+              accessibilityRole="image"
+              accessibilityLabel={product?.name ?? ''}
+            />
+            {product?.isPremium ? (
+              <View testID="sheet.crown" style={styles.crown} accessibilityLabel="Exclusive">
+                <LargeCrownGlyph />
+              </View>
+            ) : null}
+          </View>
+          <View style={hasExamples ? null : styles.centred}>
+            <Text
+              testID="sheet.title"
+              accessibilityRole="header"
+              style={[styles.title, hasExamples && styles.titleBelowPicture]}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+            >
+              {product?.name ?? ''}
+            </Text>
+            {description ? (
+              <Text testID="sheet.description" style={styles.description}>
+                {oneParagraph(description)}
+              </Text>
+            ) : null}
+            <View style={{ height: Margin.m_2xl + (hasExamples ? 0 : Margin.m_xl) }} />
+          </View>
+        </SwipeRecognizer>
+        {hasExamples ? (
+          <View style={styles.examples}>
+            <Text accessibilityRole="header" style={styles.examplesTitle}>
+              Examples
+            </Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+              {examples.map((example, index) => (
+                <View key={`${index}:${example.icon}`} style={index > 0 && styles.exampleGap}>
+                  <AuthImage
+                    source={{ uri: example.icon ?? '' }}
+                    style={styles.example}
+                    resizeMode="cover"
+                    accessibilityRole="image"
+                    accessibilityLabel={`Example ${index + 1}`}
+                  />
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </ScrollView>
+      <LinearGradient
+        pointerEvents="none"
+        style={StyleSheet.absoluteFill}
+        colors={['transparent', Color.backgroundText]}
+        locations={[0.77, 0.99]}
+      />
+      <Pressable
+        testID="sheet.close"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={20}
+        onPress={onClose}
+        style={[styles.close, { top: insets.top + 9 }]}
+      >
+        <SheetCrossGlyph />
+      </Pressable>
+      <View style={[styles.action, { bottom: insets.bottom + 24 }]}>
+        <View style={styles.actionWidth}>
+          <MainButton testID="sheet.go" title={LETS_GO} onClick={onLetsGo} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: Color.backgroundText },
+  scroll: { flex: 1, backgroundColor: Color.backgroundText },
+  crown: { position: 'absolute', right: 10, bottom: 10 },
+  centred: { flex: 1, justifyContent: 'center' },
+  title: {
+    color: Color.text,
+    fontSize: FontSize.h1_size,
+    fontFamily: FontFamily.SFProDisplayBold,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  titleBelowPicture: { marginTop: 16 },
+  description: {
+    marginTop: Margin.m_xs,
+    maxWidth: 376,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    color: Color.text,
+    fontSize: FontSize.bodyMedium_size,
+    fontFamily: FontFamily.SFProDisplayRegular,
+    textAlign: 'center',
+  },
+  examples: { paddingBottom: 120 },
+  examplesTitle: {
+    color: Color.text,
+    fontSize: FontSize.size_2xl,
+    fontFamily: FontFamily.SFProDisplaySemiBold,
+    textAlign: 'center',
+    marginBottom: Margin.m_lg,
+  },
+  strip: { paddingHorizontal: 16 },
+  exampleGap: { marginLeft: Margin.m_xs },
+  example: { width: EXAMPLE_WIDTH, height: EXAMPLE_HEIGHT, borderRadius: Border.br_4xs },
+  close: { position: 'absolute', left: 16 },
+  action: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  actionWidth: { width: '100%', maxWidth: 327 },
+});

@@ -1,6 +1,133 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { FadeInDown, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder for the catalog, until that screen is built. */
-export function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />;
-}
+import { CategorySize } from '../../api/enums';
+import type { Category } from '../../api/records';
+import { useServices } from '../../app/ServicesContext';
+import { VideoFallback } from '../../components/VideoFallback';
+import { useStores } from '../../stores/StoresContext';
+import { Color, FontFamily, FontSize } from '../../theme';
+
+import { AUTO_PUSH_REQUEST_DELAY_MS, autoPushRequest } from './autoPushRequest';
+import { GearButton } from './GearButton';
+import { PackPreviewList } from './PackPreviewList';
+
+export { PackPreviewList, tileSize, ROW_PRODUCT_LIMIT, SEE_ALL_MIN_EXCLUSIVE } from './PackPreviewList';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves media only through require */
+const VIDEO = require('../../../assets/videos/main-screen.mp4') as number;
+const STILL = require('../../../assets/images/main-screen.jpg') as number;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const HEADER_BAND = 210;
+const VIDEO_FADE_MS = 1500;
+
+const asSize = (size: string | null | undefined): CategorySize =>
+  size === CategorySize.L || size === CategorySize.S ? size : CategorySize.M;
+
+/** The catalog: a looping header video, the title, and one row of products per category. */
+export const HomeScreen = observer(function HomeScreen() {
+  const { dataStore, flowStore } = useStores();
+  const { events, platform } = useServices();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const scrollY = useSharedValue(0);
+
+  useEffect(() => {
+    flowStore.setInitialFlowCompleted();
+    events.logEvent('screen_openned', { type: 'home' });
+    const timer = setTimeout(() => {
+      autoPushRequest({ storage: platform.storage, dataStore, events }).catch(() => undefined);
+    }, AUTO_PUSH_REQUEST_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Once per mounting: the screen stays at the bottom of the stack and is not shown anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.value = event.contentOffset.y;
+  });
+  // The video and the gear scroll away with the list, and follow it down past its top.
+  const followList = useAnimatedStyle(() => ({ transform: [{ translateY: -scrollY.value }] }));
+
+  const openCategory = (category: Category) =>
+    navigation.navigate('HomeScreenNavigator', { screen: 'PacksListScreen', params: { currentCategory: category.id } });
+
+  return (
+    <View testID="home.screen" style={styles.screen}>
+      <Animated.View style={[styles.video, { width, height: height / 2.2 }, followList]}>
+        <Animated.View entering={FadeInDown.duration(VIDEO_FADE_MS)} style={StyleSheet.absoluteFill}>
+          <VideoFallback
+            testID="home.video"
+            source={VIDEO}
+            fallback={STILL}
+            loop
+            muted
+            staysActiveInBackground
+            audioMixingMode="mixWithOthers"
+            autoPause={platform.deviceInfo.platform === 'android'}
+            contentFit="cover"
+            nativeControls={false}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      </Animated.View>
+      <LinearGradient
+        pointerEvents="none"
+        style={StyleSheet.absoluteFill}
+        colors={['rgba(0, 0, 0, 0.1)', Color.backgroundText]}
+        locations={[0, 0.99]}
+      />
+      <Animated.FlatList
+        testID="home.categories"
+        data={dataStore.categories}
+        keyExtractor={(category) => String(category.id)}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={3}
+        showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={1}
+        ListHeaderComponent={
+          <View style={{ paddingTop: HEADER_BAND + insets.top }}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {'AI-Generated\navatars'}
+            </Text>
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <View style={index === 0 ? styles.firstRow : styles.nextRow}>
+            <PackPreviewList index={index} category={item} size={asSize(item.size)} onViewAll={() => openCategory(item)} />
+          </View>
+        )}
+        ListFooterComponent={<View style={styles.footer} />}
+      />
+      <Animated.View style={[styles.gear, { top: insets.top + 9 }, followList]}>
+        <GearButton onPress={() => navigation.navigate('HomeScreenNavigator', { screen: 'SettingsScreen' })} />
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.backgroundText },
+  video: { position: 'absolute', top: 0, left: 0 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16 },
+  title: {
+    color: Color.text,
+    fontSize: FontSize.h1_size,
+    fontFamily: FontFamily.SFProDisplayBold,
+    lineHeight: 39,
+  },
+  firstRow: { marginTop: 32 },
+  nextRow: { marginTop: 24 },
+  footer: { height: 200 },
+  gear: { position: 'absolute', right: 16 },
+});

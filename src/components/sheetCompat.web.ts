@@ -1,0 +1,2 @@
+/** The web toolkit still ships `InteractionManager`: nothing to stand in for. */
+export function installSheetCompat(): void {}

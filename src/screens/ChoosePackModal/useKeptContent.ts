@@ -1,0 +1,19 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * Whether a sheet's content exists: built as the sheet opens, dropped `keepMs` after it closes so
+ * that it slides out with the sheet, and kept when the sheet opens again before then.
+ */
+export function useKeptContent(open: boolean, keepMs: number): boolean {
+  const [built, setBuilt] = useState(open);
+  useEffect(() => {
+    if (open) {
+      setBuilt(true);
+      return undefined;
+    }
+    // A reopening within the delay runs this cleanup first and so cancels the drop.
+    const drop = setTimeout(() => setBuilt(false), keepMs);
+    return () => clearTimeout(drop);
+  }, [open, keepMs]);
+  return built;
+}

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeCategory, fakeProduct } from '../../../tests/support/factories';
+import { renderWithStores } from '../../../tests/support/renderWithStores';
+import { createTestRootStore } from '../../../tests/support/rootStore';
+import { gridItemLayout, gridRowLength } from '../../components/gridRows';
+
+import { PACK_GRID_ROW, PACK_GRID_ROW_LENGTH, packGridItemLayout } from './Item';
+
+import { PacksListScreen } from '.';
+
+const category = fakeCategory({
+  id: 'c9',
+  name: 'Fantasy',
+  products: Array.from({ length: 80 }, (_, i) => fakeProduct({ id: `p${i}`, name: `Fantasy ${i}`, marks: i === 0 ? 'new' : null })),
+});
+
+async function renderGrid(categoryId = 'c9') {
+  const test = createTestRootStore();
+  test.root.dataStore.categories = [category];
+  const navigation = { goBack: jest.fn() };
+  const route = { key: 'r', name: 'PacksListScreen' as const, params: { currentCategory: categoryId } };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- only the route is read
+  await renderWithStores(<PacksListScreen navigation={navigation as any} route={route} />, {
+    store: test.root,
+    services: test.services,
+    withNavigation: true,
+  });
+  return test;
+}
+
+describe('PacksListScreen', () => {
+  it('logs the category, titles the grid, and a tile opens the sheet for its product', async () => {
+    const { root, analytics } = await renderGrid();
+    expect(analytics.named('screen_openned')).toEqual([{ type: 'category', category_id: 'c9' }]);
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Fantasy');
+    expect(screen.getByLabelText('New Fantasy 0')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('packs.grid.product.1'));
+    expect(root.dataStore.currentCategoryId).toBe('c9');
+    expect(root.dataStore.currentProductId).toBe('p1');
+    expect(root.uiStore.choosePackModal).toBe(true);
+  });
+
+  it('shows an empty grid with an empty title for a category not in the catalog', async () => {
+    await renderGrid('missing');
+    expect(screen.queryByTestId('header.title')).toBeNull();
+    expect(screen.queryByTestId('packs.grid.product.0')).toBeNull();
+  });
+
+  it('declares rows as long as what a row draws: tile, caption and the gap below', async () => {
+    await renderGrid();
+    const tile = screen.getByTestId('packs.grid.product.0');
+    const caption = StyleSheet.flatten(screen.getByText('Fantasy 0').props.style);
+    expect(StyleSheet.flatten(tile.props.style).width).toBe(PACK_GRID_ROW.tile);
+    // The row of tiles is the tile's parent: its bottom margin is the gap to the next row.
+    const row = StyleSheet.flatten(tile.parent?.props.style);
+    const drawn = PACK_GRID_ROW.tile + Number(caption.marginTop) + Number(caption.height) + Number(row.marginBottom);
+    expect(PACK_GRID_ROW_LENGTH).toBe(drawn);
+    expect(PACK_GRID_ROW_LENGTH).toBeGreaterThan(168);
+    expect(packGridItemLayout(null, 3)).toEqual({ index: 3, length: drawn, offset: 15 + 3 * drawn });
+  });
+});
+
+describe('grid row geometry', () => {
+  it('adds the caption and the gap to the tile, and offsets rows after the leading space', () => {
+    const geometry = { tile: 168, captionGap: 8, captionHeight: 18, rowGap: 16, leading: 15 };
+    expect(gridRowLength(geometry)).toBe(210);
+    expect([0, 1, 10].map((i) => gridItemLayout(geometry)(null, i).offset)).toEqual([15, 225, 2115]);
+    expect(gridItemLayout({ ...geometry, leading: undefined })(null, 2).offset).toBe(420);
+  });
+});
+
+afterAll(async () => {
+  await act(async () => undefined);
+});

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { seedPacks } from './gallerySeed';
+import { events, eventually, launch, requests, resetAll, seedStorage, testId, waitGone, waitVisible, WEB } from './harness';
+
+beforeEach(resetAll);
+
+/** Fails on serious or critical accessibility violations of what the page shows now. */
+async function assertAccessible(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  assert.deepEqual(
+    grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+    [],
+    `accessibility of ${what}`,
+  );
+}
+
+const closedEvents = async () =>
+  (await events('product_action')).filter((record) => record.params.type === 'product_view_closed').length;
+
+/** A quick mouse drag over the sheet's picture, as a finger swipe. */
+async function swipe(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.locator(testId('sheet.upper')).boundingBox();
+  assert.ok(box, 'the sheet’s upper part is laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 3 });
+  await page.mouse.move(x + dx, y + dy, { steps: 3 });
+  await page.mouse.up();
+}
+
+async function openTile(page: Page, id: string): Promise<void> {
+  await page.locator(testId(id)).click();
+  await waitVisible(page, 'sheet.go');
+  // The sheet slides in over 400 ms; gestures count once it stands.
+  await page.waitForTimeout(600);
+}
+
+async function closedBy(page: Page, what: string, close: () => Promise<void>, logged: number): Promise<void> {
+  const before = await closedEvents();
+  await close();
+  await waitGone(page, 'sheet.product');
+  await eventually(async () => (await closedEvents()) === before + logged, `${what} to log ${logged} "product_view_closed"`);
+}
+
+describe('browse and order again', () => {
+  it('rows, "See all", the sheet and its ways of closing, "Let’s go!" with and without a profile', async () => {
+    const { page, context, close, errors } = await launch();
+    try {
+      await seedStorage(context, { onboardingCompleted: 'true' });
+      await page.goto(WEB);
+      await waitVisible(page, 'home.screen', 30_000);
+      await waitVisible(page, 'home.category.0.product.0');
+
+      assert.equal(await page.locator(testId('home.category.0.title')).textContent(), 'Trending now');
+      const gold = await page.locator(testId('home.category.1.title')).evaluate((el) => getComputedStyle(el).color);
+      assert.equal(gold, 'rgb(234, 154, 0)');
+      assert.equal(await page.locator(testId('home.category.2.see_all')).count(), 0, 'six products need no "See all"');
+      assert.equal(await page.locator(testId('home.category.0.see_all')).count(), 1, 'seven do');
+      const bar = await page.locator(testId('tabs.bar')).boundingBox();
+      assert.ok(!bar || bar.y >= 844, 'the tab bar stays below the screen without a profile');
+      await assertAccessible(page, 'the home screen');
+
+      // Each way of closing the sheet, and what it logs.
+      await openTile(page, 'home.category.0.product.0');
+      await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'product'), 'the sheet’s event');
+      await assertAccessible(page, 'the product sheet');
+      await closedBy(page, 'the close button', () => page.locator(testId('sheet.close')).click(), 1);
+      await openTile(page, 'home.category.0.product.1');
+      await closedBy(page, 'the backdrop', () => page.locator(testId('sheet.backdrop')).dispatchEvent('click'), 1);
+      await openTile(page, 'home.category.0.product.0');
+      await closedBy(page, 'a swipe to the left', () => swipe(page, -200, 0), 0);
+      await openTile(page, 'home.category.0.product.0');
+      await closedBy(page, 'a swipe to the right', () => swipe(page, 200, 0), 0);
+      await openTile(page, 'home.category.0.product.0');
+      await closedBy(page, 'a swipe down at the top', () => swipe(page, 0, 220), 0);
+
+      // "See all" leads to every product of the category.
+      await page.locator(testId('home.category.4.see_all')).click();
+      await waitVisible(page, 'packs.grid.product.0');
+      assert.equal(await page.locator(testId('header.title')).textContent(), 'Every style');
+      await eventually(async () => (await events('screen_openned')).some((record) => record.params.category_id === 'c5'), 'the grid’s event');
+      await assertAccessible(page, 'the packs grid');
+      await openTile(page, 'packs.grid.product.0');
+
+      // Without a profile the chooser is skipped and the creation flow opens.
+      await page.locator(testId('sheet.go')).click();
+      await eventually(
+        async () => (await events('product_action')).some((record) => record.params.type === 'product_view_lets_go' && record.params.product_id === 'p501'),
+        '"product_view_lets_go"',
+      );
+      await waitVisible(page, 'gender.screen');
+
+      // With a generated profile: the chooser opens, and picking the profile places the order.
+      await seedPacks(page, { profiles: 1 });
+      await waitVisible(page, 'home.category.0.product.0', 30_000);
+      await eventually(async () => ((await page.locator(testId('tabs.bar')).boundingBox())?.y ?? 9999) < 844, 'the tab bar to slide up');
+      await assertAccessible(page, 'the home screen with its tab bar');
+      await openTile(page, 'home.category.0.product.1');
+      await page.locator(testId('sheet.go')).click();
+      await waitVisible(page, 'profiles.sheet');
+      const ordersBefore = (await requests('/api/v1/order')).length;
+      await page.locator(testId('profiles.item.1')).or(page.locator(testId('profiles.item.0'))).first().click();
+      await waitVisible(page, 'progress.screen', 30_000);
+      assert.equal((await requests('/api/v1/order')).length, ordersBefore + 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+});

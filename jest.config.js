@@ -15,6 +15,7 @@ const allow = [
   'fast-png',
   'iobuffer',
   'valibot',
+  'fast-check',
 ];
 
 const ignored = ['/node_modules/', '<rootDir>/.tools/', '<rootDir>/dist/', '<rootDir>/tests/e2e/'];

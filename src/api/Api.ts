@@ -3,16 +3,7 @@ import type { AxiosInstance } from 'axios';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 
 import type { ApiResult } from './ApiResult';
-import type {
-  AppVersionResponse,
-  CatalogResponse,
-  Id,
-  OrderParams,
-  SignedUrlResponse,
-  Suggestion,
-  ToggleNotificationsResponse,
-  UserResponse,
-} from './records';
+import type { Id, OrderParams } from './records';
 import type { RequestBody, RequestLayer } from './requestLayer';
 
 export type PackAction = 'download' | 'share';
@@ -20,7 +11,10 @@ export type PackAction = 'download' | 'share';
 // Values concatenated into a path are encoded so that an id can never change the path itself.
 const q = (value: string | number): string => encodeURIComponent(String(value));
 
-/** One operation per backend endpoint; each returns the request's `ApiResult` unchanged. */
+/**
+ * One operation per backend endpoint; each returns the request's `ApiResult` unchanged. Bodies are
+ * not read here: the stores read them with the records' schemas.
+ */
 export class Api {
   private readonly main: AxiosInstance;
 
@@ -31,19 +25,19 @@ export class Api {
     this.main = layer.MainInstance;
   }
 
-  getCatalog(): Promise<ApiResult<CatalogResponse>> {
+  getCatalog(): Promise<ApiResult> {
     return this.layer.requestHelper('/reference', 'GET', this.main);
   }
 
-  getSuggestions(packId: Id): Promise<ApiResult<Suggestion[]>> {
+  getSuggestions(packId: Id): Promise<ApiResult> {
     return this.layer.requestHelper(`/reference/suggestions?packId=${q(packId)}`, 'GET', this.main);
   }
 
-  getUser(): Promise<ApiResult<UserResponse>> {
+  getUser(): Promise<ApiResult> {
     return this.layer.requestHelper('/user', 'GET', this.main);
   }
 
-  getSignetUrl(): Promise<ApiResult<SignedUrlResponse>> {
+  getSignetUrl(): Promise<ApiResult> {
     return this.layer.requestHelper('/upload', 'GET', this.main);
   }
 
@@ -66,7 +60,7 @@ export class Api {
     return this.layer.requestHelper('/device', 'POST', this.main, { device, token });
   }
 
-  togglePushNotifications(enabled: boolean): Promise<ApiResult<ToggleNotificationsResponse>> {
+  togglePushNotifications(enabled: boolean): Promise<ApiResult> {
     return this.layer.requestHelper('/user', 'PUT', this.main, { isPushNotificationsEnable: enabled });
   }
 
@@ -82,7 +76,7 @@ export class Api {
     return this.layer.requestHelper('/statistic', 'GET', this.main, undefined, { type, packPhotoId: packId });
   }
 
-  checkAppVersion(): Promise<ApiResult<AppVersionResponse>> {
+  checkAppVersion(): Promise<ApiResult> {
     return this.layer.requestHelper(`/reference/updates?version=${q(this.device.versionName())}`, 'GET', this.main);
   }
 }

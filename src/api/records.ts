@@ -1,4 +1,16 @@
-// The backend's records, as it sends them. Ids are texts and are compared exactly.
+// The backend's records, described once: the same schemas read the backend's answers and the saved
+// snapshot, so what the app shows live is what it shows after a restart.
+//
+// Reading rules:
+// - unknown members are left out (no member the app does not read reaches a store);
+// - a record that lacks a member the app relies on cannot be used, and is dropped from its list on
+//   its own, the rest of the list kept;
+// - an optional member of the wrong kind is left out, the record kept;
+// - a list inside a record that is not a list reads as empty.
+// Ids are texts and are compared exactly; a number sent as an id is read as its text.
+import * as v from 'valibot';
+
+import { isRecord } from '../utils/isRecord';
 
 export type Id = string;
 
@@ -10,79 +22,195 @@ export type CategorySize = (typeof CategorySize)[keyof typeof CategorySize];
 
 export const CategoryType = { premium: 'premium' } as const;
 
-interface ProductExample {
-  icon: string;
+// What was left out while one answer or snapshot is read, counted by kind; its reader reports it once.
+let leftOut: Map<string, number> | null = null;
+const note = (what: string): void => {
+  if (leftOut) leftOut.set(what, (leftOut.get(what) ?? 0) + 1);
+};
+
+const QUICK = { abortEarly: true, abortPipeEarly: true } as const;
+
+// JSON gives -0 for "-0" but writes it as 0: read as 0, so that a saved value equals the live one.
+// Only finite numbers survive a JSON round trip.
+const number = v.pipe(
+  v.number(),
+  v.finite(),
+  v.transform((value) => (value === 0 ? 0 : value)),
+);
+const text = v.string();
+const id = v.pipe(
+  v.union([v.string(), number]),
+  v.transform((value): Id => String(value)),
+);
+const idOrNumber = v.union([v.string(), number]);
+
+/** A record: known members only, absent ones left out rather than kept as undefined. */
+function record<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    // The object schema alone takes a list for a record whose members are all optional.
+    v.custom<Record<string, unknown>>(isRecord),
+    v.object(entries),
+    v.transform((value) => {
+      for (const key in value) if (value[key] === undefined) Reflect.deleteProperty(value, key);
+      return value;
+    }),
+  );
 }
 
-export interface Product {
-  id: Id;
-  name: string;
-  icon: string;
-  marks?: string | null;
-  isPremium?: boolean;
-  description?: string;
-  examples?: ProductExample[];
+/** A list whose unusable elements are dropped one by one. */
+function listOf<S extends v.GenericSchema>(item: S, what: string) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => {
+      const kept: v.InferOutput<S>[] = [];
+      for (const each of items) {
+        const result = v.safeParse(item, each, QUICK);
+        if (result.success) kept.push(result.output);
+        else note(what);
+      }
+      return kept;
+    }),
+  );
 }
 
-export interface Category {
-  id: Id;
-  name: string;
-  type?: string | null;
-  size?: string | null;
-  products: Product[];
+/** A list member of a record: absent or not a list reads as empty. */
+function nestedList<S extends v.GenericSchema>(item: S, what: string) {
+  return v.optional(
+    v.fallback(listOf(item, what), () => {
+      note(`${what} list`);
+      return [];
+    }),
+    () => [],
+  );
 }
 
-export interface Gender {
-  id: string | number;
-  name: string;
+/** An optional member: absent and null stay as sent (null only where `nullable`); a wrong kind is left out. */
+function optional<S extends v.GenericSchema>(schema: S, what: string) {
+  return v.optional(
+    v.fallback(v.optional(schema), (dataset) => {
+      if (dataset?.value !== null) note(what);
+      return undefined;
+    }),
+  );
+}
+function optionalOrNull<S extends v.GenericSchema>(schema: S, what: string) {
+  return v.optional(
+    v.fallback(v.nullish(schema), () => {
+      note(what);
+      return undefined;
+    }),
+  );
 }
 
-export interface User {
-  isPushNotificationsEnable: boolean;
+const ProductExampleSchema = record({ icon: text });
+
+export const ProductSchema = record({
+  id,
+  name: text,
+  icon: text,
+  marks: optionalOrNull(text, 'Product.marks'),
+  isPremium: optional(v.boolean(), 'Product.isPremium'),
+  description: optional(text, 'Product.description'),
+  examples: optional(listOf(ProductExampleSchema, 'Product example'), 'Product.examples'),
+});
+export type Product = v.InferOutput<typeof ProductSchema>;
+
+export const CategorySchema = record({
+  id,
+  name: text,
+  type: optionalOrNull(text, 'Category.type'),
+  size: optionalOrNull(text, 'Category.size'),
+  products: nestedList(ProductSchema, 'Product'),
+});
+export type Category = v.InferOutput<typeof CategorySchema>;
+
+export const GenderSchema = record({ id: idOrNumber, name: text });
+export type Gender = v.InferOutput<typeof GenderSchema>;
+
+export const UserSchema = record({ isPushNotificationsEnable: v.boolean() });
+export type User = v.InferOutput<typeof UserSchema>;
+
+export const PackPhotoSchema = record({
+  id,
+  urlOriginal: optional(text, 'PackPhoto.urlOriginal'),
+  urlUpsized: optional(text, 'PackPhoto.urlUpsized'),
+});
+export type PackPhoto = v.InferOutput<typeof PackPhotoSchema>;
+
+export const PackSubcatSchema = record({ id, name: text, photos: nestedList(PackPhotoSchema, 'PackPhoto') });
+export type PackSubcat = v.InferOutput<typeof PackSubcatSchema>;
+
+export const ProfilePackSchema = record({
+  id,
+  name: text,
+  icon: text,
+  photos: nestedList(PackPhotoSchema, 'PackPhoto'),
+  subcats: nestedList(PackSubcatSchema, 'PackSubcat'),
+});
+export type ProfilePack = v.InferOutput<typeof ProfilePackSchema>;
+
+export const ProfileSchema = record({
+  id,
+  icon: text,
+  isFrozen: optional(v.boolean(), 'Profile.isFrozen'),
+  packs: nestedList(ProfilePackSchema, 'ProfilePack'),
+});
+export type Profile = v.InferOutput<typeof ProfileSchema>;
+
+export const JobSchema = record({
+  packId: optional(idOrNumber, 'Job.packId'),
+  profileId: optional(idOrNumber, 'Job.profileId'),
+});
+export type Job = v.InferOutput<typeof JobSchema>;
+
+export const ProcessingEstimateSchema = record({ minutes: number, percents: number });
+export type ProcessingEstimate = v.InferOutput<typeof ProcessingEstimateSchema>;
+
+export const SuggestionSchema = record({ product: ProductSchema, categoryId: id });
+export type Suggestion = v.InferOutput<typeof SuggestionSchema>;
+
+/** A value of the schema, or nothing when absent or null. */
+function orNothing<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((value) => value ?? undefined),
+  );
 }
 
-export interface PackPhoto {
-  id: Id;
-  urlOriginal?: string;
-  urlUpsized?: string;
-}
+/** Members that hold lists of records or records, as the answers and the snapshot carry them. */
+export const Members = {
+  categories: listOf(CategorySchema, 'Category'),
+  genders: listOf(GenderSchema, 'Gender'),
+  profiles: listOf(ProfileSchema, 'Profile'),
+  suggestions: listOf(SuggestionSchema, 'Suggestion'),
+  user: UserSchema,
+  userOrNothing: orNothing(UserSchema),
+  job: orNothing(JobSchema),
+  estimate: orNothing(ProcessingEstimateSchema),
+  gender: orNothing(GenderSchema),
+  id: orNothing(id),
+  text: orNothing(text),
+  requiredText: text,
+  flag: v.boolean(),
+} as const;
 
-export interface PackSubcat {
-  id: Id;
-  name: string;
-  photos: PackPhoto[];
-}
+/** The answers' members the stores read; each is applied only when it can be used. */
+export const CatalogResponseSchema = { categories: Members.categories, genders: Members.genders };
+export const UserResponseSchema = {
+  profiles: Members.profiles,
+  user: Members.user,
+  activeJob: Members.job,
+  lastJob: Members.job,
+  estimatedProcessingTime: Members.estimate,
+};
+export const SignedUrlResponseSchema = { signedUrl: text, uploadKey: text };
+export const ToggleNotificationsResponseSchema = { user: Members.user };
+export const AppVersionResponseSchema = { needUpdate: optional(text, 'needUpdate') };
 
-export interface ProfilePack {
-  id: Id;
-  name: string;
-  icon: string;
-  photos: PackPhoto[];
-  subcats: PackSubcat[];
-}
+type Shape = Record<string, v.GenericSchema>;
+export type Read<S extends Shape> = { [K in keyof S]: v.InferOutput<S[K]> };
 
-export interface Profile {
-  id: Id;
-  icon: string;
-  isFrozen?: boolean;
-  packs: ProfilePack[];
-}
-
-export interface Job {
-  packId?: string | number;
-  profileId?: string | number;
-}
-
-export interface ProcessingEstimate {
-  minutes: number;
-  percents: number;
-}
-
-export interface Suggestion {
-  product: Product;
-  categoryId: Id;
-}
-
+/** The answers' bodies as the backend sends them (what test doubles build). */
 export interface CatalogResponse {
   categories: Category[];
   genders: Gender[];
@@ -107,6 +235,39 @@ export interface ToggleNotificationsResponse {
 
 export interface AppVersionResponse {
   needUpdate?: string;
+}
+
+export interface Reading<S extends Shape> {
+  /** The members that can be used; a member left out here keeps whatever the reader held. */
+  usable: Partial<Read<S>>;
+  /** Members present in the input that cannot be used, by name. */
+  unusable: (keyof S & string)[];
+  /** Records and members dropped inside the usable members, as "2 × Profile". */
+  dropped: string[];
+}
+
+/**
+ * Reads the members of `input` by their schemas. Absent members are read as `undefined` (a schema
+ * that allows nothing makes that "none"); with `onlyPresent`, absent members are skipped. Never throws.
+ */
+export function readMembers<S extends Shape>(shape: S, input: unknown, onlyPresent = false): Reading<S> {
+  const outer = leftOut;
+  leftOut = new Map();
+  const usable: Partial<Read<S>> = {};
+  const unusable: (keyof S & string)[] = [];
+  try {
+    const values = isRecord(input) ? input : {};
+    for (const key of Object.keys(shape) as (keyof S & string)[]) {
+      if (onlyPresent && !(key in values)) continue;
+      const result = v.safeParse(shape[key] as v.GenericSchema, values[key], QUICK);
+      if (result.success) usable[key] = result.output as Read<S>[typeof key];
+      else unusable.push(key);
+    }
+    const dropped = [...leftOut].map(([what, count]) => (count === 1 ? what : `${count} × ${what}`));
+    return { usable, unusable, dropped };
+  } finally {
+    leftOut = outer;
+  }
 }
 
 export interface OrderParams {

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { errorSinks, resetErrorSinks } from '../../tests/support/errorSinks';
-import { fakeProfile, fakeUserResponse } from '../../tests/support/factories';
+import { fakeCategory, fakeProfile, fakeUserResponse } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
 import { parseSettings } from '../config/settings';
 import { FakeAlerts } from '../platform/alerts/fake';
@@ -11,6 +11,7 @@ import { FakeLinks } from '../platform/links/fake';
 import { FakeSocialSdk } from '../platform/socialSdk/fake';
 import { FakeSplash } from '../platform/splash/fake';
 import { FakeStorage } from '../platform/storage/fake';
+import { SNAPSHOT_KEY } from '../stores/snapshot';
 
 import { FakeRootNavigation } from './rootNavigation.fake';
 import { checkJob, createStartup, ONBOARDING_COMPLETED_KEY, type StartupDeps } from './startup';
@@ -161,8 +162,27 @@ describe('initApp', () => {
     expect(test.storage.items.get(ONBOARDING_COMPLETED_KEY)).toBe('true');
   });
 
+  it('a snapshot that cannot be read: logged, the start goes on from initial values, and later changes are saved', async () => {
+    const storage = await savedRun((root) => void (root.dataStore.profiles = [fakeProfile()]));
+    const read = storage.getItem.bind(storage);
+    storage.getItem = (key) => (key === SNAPSHOT_KEY ? Promise.reject(new Error('storage read failed')) : read(key));
+    const test = setUp({ storage });
+    test.api.always('getCatalog', { data: { categories: [fakeCategory({ id: 'c-live' })], genders: [] } });
+    await start(test);
+    expect(test.deviceLog.errors).toEqual(['Error: storage read failed while reading saved state; starting from initial values']);
+    expect(test.data.profiles).toEqual([]);
+    expect(test.root.authStore.userUuid).not.toBe('');
+    expect(test.api.callsOf('getUser')).toHaveLength(1);
+    expect(test.splash.hidden).toBe(1);
+    await test.root.trunk.flush();
+    expect(JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '').dataStore.categories[0].id).toBe('c-live');
+  });
+
   it.each([
-    ['restoring fails', (test: ReturnType<typeof setUp>) => void (test.storage.failReads = true)],
+    ['reading the onboarding flag fails', (test: ReturnType<typeof setUp>) => {
+      const read = test.storage.getItem.bind(test.storage);
+      test.storage.getItem = (key) => (key === ONBOARDING_COMPLETED_KEY ? Promise.reject(new Error('storage read failed')) : read(key));
+    }],
     ['sign-in fails', (test: ReturnType<typeof setUp>) => void (test.identity.signInAnonymously = () => Promise.reject(new Error('auth down')))],
     ['the home reset fails', (test: ReturnType<typeof setUp>) => {
       test.storage.items.set(ONBOARDING_COMPLETED_KEY, 'true');

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { errorSinks } from '../../tests/support/errorSinks';
-import { fakeCategory, fakePack, fakePhoto, fakeProfile, fakeUserResponse } from '../../tests/support/factories';
+import { fakeCategory, fakePack, fakePhoto, fakeProduct, fakeProfile, fakeUserResponse } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
 import type { ApiResult } from '../api/ApiResult';
 import type { ProfilePack, UserResponse } from '../api/records';
@@ -120,6 +120,78 @@ describe('getCatalog', () => {
     for (let i = 0; i < 3; i += 1) await root.dataStore.getCatalog();
     expect(root.dataStore.categories).toEqual(categories);
     expect(root.dataStore.genders).toEqual([{ id: 1, name: 'Person' }]);
+  });
+});
+
+describe('answers with unusable parts', () => {
+  function heldState() {
+    const test = createTestRootStore();
+    const held = {
+      categories: [fakeCategory({ id: 'c-held' })],
+      genders: [{ id: 1, name: 'Female' }],
+      profiles: [fakeProfile({ id: 'r-held' })],
+      user: { isPushNotificationsEnable: true },
+      job: { packId: 'k-held' },
+    };
+    runInAction(() => Object.assign(test.root.dataStore, held));
+    return { ...test, held };
+  }
+
+  it('a record that cannot be used is dropped on its own and logged once per answer; the rest is applied', async () => {
+    const { root, api } = heldState();
+    const category = fakeCategory({ id: 'c-1' });
+    const profile = fakeProfile({ id: 'r-1', packs: [fakePack({ id: 'k-1', photos: [null, fakePhoto({ id: 'ph-1' })] as never })] });
+    api.answer('getCatalog', { data: { categories: [null, category, { id: 'c-2' }], genders: [{ id: 1 }, { id: 2, name: 'Male' }] } });
+    api.answer('getUser', { data: fakeUserResponse({ profiles: [null, 1, profile] as never }) });
+    await root.dataStore.getCatalog();
+    await root.dataStore.getUser();
+    expect(root.dataStore.categories).toEqual([category]);
+    expect(root.dataStore.genders).toEqual([{ id: 2, name: 'Male' }]);
+    expect(root.dataStore.profiles.map((kept) => kept.id)).toEqual(['r-1']);
+    expect(root.dataStore.profiles[0]?.packs[0]?.photos.map((photo) => photo.id)).toEqual(['ph-1']);
+    expect(deviceLog.errors).toEqual([
+      'Answer of /reference had unusable parts, left out: 2 × Category, Gender',
+      'Answer of /user had unusable parts, left out: 2 × Profile, PackPhoto',
+    ]);
+  });
+
+  it('members that cannot be used keep what the store holds; a job reported as none ends the job', async () => {
+    const { root, api, held, analytics } = heldState();
+    api.answer('getCatalog', { data: { categories: [fakeCategory({ id: 'c-1' })], genders: 'x' } });
+    api.answer('getUser', { data: { profiles: [], user: 'x', activeJob: 'x', estimatedProcessingTime: { minutes: '3' } } });
+    await root.dataStore.getCatalog();
+    await root.dataStore.getUser();
+    expect(root.dataStore.categories.map((kept) => kept.id)).toEqual(['c-1']);
+    expect(root.dataStore.genders).toBe(held.genders);
+    expect(root.dataStore.profiles).toEqual([]);
+    expect(root.dataStore.user).toBe(held.user);
+    expect(root.dataStore.job).toBe(held.job);
+    expect(analytics.named('pack_generation')).toEqual([]);
+    api.answer('getUser', { data: { profiles: [], user: 'x', activeJob: null } });
+    await root.dataStore.getUser();
+    expect(root.dataStore.job).toBeUndefined();
+    expect(analytics.named('pack_generation')).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'x'],
+    ['null', null],
+    ['an object', { suggestions: [] }],
+  ])('suggestions answered with %s keep the previous list', async (_name, body) => {
+    const { root, api } = createTestRootStore();
+    const suggestion = [{ product: fakeProduct({ id: 'x' }), categoryId: 'c' }];
+    api.answer('getSuggestions', { data: [suggestion[0], null] }, { data: body });
+    expect(await root.dataStore.getSuggestions('pack-1')).toBe(true);
+    expect(await root.dataStore.getSuggestions('pack-2')).toBeUndefined();
+    expect(root.dataStore.suggestion).toEqual(suggestion);
+  });
+
+  it('numeric ids of records are read as their text; unknown members are left out', async () => {
+    const { root, api } = createTestRootStore();
+    api.answer('getCatalog', { data: { categories: [{ id: 7, name: 'C', products: [{ id: 8, name: 'P', icon: '', extra: { deep: 1 } }] }], genders: [{ id: 0, name: 'Male' }] } });
+    await root.dataStore.getCatalog();
+    expect(root.dataStore.categories).toStrictEqual([{ id: '7', name: 'C', products: [{ id: '8', name: 'P', icon: '' }] }]);
+    expect(root.dataStore.genders).toStrictEqual([{ id: 0, name: 'Male' }]);
   });
 });
 

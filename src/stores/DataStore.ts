@@ -2,18 +2,25 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { Api, PackAction } from '../api/Api';
 import type { ApiResult } from '../api/ApiResult';
-import type {
-  AppVersionResponse,
-  Category,
-  Gender,
-  Id,
-  Job,
-  OrderParams,
-  PackPhoto,
-  ProcessingEstimate,
-  Profile,
-  Suggestion,
-  User,
+import {
+  AppVersionResponseSchema,
+  CatalogResponseSchema,
+  Members,
+  readMembers,
+  SignedUrlResponseSchema,
+  ToggleNotificationsResponseSchema,
+  UserResponseSchema,
+  type AppVersionResponse,
+  type Category,
+  type Gender,
+  type Id,
+  type Job,
+  type OrderParams,
+  type PackPhoto,
+  type ProcessingEstimate,
+  type Profile,
+  type Suggestion,
+  type User,
 } from '../api/records';
 import type { RequestBody } from '../api/requestLayer';
 import type { Events } from '../services/analytics';
@@ -42,9 +49,15 @@ export interface DataStoreDeps {
   pushSwitch: PushSwitchDeps;
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-const orNothing = <T>(value: T | null | undefined): T | undefined => (value === null ? undefined : value);
-const lacksUrl = (photo: PackPhoto | null | undefined): boolean => !photo?.urlOriginal || !photo.urlUpsized;
+const lacksUrl = (photo: PackPhoto): boolean => !photo.urlOriginal || !photo.urlUpsized;
+
+/** The usable members of an answer; what cannot be used is reported once per answer. */
+function readAnswer<S extends Parameters<typeof readMembers>[0]>(where: string, shape: S, body: unknown) {
+  const { usable, unusable, dropped } = readMembers(shape, body);
+  const parts = [...unusable, ...dropped];
+  if (parts.length > 0) ErrorLogger.logError(`Answer of ${where} had unusable parts, left out: `, parts.join(', '));
+  return usable;
+}
 
 /** Logs the completed generation: the held job is gone from the backend's answer. */
 export function analyticsPackGenerationCompleted(store: DataStore, events: Pick<Events, 'logEvent'>): void {
@@ -100,12 +113,13 @@ export class DataStore {
 
   async getCatalog(): Promise<void> {
     const result = await this.api.getCatalog();
-    // An answer without a catalog list is treated as a failed load: the held catalog stays.
-    if (!result.data || !Array.isArray(result.data.categories)) return;
-    const { data } = result;
+    if (!result.data) return;
+    const { categories, genders } = readAnswer('/reference', CatalogResponseSchema, result.data);
+    // An answer without a usable catalog list is treated as a failed load: the held catalog stays.
+    if (!categories) return;
     runInAction(() => {
-      this.categories = list<Category>(data.categories);
-      this.genders = list<Gender>(data.genders);
+      this.categories = categories;
+      if (genders) this.genders = genders;
     });
   }
 
@@ -118,31 +132,35 @@ export class DataStore {
     this.userRequestsSent += 1;
     const request = this.userRequestsSent;
     const result = await this.api.getUser();
-    // As with the catalog, an answer without its profile list counts as a failed load.
-    if (!result.data || !Array.isArray(result.data.profiles)) return;
+    if (!result.data) return;
+    const answer = readAnswer('/user', UserResponseSchema, result.data);
+    // As with the catalog, an answer without its profile list counts as a failed load. Any other
+    // member that cannot be used keeps what the store holds.
+    const { profiles } = answer;
+    if (!profiles) return;
     if (request < this.userAnswerApplied) return;
-    const data = result.data;
     runInAction(() => {
       this.userAnswerApplied = request;
-      this.profiles = list<Profile>(data.profiles);
-      this.user = orNothing(data.user);
-      const activeJob = orNothing(data.activeJob);
-      if (this.job && !activeJob) analyticsPackGenerationCompleted(this, this.events);
-      this.job = activeJob;
-      this.lastJob = orNothing(data.lastJob);
-      this.estimatedProcessingTime = orNothing(data.estimatedProcessingTime);
+      this.profiles = profiles;
+      if (answer.user) this.user = answer.user;
+      if ('activeJob' in answer) {
+        const activeJob = answer.activeJob;
+        if (this.job && !activeJob) analyticsPackGenerationCompleted(this, this.events);
+        this.job = activeJob;
+      }
+      if ('lastJob' in answer) this.lastJob = answer.lastJob;
+      if ('estimatedProcessingTime' in answer) this.estimatedProcessingTime = answer.estimatedProcessingTime;
       this.checkMissingImages();
     });
   }
 
   private checkMissingImages(): void {
     for (const profile of this.profiles) {
-      for (const pack of list<Profile['packs'][number]>(profile?.packs)) {
-        const subcats = list<Profile['packs'][number]['subcats'][number]>(pack?.subcats);
-        if (subcats.some((subcat) => { const photos = list<PackPhoto>(subcat?.photos); return photos.length === 0 || photos.some(lacksUrl); })) {
+      for (const pack of profile.packs) {
+        const { subcats, photos } = pack;
+        if (subcats.some((subcat) => subcat.photos.length === 0 || subcat.photos.some(lacksUrl))) {
           ErrorLogger.logError('No image for: ', JSON.stringify(subcats));
         }
-        const photos = list<PackPhoto>(pack?.photos);
         if (photos.some(lacksUrl)) ErrorLogger.logError('No image for: ', JSON.stringify(photos));
       }
     }
@@ -169,9 +187,9 @@ export class DataStore {
   ): Promise<true | undefined> {
     const signed = await this.api.getSignetUrl();
     if (!signed.data) return undefined;
-    const { signedUrl, uploadKey } = signed.data;
+    const { signedUrl, uploadKey } = readAnswer('/upload', SignedUrlResponseSchema, signed.data);
     // A malformed answer must neither send the archive nowhere nor erase the key held.
-    if (typeof signedUrl !== 'string' || typeof uploadKey !== 'string') return undefined;
+    if (signedUrl === undefined || uploadKey === undefined) return undefined;
     const upload = await this.api.uploadFile(signedUrl, archive, onProgress, cancel);
     runInAction(() => {
       this.currentUploadKey = uploadKey;
@@ -186,9 +204,9 @@ export class DataStore {
   async _togglePushNotifications(enabled: boolean): Promise<true | undefined> {
     const result = await this.api.togglePushNotifications(enabled);
     if (!result.data) return undefined;
-    const answered = result.data.user?.isPushNotificationsEnable;
+    const answered = readAnswer('/user', ToggleNotificationsResponseSchema, result.data).user?.isPushNotificationsEnable;
     runInAction(() => {
-      if (this.user && typeof answered === 'boolean') this.user = { ...this.user, isPushNotificationsEnable: answered };
+      if (this.user && answered !== undefined) this.user = { ...this.user, isPushNotificationsEnable: answered };
     });
     return true;
   }
@@ -221,15 +239,19 @@ export class DataStore {
   async getSuggestions(packId: Id): Promise<true | undefined> {
     const result = await this.api.getSuggestions(packId);
     if (!result.data) return undefined;
-    const suggestions = list<Suggestion>(result.data);
+    // The body itself is the list; a body that is not a list is a failed load.
+    const { suggestions } = readAnswer('/reference/suggestions', { suggestions: Members.suggestions }, { suggestions: result.data });
+    if (!suggestions) return undefined;
     runInAction(() => {
       this.suggestion = suggestions;
     });
     return true;
   }
 
-  checkAppVersion(): Promise<ApiResult<AppVersionResponse>> {
-    return this.api.checkAppVersion();
+  async checkAppVersion(): Promise<ApiResult<AppVersionResponse>> {
+    const result = await this.api.checkAppVersion();
+    if (result.error !== undefined) return result;
+    return { data: { needUpdate: readMembers(AppVersionResponseSchema, result.data).usable.needUpdate } };
   }
 
   setBlack(): void {

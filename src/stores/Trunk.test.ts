@@ -116,11 +116,78 @@ describe('snapshot', () => {
     ]);
   });
 
-  it('a failing read reaches the caller of init', async () => {
+  it('a record that cannot be used is dropped from its list on its own, the rest restored', async () => {
+    const kept = fakeCategory();
+    const saved = { version: 1, dataStore: { categories: [null, kept, { id: 'c-no-name', products: [] }], profiles: [1, fakeProfile({ id: 'r-1' })] } };
+    const { root } = createTestRootStore({ storage: new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(saved) }) });
+    await root.trunk.init();
+    expect(root.dataStore.categories).toEqual([kept]);
+    expect(root.dataStore.profiles.map((profile) => profile.id)).toEqual(['r-1']);
+    expect(deviceLog.errors).toEqual(['Saved state had unusable fields, dropped: 2 × Category, Profile']);
+  });
+
+  describe('a failing read', () => {
+    function failingReads(failures: number, storage = new FakeStorage()) {
+      const read = storage.getItem.bind(storage);
+      let left = failures;
+      storage.getItem = (key) => (left-- > 0 ? Promise.reject(new Error('storage read failed')) : read(key));
+      return storage;
+    }
+
+    it('is tried once more', async () => {
+      const first = await previousRun();
+      const { root } = createTestRootStore({ storage: failingReads(1, first.storage) });
+      await root.trunk.init();
+      expect(root.authStore.userUuid).toBe('uid-9');
+      expect(deviceLog.errors).toEqual([]);
+    });
+
+    it('twice over: logged, the stores stay as created, and saving goes on', async () => {
+      const first = await previousRun();
+      const { root, storage } = createTestRootStore({ storage: failingReads(2, first.storage) });
+      await expect(root.trunk.init()).resolves.toBeUndefined();
+      expect(root.authStore.userUuid).toBe('');
+      expect(deviceLog.errors).toEqual(['Error: storage read failed while reading saved state; starting from initial values']);
+      root.dataStore.setCurrentProductId('p-after');
+      await root.trunk.flush();
+      expect(JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '').dataStore.currentProductId).toBe('p-after');
+    });
+  });
+
+  it('a value that cannot be serialized keeps its last saved text and does not stop later writes', async () => {
+    const { root, storage } = createTestRootStore();
+    await root.trunk.init();
+    const categories = [fakeCategory()];
+    runInAction(() => (root.dataStore.categories = categories));
+    await root.trunk.flush();
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i += 1) deep = { deep };
+    runInAction(() => (root.dataStore.categories = [{ ...fakeCategory(), name: deep as never }]));
+    root.dataStore.setCurrentProductId('p-1');
+    await root.trunk.flush();
+    root.dataStore.setCurrentProductId('p-2');
+    await root.trunk.flush();
+    const saved = JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '');
+    expect(saved.dataStore.categories).toEqual(categories);
+    expect(saved.dataStore.currentProductId).toBe('p-2');
+    expect(deviceLog.errors).toHaveLength(1);
+    expect(deviceLog.errors[0]).toContain('while saving dataStore.categories; its last saved value is kept');
+  });
+
+  it('a failed storage write does not stop the next one', async () => {
     const storage = new FakeStorage();
-    storage.failReads = true;
+    const write = storage.setItem.bind(storage);
+    let failing = true;
+    storage.setItem = (key, value) => (failing ? Promise.reject(new Error('disk full')) : write(key, value));
     const { root } = createTestRootStore({ storage });
-    await expect(root.trunk.init()).rejects.toThrow('storage read failed');
+    await root.trunk.init();
+    root.dataStore.setCurrentProductId('p-1');
+    await root.trunk.flush();
+    failing = false;
+    root.dataStore.setCurrentCategoryId('c-1');
+    await root.trunk.flush();
+    expect(JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '').dataStore).toMatchObject({ currentProductId: 'p-1', currentCategoryId: 'c-1' });
+    expect(deviceLog.errors).toEqual(['Error: disk full while saving state']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { compareShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
+import { readMembers } from '../api/records';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { isRecord } from '../utils/isRecord';
@@ -8,7 +9,6 @@ import { SNAPSHOT_FIELDS, SNAPSHOT_KEY, SNAPSHOT_VERSION, type SnapshotFields } 
 
 type StoreName = keyof SnapshotFields;
 type Stores = { [S in StoreName]: SnapshotFields[S] };
-
 
 const storeNames = Object.keys(SNAPSHOT_FIELDS) as StoreName[];
 const fieldsOf = (store: StoreName) => Object.keys(SNAPSHOT_FIELDS[store]) as (keyof SnapshotFields[StoreName])[];
@@ -25,15 +25,23 @@ export class Trunk {
   private pending = false;
   private writing: Promise<void> = Promise.resolve();
   private writeFailed = false;
+  /** Each field's value and text at its last serialization, by "store.field". */
+  private readonly saved = new Map<string, { value: unknown; text: string }>();
+  private readonly unsavable = new Set<string>();
 
   constructor(
     private readonly stores: Stores,
     private readonly storage: KeyValueStorage,
   ) {}
 
+  /** Never fails: a snapshot that cannot be read leaves the stores as created, and saving goes on. */
   async init(): Promise<void> {
-    const stored = await this.storage.getItem(SNAPSHOT_KEY);
-    if (stored !== null && stored !== '') this.restore(stored);
+    const stored = await this.read();
+    try {
+      if (stored !== null && stored !== '') this.restore(stored);
+    } catch (error) {
+      ErrorLogger.logError(error, 'while restoring saved state');
+    }
     this.watch();
   }
 
@@ -46,6 +54,20 @@ export class Trunk {
   dispose(): void {
     this.disposer?.();
     this.disposer = null;
+  }
+
+  // A failed read may be momentary: it is tried once more before the run starts from initial values.
+  private async read(): Promise<string | null> {
+    try {
+      return await this.storage.getItem(SNAPSHOT_KEY);
+    } catch {
+      try {
+        return await this.storage.getItem(SNAPSHOT_KEY);
+      } catch (error) {
+        ErrorLogger.logError(error, 'while reading saved state; starting from initial values');
+        return null;
+      }
+    }
   }
 
   private restore(text: string): void {
@@ -75,15 +97,9 @@ export class Trunk {
         dropped.push(store);
         continue;
       }
-      const updates: Record<string, unknown> = {};
-      for (const field of fieldsOf(store)) {
-        if (!(field in values)) continue;
-        const value = values[field];
-        const check = (SNAPSHOT_FIELDS[store] as Record<string, (value: unknown) => boolean>)[field];
-        if (check?.(value)) updates[field] = value === null ? undefined : value;
-        else dropped.push(`${store}.${String(field)}`);
-      }
-      runInAction(() => Object.assign(this.stores[store], updates));
+      const reading = readMembers(SNAPSHOT_FIELDS[store], values, true);
+      dropped.push(...reading.unusable.map((field) => `${store}.${field}`), ...reading.dropped);
+      runInAction(() => Object.assign(this.stores[store], reading.usable));
     }
     if (dropped.length > 0) ErrorLogger.logError('Saved state had unusable fields, dropped: ', dropped.join(', '));
   }
@@ -106,15 +122,43 @@ export class Trunk {
     }, 0);
   }
 
-  private async write(): Promise<void> {
-    const document: Record<string, unknown> = { version: SNAPSHOT_VERSION };
+  /**
+   * The snapshot as text, field by field: a field that cannot be serialized (too deep, say) keeps
+   * the text it was last saved with, so that it does not stop the other fields from being saved.
+   * Records are replaced whole, never edited in place, so an unchanged value reuses its text.
+   */
+  private document(): string {
+    const parts = [`"version":${SNAPSHOT_VERSION}`];
     for (const store of storeNames) {
-      document[store] = Object.fromEntries(fieldsOf(store).map((field) => [field, this.stores[store][field] ?? null]));
+      const fields: string[] = [];
+      for (const field of fieldsOf(store)) {
+        const text = this.fieldText(`${store}.${String(field)}`, this.stores[store][field]);
+        if (text !== undefined) fields.push(`${JSON.stringify(field)}:${text}`);
+      }
+      parts.push(`${JSON.stringify(store)}:{${fields.join(',')}}`);
     }
+    return `{${parts.join(',')}}`;
+  }
+
+  private fieldText(path: string, value: unknown): string | undefined {
+    const saved = this.saved.get(path);
+    if (saved && Object.is(saved.value, value)) return saved.text;
+    try {
+      const text = JSON.stringify(value ?? null);
+      this.saved.set(path, { value, text });
+      return text;
+    } catch (error) {
+      if (!this.unsavable.has(path)) ErrorLogger.logError(error, `while saving ${path}; its last saved value is kept`);
+      this.unsavable.add(path);
+      return saved?.text;
+    }
+  }
+
+  private async write(): Promise<void> {
     this.writes += 1;
     const started = performance.now();
     try {
-      await this.storage.setItem(SNAPSHOT_KEY, JSON.stringify(document));
+      await this.storage.setItem(SNAPSHOT_KEY, this.document());
       this.writeMs += performance.now() - started;
       this.writeFailed = false;
     } catch (error) {

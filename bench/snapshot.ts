@@ -3,11 +3,22 @@
 import { runInAction } from 'mobx';
 
 import type { Category, Profile } from '../src/api/records';
+import { FakeAlerts } from '../src/platform/alerts/fake';
+import { FakeAnalytics } from '../src/platform/analytics/fake';
 import { FakeDeviceLog } from '../src/platform/deviceLog/fake';
+import { FakeFaceDetector } from '../src/platform/faceDetector/fake';
+import { FakeFiles } from '../src/platform/files/fake';
+import { FakeIdentity } from '../src/platform/identity/fake';
+import { FakeImageOps } from '../src/platform/imageOps/fake';
+import { FakeLinks } from '../src/platform/links/fake';
+import { FakePush } from '../src/platform/push/fake';
 import { FakeStorage } from '../src/platform/storage/fake';
+import { createEvents } from '../src/services/analytics';
 import { ErrorLogger } from '../src/services/ErrorLogger';
+import { AuthStore } from '../src/stores/AuthStore';
+import { RootStore } from '../src/stores/RootStore';
 import { SNAPSHOT_KEY } from '../src/stores/snapshot';
-import { createTestRootStore } from '../tests/support/rootStore';
+import { FakeApi } from '../tests/support/fakeApi';
 
 // Failures are counted, not printed.
 ErrorLogger.install({ deviceLog: new FakeDeviceLog(), deviceInfo: null, crashReporter: null });
@@ -46,8 +57,24 @@ const profiles: Profile[] = Array.from({ length: 10 }, (_, r) => ({
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
+/** The root store alone over fakes: the app's screens and their platform views are not needed here. */
+function createRoot(storage = new FakeStorage()) {
+  const events = createEvents(new FakeAnalytics(), new FakeDeviceLog());
+  const root = new RootStore({
+    api: new FakeApi(),
+    authStore: new AuthStore({ identity: new FakeIdentity() }),
+    storage,
+    events,
+    imageOps: new FakeImageOps(),
+    faceDetector: new FakeFaceDetector(() => []),
+    files: new FakeFiles(),
+    pushSwitch: { push: new FakePush(), alerts: new FakeAlerts(), links: new FakeLinks(), storage, events, showErrorModal: () => undefined },
+  });
+  return { root, storage };
+}
+
 async function main() {
-  const { root, storage } = createTestRootStore();
+  const { root, storage } = createRoot();
   await root.trunk.init();
   runInAction(() => {
     root.dataStore.categories = categories;
@@ -58,7 +85,7 @@ async function main() {
 
   const restores: number[] = [];
   for (let run = 0; run < 15; run += 1) {
-    const next = createTestRootStore({ storage: new FakeStorage({ [SNAPSHOT_KEY]: snapshot }) });
+    const next = createRoot(new FakeStorage({ [SNAPSHOT_KEY]: snapshot }));
     const started = performance.now();
     await next.root.trunk.init();
     restores.push(performance.now() - started);

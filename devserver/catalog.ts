@@ -113,6 +113,9 @@ const BY_ID = new Map<string, CatalogEntry>(
   CATEGORIES.flatMap((category) => category.products.map((p) => [p.id, { product: p, categoryId: category.id }] as const)),
 );
 
+/** The product of an order that names none: the first of the catalog (Film Noir). */
+export const DEFAULT_PRODUCT_ID = 'p101';
+
 export function findProduct(id: string): CatalogEntry | undefined {
   return BY_ID.get(id);
 }

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { findGender, findProduct } from './catalog.ts';
+import { DEFAULT_PRODUCT_ID, findGender, findProduct } from './catalog.ts';
 import type { DevServerConfig } from './config.ts';
 import { all, one, run, transaction, type Db } from './db.ts';
 import { ApiRefusal } from './http.ts';
@@ -80,7 +80,8 @@ export class Jobs {
     const uploadKey = param('uploadKey');
     const genderId = param('genderId');
 
-    const entry = productId === undefined ? undefined : findProduct(productId);
+    // A new person's first order may come with no product chosen: it gets the catalog's first one.
+    const entry = findProduct(productId ?? DEFAULT_PRODUCT_ID);
     if (!entry) throw new ApiRefusal('422', 'Unknown product');
     if ((profileId === undefined) === (uploadKey === undefined)) {
       throw new ApiRefusal('422', 'Give exactly one of uploadKey and profileId');

@@ -113,7 +113,6 @@ describe('catalog', () => {
 
 describe('orders', () => {
   it.each([
-    ['no product', { uploadKey: 'k' }, '422'],
     ['an unknown product', { productId: 'nope', uploadKey: 'k' }, '422'],
     ['neither photos nor profile', { productId: 'p101' }, '422'],
     ['both photos and profile', { productId: 'p101', uploadKey: 'k', profileId: 'p' }, '422'],
@@ -124,6 +123,16 @@ describe('orders', () => {
     const result = await alice.api.createOrder(params);
     expect(result.errorCode).toBe(errorCode);
     expect((await alice.api.getUser()).data?.activeJob).toBeFalsy();
+  });
+
+  it('gives an order that names no product the catalog\'s first one', async () => {
+    const carol = await signedInClient(backend.origin);
+    try {
+      const order = await carol.api.createOrder({ uploadKey: await uploadPhotos(carol) });
+      expect(order.data).toMatchObject({ job: { productId: 'p101' } });
+    } finally {
+      await carol.close();
+    }
   });
 
   it('refuses another user\'s upload key as unknown', async () => {

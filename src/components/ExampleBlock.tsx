@@ -31,6 +31,8 @@ export function ExampleBlock({ title, titleIcon, description, images, testID }: 
       ) : null}
       <ScrollView
         horizontal
+        // Reachable by keyboard, so that the strip can be scrolled without a pointer.
+        focusable
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
         contentContainerStyle={styles.stripContent}

@@ -113,6 +113,8 @@ export function InstructionModal({ isVisible, onClose }: InstructionModalProps) 
       useNativeDriverForBackdrop
       hideModalContentWhileAnimating
       statusBarTranslucent
+      // The browser's dialog element is the library's outer one: it needs the sheet's name too.
+      accessibilityLabel={TITLE}
       style={styles.modal}
     >
       {content}

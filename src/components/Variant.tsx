@@ -39,6 +39,8 @@ export function Variant({ label, active, onClick, testID }: VariantProps) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: active }}
+      // The web build reads only the aria form of the state.
+      aria-checked={active}
       onPress={onClick}
       style={[styles.row, active ? styles.active : styles.inactive]}
     >

@@ -1,8 +1,10 @@
 // What the browser journeys share: the private backend started by run.sh, a fresh Chromium
 // profile per test, and readers for what the backend recorded.
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
 import JSZip from 'jszip';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -25,6 +27,19 @@ const PROJECT = 'demo-vivora';
 const API_KEY = '0123456789abcdef0123';
 
 export const testId = (id: string) => `[data-testid="${id}"]`;
+
+/** The test id on each screen's root view (the packs and images lists: their list's). */
+export const SCREEN = {
+  OnboardingScreen: 'onboarding.screen',
+  SelectGenderScreen: 'gender.screen',
+  UploadPhotosExampleScreen: 'examples.screen',
+  UploadPhotos: 'upload.screen',
+  CameraScreen: 'camera.screen',
+  GeneratingImagesProgressScreen: 'progress.screen',
+  HomeScreen: 'home.screen',
+  PacksListScreen: 'packs.grid',
+  GeneratedImagesListScreen: 'images.list',
+} as const;
 
 export async function backend<T = unknown>(pathname: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
   const response = await fetch(`${BACKEND}${pathname}`, {
@@ -63,8 +78,10 @@ export const requests = (pathname?: string) =>
 export interface Browser {
   context: BrowserContext;
   page: Page;
-  /** Texts of the browser dialogs shown so far; each is dismissed. */
+  /** Texts of the browser dialogs shown so far; each is dismissed unless `acceptDialog` says otherwise. */
   dialogs: string[];
+  /** Whether to accept (OK) the dialog with this text; a test may replace it. */
+  acceptDialog: (message: string) => boolean;
   /** Uncaught page errors, for the failure message. */
   errors: string[];
   /** Requests the page made to any host but this machine's. */
@@ -82,25 +99,36 @@ const FLAGS = [
   ...(process.env.E2E_TRUST_SPKI ? [`--ignore-certificate-errors-spki-list=${process.env.E2E_TRUST_SPKI}`] : []),
 ];
 
+export interface LaunchOptions {
+  /** Chromium flags beside the usual ones (a fake camera, say). */
+  args?: string[];
+  /** Permissions granted to the page; notifications unless told otherwise. */
+  permissions?: string[];
+}
+
 /** A fresh profile, or the given one again (a later start on the same installation). */
-export async function launch(profileDir?: string): Promise<Browser & { profileDir: string }> {
+export async function launch(profileDir?: string, options: LaunchOptions = {}): Promise<Browser & { profileDir: string }> {
   const base = process.env.E2E_PROFILE_DIR ?? path.join('/tmp', 'vivora-e2e-profiles');
   mkdirSync(base, { recursive: true });
   const dir = profileDir ?? mkdtempSync(path.join(base, 'profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args: [...FLAGS, ...(options.args ?? [])],
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
-    permissions: ['notifications'],
+    permissions: options.permissions ?? ['notifications'],
   });
+  // The development build talks to Metro's update socket; without one it reloads the page as soon
+  // as a split bundle (the face detector's) loads. A silent stand-in keeps the page as it is.
+  await context.routeWebSocket(/\/hot(\?|$)/, () => undefined);
   const page = context.pages()[0] ?? (await context.newPage());
   const dialogs: string[] = [];
   const errors: string[] = [];
+  const browser = { acceptDialog: (_message: string) => false };
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.dismiss();
+    void (browser.acceptDialog(dialog.message()) ? dialog.accept() : dialog.dismiss());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   const foreign: string[] = [];
@@ -108,7 +136,7 @@ export async function launch(profileDir?: string): Promise<Browser & { profileDi
     const url = new URL(request.url());
     if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname)) foreign.push(request.url());
   });
-  return { context, page, dialogs, errors, foreign, profileDir: dir, close: () => context.close() };
+  return Object.assign(browser, { context, page, dialogs, errors, foreign, profileDir: dir, close: () => context.close() });
 }
 
 /** Polls until `check` gives a value other than false, null or undefined, or fails with its last complaint. */
@@ -215,4 +243,76 @@ export async function startJob(token: string): Promise<void> {
     await fetch(`${BACKEND}/api/v1/order?productId=p101&uploadKey=${encodeURIComponent(signed.uploadKey)}&genderId=1`, { method: 'POST', headers })
   ).json()) as { error?: string };
   if (order.error) throw new Error(`order refused: ${order.error}`);
+}
+
+/** Fails on any serious or critical accessibility violation in what the page shows now. */
+export async function assertAccessible(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+  assert.deepEqual(grave, [], `serious or critical accessibility violations on ${what}`);
+}
+
+export const FIXTURE_PHOTOS = path.join(__dirname, '../fixtures/photos');
+
+interface PhotoManifest {
+  files: { file: string; expected_reasons: string[] }[];
+}
+const photoManifest = JSON.parse(readFileSync(path.join(FIXTURE_PHOTOS, 'manifest.json'), 'utf8')) as PhotoManifest;
+
+/** The reasons the photo check must give a fixture photo ([] for an accepted one). */
+export function expectedReasons(file: string): string[] {
+  const entry = photoManifest.files.find((candidate) => candidate.file === file);
+  if (!entry) throw new Error(`${file} is not in the photo manifest`);
+  return entry.expected_reasons;
+}
+
+/** Twelve fixture selfies that the photo check accepts, no two alike. */
+export const SELFIES = [
+  'selfies/alimehemet_crop_1024x1280.jpg',
+  'selfies/andersson_crop_1024x1280.jpg',
+  'selfies/astronaut_crop_1080x1440.jpg',
+  'selfies/dahlgren_crop_1030x1282.jpg',
+  'selfies/hopper_crop_1050x1280.jpg',
+  'selfies/alimehemet_mirror_square_contrast_1080x1080.jpg',
+  'selfies/astronaut_mirror_bright_1200x1200.jpg',
+  'selfies/dahlgren_mirror_full_1280x1133.jpg',
+  'selfies/andersson_landscape_dim_1365x1024.jpg',
+  'selfies/hopper_mirror_padded_plain_1400x1750.jpg',
+  'selfies/alimehemet_mirror_sepia_padded_1200x1500.jpg',
+  'selfies/andersson_mirror_warm_gradient_1600x1200.jpg',
+];
+
+/** Chooses "Photo Library" in the open source chooser and picks these fixture photos at once. */
+export async function pickFromLibrary(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(testId('chooser.library')).click();
+  await (await chooser).setFiles(files.map((file) => path.join(FIXTURE_PHOTOS, file)));
+}
+
+/** An app endpoint as the page's user calls it. */
+export async function apiAs<T = Record<string, unknown>>(token: string, pathname: string): Promise<T> {
+  const response = await fetch(`${BACKEND}/api/v1${pathname}`, { headers: { Authorization: token, 'Api-Key': API_KEY } });
+  return (await response.json()) as T;
+}
+
+/**
+ * A first run from the welcome screen through gender (Female) to the upload screen, whose source
+ * chooser then opens by itself. `visit` is called on each screen passed, for checks of its own.
+ */
+export async function walkToUpload(page: Page, visit: (screen: keyof typeof SCREEN) => Promise<void> = async () => undefined): Promise<void> {
+  await page.goto(WEB);
+  await waitGone(page, 'splash', 20_000);
+  await waitVisible(page, SCREEN.OnboardingScreen);
+  await visit('OnboardingScreen');
+  await page.locator(testId('onboarding.continue')).click();
+  await waitVisible(page, SCREEN.SelectGenderScreen);
+  await page.locator(testId('gender.variant.1')).click();
+  await visit('SelectGenderScreen');
+  await page.locator(testId('gender.continue')).click();
+  await waitVisible(page, SCREEN.UploadPhotosExampleScreen);
+  await visit('UploadPhotosExampleScreen');
+  await page.locator(testId('examples.select')).click();
+  await waitVisible(page, 'upload.chooser');
 }

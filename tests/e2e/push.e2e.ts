@@ -12,6 +12,7 @@ import {
   pageIdToken,
   requests,
   resetAll,
+  SCREEN,
   setPageHidden,
   snapshot,
   startJob,
@@ -45,12 +46,12 @@ describe('push messages', () => {
     try {
       const { page } = browser;
       const token = await started(page);
-      await waitVisible(page, 'placeholder.OnboardingScreen');
+      await waitVisible(page, SCREEN.OnboardingScreen);
 
       await sendInBackground(page, token, { type: '3', categoryId: 'c3' });
       await eventually(async () => (await events('push_open')).length === 1, 'the new-category event');
       await setPageHidden(page, false);
-      await waitVisible(page, 'placeholder.PacksListScreen');
+      await waitVisible(page, SCREEN.PacksListScreen);
       assert.deepEqual((await events('push_open'))[0]?.params, {
         notification_type: 'new_category',
         id: 'c3',
@@ -60,7 +61,7 @@ describe('push messages', () => {
       await sendInBackground(page, token, { type: '2', productId: 'p102' });
       await eventually(async () => (await events('push_open')).length === 2, 'the new-product event');
       await setPageHidden(page, false);
-      await waitVisible(page, 'placeholder.HomeScreen');
+      await waitVisible(page, SCREEN.HomeScreen);
       const product = (await events('push_open'))[1]?.params;
       assert.equal(product?.notification_type, 'new_product');
       assert.equal(product?.id, 'p102');
@@ -69,12 +70,12 @@ describe('push messages', () => {
         return state?.dataStore?.currentProductId === 'p102' ? state.dataStore : false;
       }, 'the product chosen for the sheet');
       assert.equal(chosen.currentCategoryId, (product?.payload as Record<string, string>).categoryId);
-      assert.equal(await isVisible(page, 'placeholder.PacksListScreen'), false);
+      assert.equal(await isVisible(page, SCREEN.PacksListScreen), false);
 
       await sendInBackground(page, token, { type: '1', packId: 'pk-1', profileId: 'pr-1', productId: 'p101', title: 'Your pack is ready' });
       await eventually(async () => (await events('push_open')).length === 3, 'the pack-ready event');
       await setPageHidden(page, false);
-      await waitVisible(page, 'placeholder.GeneratedImagesListScreen');
+      await waitVisible(page, SCREEN.GeneratedImagesListScreen);
       assert.deepEqual((await events('push_open'))[2]?.params, {
         notification_type: 'pack_generation',
         id: 'pk-1',
@@ -96,7 +97,7 @@ describe('push messages', () => {
       await eventually(async () => (await backend<{ delivered: boolean }[]>('/dev/push')).some((record) => record.delivered), 'the delivery');
       await sleep(1500);
       assert.deepEqual(await events('push_open'), []);
-      assert.equal(await isVisible(page, 'placeholder.PacksListScreen'), false);
+      assert.equal(await isVisible(page, SCREEN.PacksListScreen), false);
     } finally {
       await browser.close();
     }
@@ -114,8 +115,8 @@ describe('push messages', () => {
       await sleep(1500);
       assert.deepEqual(await events('push_open'), []);
       await setPageHidden(page, false);
-      assert.equal(await isVisible(page, 'placeholder.PacksListScreen'), false);
-      assert.equal(await isVisible(page, 'placeholder.OnboardingScreen'), true);
+      assert.equal(await isVisible(page, SCREEN.PacksListScreen), false);
+      assert.equal(await isVisible(page, SCREEN.OnboardingScreen), true);
     } finally {
       await browser.close();
     }

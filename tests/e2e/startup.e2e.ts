@@ -13,6 +13,7 @@ import {
   launch,
   requests,
   resetAll,
+  SCREEN,
   seedStorage,
   snapshot,
   snapshotItem,
@@ -30,7 +31,10 @@ beforeEach(resetAll);
 
 // In-page code goes as text: the test runner's compiler would add helpers the page lacks.
 
-/** Keeps the placeholders on show at the moment the splash left. */
+/** Every screen root, and the placeholders of screens not built yet. */
+const SCREEN_ROOTS = [...Object.values(SCREEN).map((id) => `[data-testid="${id}"]`), '[data-testid^="placeholder."]'].join(', ');
+
+/** Keeps the screens on show at the moment the splash left. */
 const RECORD_AT_SPLASH = `(() => {
   let seen = false;
   new MutationObserver(() => {
@@ -39,7 +43,7 @@ const RECORD_AT_SPLASH = `(() => {
       return;
     }
     if (!seen || window.atSplash) return;
-    window.atSplash = [...document.querySelectorAll('[data-testid^="placeholder."]')]
+    window.atSplash = [...document.querySelectorAll(${JSON.stringify(SCREEN_ROOTS)})]
       .filter((element) => {
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && box.left >= 0 && box.left < window.innerWidth;
@@ -64,11 +68,11 @@ describe('start-up', () => {
         });
       }
       await page.goto(WEB);
-      await waitVisible(page, 'placeholder.OnboardingScreen');
+      await waitVisible(page, SCREEN.OnboardingScreen);
       await waitGone(page, SPLASH);
       // Long enough for anything the start would still send.
       await sleep(2500);
-      assert.equal(await isVisible(page, 'placeholder.HomeScreen'), false);
+      assert.equal(await isVisible(page, SCREEN.HomeScreen), false);
       const identityCalls = attempted.filter((pathname) => !pathname.startsWith('/api/') && !pathname.startsWith('/dev/'));
       assert.deepEqual(identityCalls, [], 'no sign-in');
       // Only the update check is tried when the splash leaves, and it fails at the network.
@@ -94,7 +98,7 @@ describe('start-up', () => {
       await page.goto(WEB);
       await waitGone(page, SPLASH, 20_000);
       assert.equal(splashWhileSigningIn, true, 'the splash stays up while signing in');
-      await waitVisible(page, 'placeholder.OnboardingScreen');
+      await waitVisible(page, SCREEN.OnboardingScreen);
 
       const saved = await eventually(async () => {
         const state = await snapshot(page);
@@ -133,10 +137,10 @@ describe('start-up', () => {
       await page.goto(WEB);
       await waitGone(page, SPLASH, 20_000);
       // Before the backend has answered for the user.
-      await waitVisible(page, 'placeholder.GeneratingImagesProgressScreen');
+      await waitVisible(page, SCREEN.GeneratingImagesProgressScreen);
       const atSplash = await page.evaluate<string[] | undefined>('window.atSplash');
-      assert.deepEqual(atSplash, ['placeholder.GeneratingImagesProgressScreen'], 'nothing else was on show when the splash left');
-      assert.equal(await page.locator(testId('placeholder.OnboardingScreen')).count(), 0);
+      assert.deepEqual(atSplash, [SCREEN.GeneratingImagesProgressScreen], 'nothing else was on show when the splash left');
+      assert.equal(await page.locator(testId(SCREEN.OnboardingScreen)).count(), 0);
       assert.equal(await storedItem(page, 'onboardingCompleted'), 'true');
       releaseUser();
       await eventually(async () => (await requests('/api/v1/user')).length > 0, 'the user request');
@@ -152,9 +156,9 @@ describe('start-up', () => {
       await seedStorage(context, { onboardingCompleted: 'true' });
       await page.goto(WEB);
       await waitGone(page, SPLASH, 20_000);
-      await waitVisible(page, 'placeholder.HomeScreen');
-      assert.equal(await page.locator(testId('placeholder.OnboardingScreen')).count(), 0);
-      assert.equal(await page.locator(testId('placeholder.GeneratingImagesProgressScreen')).count(), 0);
+      await waitVisible(page, SCREEN.HomeScreen);
+      assert.equal(await page.locator(testId(SCREEN.OnboardingScreen)).count(), 0);
+      assert.equal(await page.locator(testId(SCREEN.GeneratingImagesProgressScreen)).count(), 0);
     } finally {
       await browser.close();
     }

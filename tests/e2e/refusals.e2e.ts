@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  assertAccessible,
+  backend,
+  eventually,
+  launch,
+  pickFromLibrary,
+  requests,
+  resetAll,
+  SCREEN,
+  seedStorage,
+  SELFIES,
+  snapshotItem,
+  storedItem,
+  testId,
+  waitGone,
+  waitVisible,
+  walkToUpload,
+  type Browser,
+} from './harness';
+
+beforeEach(resetAll);
+
+const DEFAULT_ALERT = 'Ooops\n\nSomething went wrong. Please, try again later.';
+const OUTDATED_ALERT = 'Ooops\n\nYour photos are outdated. Please upload them again';
+
+/** A first run up to the upload screen with these photos picked, a product chosen before the flow. */
+async function withPhotos(browser: Browser, photos: string[]): Promise<Page> {
+  const { context, page } = browser;
+  // The development backend takes no order without a product.
+  await seedStorage(context, snapshotItem({ currentCategoryId: 'c1', currentProductId: 'p101' }));
+  await walkToUpload(page, (screen) => assertAccessible(page, screen));
+  await pickFromLibrary(page, photos);
+  await waitVisible(page, `upload.tile.${photos.length - 1}`, 60_000);
+  await eventually(async () => (await page.locator(testId('upload.continue')).getAttribute('aria-disabled')) !== 'true', 'Continue enabled');
+  await assertAccessible(page, 'the upload screen');
+  return page;
+}
+
+const fault = (body: Record<string, unknown>) => backend('/dev/faults', { method: 'POST', body });
+
+const nextDialog = (browser: Browser, shown: number) =>
+  eventually(() => (browser.dialogs.length > shown ? browser.dialogs[shown] : undefined), 'an alert');
+
+describe('refusals and faults in the creation flow', () => {
+  it('a cancelled upload aborts and alerts; a "404" order keeps the photos; the next Continue orders', async () => {
+    const browser = await launch();
+    try {
+      const page = await withPhotos(browser, SELFIES.slice(0, 10));
+
+      await fault({ path: '/upload/*', method: 'PUT', kind: 'delay', delayMs: 10_000 });
+      const put = page.waitForRequest((request) => request.method() === 'PUT' && new URL(request.url()).pathname.startsWith('/upload/'));
+      await page.locator(testId('upload.continue')).click();
+      const sending = await put;
+      const aborted = page.waitForEvent('requestfailed', (request) => request === sending);
+      await page.locator(testId('upload.dialog.cancel')).click();
+      assert.match((await aborted).failure()?.errorText ?? '', /ABORTED/);
+      assert.equal(await nextDialog(browser, 0), DEFAULT_ALERT);
+      await waitGone(page, 'upload.dialog');
+      assert.deepEqual(await requests('/api/v1/order'), []);
+
+      await fault({ path: '/api/v1/order', method: 'POST', kind: 'errorCode', errorCode: '404' });
+      await page.locator(testId('upload.continue')).click();
+      assert.equal(await nextDialog(browser, 1), OUTDATED_ALERT);
+      await eventually(async () => (await page.locator(testId('upload.continue')).getAttribute('aria-disabled')) !== 'true', 'Continue enabled again');
+      for (let index = 0; index < 10; index += 1) {
+        assert.equal(await page.locator(testId(`upload.tile.${index}`)).getAttribute('aria-label'), 'Accepted photo');
+      }
+
+      await page.locator(testId('upload.continue')).click();
+      await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 30_000);
+      const orders = await requests('/api/v1/order');
+      assert.equal(orders.length, 2);
+      assert.equal(browser.dialogs.length, 2);
+      assert.deepEqual(browser.errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('a "409" order counts as placed: the progress screen, the selection cleared', async () => {
+    const browser = await launch();
+    try {
+      const page = await withPhotos(browser, SELFIES.slice(0, 10));
+      await fault({ path: '/api/v1/order', method: 'POST', kind: 'errorCode', errorCode: '409' });
+      await page.locator(testId('upload.continue')).click();
+      await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 30_000);
+      await assertAccessible(page, 'the progress screen');
+      assert.equal(await page.locator(testId(SCREEN.UploadPhotos)).count(), 0);
+      await eventually(async () => [null, '', '{}'].includes(await storedItem(page, 'photosToLoad')), 'the stored selection emptied');
+      assert.deepEqual(browser.dialogs, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('twelve stored photos hide "Select"; reopening the flow skips the examples and shows them', async () => {
+    const browser = await launch();
+    try {
+      // A reject before the twelve (after them it would be skipped): it is not stored, so it is
+      // gone when the photos come back.
+      const page = await withPhotos(browser, ['rejects/noface_gravel_texture_1024x1024.jpg', ...SELFIES]);
+      assert.equal(await page.locator(testId('upload.select')).count(), 0);
+
+      await page.locator(testId('header.back')).click();
+      await waitVisible(page, SCREEN.UploadPhotosExampleScreen);
+      await page.locator(testId('examples.back')).click();
+      await waitVisible(page, SCREEN.SelectGenderScreen);
+      await page.locator(testId('gender.continue')).click();
+      await waitVisible(page, SCREEN.UploadPhotos);
+      assert.equal(await page.locator(testId(SCREEN.UploadPhotosExampleScreen)).count(), 0, 'the examples are skipped');
+      await waitVisible(page, 'upload.tile.11');
+      assert.equal(await page.locator(testId('upload.tile.12')).count(), 0);
+      assert.equal(await page.locator(testId('upload.select')).count(), 0);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      assert.equal(await page.locator(testId('upload.chooser')).count(), 0, 'no chooser over stored photos');
+
+      await page.locator(testId('upload.tile.0.remove')).click();
+      await waitVisible(page, 'upload.select');
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -111,6 +111,9 @@ function main(): void {
     for (const [name, size] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
       console.log(`  ${name.padEnd(40)} ${kb(size)}`);
     }
+    // The crash reporter spreads over several packages; its web share is watched as one figure.
+    const reporter = [...sizes].filter(([name]) => name.startsWith('@sentry/')).reduce((sum, [, size]) => sum + size, 0);
+    console.log(`  ${'crash reporter (@sentry/*, together)'.padEnd(40)} ${kb(reporter)}`);
   }
 }
 

@@ -5,8 +5,6 @@ import type { CrashReporter } from './types';
 
 let started = false;
 
-// @sentry/react-native also runs on the web (it brings the browser integrations there),
-// so this file serves both.
 export const crashReporter = {
   init(options) {
     if (options.dsn === '') return;

@@ -1,0 +1,311 @@
+// The gallery screens on the production web export, in headless Chromium (run through
+// bench/gallery/run.sh, which starts the backend, the Auth emulator and the export):
+// - the home screen with a catalog of 50 categories × 80 products: time from the catalog's arrival
+//   to the first rows drawn, the pictures requested before any scroll, and the frame times while
+//   scrolling the list to its end;
+// - "Save all" of a pack of 12 images: the whole run beside the sum of the 12 downloads alone.
+import type { CDPSession, Page } from 'playwright-core';
+
+import { DOWNLOAD_WINDOW_MS, DOWNLOADS_PER_WINDOW } from '../../src/platform/mediaLibrary/browserDownload';
+import { seedPacks } from '../../tests/e2e/gallerySeed';
+import { APP_BACKEND, BACKEND, eventually, launch, resetAll, seedStorage, snapshot, testId, waitVisible, WEB } from '../../tests/e2e/harness';
+
+const CATEGORIES = 50;
+const PRODUCTS = 80;
+// The development catalog's mix of row sizes, repeated.
+const SIZES = ['L', 'M', 'S', null, 'M'] as const;
+/** Tiles a row renders before any scroll, by size, and the rows the list renders. */
+const INITIAL_TILES: Record<string, number> = { L: 2, M: 3, S: 5 };
+const INITIAL_ROWS = 3;
+const FRAME_GOAL_MS = 20;
+const SAVE_GOAL = 1.3;
+const RUNS = Number(process.env.GALLERY_BENCH_RUNS ?? 3);
+const API_KEY = '0123456789abcdef0123';
+const PICTURE_TAG = 'bench=';
+/** Pixels the list moves per frame while scrolling to the end: a brisk, steady swipe. */
+const SCROLL_STEP = 40;
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? 0;
+};
+const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
+
+const sizeOf = (row: number) => SIZES[row % SIZES.length] ?? null;
+const expectedPictures = Array.from({ length: INITIAL_ROWS }, (_, row) => INITIAL_TILES[sizeOf(row) ?? 'M'] ?? 0).reduce((a, b) => a + b, 0);
+
+/** The big catalog; every product has a picture address of its own, so none is served from a cache. */
+function bigCatalog(genders: unknown) {
+  return {
+    categories: Array.from({ length: CATEGORIES }, (_, c) => ({
+      id: `bc${c}`,
+      name: `Category ${c + 1}`,
+      ...(c % 10 === 1 ? { type: 'premium' } : {}),
+      ...(sizeOf(c) ? { size: sizeOf(c) } : {}),
+      products: Array.from({ length: PRODUCTS }, (_, p) => ({
+        id: `bp${c}-${p}`,
+        name: `Style ${c + 1}.${p + 1} with a longer name`,
+        icon: `${APP_BACKEND}/static/catalog/product-p10${(p % 5) + 1}.jpg?${PICTURE_TAG}${c}-${p}`,
+        ...(p % 7 === 0 ? { marks: 'new' } : p % 11 === 0 ? { marks: 'popular' } : {}),
+        isPremium: p % 13 === 5,
+        description: 'A style.',
+        examples: [],
+      })),
+    })),
+    genders,
+  };
+}
+
+// In-page code goes as text: the script runner's compiler would add helpers the page lacks.
+/** Marks when the catalog answer arrives and when the first rows are in the page, then drawn. */
+const WATCH_HOME = `(() => {
+  const marks = (window.benchHome = {});
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url) {
+    if (/\\/api\\/v1\\/reference(\\?|$)/.test(String(url))) {
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 4 && marks.catalogAt === undefined) marks.catalogAt = performance.now();
+      });
+    }
+    return open.apply(this, arguments);
+  };
+  const drawn = (name) => requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] = performance.now())));
+  new MutationObserver(() => {
+    if (marks.firstRowAt === undefined && document.querySelector('[data-testid="home.category.0"]')) {
+      marks.firstRowAt = performance.now();
+      drawn('firstRowDrawnAt');
+    }
+    if (marks.rowsAt === undefined && document.querySelector('[data-testid="home.category.${INITIAL_ROWS - 1}"]')) {
+      marks.rowsAt = performance.now();
+      drawn('rowsDrawnAt');
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** Scrolls the category list to its end, one step per frame, and gives the time of every frame. */
+const SCROLL_TO_END = `(async () => {
+  const list = document.querySelector('[data-testid="home.categories"]');
+  const scrollable = (element) => element && element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible';
+  let target = list;
+  while (target && !scrollable(target)) target = target.parentElement;
+  if (!target) target = [...list.querySelectorAll('*')].find(scrollable);
+  if (!target) throw new Error('no scrollable category list');
+  const frames = [];
+  let last = performance.now();
+  let still = 0;
+  const started = last;
+  await new Promise((resolve) => {
+    const step = (now) => {
+      frames.push(now - last);
+      last = now;
+      const before = target.scrollTop;
+      target.scrollTop = before + ${SCROLL_STEP};
+      const atEnd = target.scrollTop + target.clientHeight >= target.scrollHeight - 1;
+      still = target.scrollTop === before ? still + 1 : 0;
+      // At the end once the last row is in and the list has stopped growing for a while.
+      if ((atEnd && document.querySelector('[data-testid="home.category.${CATEGORIES - 1}"]') && still > 30) || now - started > 120000) resolve();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(step);
+    });
+  });
+  return { frames: frames.slice(1), seconds: (performance.now() - started) / 1000, height: target.scrollHeight };
+})()`;
+
+/** Records when the save-all dialog appears and leaves. */
+const WATCH_DIALOG = `(() => {
+  // The home screen's pictures have filled the resource timing buffer; the run needs its own.
+  performance.clearResourceTimings();
+  const marks = (window.benchSave = {});
+  const observer = new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid="images.dialog"]');
+    if (shown && marks.shownAt === undefined) marks.shownAt = performance.now();
+    if (!shown && marks.shownAt !== undefined && marks.goneAt === undefined) {
+      marks.goneAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+interface HomeMarks {
+  catalogAt?: number;
+  firstRowAt?: number;
+  firstRowDrawnAt?: number;
+  rowsAt?: number;
+  rowsDrawnAt?: number;
+}
+
+async function home(page: Page, pictures: string[]): Promise<void> {
+  // The development catalog's genders, beside the big list of categories.
+  const real = await fetch(`${BACKEND}/api/v1/reference`, { headers: { 'Api-Key': API_KEY } });
+  const catalog = bigCatalog(((await real.json()) as { genders?: unknown }).genders ?? []);
+  await page.route(
+    (url) => url.pathname === '/api/v1/reference',
+    (route) =>
+      route.fulfill({
+        json: catalog,
+        headers: { 'Access-Control-Allow-Origin': route.request().headers().origin ?? '*', Vary: 'Origin' },
+      }),
+  );
+  await page.goto(WEB);
+  const marks = await eventually(
+    async () => {
+      const held = await page.evaluate<HomeMarks>('window.benchHome');
+      return held.rowsDrawnAt !== undefined && held.catalogAt !== undefined ? held : undefined;
+    },
+    'the first rows of the big catalog',
+    60_000,
+  );
+  const atRows = pictures.length;
+  // Before any scroll: whatever the screen asks for while the user only looks at it.
+  let seen = -1;
+  let quietSince = Date.now();
+  const lookStart = Date.now();
+  while (Date.now() - quietSince < 3000 && Date.now() - lookStart < 30_000) {
+    if (pictures.length !== seen) {
+      seen = pictures.length;
+      quietSince = Date.now();
+    }
+    await sleep(100);
+  }
+  const beforeScroll = pictures.length;
+  const catalogAt = marks.catalogAt ?? 0;
+
+  console.log(`\nHome screen, catalog of ${CATEGORIES} categories x ${PRODUCTS} products (row sizes ${SIZES.map((size) => size ?? 'none').join(', ')}, repeated):`);
+  console.log(`  catalog arrival -> first row in the page:          ${ms((marks.firstRowAt ?? 0) - catalogAt)}`);
+  console.log(`  catalog arrival -> first row drawn:                ${ms((marks.firstRowDrawnAt ?? 0) - catalogAt)}`);
+  console.log(`  catalog arrival -> first ${INITIAL_ROWS} rows drawn:             ${ms((marks.rowsDrawnAt ?? 0) - catalogAt)}`);
+  console.log(`  pictures requested by then:                        ${atRows}`);
+  console.log(
+    `  pictures requested before any scroll (settled):    ${beforeScroll} (render counts ask for ${expectedPictures}; all would be ${CATEGORIES * Math.min(PRODUCTS, 50)}: ${beforeScroll <= expectedPictures ? 'met' : 'NOT met'})`,
+  );
+  const rendered = await page.evaluate<[number, number]>(
+    `[document.querySelectorAll('[data-testid^="home.category."][data-testid$=".title"]').length, document.querySelectorAll('[data-testid*=".product."]').length]`,
+  );
+  console.log(`  rows / tiles in the page before any scroll:        ${rendered[0]} / ${rendered[1]}`);
+
+  const scroll = await page.evaluate<{ frames: number[]; seconds: number; height: number }>(SCROLL_TO_END);
+  const p95 = percentile(scroll.frames, 0.95);
+  console.log(`  scrolling to the end (${SCROLL_STEP} px a frame, ${scroll.height} px, ${scroll.seconds.toFixed(1)} s, ${scroll.frames.length} frames):`);
+  console.log(
+    `    frame time median ${ms(median(scroll.frames))}, 95th percentile ${ms(p95)} (goal <= ${FRAME_GOAL_MS} ms: ${p95 <= FRAME_GOAL_MS ? 'met' : 'NOT met'}), worst ${ms(Math.max(...scroll.frames))}, frames over 20 ms ${scroll.frames.filter((frame) => frame > 20).length}`,
+  );
+  await sleep(2000);
+  console.log(`  pictures requested after scrolling to the end:     ${pictures.length}`);
+  await page.unroute((url) => url.pathname === '/api/v1/reference');
+}
+
+interface HeldPack {
+  id: string;
+  photos: { urlOriginal: string; urlUpsized: string }[];
+}
+
+async function saveAll(page: Page, cdp: CDPSession, downloads: { count: number }): Promise<void> {
+  const { token, profiles } = await seedPacks(page, { profiles: 1, productIds: ['p101'] });
+  const profileId = profiles[0]?.profileId ?? '';
+  const packId = profiles[0]?.packIds[0] ?? '';
+  const held = ((await snapshot(page))?.dataStore?.profiles ?? []) as { id: string; packs: HeldPack[] }[];
+  const photos = held.find((profile) => profile.id === profileId)?.packs.find((pack) => pack.id === packId)?.photos ?? [];
+  if (photos.length !== 12) throw new Error(`the seeded pack holds ${photos.length} images, not 12`);
+
+  await page.locator(testId('tabs.avatars')).filter({ visible: true }).first().click();
+  await waitVisible(page, 'avatars.profile.1.pack.1', 30_000);
+  await page.locator(testId('avatars.profile.1.pack.1')).filter({ visible: true }).first().click();
+  await waitVisible(page, 'images.tile.0', 30_000);
+  await sleep(2000);
+
+  const whole: number[] = [];
+  const alone: number[] = [];
+  const inRun: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    // Each run starts with an empty HTTP cache, so both sides fetch every image from the backend.
+    await cdp.send('Network.clearBrowserCache');
+    const before = downloads.count;
+    await page.evaluate(WATCH_DIALOG);
+    await page.locator(testId('images.save_all')).filter({ visible: true }).first().click();
+    await page.locator(testId('images.quality.high')).filter({ visible: true }).first().click();
+    const marks = await eventually(
+      async () => {
+        const held = await page.evaluate<{ shownAt?: number; goneAt?: number }>('window.benchSave');
+        return held.goneAt !== undefined ? held : undefined;
+      },
+      'the end of "Save all"',
+      120_000,
+    );
+    await eventually(() => downloads.count >= before + 12, 'twelve saved images', 20_000);
+    whole.push((marks.goneAt ?? 0) - (marks.shownAt ?? 0));
+    // The run's own downloads, as the browser timed them.
+    inRun.push(
+      await page.evaluate(
+        ({ urls, from }) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime >= from && urls.includes(entry.name))
+            .reduce((sum, entry) => sum + ((entry as PerformanceResourceTiming).responseEnd - entry.startTime), 0),
+        { urls: photos.map((photo) => photo.urlUpsized), from: marks.shownAt ?? 0 },
+      ),
+    );
+    // The snack bar comes and goes before the next run.
+    await sleep(3000);
+
+    await cdp.send('Network.clearBrowserCache');
+    const each = await page.evaluate(
+      async ({ urls, headers }) => {
+        const times: number[] = [];
+        for (const url of urls) {
+          const start = performance.now();
+          const response = await fetch(url, { headers });
+          await response.blob();
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      { urls: photos.map((photo) => photo.urlUpsized), headers: { Authorization: token, 'Api-Key': API_KEY } },
+    );
+    alone.push(each.reduce((sum, time) => sum + time, 0));
+  }
+  const wholeTime = median(whole);
+  const aloneTime = median(alone);
+  const ratio = wholeTime / aloneTime;
+  console.log(`\n"Save all" of 12 images in high quality, median of ${RUNS} runs (each from an empty HTTP cache):`);
+  console.log(`  whole run (progress dialog shown -> closed):        ${ms(wholeTime)}  [${whole.map(ms).join(', ')}]`);
+  console.log(`  the 12 downloads alone, one after another (sum):    ${ms(aloneTime)}  [${alone.map(ms).join(', ')}]`);
+  console.log(`  of the whole run, its 12 downloads (resource timing): ${ms(median(inRun))}`);
+  console.log(`  the web build spaces automatic downloads to ${DOWNLOADS_PER_WINDOW} per ${DOWNLOAD_WINDOW_MS} ms, so 12 take at least ${ms(DOWNLOAD_WINDOW_MS)} there`);
+  console.log(`  ratio whole / downloads:                            ${ratio.toFixed(2)}x (goal <= ${SAVE_GOAL}x: ${ratio <= SAVE_GOAL ? 'met' : 'NOT met'})`);
+}
+
+async function main(): Promise<void> {
+  await resetAll();
+  const browser = await launch();
+  try {
+    const { context, page } = browser;
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes(PICTURE_TAG)) pictures.push(request.url());
+    });
+    const downloads = { count: 0 };
+    page.on('download', () => (downloads.count += 1));
+    await seedStorage(context, { onboardingCompleted: 'true' });
+    await context.addInitScript(WATCH_HOME);
+    await home(page, pictures);
+    await saveAll(page, await context.newCDPSession(page), downloads);
+    if (browser.errors.length > 0) console.log(`\nPage errors: ${browser.errors.join(' | ')}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

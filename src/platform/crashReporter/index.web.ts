@@ -1,0 +1,56 @@
+// @sentry/react-native runs its browser half on the web, but its init imports every integration it
+// might ever start (session replay, feedback, tracing, the native bridges), so a web build carried
+// them all. The web takes that browser half directly, at the exact version the phone SDK pins
+// (`crashReporter.web.test.ts` checks it), and starts only what the app relies on.
+import {
+  breadcrumbsIntegration,
+  captureException,
+  captureMessage,
+  dedupeIntegration,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  init as initSdk,
+  linkedErrorsIntegration,
+  setUser,
+} from '@sentry/browser';
+
+import { scrubBreadcrumb, scrubTransaction } from './scrub';
+import type { CrashReporter } from './types';
+
+let started = false;
+
+export const crashReporter = {
+  init(options) {
+    if (options.dsn === '') return;
+    initSdk({
+      dsn: options.dsn,
+      release: options.release,
+      dist: options.dist,
+      // The phone SDK's default, so web and phone reports sort the same way.
+      environment: __DEV__ ? 'development' : 'production',
+      tracesSampleRate: options.tracesSampleRate,
+      defaultIntegrations: false,
+      integrations: [
+        // Unhandled errors and rejections: the failures the reporter records by itself.
+        globalHandlersIntegration(),
+        // Console lines, clicks, navigation and requests leading up to a report, scrubbed below.
+        breadcrumbsIntegration(),
+        linkedErrorsIntegration(),
+        dedupeIntegration(),
+        httpContextIntegration(),
+      ],
+      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+      beforeSendTransaction: (event) => scrubTransaction(event),
+    });
+    started = true;
+  },
+  capture(error) {
+    if (!started) return;
+    if (typeof error === 'string') captureMessage(error, 'error');
+    else captureException(error);
+  },
+  setUser(id) {
+    if (!started) return;
+    setUser(id === null ? null : { id });
+  },
+} satisfies CrashReporter;

@@ -1,4 +1,209 @@
-/** Placeholder for the profile chooser drawn over the home stack: draws nothing until the sheet is built. */
-export function ProfilesModal() {
-  return null;
-}
+import { useNavigation } from '@react-navigation/native';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Modal from 'react-native-modal';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Profile } from '../../api/records';
+import { useServices } from '../../app/ServicesContext';
+import { CloseGlyph, ProfileTab, profileTitle } from '../../components';
+import { SHEET_BACKDROP_IN_MS, SHEET_BACKDROP_OPACITY, SHEET_SLIDE_MS } from '../../components/Sheet';
+import { installSheetCompat } from '../../components/sheetCompat';
+import { ErrorLogger } from '../../services/ErrorLogger';
+import { useStores } from '../../stores/StoresContext';
+import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
+
+installSheetCompat();
+
+/** How long the sheet's content outlives its closing, so that it sinks with its rows. */
+export const CONTENT_DROP_DELAY_MS = 350;
+/** Between closing the product sheet and opening the creation flow when there is no profile to offer. */
+export const SKIP_DELAY_MS = 100;
+const MAX_SHEET_SHARE = 0.4;
+const HIT_SLOP = 20;
+
+/** The profiles offered for a new order: those not frozen, in their order. */
+export const offeredProfiles = (profiles: readonly Profile[]) => profiles.filter((profile) => !profile.isFrozen);
+
+/** The profile chooser: a bottom sheet over the home stack, opened through the UI store. */
+export const ProfilesModal = observer(function ProfilesModal() {
+  const { uiStore, dataStore } = useStores();
+  const { events, orderPlacement } = useServices();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  const [contentBuilt, setContentBuilt] = useState(false);
+  const dropTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const skipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const logProductAction = useCallback(
+    (type: 'existing_profile_selected' | 'new_profile_selected') =>
+      events.logEvent('product_action', {
+        type,
+        category_id: dataStore.currentCategoryId,
+        product_id: dataStore.currentProductId,
+      }),
+    [events, dataStore],
+  );
+
+  const addNewPerson = useCallback(() => {
+    logProductAction('new_profile_selected');
+    uiStore.toggleProfilesModal(false);
+    navigation.navigate('CreateProfileNavigator');
+  }, [logProductAction, uiStore, navigation]);
+
+  useEffect(
+    () =>
+      reaction(
+        () => uiStore.showProfilesModal,
+        (requested) => {
+          if (requested) {
+            clearTimeout(dropTimer.current);
+            if (dataStore.profiles.length === 0) {
+              uiStore.toggleShowChoosePackModal(false);
+              uiStore.toggleProfilesModal(false);
+              clearTimeout(skipTimer.current);
+              skipTimer.current = setTimeout(addNewPerson, SKIP_DELAY_MS);
+              return;
+            }
+            setContentBuilt(true);
+          } else {
+            clearTimeout(dropTimer.current);
+            dropTimer.current = setTimeout(() => setContentBuilt(false), CONTENT_DROP_DELAY_MS);
+          }
+        },
+        { fireImmediately: true },
+      ),
+    [uiStore, dataStore, addNewPerson],
+  );
+
+  useEffect(
+    () => () => {
+      clearTimeout(dropTimer.current);
+      clearTimeout(skipTimer.current);
+    },
+    [],
+  );
+
+  const close = () => uiStore.toggleProfilesModal(false);
+
+  const pick = (profile: Profile) => {
+    logProductAction('existing_profile_selected');
+    dataStore.setCurrentProfileId(profile.id);
+    uiStore.toggleProfilesModal(false);
+    orderPlacement.placeOrder(true).catch((error: unknown) => ErrorLogger.logError(error));
+  };
+
+  const visible = uiStore.showProfilesModal && dataStore.profiles.length > 0;
+  const offered = offeredProfiles(dataStore.profiles);
+
+  return (
+    <Modal
+      isVisible={visible}
+      animationIn="slideInUp"
+      animationOut="slideOutDown"
+      animationInTiming={SHEET_SLIDE_MS}
+      animationOutTiming={SHEET_SLIDE_MS}
+      backdropOpacity={SHEET_BACKDROP_OPACITY}
+      backdropTransitionInTiming={SHEET_BACKDROP_IN_MS}
+      backdropTransitionOutTiming={0}
+      hideModalContentWhileAnimating
+      useNativeDriver
+      statusBarTranslucent
+      onBackdropPress={close}
+      onBackButtonPress={close}
+      customBackdrop={
+        <Pressable
+          testID="profiles.backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.backdrop}
+          onPress={close}
+        />
+      }
+      style={styles.modal}
+    >
+      {contentBuilt ? (
+        <View
+          testID="profiles.sheet"
+          accessibilityViewIsModal
+          style={[styles.sheet, { maxHeight: height * MAX_SHEET_SHARE }]}
+        >
+          <View style={styles.titleLine}>
+            <Text style={styles.title} accessibilityRole="header">
+              Profiles
+            </Text>
+            <Pressable
+              testID="profiles.close"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={HIT_SLOP}
+              onPress={close}
+            >
+              <CloseGlyph />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {offered.map((profile, index) => (
+              <ProfileTab
+                key={profile.id}
+                testID={`profiles.item.${index + 1}`}
+                title={profileTitle(index)}
+                image={profile.icon}
+                onPress={() => pick(profile)}
+              />
+            ))}
+          </ScrollView>
+          <Pressable
+            testID="profiles.new"
+            accessibilityRole="button"
+            accessibilityLabel="Add new person"
+            hitSlop={HIT_SLOP}
+            onPress={addNewPerson}
+            style={({ pressed }) => [styles.newPerson, pressed && styles.pressed]}
+          >
+            <Text style={styles.newPersonText}>Add new person</Text>
+          </Pressable>
+          <View style={{ height: insets.bottom + Padding.p_2xl }} />
+        </View>
+      ) : null}
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  modal: { margin: 0, justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: Color.backgroundText },
+  sheet: {
+    backgroundColor: Color.smallButtonBg,
+    borderTopLeftRadius: Border.br_md,
+    borderTopRightRadius: Border.br_md,
+    paddingTop: Padding.p_2xl,
+    paddingHorizontal: Padding.p_xl,
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 28,
+  },
+  title: { color: Color.text, fontSize: FontSize.size_2xl, fontFamily: FontFamily.SFProDisplaySemiBold },
+  list: { flexShrink: 1 },
+  listContent: { gap: Margin.m_2xs },
+  newPerson: {
+    alignSelf: 'center',
+    height: 41,
+    marginTop: Margin.m_lg,
+    paddingHorizontal: Padding.p_2xl,
+    borderRadius: Border.br_md,
+    borderWidth: 1,
+    borderColor: Color.smallButtonStroke,
+    backgroundColor: Color.smallButtonStroke,
+    justifyContent: 'center',
+  },
+  newPersonText: { color: Color.text, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayMedium },
+  pressed: { opacity: 0.7 },
+});

@@ -28,6 +28,10 @@ export const SETTING_VARIABLES = {
   identityEmulatorUrl: 'EXPO_PUBLIC_IDENTITY_EMULATOR_URL',
 } as const;
 
+// One application id on both phones; the web build reads it from `extra`, as its manifest
+// carries no platform sections.
+const APPLICATION_ID = 'ai.vivora.app';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vivora AI',
@@ -36,8 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  ios: { bundleIdentifier: 'ai.vivora.app', supportsTablet: true },
-  android: { package: 'ai.vivora.app' },
+  ios: { bundleIdentifier: APPLICATION_ID, supportsTablet: true },
+  android: { package: APPLICATION_ID },
   plugins: [
     ['expo-splash-screen', { backgroundColor: '#000000' }],
     'expo-notifications',
@@ -48,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   web: { bundler: 'metro', output: 'single', name: 'Vivora AI' },
   extra: {
+    applicationId: APPLICATION_ID,
     settings: Object.fromEntries(
       Object.entries(SETTING_VARIABLES).map(([key, variable]) => [key, env(variable)]),
     ),

@@ -95,6 +95,8 @@ function Tab({ route, label, active, icon, onPress }: TabProps) {
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      // The web build reads the ARIA form only.
+      aria-selected={active}
       hitSlop={20}
       onPress={onPress}
       style={styles.tab}
@@ -103,7 +105,9 @@ function Tab({ route, label, active, icon, onPress }: TabProps) {
         {active ? <Glow /> : null}
         {icon(color)}
       </View>
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <Text testID={`tabs.${route === 'HomeScreen' ? 'home' : 'avatars'}.label`} style={[styles.label, { color }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

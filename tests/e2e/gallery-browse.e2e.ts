@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
-import { events, eventually, launch, requests, resetAll, seedStorage, testId, waitGone, waitVisible, WEB } from './harness';
+import { assertAccessible, events, eventually, launch, requests, resetAll, seedStorage, testId, waitGone, waitVisible, WEB } from './harness';
 
 beforeEach(resetAll);
-
-/** Fails on serious or critical accessibility violations of what the page shows now. */
-async function assertAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  assert.deepEqual(
-    grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility of ${what}`,
-  );
-}
 
 const closedEvents = async () =>
   (await events('product_action')).filter((record) => record.params.type === 'product_view_closed').length;

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, it } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Download, Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
-import { backend, events, eventually, launch, seedStorage, resetAll, setPageHidden, snapshot, storedItem, testId, waitGone, waitVisible, WEB } from './harness';
+import { assertAccessible, backend, events, eventually, launch, seedStorage, resetAll, setPageHidden, snapshot, storedItem, testId, waitGone, waitVisible, WEB } from './harness';
 
 const API_KEY = '0123456789abcdef0123';
 
@@ -23,20 +22,6 @@ interface HeldPack {
   name: string;
   photos: Photo[];
   subcats: { id: string; name: string; photos: Photo[] }[];
-}
-
-/**
- * Fails on serious or critical accessibility violations of what the page shows now; the tab bar,
- * drawn over every home screen, is checked by the home screen's own journey.
- */
-async function assertAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid^="tabs."]').analyze();
-  const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  assert.deepEqual(
-    grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility of ${what}`,
-  );
 }
 
 interface Saved {

@@ -137,10 +137,10 @@ bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" \
   npx tsx --test --test-concurrency=1 --test-timeout=180000 "$@" "${journeys[@]}"
 status=$?
 if [ "$status" = 0 ] && [ "$PROD" = 1 ]; then
-  echo "Running the start-up journeys on the production build (web $PROD_WEB, backend $BACKEND_TLS) ..."
-  E2E_WEB_URL="$PROD_WEB" E2E_APP_BACKEND_URL="$BACKEND_TLS" E2E_TRUST_SPKI="$SPKI" \
+  echo "Running the start-up and crash-report journeys on the production build (web $PROD_WEB, backend $BACKEND_TLS) ..."
+  E2E_WEB_URL="$PROD_WEB" E2E_APP_BACKEND_URL="$BACKEND_TLS" E2E_APP_AUTH_URL="$AUTH_TLS" E2E_TRUST_SPKI="$SPKI" \
     bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" \
-    npx tsx --test --test-concurrency=1 --test-timeout=180000 "$@" tests/e2e/startup.e2e.ts
+    npx tsx --test --test-concurrency=1 --test-timeout=180000 "$@" tests/e2e/startup.e2e.ts tests/e2e/crash.e2e.ts
   status=$?
 fi
 set -e

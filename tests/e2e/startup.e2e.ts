@@ -5,6 +5,7 @@ import {
   analyticsRecords,
   AUTH,
   backend,
+  APP_AUTH,
   APP_BACKEND,
   BACKEND,
   events,
@@ -61,7 +62,7 @@ describe('start-up', () => {
       const { context, page } = browser;
       await context.addInitScript(OFFLINE);
       const attempted: string[] = [];
-      for (const origin of [BACKEND, AUTH]) {
+      for (const origin of new Set([BACKEND, AUTH, APP_BACKEND, APP_AUTH])) {
         await context.route(`${origin}/**`, (route) => {
           attempted.push(new URL(route.request().url()).pathname);
           return route.abort('internetdisconnected');

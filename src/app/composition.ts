@@ -3,7 +3,10 @@ import { createRequestLayer, type RequestLayerDeps } from '../api/requestLayer';
 import type { Settings } from '../config';
 import type { Alerts } from '../platform/alerts/types';
 import type { Analytics } from '../platform/analytics/types';
+import type { AppState } from '../platform/appState/types';
 import type { Attribution } from '../platform/attribution/types';
+import type { Browser } from '../platform/browser/types';
+import type { Camera } from '../platform/camera/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { CrashReporter } from '../platform/crashReporter/types';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
@@ -13,16 +16,22 @@ import type { Files } from '../platform/files/types';
 import type { Identity } from '../platform/identity/types';
 import type { ImageOps } from '../platform/imageOps/types';
 import type { Links } from '../platform/links/types';
+import type { MediaLibrary } from '../platform/mediaLibrary/types';
+import type { PhotoPicker } from '../platform/photoPicker/types';
 import type { Push } from '../platform/push/types';
+import type { RemoteImage } from '../platform/remoteImage/types';
+import type { Share } from '../platform/share/types';
 import type { SocialSdk } from '../platform/socialSdk/types';
 import type { Splash } from '../platform/splash/types';
 import type { KeyValueStorage } from '../platform/storage/types';
+import type { StoreReview } from '../platform/storeReview/types';
 import type { TrackingPermission } from '../platform/trackingPermission/types';
 import { createEvents, type Events } from '../services/analytics';
 import { enableTracking, initAttribution, logDeviceInfo } from '../services/attribution';
 import { initCrashReporting } from '../services/crashReporting';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { createErrorModal, type ErrorModal } from '../services/ErrorModal';
+import { createImageSaving, type ImageSaving } from '../services/imageSaving';
 import { createNotifications, type Notifications } from '../services/notifications';
 import { createOrderPlacement, type OrderPlacement } from '../services/orderPlacement';
 import type { RootNavigation } from '../services/rootNavigation';
@@ -34,6 +43,7 @@ import { RootStore, type RootStoreDeps } from '../stores/RootStore';
 export interface AppPlatform {
   storage: KeyValueStorage;
   connectivity: Connectivity;
+  appState: AppState;
   identity: Identity;
   crashReporter: CrashReporter;
   deviceInfo: DeviceInfo;
@@ -42,6 +52,7 @@ export interface AppPlatform {
   attribution: Attribution;
   socialSdk: SocialSdk;
   trackingPermission: TrackingPermission;
+  storeReview: StoreReview;
   push: Push;
   alerts: Alerts;
   links: Links;
@@ -49,6 +60,12 @@ export interface AppPlatform {
   imageOps: ImageOps;
   faceDetector: FaceDetector;
   files: Files;
+  photoPicker: PhotoPicker;
+  camera: Camera;
+  mediaLibrary: MediaLibrary;
+  share: Share;
+  remoteImage: RemoteImage;
+  browser: Browser;
 }
 
 export interface AppOptions {
@@ -72,6 +89,7 @@ export interface App {
   navigation: RootNavigation;
   notifications: Notifications;
   orderPlacement: OrderPlacement;
+  imageSaving: ImageSaving;
   startup: Startup;
   /** What runs once when the app's code is loaded, before the root component is registered. */
   startProcess(): void;
@@ -88,7 +106,7 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
   const { navigation } = options;
   const events = createEvents(platform.analytics, deviceLog);
   // The system's own default button, which only closes the alert.
-  const errorModal = createErrorModal({ connectivity, alert: (title, message) => alerts.show(title, message, []) });
+  const errorModal = createErrorModal({ connectivity, alert: (title, message) => alerts.show(title, message) });
 
   // The token cache lives in the root store but the request layer needs it first: it is built
   // here and handed to the root.
@@ -97,6 +115,7 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     baseUrl: settings.apiBaseUrl,
     apiKey: settings.apiKey,
     getIdToken: () => authStore.getIdToken(),
+    refreshIdToken: () => authStore.refreshIdToken(),
     connectivity,
     crashReporter,
     logError: (error, detail) => ErrorLogger.logError(error, detail),
@@ -129,6 +148,17 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     imageStore: rootStore.imageStore,
     navigation,
     errorModal,
+  });
+
+  const imageSaving = createImageSaving({
+    connectivity,
+    files: platform.files,
+    mediaLibrary: platform.mediaLibrary,
+    alerts,
+    links,
+    errorModal,
+    getIdToken: () => authStore.getIdToken(),
+    apiKey: settings.apiKey,
   });
 
   const startup = createStartup({
@@ -171,6 +201,7 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     navigation,
     notifications,
     orderPlacement,
+    imageSaving,
     startup,
     startProcess() {
       platform.splash.keep();

@@ -1,7 +1,10 @@
 import type { Settings } from '../config';
 import { alerts } from '../platform/alerts';
 import { createAnalytics } from '../platform/analytics';
+import { appState } from '../platform/appState';
 import { attribution } from '../platform/attribution';
+import { browser } from '../platform/browser';
+import { camera } from '../platform/camera';
 import { connectivity } from '../platform/connectivity';
 import { crashReporter } from '../platform/crashReporter';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -11,10 +14,15 @@ import { files } from '../platform/files';
 import { createIdentity } from '../platform/identity';
 import { imageOps } from '../platform/imageOps';
 import { links } from '../platform/links';
+import { mediaLibrary } from '../platform/mediaLibrary';
+import { photoPicker } from '../platform/photoPicker';
 import { createPush } from '../platform/push';
+import { remoteImage } from '../platform/remoteImage';
+import { share } from '../platform/share';
 import { createSocialSdk } from '../platform/socialSdk';
 import { splash } from '../platform/splash';
 import { storage } from '../platform/storage';
+import { createStoreReview } from '../platform/storeReview';
 import { trackingPermission } from '../platform/trackingPermission';
 
 import type { AppPlatform } from './composition';
@@ -26,6 +34,7 @@ export function devicePlatform(settings: Settings): AppPlatform {
   return {
     storage,
     connectivity,
+    appState,
     identity: createIdentity(settings.identity),
     crashReporter,
     deviceInfo,
@@ -34,6 +43,7 @@ export function devicePlatform(settings: Settings): AppPlatform {
     attribution,
     socialSdk: createSocialSdk({ devSinkUrl: `${backendOrigin}/dev/analytics` }),
     trackingPermission,
+    storeReview: createStoreReview({ devLogUrl: `${backendOrigin}/dev/device-log` }),
     push: createPush({ devStreamUrl: `${backendOrigin}/dev/push/stream` }),
     alerts,
     links,
@@ -41,5 +51,11 @@ export function devicePlatform(settings: Settings): AppPlatform {
     imageOps,
     faceDetector,
     files,
+    photoPicker,
+    camera,
+    mediaLibrary,
+    share,
+    remoteImage,
+    browser,
   };
 }

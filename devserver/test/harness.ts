@@ -11,6 +11,22 @@ import JSZip from 'jszip';
 import sharp from 'sharp';
 
 import { Api } from '../../src/api/Api';
+import type { ApiResult } from '../../src/api/ApiResult';
+import {
+  AppVersionResponseSchema,
+  CatalogResponseSchema,
+  Members,
+  readMembers,
+  SignedUrlResponseSchema,
+  ToggleNotificationsResponseSchema,
+  UserResponseSchema,
+  type AppVersionResponse,
+  type CatalogResponse,
+  type SignedUrlResponse,
+  type Suggestion,
+  type ToggleNotificationsResponse,
+  type UserResponse,
+} from '../../src/api/records';
 import { createRequestLayer, type RequestLayerDeps } from '../../src/api/requestLayer';
 import { FakeConnectivity } from '../../src/platform/connectivity/fake';
 import { FakeCrashReporter } from '../../src/platform/crashReporter/fake';
@@ -85,8 +101,45 @@ export async function startBackend(env: Record<string, string> = {}, keptDataDir
   };
 }
 
+/**
+ * An answer read by the app's own record schemas: a body of which a store would leave anything
+ * out fails the contract, so the backend's answers and the app's records cannot drift apart.
+ */
+function strictly<T>(shape: Parameters<typeof readMembers>[0], result: ApiResult, what: string): ApiResult<T> {
+  if (result.data === undefined) return result as ApiResult<T>;
+  const { unusable, dropped } = readMembers(shape, result.data, true);
+  if (unusable.length > 0 || dropped.length > 0) {
+    throw new Error(`${what} answered what the app cannot use: ${[...unusable, ...dropped].join(', ')}: ${JSON.stringify(result.data).slice(0, 500)}`);
+  }
+  return result as ApiResult<T>;
+}
+
+/** The app's `Api`, with each answer the stores read checked against the app's schemas and typed. */
+class ContractApi extends Api {
+  override async getCatalog() {
+    return strictly<CatalogResponse>(CatalogResponseSchema, await super.getCatalog(), 'GET /reference');
+  }
+  override async getUser() {
+    return strictly<UserResponse>(UserResponseSchema, await super.getUser(), 'GET /user');
+  }
+  override async getSignetUrl() {
+    return strictly<SignedUrlResponse>(SignedUrlResponseSchema, await super.getSignetUrl(), 'GET /upload');
+  }
+  override async togglePushNotifications(enabled: boolean) {
+    return strictly<ToggleNotificationsResponse>(ToggleNotificationsResponseSchema, await super.togglePushNotifications(enabled), 'PUT /user');
+  }
+  override async checkAppVersion() {
+    return strictly<AppVersionResponse>(AppVersionResponseSchema, await super.checkAppVersion(), 'GET /reference/updates');
+  }
+  override async getSuggestions(packId: string) {
+    const result = await super.getSuggestions(packId);
+    if (result.data !== undefined) strictly({ list: Members.suggestions }, { data: { list: result.data } }, 'GET /reference/suggestions');
+    return result as ApiResult<Suggestion[]>;
+  }
+}
+
 export interface Client {
-  api: Api;
+  api: ContractApi;
   uid: string;
   authStore: AuthStore;
   token(): Promise<string>;
@@ -97,7 +150,7 @@ export interface Client {
 
 let apps = 0;
 
-function apiFor(origin: string, authStore: AuthStore, overrides: Partial<RequestLayerDeps>): Api {
+function apiFor(origin: string, authStore: AuthStore, overrides: Partial<RequestLayerDeps>): ContractApi {
   const layer = createRequestLayer({
     baseUrl: `${origin}/api/v1`,
     apiKey: API_KEY,
@@ -111,7 +164,7 @@ function apiFor(origin: string, authStore: AuthStore, overrides: Partial<Request
     adapter: 'http',
     ...overrides,
   });
-  return new Api(layer, new FakeDeviceInfo());
+  return new ContractApi(layer, new FakeDeviceInfo());
 }
 
 /** A new anonymous account in the emulator, with the app's client pieces around it. */

@@ -16,9 +16,7 @@ import {
   resetAll,
   SCREEN,
   SELFIES,
-  seedStorage,
   snapshot,
-  snapshotItem,
   storedItem,
   testId,
   waitGone,
@@ -29,7 +27,7 @@ import {
 beforeEach(resetAll);
 
 const TEN = SELFIES.slice(0, 10);
-const PRODUCT = 'p101';
+// What the backend makes of an order that names no product.
 const PRODUCT_NAME = 'Film Noir';
 const NO_FACE = 'rejects/noface_gravel_texture_1024x1024.jpg';
 const TWO_REASONS = 'rejects/two_reasons_small_noface_rocket_640x427.jpg';
@@ -50,8 +48,6 @@ describe('a new person’s pack', () => {
     const browser = await launch();
     try {
       const { context, page } = browser;
-      // The development backend takes no order without a product, so one was chosen before the flow.
-      await seedStorage(context, snapshotItem({ currentCategoryId: 'c1', currentProductId: PRODUCT }));
       // The progress screen's 20-second refresh is reached by moving this clock, not by waiting.
       await page.clock.install();
       await walkToUpload(page, (screen) => assertAccessible(page, screen));
@@ -155,8 +151,9 @@ describe('a new person’s pack', () => {
         ['photos_uploaded_initial', {}],
         ['photos_uploaded', {}],
         // The gender is cleared by the order before the progress screen logs its start.
-        ['pack_generation', { status: 'started', product_id: PRODUCT }],
-        ['pack_generation', { status: 'completed', product_id: PRODUCT }],
+        // No product was chosen before the flow: the backend makes its default one.
+        ['pack_generation', { status: 'started' }],
+        ['pack_generation', { status: 'completed' }],
         ['screen_openned', { type: 'home' }],
         ['screen_openned', { type: 'pack', pack_id: String(ended.packId) }],
       ]);

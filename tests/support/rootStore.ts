@@ -3,7 +3,10 @@ import type { AppServices } from '../../src/app/ServicesContext';
 import { parseSettings } from '../../src/config/settings';
 import { FakeAlerts } from '../../src/platform/alerts/fake';
 import { FakeAnalytics } from '../../src/platform/analytics/fake';
+import { FakeAppState } from '../../src/platform/appState/fake';
 import { FakeAttribution } from '../../src/platform/attribution/fake';
+import { FakeBrowser } from '../../src/platform/browser/fake';
+import { FakeCamera } from '../../src/platform/camera/fake';
 import { FakeConnectivity } from '../../src/platform/connectivity/fake';
 import { FakeCrashReporter } from '../../src/platform/crashReporter/fake';
 import { FakeDeviceInfo } from '../../src/platform/deviceInfo/fake';
@@ -13,10 +16,15 @@ import { FakeFiles } from '../../src/platform/files/fake';
 import { FakeIdentity } from '../../src/platform/identity/fake';
 import { FakeImageOps } from '../../src/platform/imageOps/fake';
 import { FakeLinks } from '../../src/platform/links/fake';
+import { FakeMediaLibrary } from '../../src/platform/mediaLibrary/fake';
+import { FakePhotoPicker } from '../../src/platform/photoPicker/fake';
 import { FakePush } from '../../src/platform/push/fake';
+import { FakeRemoteImage } from '../../src/platform/remoteImage/fake';
+import { FakeShare } from '../../src/platform/share/fake';
 import { FakeSocialSdk } from '../../src/platform/socialSdk/fake';
 import { FakeSplash } from '../../src/platform/splash/fake';
 import { FakeStorage } from '../../src/platform/storage/fake';
+import { FakeStoreReview } from '../../src/platform/storeReview/fake';
 import { FakeTrackingPermission } from '../../src/platform/trackingPermission/fake';
 import { FakeRootNavigation } from '../../src/services/rootNavigation.fake';
 import type { DataStoreApi } from '../../src/stores/DataStore';
@@ -27,6 +35,7 @@ function fakePlatform() {
   return {
     storage: new FakeStorage(),
     connectivity: new FakeConnectivity(true),
+    appState: new FakeAppState(),
     identity: new FakeIdentity(),
     crashReporter: new FakeCrashReporter(),
     deviceInfo: new FakeDeviceInfo(),
@@ -35,6 +44,7 @@ function fakePlatform() {
     attribution: new FakeAttribution(),
     socialSdk: new FakeSocialSdk(),
     trackingPermission: new FakeTrackingPermission(),
+    storeReview: new FakeStoreReview(),
     push: new FakePush(),
     alerts: new FakeAlerts(),
     links: new FakeLinks(),
@@ -42,6 +52,12 @@ function fakePlatform() {
     imageOps: new FakeImageOps(),
     faceDetector: new FakeFaceDetector(() => []),
     files: new FakeFiles(),
+    photoPicker: new FakePhotoPicker(),
+    camera: new FakeCamera(),
+    mediaLibrary: new FakeMediaLibrary(),
+    share: new FakeShare(),
+    remoteImage: new FakeRemoteImage(),
+    browser: new FakeBrowser(),
   } satisfies AppPlatform;
 }
 

@@ -16,7 +16,7 @@ export type { VariantProps } from './Variant';
 export { EXAMPLE_BLOCKS, ExampleBlock, ExampleBlocks } from './ExampleBlock';
 export type { ExampleBlockProps } from './ExampleBlock';
 export { ProhibitedContent } from './ProhibitedContent';
-export { InstructionModal, INSTRUCTION_CONTENT_KEEP_MS, SheetCloseGlyph } from './InstructionModal';
+export { FLOATING_BUTTON_CLEARANCE, InstructionModal, INSTRUCTION_CONTENT_KEEP_MS, SheetCloseGlyph } from './InstructionModal';
 export type { InstructionModalProps } from './InstructionModal';
 export { AuthImage } from './AuthImage';
 export type { AuthImageProps } from './AuthImage';

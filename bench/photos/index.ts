@@ -4,6 +4,7 @@
 // when each tile enters the map.
 //   PHOTOS_BENCH_RUNS=n  measured runs of each (default 25)
 import { openHarness, startHarness } from '../../tests/e2e/photosHarness/server';
+import { median, ms } from '../stats';
 
 const RUNS = Number(process.env.PHOTOS_BENCH_RUNS ?? 25);
 const WARMUP = 3;
@@ -33,13 +34,6 @@ const BATCH = [
   'selfies/dahlgren_mirror_full_1280x1133.jpg',
   'rejects/two_reasons_small_twofaces_900x450.jpg',
 ];
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main() {
   console.log('Starting Metro with the photo harness ...');

@@ -2,15 +2,15 @@
 // 512 × 512 squares zipped into "aiImages.zip", read back as base64 and decoded, beside one plain
 // read of the same 12 files from the same store; and the archive's size beside the JPEGs' sum.
 //   UPLOAD_BENCH_RUNS=n  measured runs of each (default 25)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, openSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../../tests/support/chromium';
+import { CHROMIUM_FLAGS, startMetro } from '../../tests/support/metro';
+import { median, ms } from '../stats';
 
 const RUNS = Number(process.env.UPLOAD_BENCH_RUNS ?? 25);
 const WARMUP = 3;
@@ -19,7 +19,6 @@ const SIZE_GOAL = 1.02;
 const ROOT = path.resolve(__dirname, '../..');
 const FIXTURES = path.join(ROOT, 'tests/fixtures/photos/selfies');
 const BUNDLE = '/bench/upload/entry.bundle?platform=web&dev=false&minify=true';
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 const SELFIES = [
   'alimehemet_crop_1024x1280.jpg',
   'alimehemet_mirror_sepia_padded_1200x1500.jpg',
@@ -35,74 +34,16 @@ const SELFIES = [
   'hopper_crop_1050x1280.jpg',
 ];
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitFor(url: string, timeoutMs: number, exited: () => boolean, log: string): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (exited()) throw new Error(`Metro exited; see ${log}`);
-    try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(120_000) });
-      if (response.ok) {
-        await response.arrayBuffer();
-        return;
-      }
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`Metro did not serve ${url} in time; see ${log}`);
-}
-
 async function main() {
-  const port = await freePort();
-  const log = path.join(mkdtempSync(path.join(tmpdir(), 'upload-bench-')), 'metro.log');
-  console.log(`Starting Metro on 127.0.0.1:${port} (log ${log}) ...`);
-  const out = openSync(log, 'a');
-  const metro = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', out, out],
-    env: { ...process.env, CI: '1', BROWSER: 'none', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+  console.log('Starting Metro with the upload bench ...');
+  const metro = await startMetro(BUNDLE, 'upload-bench-');
+  const { url } = metro;
+  console.log(`Metro on ${url} (log ${metro.log})`);
+  const context = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'upload-bench-profile-')), {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
   });
-  // Metro runs in a process group of its own; it must not outlive this process however it ends.
-  const stopMetro = () => {
-    if (metro.exitCode === null && metro.pid !== undefined) {
-      try {
-        process.kill(-metro.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-  };
-  process.once('exit', stopMetro);
-  const url = `http://127.0.0.1:${port}`;
-  const context = await (async () => {
-    await waitFor(`${url}/status`, 60_000, () => metro.exitCode !== null, log);
-    await waitFor(url + BUNDLE, 180_000, () => metro.exitCode !== null, log);
-    return chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'upload-bench-profile-')), {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: FLAGS,
-    });
-  })();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.route(`${url}/upload-bench.html`, (route) =>
@@ -192,7 +133,7 @@ async function main() {
     console.log(`  ratio archive / JPEGs:     ${sizeRatio.toFixed(4)}x (goal <= ${SIZE_GOAL}x: ${sizeRatio <= SIZE_GOAL ? 'met' : 'NOT met'})`);
   } finally {
     await context.close();
-    stopMetro();
+    await metro.stop();
   }
 }
 

@@ -68,7 +68,7 @@ export const REQUEST_LIMITS: RequestLimits = {
   maxBodyBytes: BODY_LIMITS.maxBytes,
 };
 
-type RequestHelper = <T = unknown>(
+type RequestArgs = [
   url: string,
   method: HttpMethod,
   client: AxiosInstance,
@@ -77,7 +77,9 @@ type RequestHelper = <T = unknown>(
   onProgress?: (percent: number) => void,
   cancel?: AbortController,
   quiet?: boolean,
-) => Promise<ApiResult<T>>;
+];
+
+type RequestHelper = <T = unknown>(...args: RequestArgs) => Promise<ApiResult<T>>;
 
 export interface RequestLayer {
   requestHelper: RequestHelper;
@@ -118,14 +120,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const failures = createFailureReport(deps);
 
   const requestHelper: RequestHelper = async <T>(
-    url: string,
-    method: HttpMethod,
-    client: AxiosInstance,
-    body?: RequestBody,
-    query?: Query,
-    onProgress?: (percent: number) => void,
-    cancel?: AbortController,
-    quiet = false,
+    ...[url, method, client, body, query, onProgress, cancel, quiet = false]: RequestArgs
   ): Promise<ApiResult<T>> => {
     let stall: StallWatch | null = null;
     // Logging sits inside the try as well: whatever goes wrong here ends as a result.

@@ -8,6 +8,8 @@ export interface AlertDialogButton {
   style?: 'default' | 'cancel';
   onPress: () => void;
   testID?: string;
+  /** Spoken in place of `text` where the text alone says too little. */
+  accessibilityLabel?: string;
 }
 
 export interface AlertDialogProps {
@@ -16,34 +18,59 @@ export interface AlertDialogProps {
   message?: string;
   buttons: AlertDialogButton[];
   testID?: string;
+  messageTestID?: string;
+  /** A whole percentage: the dialog then reports progress, and its message is read out as it changes. */
+  progress?: number;
+  animationType?: 'none' | 'fade';
 }
 
 /**
  * A modal dialog in the look of the system alert: a title, a message and a row of buttons. Used
  * where a screen must draw the dialog itself (more than two choices, or a live message).
  */
-export function AlertDialog({ visible, title, message, buttons, testID }: AlertDialogProps) {
+export function AlertDialog({
+  visible,
+  title,
+  message,
+  buttons,
+  testID,
+  messageTestID,
+  progress,
+  animationType = 'none',
+}: AlertDialogProps) {
   const cancel = buttons.find((button) => button.style === 'cancel');
+  const live = progress !== undefined;
   return (
     <Modal
       transparent
       visible={visible}
-      animationType="none"
+      animationType={animationType}
       statusBarTranslucent
       accessibilityLabel={title}
       onRequestClose={() => cancel?.onPress()}
     >
       <View style={styles.backdrop}>
-        <View testID={testID} accessibilityRole="alert" accessibilityLabel={message ? `${title}. ${message}` : title} style={styles.card}>
+        <View
+          testID={testID}
+          accessibilityRole={live ? 'progressbar' : 'alert'}
+          // A progress bar's name leaves out the value it reports.
+          accessibilityLabel={message && !live ? `${title}. ${message}` : title}
+          accessibilityValue={live ? { min: 0, max: 100, now: progress } : undefined}
+          style={styles.card}
+        >
           <Text style={styles.title}>{title}</Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {message ? (
+            <Text testID={messageTestID} style={styles.message} accessibilityLiveRegion={live ? 'polite' : undefined}>
+              {message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {buttons.map((button) => (
               <Pressable
                 key={button.text}
                 testID={button.testID}
                 accessibilityRole="button"
-                accessibilityLabel={button.text}
+                accessibilityLabel={button.accessibilityLabel ?? button.text}
                 onPress={button.onPress}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >

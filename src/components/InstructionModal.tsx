@@ -1,27 +1,16 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../theme';
 
-import { ExampleBlocks } from './ExampleBlock';
-import { MainButton } from './MainButton';
-import { ProhibitedContent } from './ProhibitedContent';
-import { installSheetCompat } from './sheetCompat';
-
-installSheetCompat();
+import { PhotoGuidance } from './PhotoGuidance';
+import { Sheet, SheetCloseButton } from './Sheet';
+import { useKeptContent } from './useKeptContent';
 
 /** How long the sheet's content outlives its closing, so that a quick reopen finds it built. */
 export const INSTRUCTION_CONTENT_KEEP_MS = 350;
-export const INSTRUCTION_SLIDE_MS = 400;
-export const INSTRUCTION_BACKDROP_IN_MS = 700;
 
 const TITLE = 'How to get better result';
-const GLYPH_HIT_SLOP = 20;
-/** Free space below the scroll's content, so that the floating button covers nothing. */
-export const FLOATING_BUTTON_CLEARANCE = 150;
 
 /** 29×29 black disc with a thin dark-grey ring and a white cross. */
 export function SheetCloseGlyph() {
@@ -41,90 +30,51 @@ export interface InstructionModalProps {
 
 /** The photo guidance as a sheet over the upload screen. */
 export function InstructionModal({ isVisible, onClose }: InstructionModalProps) {
-  const insets = useSafeAreaInsets();
-  const [kept, setKept] = useState(isVisible);
-
-  useEffect(() => {
-    if (isVisible) {
-      setKept(true);
-      return undefined;
-    }
-    const timer = setTimeout(() => setKept(false), INSTRUCTION_CONTENT_KEEP_MS);
-    return () => clearTimeout(timer);
-  }, [isVisible]);
-
-  const content =
-    isVisible || kept ? (
-      <View
-        testID="instruction.sheet"
-        role="dialog"
-        aria-modal
-        accessibilityLabel={TITLE}
-        accessibilityViewIsModal
-        style={styles.sheet}
-      >
-        <ScrollView
-          stickyHeaderIndices={[0]}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.scroll, { paddingBottom: FLOATING_BUTTON_CLEARANCE + insets.bottom }]}
-        >
-          <View style={styles.titleRow}>
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-              {TITLE}
-            </Text>
-            <Pressable
-              testID="instruction.close"
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={GLYPH_HIT_SLOP}
-              onPress={onClose}
-            >
-              <SheetCloseGlyph />
-            </Pressable>
-          </View>
-          <ExampleBlocks />
-          <ProhibitedContent />
-        </ScrollView>
-        <View style={[styles.floating, { bottom: insets.bottom }]} pointerEvents="box-none">
-          <View style={styles.buttonBox}>
-            <MainButton testID="instruction.okay" title="Okay" onClick={onClose} />
-          </View>
-        </View>
-      </View>
-    ) : null;
+  const built = useKeptContent(isVisible, INSTRUCTION_CONTENT_KEEP_MS);
 
   return (
-    <Modal
+    <Sheet
       isVisible={isVisible}
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
-      animationIn="slideInUp"
-      animationOut="slideOutDown"
-      animationInTiming={INSTRUCTION_SLIDE_MS}
-      animationOutTiming={INSTRUCTION_SLIDE_MS}
-      backdropColor={Color.backgroundText}
-      backdropOpacity={0.6}
-      backdropTransitionInTiming={INSTRUCTION_BACKDROP_IN_MS}
-      backdropTransitionOutTiming={0}
-      customBackdrop={
-        <Pressable testID="instruction.backdrop" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.backdrop} />
-      }
-      useNativeDriver
-      useNativeDriverForBackdrop
-      hideModalContentWhileAnimating
-      statusBarTranslucent
+      backdropTestID="instruction.backdrop"
       // The browser's dialog element is the library's outer one: it needs the sheet's name too.
-      accessibilityLabel={TITLE}
-      style={styles.modal}
+      label={TITLE}
+      style={styles.placement}
     >
-      {content}
-    </Modal>
+      {built ? (
+        <View
+          testID="instruction.sheet"
+          role="dialog"
+          aria-modal
+          accessibilityLabel={TITLE}
+          accessibilityViewIsModal
+          style={styles.sheet}
+        >
+          <PhotoGuidance
+            stickyHeader
+            header={
+              <View style={styles.titleRow}>
+                <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+                  {TITLE}
+                </Text>
+                <SheetCloseButton testID="instruction.close" onPress={onClose}>
+                  <SheetCloseGlyph />
+                </SheetCloseButton>
+              </View>
+            }
+            buttonTestID="instruction.okay"
+            buttonTitle="Okay"
+            onButtonPress={onClose}
+          />
+        </View>
+      ) : null}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 0, marginTop: '50%', justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: Color.backgroundText },
+  placement: { marginTop: '50%', justifyContent: 'flex-end' },
   sheet: {
     flex: 1,
     backgroundColor: Color.smallButtonBg,
@@ -132,7 +82,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: Border.br_md,
     overflow: 'hidden',
   },
-  scroll: { paddingHorizontal: Padding.p_xl },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,6 +97,4 @@ const styles = StyleSheet.create({
     fontSize: FontSize.size_2xl,
     fontFamily: FontFamily.SFProDisplayBold,
   },
-  floating: { position: 'absolute', left: Padding.p_xl, right: Padding.p_xl, alignItems: 'center' },
-  buttonBox: { width: '100%', maxWidth: 327 },
 });

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { Color } from '../theme';
 
 import { installSheetCompat } from './sheetCompat';
 
+// Every sheet goes through here, so this one call covers them all.
 installSheetCompat();
 
 export const SHEET_SLIDE_MS = 400;
@@ -23,12 +24,14 @@ export interface SheetProps {
   /** Spoken for the backdrop, which closes the sheet. */
   backdropLabel?: string;
   /** The sheet's name, for the dialog that holds it. */
-  label: string;
+  label?: string;
+  /** Where the sheet sits; without it, it fills the screen from the top. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
- * A full-screen sheet that slides up over the screen: 400 ms in and out, a backdrop that darkens
- * to 60 % over 700 ms and vanishes at once, content hidden while the sheet moves.
+ * A sheet that slides up over the screen: 400 ms in and out, a backdrop that darkens to 60 % over
+ * 700 ms and vanishes at once, content hidden while the sheet moves.
  */
 export function Sheet({
   isVisible,
@@ -39,13 +42,14 @@ export function Sheet({
   backdropTestID,
   backdropLabel = 'Close',
   label,
+  style,
 }: SheetProps) {
   return (
     <Modal
       testID={testID}
       accessibilityLabel={label}
       isVisible={isVisible}
-      style={styles.sheet}
+      style={[styles.sheet, style]}
       animationIn="slideInUp"
       animationOut="slideOutDown"
       animationInTiming={SHEET_SLIDE_MS}
@@ -70,6 +74,25 @@ export function Sheet({
     >
       {children}
     </Modal>
+  );
+}
+
+const CLOSE_HIT_SLOP = 20;
+
+export interface SheetCloseButtonProps {
+  testID: string;
+  onPress: () => void;
+  /** The glyph drawn. */
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A sheet's close control: its glyph, with a touch area 20 points beyond it. */
+export function SheetCloseButton({ testID, onPress, children, style }: SheetCloseButtonProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Close" hitSlop={CLOSE_HIT_SLOP} onPress={onPress} style={style}>
+      {children}
+    </Pressable>
   );
 }
 

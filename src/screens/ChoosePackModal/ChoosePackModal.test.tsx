@@ -5,8 +5,7 @@ import { fakeCategory, fakeProduct } from '../../../tests/support/factories';
 import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import { swipeDirection } from '../../components/SwipeRecognizer';
-
-import { useKeptContent } from './useKeptContent';
+import { useKeptContent } from '../../components/useKeptContent';
 
 import { CONTENT_KEEP_MS, ChoosePackModal, TOP_DRAG_CHECK_MS } from '.';
 

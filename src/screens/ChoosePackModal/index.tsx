@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,13 +16,13 @@ import type { Product } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
 import { AuthImage } from '../../components/AuthImage';
 import { MainButton } from '../../components/MainButton';
-import { Sheet } from '../../components/Sheet';
+import { Sheet, SheetCloseButton } from '../../components/Sheet';
 import { SwipeRecognizer, type SwipeDirection } from '../../components/SwipeRecognizer';
+import { useKeptContent } from '../../components/useKeptContent';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, Margin } from '../../theme';
 
 import { LargeCrownGlyph, SheetCrossGlyph } from './glyphs';
-import { useKeptContent } from './useKeptContent';
 
 /** How long the content outlives a closing, so that it slides out with the sheet. */
 export const CONTENT_KEEP_MS = 350;
@@ -229,16 +228,9 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
         colors={['transparent', Color.backgroundText]}
         locations={[0.77, 0.99]}
       />
-      <Pressable
-        testID="sheet.close"
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        hitSlop={20}
-        onPress={onClose}
-        style={[styles.close, { top: insets.top + 9 }]}
-      >
+      <SheetCloseButton testID="sheet.close" onPress={onClose} style={[styles.close, { top: insets.top + 9 }]}>
         <SheetCrossGlyph />
-      </Pressable>
+      </SheetCloseButton>
       <View style={[styles.action, { bottom: insets.bottom + 24 }]}>
         <View style={styles.actionWidth}>
           <MainButton testID="sheet.go" title={LETS_GO} onClick={onLetsGo} />

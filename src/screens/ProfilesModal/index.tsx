@@ -1,21 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Modal from 'react-native-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Profile } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
 import { CloseGlyph, ProfileTab, profileTitle } from '../../components';
-import { SHEET_BACKDROP_IN_MS, SHEET_BACKDROP_OPACITY, SHEET_SLIDE_MS } from '../../components/Sheet';
-import { installSheetCompat } from '../../components/sheetCompat';
+import { Sheet, SheetCloseButton } from '../../components/Sheet';
+import { useKeptContent } from '../../components/useKeptContent';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
-
-installSheetCompat();
 
 /** How long the sheet's content outlives its closing, so that it sinks with its rows. */
 export const CONTENT_DROP_DELAY_MS = 350;
@@ -35,8 +32,6 @@ export const ProfilesModal = observer(function ProfilesModal() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
 
-  const [contentBuilt, setContentBuilt] = useState(false);
-  const dropTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const skipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const logProductAction = useCallback(
@@ -60,33 +55,18 @@ export const ProfilesModal = observer(function ProfilesModal() {
       reaction(
         () => uiStore.showProfilesModal,
         (requested) => {
-          if (requested) {
-            clearTimeout(dropTimer.current);
-            if (dataStore.profiles.length === 0) {
-              uiStore.toggleShowChoosePackModal(false);
-              uiStore.toggleProfilesModal(false);
-              clearTimeout(skipTimer.current);
-              skipTimer.current = setTimeout(addNewPerson, SKIP_DELAY_MS);
-              return;
-            }
-            setContentBuilt(true);
-          } else {
-            clearTimeout(dropTimer.current);
-            dropTimer.current = setTimeout(() => setContentBuilt(false), CONTENT_DROP_DELAY_MS);
-          }
+          if (!requested || dataStore.profiles.length > 0) return;
+          uiStore.toggleShowChoosePackModal(false);
+          uiStore.toggleProfilesModal(false);
+          clearTimeout(skipTimer.current);
+          skipTimer.current = setTimeout(addNewPerson, SKIP_DELAY_MS);
         },
         { fireImmediately: true },
       ),
     [uiStore, dataStore, addNewPerson],
   );
 
-  useEffect(
-    () => () => {
-      clearTimeout(dropTimer.current);
-      clearTimeout(skipTimer.current);
-    },
-    [],
-  );
+  useEffect(() => () => clearTimeout(skipTimer.current), []);
 
   const close = () => uiStore.toggleProfilesModal(false);
 
@@ -98,33 +78,16 @@ export const ProfilesModal = observer(function ProfilesModal() {
   };
 
   const visible = uiStore.showProfilesModal && dataStore.profiles.length > 0;
+  const contentBuilt = useKeptContent(visible, CONTENT_DROP_DELAY_MS);
   const offered = offeredProfiles(dataStore.profiles);
 
   return (
-    <Modal
+    <Sheet
       isVisible={visible}
-      animationIn="slideInUp"
-      animationOut="slideOutDown"
-      animationInTiming={SHEET_SLIDE_MS}
-      animationOutTiming={SHEET_SLIDE_MS}
-      backdropOpacity={SHEET_BACKDROP_OPACITY}
-      backdropTransitionInTiming={SHEET_BACKDROP_IN_MS}
-      backdropTransitionOutTiming={0}
-      hideModalContentWhileAnimating
-      useNativeDriver
-      statusBarTranslucent
       onBackdropPress={close}
       onBackButtonPress={close}
-      customBackdrop={
-        <Pressable
-          testID="profiles.backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.backdrop}
-          onPress={close}
-        />
-      }
-      style={styles.modal}
+      backdropTestID="profiles.backdrop"
+      style={styles.placement}
     >
       {contentBuilt ? (
         <View
@@ -136,15 +99,9 @@ export const ProfilesModal = observer(function ProfilesModal() {
             <Text style={styles.title} accessibilityRole="header">
               Profiles
             </Text>
-            <Pressable
-              testID="profiles.close"
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={HIT_SLOP}
-              onPress={close}
-            >
+            <SheetCloseButton testID="profiles.close" onPress={close}>
               <CloseGlyph />
-            </Pressable>
+            </SheetCloseButton>
           </View>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {offered.map((profile, index) => (
@@ -170,13 +127,12 @@ export const ProfilesModal = observer(function ProfilesModal() {
           <View style={{ height: insets.bottom + Padding.p_2xl }} />
         </View>
       ) : null}
-    </Modal>
+    </Sheet>
   );
 });
 
 const styles = StyleSheet.create({
-  modal: { margin: 0, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: Color.backgroundText },
+  placement: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: Color.smallButtonBg,
     borderTopLeftRadius: Border.br_md,

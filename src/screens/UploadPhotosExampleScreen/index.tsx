@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../app/ServicesContext';
-import { ExampleBlocks, FLOATING_BUTTON_CLEARANCE, MainButton, NavigationHeader, ProhibitedContent } from '../../components';
+import { NavigationHeader, PhotoGuidance } from '../../components';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { INITIAL_FLOW_COMPLETED_KEY } from '../../stores/FlowStore';
@@ -38,34 +38,28 @@ export function UploadPhotosExampleScreen({ navigation }: CreateProfileScreenPro
   return (
     <View testID="examples.screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <NavigationHeader title="Step 2 of 3" onGoBack={() => navigation.goBack()} backTestID="examples.back" />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BUTTON_CLEARANCE + insets.bottom }]}
-      >
-        <Text style={styles.heading} accessibilityRole="header">
-          Upload photos
-        </Text>
-        <ExampleBlocks />
-        <ProhibitedContent />
-      </ScrollView>
-      <View style={[styles.floating, { bottom: insets.bottom }]} pointerEvents="box-none">
-        <View style={styles.buttonBox}>
-          <MainButton testID="examples.select" title="Select 10-12 photos" onClick={goNext} />
-        </View>
-      </View>
+      <PhotoGuidance
+        contentStyle={styles.content}
+        header={
+          <Text style={styles.heading} accessibilityRole="header">
+            Upload photos
+          </Text>
+        }
+        buttonTestID="examples.select"
+        buttonTitle="Select 10-12 photos"
+        onButtonPress={goNext}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
-  content: { paddingHorizontal: Padding.p_xl, paddingTop: Padding.p_2xl },
+  content: { paddingTop: Padding.p_2xl },
   heading: {
     color: Color.text,
     fontSize: FontSize.size_3xl,
     fontFamily: FontFamily.SFProDisplayBold,
     marginBottom: Margin.m_xl,
   },
-  floating: { position: 'absolute', left: Padding.p_xl, right: Padding.p_xl, alignItems: 'center' },
-  buttonBox: { width: '100%', maxWidth: 327 },
 });

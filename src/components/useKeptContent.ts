@@ -15,5 +15,6 @@ export function useKeptContent(open: boolean, keepMs: number): boolean {
     const drop = setTimeout(() => setBuilt(false), keepMs);
     return () => clearTimeout(drop);
   }, [open, keepMs]);
-  return built;
+  // Built already in the render that opens the sheet, not one render later.
+  return open || built;
 }

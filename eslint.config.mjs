@@ -25,6 +25,8 @@ export default tseslint.config(
       // Layers import one way (platform ← api ← stores ← services ← screens); a loop fails the lint.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Sheets go through components/Sheet.tsx, which also installs the library's stand-in.
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-native-modal', message: 'Use Sheet from src/components.' }] }],
       'import/order': [
         'error',
         {
@@ -46,5 +48,9 @@ export default tseslint.config(
   {
     files: ['devserver/**/*.ts', 'scripts/**/*.ts', 'tests/e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/components/Sheet.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 );

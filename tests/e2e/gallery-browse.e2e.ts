@@ -70,7 +70,13 @@ describe('browse and order again', () => {
       await openTile(page, 'home.category.0.product.0');
       await closedBy(page, 'a swipe down at the top', () => swipe(page, 0, 220), 0);
 
-      // "See all" leads to every product of the category.
+      // "See all" leads to every product of the category. Rows are drawn as they scroll into view.
+      await eventually(async () => {
+        if ((await page.locator(testId('home.category.4.see_all')).count()) > 0) return true;
+        await page.locator(testId('home.categories')).hover();
+        await page.mouse.wheel(0, 300);
+        return false;
+      }, 'the fifth row scrolled into view');
       await page.locator(testId('home.category.4.see_all')).click();
       await waitVisible(page, 'packs.grid.product.0');
       assert.equal(await page.locator(testId('header.title')).textContent(), 'Every style');
@@ -90,6 +96,8 @@ describe('browse and order again', () => {
       await seedPacks(page, { profiles: 1 });
       await waitVisible(page, 'home.category.0.product.0', 30_000);
       await eventually(async () => ((await page.locator(testId('tabs.bar')).boundingBox())?.y ?? 9999) < 844, 'the tab bar to slide up');
+      // Scanned once the bar's 400 ms entrance is over: mid-fade, its labels are not yet at their colours.
+      await page.waitForTimeout(600);
       await assertAccessible(page, 'the home screen with its tab bar');
       await openTile(page, 'home.category.0.product.1');
       await page.locator(testId('sheet.go')).click();

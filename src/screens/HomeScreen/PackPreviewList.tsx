@@ -1,4 +1,5 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { CategorySize, CategoryType } from '../../api/enums';
 import type { Category, Product } from '../../api/records';
@@ -20,11 +21,27 @@ const TILES: Record<CategorySize, { width: number; height: number; initial: numb
   S: { width: 90, height: 90, initial: 5 },
 };
 
+// Every part of a row has a fixed height, so that the lists place rows and tiles without measuring.
+/** The "See all" pill's height: rows with and without it are equally tall. */
+const TITLE_LINE_HEIGHT = 29;
+/** Free space above the tiles for their badges and crowns. */
+const TILES_TOP_SPACE = 15;
+const CAPTION_GAP = 6;
+const CAPTION_LINE_HEIGHT = 18;
+const CAPTION_LINES = 2;
+const TILE_GAP = 16;
+const EDGE = 16;
+
 /** Tile size of a row; an unknown or absent size is "M", and a tablet scales both sides by 1.2. */
 export function tileSize(size: string | null | undefined, tablet: boolean = isTablet) {
   const tile = TILES[(size && size in TILES ? size : CategorySize.M) as CategorySize];
   const scale = tablet ? 1.2 : 1;
   return { width: tile.width * scale, height: tile.height * scale, initial: tile.initial };
+}
+
+/** The height of a whole row of this size: title line, tiles and two caption lines. */
+export function rowHeight(size: string | null | undefined, tablet: boolean = isTablet): number {
+  return TITLE_LINE_HEIGHT + TILES_TOP_SPACE + tileSize(size, tablet).height + CAPTION_GAP + CAPTION_LINES * CAPTION_LINE_HEIGHT;
 }
 
 /** The products a row shows: the first 50, in catalog order. */
@@ -40,21 +57,80 @@ export interface PackPreviewListProps {
   index?: number;
 }
 
-/** One category of the home screen: its title, "See all", and a horizontal row of products. */
-export function PackPreviewList({ category, size, onViewAll, index = 0 }: PackPreviewListProps) {
-  const { dataStore, uiStore } = useStores();
-  const tile = tileSize(size);
-  const products = Array.isArray(category.products) ? category.products : [];
-  const premium = category.type === CategoryType.premium;
+interface TileProps {
+  product: Product;
+  testID: string;
+  width: number;
+  height: number;
+  onOpen: (product: Product) => void;
+}
 
-  const open = (product: Product) => {
-    dataStore.setCurrentCategoryId(category.id);
-    dataStore.setCurrentProductId(product.id);
-    uiStore.toggleShowChoosePackModal(true);
-  };
+const Tile = memo(function Tile({ product, testID, width, height, onOpen }: TileProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={productTileLabel(product)}
+      style={[styles.tile, { width }]}
+      onPress={() => onOpen(product)}
+    >
+      {/* The tile's label already speaks the mark; the badge is not read a second time. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <AuthImage
+          source={{ uri: product.icon ?? '' }}
+          style={{ width, height, borderRadius: Border.br_4xs }}
+          marks={product.marks}
+          exclusive={product.isPremium === true}
+          resizeMode="cover"
+        />
+      </View>
+      <Text style={[styles.caption, { width }]} numberOfLines={CAPTION_LINES} ellipsizeMode="tail">
+        {product.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const productKey = (product: Product) => String(product.id);
+
+/** One category of the home screen: its title, "See all", and a horizontal row of products. */
+export const PackPreviewList = memo(function PackPreviewList({ category, size, onViewAll, index = 0 }: PackPreviewListProps) {
+  const { dataStore, uiStore } = useStores();
+  const { width, height, initial } = tileSize(size);
+  const products = useMemo(() => rowProducts(category), [category]);
+  const seeAll = Array.isArray(category.products) && category.products.length > SEE_ALL_MIN_EXCLUSIVE;
+  const premium = category.type === CategoryType.premium;
+  // Until the row is swiped it renders only what is on screen; then it keeps a screen either side.
+  const [swiped, setSwiped] = useState(false);
+  const markSwiped = useCallback(() => setSwiped(true), []);
+
+  const open = useCallback(
+    (product: Product) => {
+      dataStore.setCurrentCategoryId(category.id);
+      dataStore.setCurrentProductId(product.id);
+      uiStore.toggleShowChoosePackModal(true);
+    },
+    [dataStore, uiStore, category.id],
+  );
+
+  const renderTile: ListRenderItem<Product> = useCallback(
+    ({ item, index: position }) => (
+      <Tile product={item} testID={`home.category.${index}.product.${position}`} width={width} height={height} onOpen={open} />
+    ),
+    [index, width, height, open],
+  );
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Product> | null | undefined, position: number) => ({
+      length: width + TILE_GAP,
+      offset: EDGE - TILE_GAP / 2 + position * (width + TILE_GAP),
+      index: position,
+    }),
+    [width],
+  );
 
   return (
-    <View testID={`home.category.${index}`}>
+    <View testID={`home.category.${index}`} style={{ height: rowHeight(size) }}>
       <View style={styles.titleLine}>
         <Text
           testID={`home.category.${index}.title`}
@@ -64,53 +140,33 @@ export function PackPreviewList({ category, size, onViewAll, index = 0 }: PackPr
         >
           {category.name}
         </Text>
-        {products.length > SEE_ALL_MIN_EXCLUSIVE ? (
-          <SmallButton testID={`home.category.${index}.see_all`} title="See all" icon action={onViewAll} />
-        ) : null}
+        {seeAll ? <SmallButton testID={`home.category.${index}.see_all`} title="See all" icon action={onViewAll} /> : null}
       </View>
       <FlatList
         horizontal
-        data={rowProducts(category)}
-        keyExtractor={(product) => String(product.id)}
-        initialNumToRender={tile.initial}
+        data={products}
+        keyExtractor={productKey}
+        initialNumToRender={initial}
+        windowSize={swiped ? 3 : 1}
+        maxToRenderPerBatch={2}
+        getItemLayout={getItemLayout}
+        onScroll={swiped ? undefined : markSwiped}
         showsHorizontalScrollIndicator={false}
         style={styles.row}
         contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={TileGap}
-        renderItem={({ item, index: position }) => (
-          <Pressable
-            testID={`home.category.${index}.product.${position}`}
-            accessibilityRole="button"
-            accessibilityLabel={productTileLabel(item)}
-            style={{ width: tile.width }}
-            onPress={() => open(item)}
-          >
-            {/* The tile's label already speaks the mark; the badge is not read a second time. */}
-            <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-              <AuthImage
-                source={{ uri: item.icon ?? '' }}
-                style={{ width: tile.width, height: tile.height, borderRadius: Border.br_4xs }}
-                marks={item.marks}
-                exclusive={item.isPremium === true}
-                resizeMode="cover"
-              />
-            </View>
-            <Text style={[styles.caption, { width: tile.width }]} numberOfLines={2} ellipsizeMode="tail">
-              {item.name}
-            </Text>
-          </Pressable>
-        )}
+        renderItem={renderTile}
       />
     </View>
   );
-}
-
-function TileGap() {
-  return <View style={styles.gap} />;
-}
+});
 
 const styles = StyleSheet.create({
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleLine: {
+    height: TITLE_LINE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   title: {
     flexShrink: 1,
     color: Color.text,
@@ -119,11 +175,13 @@ const styles = StyleSheet.create({
   },
   premium: { color: PREMIUM_GOLD },
   // Out to the screen's edges, with the first tile still under the title.
-  row: { marginHorizontal: -16 },
-  rowContent: { paddingHorizontal: 16, paddingTop: 15 },
-  gap: { width: 16 },
+  row: { marginHorizontal: -EDGE },
+  rowContent: { paddingHorizontal: EDGE - TILE_GAP / 2, paddingTop: TILES_TOP_SPACE },
+  tile: { marginHorizontal: TILE_GAP / 2 },
   caption: {
-    marginTop: 6,
+    marginTop: CAPTION_GAP,
+    height: CAPTION_LINES * CAPTION_LINE_HEIGHT,
+    lineHeight: CAPTION_LINE_HEIGHT,
     color: Color.sliderDefault,
     fontSize: FontSize.bodyMedium_size,
     fontFamily: FontFamily.SFProDisplayRegular,

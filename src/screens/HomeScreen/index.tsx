@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import Animated, { FadeInDown, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { Color, FontFamily, FontSize } from '../../theme';
 
 import { AUTO_PUSH_REQUEST_DELAY_MS, autoPushRequest } from './autoPushRequest';
 import { GearButton } from './GearButton';
-import { PackPreviewList } from './PackPreviewList';
+import { PackPreviewList, rowHeight } from './PackPreviewList';
 
 export { PackPreviewList, tileSize, ROW_PRODUCT_LIMIT, SEE_ALL_MIN_EXCLUSIVE } from './PackPreviewList';
 
@@ -25,10 +25,45 @@ const STILL = require('../../../assets/images/main-screen.jpg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const HEADER_BAND = 210;
+const TITLE_LINE_HEIGHT = 39;
+const TITLE_LINES = 2;
+const FIRST_ROW_GAP = 32;
+const ROW_GAP = 24;
 const VIDEO_FADE_MS = 1500;
 
 const asSize = (size: string | null | undefined): CategorySize =>
   size === CategorySize.L || size === CategorySize.S ? size : CategorySize.M;
+
+interface RowProps {
+  category: Category;
+  index: number;
+  onViewAll: (category: Category) => void;
+}
+
+const Row = memo(function Row({ category, index, onViewAll }: RowProps) {
+  const viewAll = useCallback(() => onViewAll(category), [onViewAll, category]);
+  return (
+    <View style={index === 0 ? styles.firstRow : styles.nextRow}>
+      <PackPreviewList index={index} category={category} size={asSize(category.size)} onViewAll={viewAll} />
+    </View>
+  );
+});
+
+const categoryKey = (category: Category) => String(category.id);
+
+/** Where each row starts below the list's header, and how tall it is with the gap above it. */
+function rowLayout(categories: readonly Category[]) {
+  const offsets: number[] = [];
+  const lengths: number[] = [];
+  let offset = 0;
+  categories.forEach((category, index) => {
+    const length = (index === 0 ? FIRST_ROW_GAP : ROW_GAP) + rowHeight(asSize(category.size));
+    offsets.push(offset);
+    lengths.push(length);
+    offset += length;
+  });
+  return { offsets, lengths };
+}
 
 /** The catalog: a looping header video, the title, and one row of products per category. */
 export const HomeScreen = observer(function HomeScreen() {
@@ -56,8 +91,27 @@ export const HomeScreen = observer(function HomeScreen() {
   // The video and the gear scroll away with the list, and follow it down past its top.
   const followList = useAnimatedStyle(() => ({ transform: [{ translateY: -scrollY.value }] }));
 
-  const openCategory = (category: Category) =>
-    navigation.navigate('HomeScreenNavigator', { screen: 'PacksListScreen', params: { currentCategory: category.id } });
+  const openCategory = useCallback(
+    (category: Category) =>
+      navigation.navigate('HomeScreenNavigator', { screen: 'PacksListScreen', params: { currentCategory: category.id } }),
+    [navigation],
+  );
+  const renderRow: ListRenderItem<Category> = useCallback(
+    ({ item, index }) => <Row category={item} index={index} onViewAll={openCategory} />,
+    [openCategory],
+  );
+
+  const categories = dataStore.categories;
+  const headerHeight = HEADER_BAND + insets.top + TITLE_LINES * TITLE_LINE_HEIGHT;
+  const layout = useMemo(() => rowLayout(categories), [categories]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Category> | null | undefined, index: number) => ({
+      length: layout.lengths[index] ?? 0,
+      offset: headerHeight + (layout.offsets[index] ?? 0),
+      index,
+    }),
+    [layout, headerHeight],
+  );
 
   return (
     <View testID="home.screen" style={styles.screen}>
@@ -86,26 +140,27 @@ export const HomeScreen = observer(function HomeScreen() {
       />
       <Animated.FlatList
         testID="home.categories"
-        data={dataStore.categories}
-        keyExtractor={(category) => String(category.id)}
+        data={categories}
+        keyExtractor={categoryKey}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         initialNumToRender={3}
+        // Only the rows on screen: before any scroll that is the first three, so only their
+        // pictures are asked for; rows are added one at a time as they scroll into view.
+        windowSize={1}
+        maxToRenderPerBatch={1}
+        getItemLayout={getItemLayout}
         showsVerticalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={1}
         ListHeaderComponent={
-          <View style={{ paddingTop: HEADER_BAND + insets.top }}>
+          <View style={{ height: headerHeight, paddingTop: HEADER_BAND + insets.top }}>
             <Text accessibilityRole="header" style={styles.title}>
               {'AI-Generated\navatars'}
             </Text>
           </View>
         }
-        renderItem={({ item, index }) => (
-          <View style={index === 0 ? styles.firstRow : styles.nextRow}>
-            <PackPreviewList index={index} category={item} size={asSize(item.size)} onViewAll={() => openCategory(item)} />
-          </View>
-        )}
+        renderItem={renderRow}
         ListFooterComponent={<View style={styles.footer} />}
       />
       <Animated.View style={[styles.gear, { top: insets.top + 9 }, followList]}>
@@ -124,10 +179,10 @@ const styles = StyleSheet.create({
     color: Color.text,
     fontSize: FontSize.h1_size,
     fontFamily: FontFamily.SFProDisplayBold,
-    lineHeight: 39,
+    lineHeight: TITLE_LINE_HEIGHT,
   },
-  firstRow: { marginTop: 32 },
-  nextRow: { marginTop: 24 },
+  firstRow: { marginTop: FIRST_ROW_GAP },
+  nextRow: { marginTop: ROW_GAP },
   footer: { height: 200 },
   gear: { position: 'absolute', right: 16 },
 });

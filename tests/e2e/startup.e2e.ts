@@ -32,8 +32,10 @@ beforeEach(resetAll);
 
 // In-page code goes as text: the test runner's compiler would add helpers the page lacks.
 
-/** Every screen root, and the placeholders of screens not built yet. */
-const SCREEN_ROOTS = [...Object.values(SCREEN).map((id) => `[data-testid="${id}"]`), '[data-testid^="placeholder."]'].join(', ');
+/** Every screen root. */
+const SCREEN_ROOTS = Object.values(SCREEN)
+  .map((id) => `[data-testid="${id}"]`)
+  .join(', ');
 
 /** Keeps the screens on show at the moment the splash left. */
 const RECORD_AT_SPLASH = `(() => {

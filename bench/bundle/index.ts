@@ -25,10 +25,11 @@ function exportBundle(): string {
   if (given) return path.resolve(given);
   const out = mkdtempSync(path.join(tmpdir(), 'bundle-'));
   console.log(`Exporting the production web bundle into ${out} ...`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--clear', '--output-dir', out], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    // The same export as `npm run bundle`: production mode with Metro's tree shaking.
+    // The same export as `npm run bundle`: production mode with Metro's tree shaking. Without a
+    // cleared cache, transforms made under an earlier Babel configuration can be reused.
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
   });
   return out;

@@ -12,6 +12,8 @@ cd "$ROOT"
 source scripts/node-env.sh
 # shellcheck source=scripts/lib/services.sh
 source scripts/lib/services.sh
+# shellcheck source=scripts/lib/production-web.sh
+source scripts/lib/production-web.sh
 
 TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-gallery-bench.XXXXXX")"
 SERVICE_LOG_DIR="$TMP/logs"
@@ -50,30 +52,7 @@ JSON
 
 if [ "$REUSE" = 0 ]; then
   echo "Exporting the production web app against $BACKEND_TLS ..."
-  rm -rf "$BUILD"
-  EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 \
-  EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
-  EXPO_PUBLIC_API_BASE_URL="$BACKEND_TLS/api/v1" \
-  EXPO_PUBLIC_API_KEY=0123456789abcdef0123 \
-  EXPO_PUBLIC_STORE_PAGE_URL_IOS=https://apps.example.com/ios/vivora-ai \
-  EXPO_PUBLIC_STORE_PAGE_URL_ANDROID=https://apps.example.com/android/vivora-ai \
-  EXPO_PUBLIC_DEFAULT_DEFERRED_LINK='vivoraai://data?noData=referfer' \
-  EXPO_PUBLIC_CRASH_REPORTING_DSN="https://0123456789abcdef0123456789abcdef@127.0.0.1:$TLS_PORT/1" \
-  EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS=devtokenios0 \
-  EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID=devtokenand0 \
-  EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS=1,0,0,0,0 \
-  EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID=1,0,0,0,0 \
-  EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS=support@vivora.example \
-  EXPO_PUBLIC_TERMS_OF_USE_URL="$BACKEND_TLS/legal/terms" \
-  EXPO_PUBLIC_PRIVACY_POLICY_URL="$BACKEND_TLS/legal/privacy" \
-  EXPO_PUBLIC_OPEN_SOURCE_LICENCES_URL="$BACKEND_TLS/legal/licences" \
-  EXPO_PUBLIC_IDENTITY_API_KEY=demo-api-key \
-  EXPO_PUBLIC_IDENTITY_PROJECT_ID=demo-vivora \
-  EXPO_PUBLIC_IDENTITY_EMULATOR_URL="$AUTH_TLS" \
-    npx expo export --platform web --clear --output-dir "$BUILD" >"$SERVICE_LOG_DIR/build.log" 2>&1 || {
-      tail -n 40 "$SERVICE_LOG_DIR/build.log" >&2
-      exit 1
-    }
+  export_production_web "$BUILD" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build.log" || exit 1
   echo "$BACKEND_PORT $AUTH_PORT $TLS_PORT $PROXY_PORT" >"$BUILD/.ports"
 fi
 

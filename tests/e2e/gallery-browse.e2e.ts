@@ -73,8 +73,11 @@ describe('browse and order again', () => {
       // "See all" leads to every product of the category. Rows are drawn as they scroll into view.
       await eventually(async () => {
         if ((await page.locator(testId('home.category.4.see_all')).count()) > 0) return true;
-        await page.locator(testId('home.categories')).hover();
-        await page.mouse.wheel(0, 300);
+        // Scrolled by its own scroll box: a wheel over the page may land on the header above it.
+        await page.locator(testId('home.categories')).evaluate((list) => {
+          const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1);
+          scroller?.scrollBy(0, 300);
+        });
         return false;
       }, 'the fifth row scrolled into view');
       await page.locator(testId('home.category.4.see_all')).click();

@@ -8,7 +8,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { DOWNLOAD_WINDOW_MS, DOWNLOADS_PER_WINDOW } from '../../src/platform/mediaLibrary/browserDownload';
 import { seedPacks } from '../../tests/e2e/gallerySeed';
-import { APP_BACKEND, BACKEND, eventually, launch, resetAll, seedStorage, snapshot, testId, waitVisible, WEB } from '../../tests/e2e/harness';
+import { API_KEY, APP_BACKEND, BACKEND, eventually, launch, resetAll, seedStorage, snapshot, testId, waitVisible, WEB } from '../../tests/e2e/harness';
+import { median, ms } from '../stats';
 
 const CATEGORIES = 50;
 const PRODUCTS = 80;
@@ -20,17 +21,10 @@ const INITIAL_ROWS = 3;
 const FRAME_GOAL_MS = 20;
 const SAVE_GOAL = 1.3;
 const RUNS = Number(process.env.GALLERY_BENCH_RUNS ?? 3);
-const API_KEY = '0123456789abcdef0123';
 const PICTURE_TAG = 'bench=';
 /** Pixels the list moves per frame while scrolling to the end: a brisk, steady swipe. */
 const SCROLL_STEP = 40;
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? 0;

@@ -26,19 +26,8 @@ trap cleanup EXIT
 trap 'exit 130' INT TERM
 
 BUILD="$ROOT/dist-bench-gallery"
-if [ "${GALLERY_BENCH_SKIP_BUILD:-}" = 1 ] && [ -f "$BUILD/index.html" ] && [ -f "$BUILD/.ports" ]; then
-  read -r BACKEND_PORT AUTH_PORT TLS_PORT PROXY_PORT <"$BUILD/.ports"
-  REUSE=1
-else
-  BACKEND_PORT="$(free_port)"
-  AUTH_PORT="$(free_port)"
-  TLS_PORT="$(free_port)"
-  PROXY_PORT="$(free_port)"
-  REUSE=0
-fi
+build_ports "$BUILD" "${GALLERY_BENCH_SKIP_BUILD:-}"
 WEB_PORT="$(free_port)"
-HUB_PORT="$(free_port)"
-LOGGING_PORT="$(free_port)"
 BACKEND="http://127.0.0.1:$BACKEND_PORT"
 BACKEND_TLS="https://127.0.0.1:$TLS_PORT"
 AUTH="http://127.0.0.1:$AUTH_PORT"
@@ -46,14 +35,12 @@ AUTH_TLS="https://127.0.0.1:$PROXY_PORT"
 WEB="http://127.0.0.1:$WEB_PORT"
 SPKI="$(npx tsx tests/e2e/makeCert.ts "$TMP/tls")"
 
-cat >"$TMP/firebase.json" <<JSON
-{"emulators":{"auth":{"host":"127.0.0.1","port":$AUTH_PORT},"hub":{"host":"127.0.0.1","port":$HUB_PORT},"logging":{"host":"127.0.0.1","port":$LOGGING_PORT},"ui":{"enabled":false},"singleProjectMode":true}}
-JSON
+write_emulator_config "$TMP/firebase.json" "$AUTH_PORT"
 
 if [ "$REUSE" = 0 ]; then
   echo "Exporting the production web app against $BACKEND_TLS ..."
   export_production_web "$BUILD" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build.log" || exit 1
-  echo "$BACKEND_PORT $AUTH_PORT $TLS_PORT $PROXY_PORT" >"$BUILD/.ports"
+  save_build_ports "$BUILD"
 fi
 
 DEVSERVER_PORT="$BACKEND_PORT" \

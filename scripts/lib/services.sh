@@ -1,4 +1,4 @@
-# Sourced by scripts/dev.sh and tests/e2e/run.sh: runs services in the background, each in a
+# Sourced by scripts/dev.sh, tests/e2e/run.sh and bench/gallery/run.sh: runs services in the background, each in a
 # process group of its own (so stopping one stops the helpers it starts, and nothing else),
 # waits until they answer, and stops them all. Set SERVICE_LOG_DIR before service_start: each
 # service writes to $SERVICE_LOG_DIR/<name>.log.
@@ -26,6 +26,34 @@ require_free_ports() {
       exit 1
     fi
   done
+}
+
+# build_ports BUILD_DIR REUSE_WANTED: sets BACKEND_PORT AUTH_PORT TLS_PORT PROXY_PORT and REUSE.
+# A reused build talks to the ports it was built for, kept in BUILD_DIR/.ports (see
+# save_build_ports); so REUSE=1 only when REUSE_WANTED is 1 and that build is there, else free ports.
+build_ports() {
+  if [ "$2" = 1 ] && [ -f "$1/index.html" ] && [ -f "$1/.ports" ]; then
+    read -r BACKEND_PORT AUTH_PORT TLS_PORT PROXY_PORT <"$1/.ports"
+    REUSE=1
+  else
+    BACKEND_PORT="$(free_port)"
+    AUTH_PORT="$(free_port)"
+    TLS_PORT="$(free_port)"
+    PROXY_PORT="$(free_port)"
+    REUSE=0
+  fi
+}
+
+save_build_ports() {
+  echo "$BACKEND_PORT $AUTH_PORT $TLS_PORT $PROXY_PORT" >"$1/.ports"
+}
+
+# write_emulator_config FILE AUTH_PORT: a firebase.json for scripts/with-auth-emulator.sh --config,
+# with the hub and logging on free ports and no UI, so it runs beside any other emulator.
+write_emulator_config() {
+  cat >"$1" <<JSON
+{"emulators":{"auth":{"host":"127.0.0.1","port":$2},"hub":{"host":"127.0.0.1","port":$(free_port)},"logging":{"host":"127.0.0.1","port":$(free_port)},"ui":{"enabled":false},"singleProjectMode":true}}
+JSON
 }
 
 # service_start NAME COMMAND [ARGS...]

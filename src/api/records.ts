@@ -20,7 +20,9 @@ export type Mark = (typeof Mark)[keyof typeof Mark];
 export const CategorySize = { L: 'L', M: 'M', S: 'S' } as const;
 export type CategorySize = (typeof CategorySize)[keyof typeof CategorySize];
 
+/** A premium category's title is drawn in gold. */
 export const CategoryType = { premium: 'premium' } as const;
+export type CategoryType = (typeof CategoryType)[keyof typeof CategoryType];
 
 // What was left out while one answer or snapshot is read, counted by kind; its reader reports it once.
 let leftOut: Map<string, number> | null = null;

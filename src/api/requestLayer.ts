@@ -61,7 +61,7 @@ export interface RequestLimits {
   maxBodyBytes: number;
 }
 
-export const REQUEST_LIMITS: RequestLimits = {
+const REQUEST_LIMITS: RequestLimits = {
   jsonTimeoutMs: JSON_TIMEOUT_MS,
   uploadStallMs: UPLOAD_STALL_MS,
   maxBodyDepth: BODY_LIMITS.maxDepth,

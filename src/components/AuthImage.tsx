@@ -4,6 +4,7 @@ import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } fro
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { Mark } from '../api/enums';
+import { identityHeaders } from '../api/request/identityHeaders';
 import { useServices } from '../app/ServicesContext';
 import type { RemoteImageProps } from '../platform/remoteImage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
@@ -11,9 +12,6 @@ import { useStores } from '../stores/StoresContext';
 import { Color } from '../theme';
 
 import { Badge } from './Badge';
-
-const GOLD = '#EA9A00';
-const LIGHT_GOLD = '#FFC659';
 
 export interface AuthImageProps extends Omit<RemoteImageProps, 'source' | 'onError'> {
   /** Any `headers` given here are ignored: the image always sends its own. */
@@ -27,10 +25,11 @@ export interface AuthImageProps extends Omit<RemoteImageProps, 'source' | 'onErr
   onError?: () => void;
 }
 
-function CrownGlyph() {
+/** The crown of an exclusive product: a gold disc with a light-gold rim and a white crown. */
+export function CrownGlyph({ size = 24 }: { size?: number }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-      <Circle cx={12} cy={12} r={11.25} fill={GOLD} stroke={LIGHT_GOLD} strokeWidth={1.5} />
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={12} r={11.25} fill={Color.premiumGold} stroke={Color.premiumGoldLight} strokeWidth={1.5} />
       <Path d="M6.5 15.5L5.8 9.2L9.3 11.6L12 7.2L14.7 11.6L18.2 9.2L17.5 15.5H6.5Z" fill={Color.text} />
       <Path d="M6.7 16.8H17.3" stroke={Color.text} strokeWidth={1.2} strokeLinecap="round" />
     </Svg>
@@ -106,7 +105,7 @@ export const AuthImage = observer(function AuthImage(props: AuthImageProps) {
 
   const drawn = token !== '';
   const Picture = fallback ? PlainImage : CachedImage;
-  const headers = { Authorization: auth ? token : '', 'Api-Key': settings.apiKey };
+  const headers = identityHeaders(auth ? token : '', settings.apiKey);
 
   return (
     <View style={{ width: flat.width, height: flat.height }}>
@@ -118,7 +117,7 @@ export const AuthImage = observer(function AuthImage(props: AuthImageProps) {
         <Picture
           {...rest}
           source={{ uri: source.uri, headers }}
-          style={[style, { borderColor: GOLD, borderWidth: exclusive ? 2 : 0 }]}
+          style={[style, { borderColor: Color.premiumGold, borderWidth: exclusive ? 2 : 0 }]}
           onError={handleError}
         />
       ) : null}

@@ -6,11 +6,11 @@ import { useServices } from '../app/ServicesContext';
 import type { PhotoCandidate } from '../photos';
 import { Border, Color, isTablet } from '../theme';
 
-export const UNSUITABLE_PHOTO_TITLE = 'Unsuitable photo';
+const UNSUITABLE_PHOTO_TITLE = 'Unsuitable photo';
 
 const SCALE = isTablet ? 1.2 : 1;
 export const TILE_SIZE = 109 * SCALE;
-export const CAMERA_TILE_SIZE = 80 * SCALE;
+const CAMERA_TILE_SIZE = 80 * SCALE;
 const TILE_TOP_MARGIN = 8;
 const MARK = 22;
 const MARK_INSET = 5;
@@ -39,7 +39,7 @@ export function TrashGlyph() {
 }
 
 /** What a screen reader says for a tile: the verdict, and the reasons when rejected. */
-export function tileLabel(candidate: Pick<PhotoCandidate, 'errors'>): string {
+function tileLabel(candidate: Pick<PhotoCandidate, 'errors'>): string {
   return candidate.errors.length === 0 ? 'Accepted photo' : `Unsuitable photo: ${candidate.errors.join(', ')}`;
 }
 

@@ -5,15 +5,15 @@ import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../theme';
 
 import { PhotoGuidance } from './PhotoGuidance';
 import { Sheet, SheetCloseButton } from './Sheet';
-import { useKeptContent } from './useKeptContent';
+import { SHEET_CONTENT_KEEP_MS, useKeptContent } from './useKeptContent';
 
 /** How long the sheet's content outlives its closing, so that a quick reopen finds it built. */
-export const INSTRUCTION_CONTENT_KEEP_MS = 350;
+export const INSTRUCTION_CONTENT_KEEP_MS = SHEET_CONTENT_KEEP_MS;
 
 const TITLE = 'How to get better result';
 
 /** 29×29 black disc with a thin dark-grey ring and a white cross. */
-export function SheetCloseGlyph() {
+function SheetCloseGlyph() {
   return (
     <Svg width={29} height={29} viewBox="0 0 29 29" fill="none">
       <Circle cx={14.5} cy={14.5} r={14} fill={Color.backgroundText} stroke={Color.smallButtonStroke} strokeWidth={1} />

@@ -9,7 +9,7 @@ import { MainButton } from './MainButton';
 import { ProhibitedContent } from './ProhibitedContent';
 
 /** Free space below the scroll's content, so that the floating button covers nothing. */
-export const FLOATING_BUTTON_CLEARANCE = 150;
+const FLOATING_BUTTON_CLEARANCE = 150;
 
 export interface PhotoGuidanceProps {
   /** The scroll's first row. */

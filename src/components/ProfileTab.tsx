@@ -5,7 +5,7 @@ import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../theme';
 import { AuthImage } from './AuthImage';
 import { RowChevronGlyph } from './rowGlyphs';
 
-export const PROFILE_TAB_HEIGHT = 71;
+const PROFILE_TAB_HEIGHT = 71;
 const ICON_SIZE = 40;
 
 /** The title of a profile shown at this position, counting from 0. */

@@ -9,9 +9,9 @@ import { installSheetCompat } from './sheetCompat';
 // Every sheet goes through here, so this one call covers them all.
 installSheetCompat();
 
-export const SHEET_SLIDE_MS = 400;
-export const SHEET_BACKDROP_IN_MS = 700;
-export const SHEET_BACKDROP_OPACITY = 0.6;
+const SHEET_SLIDE_MS = 400;
+const SHEET_BACKDROP_IN_MS = 700;
+const SHEET_BACKDROP_OPACITY = 0.6;
 
 export interface SheetProps {
   isVisible: boolean;

@@ -5,11 +5,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Border, Color, FontFamily, FontSize } from '../theme';
 
-export const SNACK_BAR_HEIGHT = 52;
+const SNACK_BAR_HEIGHT = 52;
 const MAX_WIDTH = 342;
 const BOTTOM_GAP = 32;
 const RISE = 24;
-export const SNACK_BAR_MOTION_MS = 250;
+const SNACK_BAR_MOTION_MS = 250;
 
 export interface SnackBarProps {
   title: string;

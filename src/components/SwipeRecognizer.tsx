@@ -2,9 +2,9 @@ import { useMemo, type ReactNode } from 'react';
 import { PanResponder, View, type PanResponderGestureState, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Slowest accepted swipe, in points per millisecond. */
-export const SWIPE_VELOCITY_THRESHOLD = 0.3;
+const SWIPE_VELOCITY_THRESHOLD = 0.3;
 /** Farthest a swipe may stray from its axis, in points. */
-export const SWIPE_DIRECTIONAL_OFFSET_THRESHOLD = 80;
+const SWIPE_DIRECTIONAL_OFFSET_THRESHOLD = 80;
 /** Movement below this is a tap, not a swipe. */
 const TAP_SLOP = 5;
 

@@ -3,10 +3,10 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Border, Color, FontFamily, FontSize, Padding } from '../theme';
 
-export const VARIANT_HEIGHT = 68;
+const VARIANT_HEIGHT = 68;
 
 /** 20×20 dark disc with a grey ring: an option that is not selected. */
-export function RadioOffGlyph() {
+function RadioOffGlyph() {
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20" fill="none">
       <Circle cx={10} cy={10} r={9.25} fill={Color.smallButtonBg} stroke={Color.gray} strokeWidth={1.5} />
@@ -15,7 +15,7 @@ export function RadioOffGlyph() {
 }
 
 /** 20×20 white disc with a pale grey ring and a black check mark: the selected option. */
-export function RadioOnGlyph() {
+function RadioOnGlyph() {
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20" fill="none">
       <Circle cx={10} cy={10} r={9.25} fill={Color.text} stroke={Color.gray_200} strokeWidth={1.5} />

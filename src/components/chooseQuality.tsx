@@ -5,8 +5,8 @@ import { AlertDialog } from './AlertDialog';
 /** What runs after the quality question: true for high quality, no argument for standard. */
 export type QualityAction = (high?: true) => void;
 
-export const QUALITY_TITLE = 'Select image quality';
-export const QUALITY_MESSAGE = 'Please, choose image quality';
+const QUALITY_TITLE = 'Select image quality';
+const QUALITY_MESSAGE = 'Please, choose image quality';
 
 /**
  * The question that precedes every save or share. `chooseQuality(action)` asks it; the screen

@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
 
+/** How long every sheet's content outlives its closing. */
+export const SHEET_CONTENT_KEEP_MS = 350;
+
 /**
  * Whether a sheet's content exists: built as the sheet opens, dropped `keepMs` after it closes so
  * that it slides out with the sheet, and kept when the sheet opens again before then.

@@ -89,9 +89,10 @@ interface TabProps {
 
 function Tab({ route, label, active, icon, onPress }: TabProps) {
   const color = active ? Color.text : Color.gray;
+  const testID = `tabs.${route === 'HomeScreen' ? 'home' : 'avatars'}`;
   return (
     <Pressable
-      testID={`tabs.${route === 'HomeScreen' ? 'home' : 'avatars'}`}
+      testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
@@ -105,7 +106,7 @@ function Tab({ route, label, active, icon, onPress }: TabProps) {
         {active ? <Glow /> : null}
         {icon(color)}
       </View>
-      <Text testID={`tabs.${route === 'HomeScreen' ? 'home' : 'avatars'}.label`} style={[styles.label, { color }]}>
+      <Text testID={`${testID}.label`} style={[styles.label, { color }]}>
         {label}
       </Text>
     </Pressable>

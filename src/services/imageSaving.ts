@@ -1,4 +1,5 @@
 import type { PackPhoto } from '../api/records';
+import { identityHeaders } from '../api/request/identityHeaders';
 import type { Alerts } from '../platform/alerts/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { FileDownload, Files } from '../platform/files/types';
@@ -6,7 +7,7 @@ import type { Links } from '../platform/links/types';
 import { GALLERY_ACCESS_DENIED, type MediaLibrary } from '../platform/mediaLibrary/types';
 
 import { ErrorLogger } from './ErrorLogger';
-import type { ErrorModal } from './ErrorModal';
+import { ERROR_MODAL_TITLE, type ErrorModal } from './ErrorModal';
 
 /** A finished download: its status (200 alone is success), declared type and the file it is in. */
 export interface DownloadResult extends FileDownload {
@@ -116,7 +117,7 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
     }
     let download: FileDownload;
     try {
-      download = await files.download(fromUrl, toFile, { Authorization: token, 'Api-Key': apiKey });
+      download = await files.download(fromUrl, toFile, identityHeaders(token, apiKey));
     } catch (error) {
       ErrorLogger.logError(error);
       errorModal.showModal();
@@ -172,7 +173,7 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
     } catch (error) {
       if (error instanceof StoppedByCaller) return true;
       if (isGalleryRefusal(error)) {
-        alerts.show('Ooops', GALLERY_ACCESS_DENIED, [
+        alerts.show(ERROR_MODAL_TITLE, GALLERY_ACCESS_DENIED, [
           {
             text: 'Open Settings',
             onPress: () => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { ErrorCodes } from '../api/Api';
 import type { DataStore } from '../stores/DataStore';
@@ -49,7 +49,7 @@ class OrderPlacementImpl implements OrderPlacement {
         return false;
       }
       navigation.resetRoot('GeneratingImagesProgressScreen');
-      runInAction(() => dataStore.setCurrentGender(undefined));
+      dataStore.setCurrentGender(undefined);
       imageStore.clean();
       return true;
     } catch (error) {

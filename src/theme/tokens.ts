@@ -16,6 +16,9 @@ export const Color = {
   text: '#fff',
   primaryButtonBullets: '#be3455',
   systemColoursDefaultColorsSystemBlueDark: '#0a84ff',
+  /** Exclusive products: titles, frames and crowns. */
+  premiumGold: '#EA9A00',
+  premiumGoldLight: '#FFC659',
 } as const;
 
 /** Each value is the name the font file is registered under (see fonts.ts). */

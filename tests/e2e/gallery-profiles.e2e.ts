@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
 import {
+  apiAs,
   assertAccessible,
-  BACKEND,
   backend,
   events,
   eventually,
@@ -22,8 +22,6 @@ import {
   waitVisible,
   WEB,
 } from './harness';
-
-const API_KEY = '0123456789abcdef0123';
 
 beforeEach(resetAll);
 
@@ -52,10 +50,8 @@ interface BackendProfile {
   packs: unknown[];
 }
 
-async function userOf(token: string) {
-  const response = await fetch(`${BACKEND}/api/v1/user`, { headers: { Authorization: token, 'Api-Key': API_KEY } });
-  return (await response.json()) as { profiles: BackendProfile[]; activeJob: unknown; user: { isPushNotificationsEnable: boolean } };
-}
+const userOf = (token: string) =>
+  apiAs<{ profiles: BackendProfile[]; activeJob: unknown; user: { isPushNotificationsEnable: boolean } }>(token, '/user');
 
 /** A signed-in user who has seen the welcome screen, on the home screen with `profiles` generated profiles. */
 async function homeWithProfiles(profiles: number) {

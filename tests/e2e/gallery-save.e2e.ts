@@ -5,9 +5,8 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Download, Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
-import { assertAccessible, backend, events, eventually, launch, seedStorage, resetAll, setPageHidden, snapshot, storedItem, testId, waitGone, waitVisible, WEB } from './harness';
+import { API_KEY, assertAccessible, backend, events, eventually, launch, seedStorage, resetAll, setPageHidden, snapshot, storedItem, testId, waitGone, waitVisible, WEB } from './harness';
 
-const API_KEY = '0123456789abcdef0123';
 
 beforeEach(resetAll);
 

@@ -21,9 +21,8 @@ import JSZip from 'jszip';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { BACKEND, eventually, pageIdToken, snapshot } from './harness';
+import { API_KEY, BACKEND, eventually, pageIdToken, snapshot } from './harness';
 
-const API_KEY = '0123456789abcdef0123';
 const SELFIES = path.join(__dirname, '..', 'fixtures', 'photos', 'selfies');
 const JOB_WAIT_MS = Number(process.env.E2E_JOB_MS ?? 8000) + 30_000;
 

@@ -26,7 +26,8 @@ export const APP_BACKEND = process.env.E2E_APP_BACKEND_URL ?? BACKEND;
 /** The identity emulator as the app under test addresses it (through a TLS proxy for production). */
 export const APP_AUTH = process.env.E2E_APP_AUTH_URL ?? AUTH;
 const PROJECT = 'demo-vivora';
-const API_KEY = '0123456789abcdef0123';
+/** The key every app request carries (the development backend's). */
+export const API_KEY = '0123456789abcdef0123';
 
 export const testId = (id: string) => `[data-testid="${id}"]`;
 

@@ -4,9 +4,8 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
-import { BACKEND, eventually, launch, requests, resetAll, seedStorage, testId, waitVisible, WEB } from './harness';
+import { API_KEY, apiAs, BACKEND, eventually, launch, requests, resetAll, seedStorage, testId, waitVisible, WEB } from './harness';
 
-const API_KEY = '0123456789abcdef0123';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const isPicture = (url: string) => {
@@ -76,9 +75,7 @@ describe('remote pictures', () => {
       await seedStorage(browser.context, { onboardingCompleted: 'true' });
       await browser.page.goto(WEB);
       const { token, profiles } = await seedPacks(browser.page, { profiles: 1, reload: false });
-      const user = (await (await fetch(`${BACKEND}/api/v1/user`, { headers: { Authorization: token, 'Api-Key': API_KEY } })).json()) as {
-        profiles: { id: string; packs: { id: string; photos: { urlOriginal: string }[] }[] }[];
-      };
+      const user = await apiAs<{ profiles: { id: string; packs: { id: string; photos: { urlOriginal: string }[] }[] }[] }>(token, '/user');
       const pack = user.profiles.find((profile) => profile.id === profiles[0]?.profileId)?.packs[0];
       const image = pack?.photos[0]?.urlOriginal ?? '';
       assert.ok(image.startsWith(`${BACKEND}/api/v1/images/`), image);

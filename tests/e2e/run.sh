@@ -37,21 +37,9 @@ PROD="${E2E_PROD:-}"
 if [ -z "$PROD" ]; then
   if [ -z "${E2E_ONLY:-}" ]; then PROD=1; else PROD=0; fi
 fi
-REUSE=0
-if [ "${E2E_SKIP_BUILD:-}" = 1 ] && [ -f "$BUILD/index.html" ] && [ -f "$BUILD/.ports" ]; then
-  # A reused build talks to the backend and emulator ports it was built for.
-  REUSE=1
-  read -r BACKEND_PORT AUTH_PORT TLS_PORT PROXY_PORT <"$BUILD/.ports"
-else
-  BACKEND_PORT="$(free_port)"
-  AUTH_PORT="$(free_port)"
-  TLS_PORT="$(free_port)"
-  PROXY_PORT="$(free_port)"
-fi
+build_ports "$BUILD" "${E2E_SKIP_BUILD:-}"
 WEB_PORT="$(free_port)"
 PROD_WEB_PORT="$(free_port)"
-HUB_PORT="$(free_port)"
-LOGGING_PORT="$(free_port)"
 
 BACKEND="http://127.0.0.1:$BACKEND_PORT"
 WEB="http://127.0.0.1:$WEB_PORT"
@@ -63,9 +51,7 @@ AUTH_TLS="https://127.0.0.1:$PROXY_PORT"
 PROD_WEB="http://127.0.0.1:$PROD_WEB_PORT"
 SPKI="$(npx tsx tests/e2e/makeCert.ts "$TMP/tls")"
 
-cat >"$TMP/firebase.json" <<JSON
-{"emulators":{"auth":{"host":"127.0.0.1","port":$AUTH_PORT},"hub":{"host":"127.0.0.1","port":$HUB_PORT},"logging":{"host":"127.0.0.1","port":$LOGGING_PORT},"ui":{"enabled":false},"singleProjectMode":true}}
-JSON
+write_emulator_config "$TMP/firebase.json" "$AUTH_PORT"
 
 if [ "$REUSE" = 0 ]; then
   echo "Building the web app against $BACKEND ..."
@@ -80,7 +66,7 @@ if [ "$REUSE" = 0 ]; then
       tail -n 40 "$SERVICE_LOG_DIR/build.log" >&2
       exit 1
     }
-  echo "$BACKEND_PORT $AUTH_PORT $TLS_PORT $PROXY_PORT" >"$BUILD/.ports"
+  save_build_ports "$BUILD"
 fi
 
 if [ "$PROD" = 1 ] && { [ "$REUSE" = 0 ] || [ ! -f "$PROD_BUILD/index.html" ]; }; then

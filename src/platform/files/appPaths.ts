@@ -21,6 +21,12 @@ export function isInsideRoots(uri: string, roots: readonly string[]): boolean {
 }
 
 /** Whether `name` can only name a file directly inside a directory: no separator, no climbing. */
-export function isPlainFileName(name: string): boolean {
+function isPlainFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name) && !name.includes('%');
+}
+
+/** `name`, once it is known to be a plain file name; throws for any other. */
+export function plainFileName(name: string): string {
+  if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${name}`);
+  return name;
 }

@@ -1,6 +1,6 @@
 import { fromUint8Array } from 'js-base64';
 
-import { isInsideRoots, isPlainFileName } from './appPaths';
+import { isInsideRoots, plainFileName } from './appPaths';
 import type { FileDownload, Files } from './types';
 
 /** A scripted answer of `download`: an answer, or an error to reject with. */
@@ -33,8 +33,7 @@ export class FakeFiles implements Files {
   }
 
   documentFile(name: string): string {
-    if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${name}`);
-    return `file:///document/${name}`;
+    return `file:///document/${plainFileName(name)}`;
   }
 
   exists(uri: string): Promise<boolean> {

@@ -1,16 +1,11 @@
 import { File, Paths } from 'expo-file-system';
 import { downloadAsync, moveAsync } from 'expo-file-system/legacy';
 
-import { isInsideRoots, isPlainFileName } from './appPaths';
+import { isInsideRoots, plainFileName } from './appPaths';
 import type { Files } from './types';
 
-function plainName(name: string): string {
-  if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${name}`);
-  return name;
-}
-
 export const files = {
-  documentFile: (name) => new File(Paths.document, plainName(name)).uri,
+  documentFile: (name) => new File(Paths.document, plainFileName(name)).uri,
 
   async exists(uri) {
     try {

@@ -1,6 +1,6 @@
 import { fromUint8Array } from 'js-base64';
 
-import { isInsideRoots, isPlainFileName } from './appPaths';
+import { isInsideRoots, plainFileName } from './appPaths';
 import type { Files } from './types';
 import { CACHE_AREA, DOCUMENT_AREA, webFileStore } from './webFileStore';
 
@@ -13,11 +13,14 @@ function pathOf(uri: string): string {
   return path;
 }
 
+async function readBytes(uri: string): Promise<Uint8Array> {
+  const blob = await webFileStore.read(pathOf(uri));
+  if (!blob) throw new Error(`No file at ${uri}`);
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 export const files = {
-  documentFile: (name) => {
-    if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${name}`);
-    return webFileStore.uriOf(DOCUMENT_AREA + name);
-  },
+  documentFile: (name) => webFileStore.uriOf(DOCUMENT_AREA + plainFileName(name)),
 
   async exists(uri) {
     const path = webFileStore.pathOf(uri);
@@ -33,17 +36,9 @@ export const files = {
 
   write: async (uri, bytes) => webFileStore.put(pathOf(uri), new Blob([bytes.slice()])),
 
-  async readBase64(uri) {
-    const blob = await webFileStore.read(pathOf(uri));
-    if (!blob) throw new Error(`No file at ${uri}`);
-    return fromUint8Array(new Uint8Array(await blob.arrayBuffer()));
-  },
+  readBase64: async (uri) => fromUint8Array(await readBytes(uri)),
 
-  async readBytes(uri) {
-    const blob = await webFileStore.read(pathOf(uri));
-    if (!blob) throw new Error(`No file at ${uri}`);
-    return new Uint8Array(await blob.arrayBuffer());
-  },
+  readBytes,
 
   isAppFile: (uri) => isInsideRoots(uri, [webFileStore.uriOf(DOCUMENT_AREA), webFileStore.uriOf(CACHE_AREA)]),
 

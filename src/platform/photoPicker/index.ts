@@ -1,7 +1,6 @@
-import { Paths } from 'expo-file-system';
 import { launchImageLibraryAsync, UIImagePickerPreferredAssetRepresentationMode } from 'expo-image-picker';
 
-import { isInsideRoots } from '../files/appPaths';
+import { files } from '../files';
 
 import type { PhotoPicker, PickedPhoto } from './types';
 
@@ -19,10 +18,9 @@ export const photoPicker = {
       preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Compatible,
     });
     if (result.canceled) return { cancelled: true };
-    const roots = [Paths.cache.uri, Paths.document.uri];
     const assets: PickedPhoto[] = [];
     for (const asset of result.assets) {
-      if (!isInsideRoots(asset.uri, roots)) continue;
+      if (!files.isAppFile(asset.uri)) continue;
       assets.push({ uri: asset.uri, width: asset.width, height: asset.height, ...(asset.fileSize === undefined ? {} : { fileSize: asset.fileSize }) });
     }
     return { cancelled: false, assets, detail: assets.length === result.assets.length ? undefined : result };

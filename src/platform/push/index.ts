@@ -10,9 +10,8 @@ import {
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { DeliveredOnce } from './expoMessage';
 import type { PushOptions } from './options';
-import { messageOfRemote, type RemoteMessageLike } from './remoteMessage';
+import { DeliveredOnce, messageOfRemote, type RemoteMessageLike } from './remoteMessage';
 import type { Push, PushListener, PushPermission } from './types';
 
 export type { PushOptions } from './options';

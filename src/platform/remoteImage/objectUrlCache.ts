@@ -85,10 +85,6 @@ export class ObjectUrlCache {
     return this.bytes;
   }
 
-  clear(): void {
-    for (const key of [...this.entries.keys()]) this.drop(key);
-  }
-
   private async fetchBlob(uri: string, headers: Record<string, string>): Promise<Blob> {
     const response = await this.fetch(uri, { headers });
     if (!response.ok) throw new Error(`Image answered ${response.status}`);

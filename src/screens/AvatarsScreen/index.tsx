@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Profile, ProfilePack } from '../../api/records';
+import { packImages, type Profile, type ProfilePack } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
 import { DeleteGlyph, NavigationHeader, ProfileTab, profileTitle } from '../../components';
 import type { HomeStackScreenProps } from '../../navigation/routes';
@@ -23,10 +23,7 @@ export const BLOCK_EXIT_MS = 300;
 const HIT_SLOP = 20;
 
 /** A pack's number of images: its own photos, or when it has none, those of all its sections. */
-export function packPhotoCount(pack: ProfilePack): number {
-  if (pack.photos.length > 0) return pack.photos.length;
-  return pack.subcats.reduce((sum, subcat) => sum + subcat.photos.length, 0);
-}
+export const packPhotoCount = (pack: ProfilePack): number => packImages(pack).length;
 
 interface Block {
   profile: Profile;

@@ -12,13 +12,3 @@ export function SheetCrossGlyph() {
   );
 }
 
-/** The large crown of an exclusive product: a gold disc with a light-gold rim and a white crown. */
-export function LargeCrownGlyph() {
-  return (
-    <Svg width={48} height={48} viewBox="0 0 48 48" fill="none">
-      <Circle cx={24} cy={24} r={22.5} fill="#EA9A00" stroke="#FFC659" strokeWidth={3} />
-      <Path d="M13 31L11.6 18.4L18.6 23.2L24 14.4L29.4 23.2L36.4 18.4L35 31H13Z" fill={Color.text} />
-      <Path d="M13.4 33.6H34.6" stroke={Color.text} strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
-}

@@ -14,18 +14,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
-import { AuthImage } from '../../components/AuthImage';
+import { AuthImage, CrownGlyph } from '../../components/AuthImage';
 import { MainButton } from '../../components/MainButton';
 import { Sheet, SheetCloseButton } from '../../components/Sheet';
 import { SwipeRecognizer, type SwipeDirection } from '../../components/SwipeRecognizer';
-import { useKeptContent } from '../../components/useKeptContent';
+import { SHEET_CONTENT_KEEP_MS, useKeptContent } from '../../components/useKeptContent';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, Margin } from '../../theme';
 
-import { LargeCrownGlyph, SheetCrossGlyph } from './glyphs';
+import { SheetCrossGlyph } from './glyphs';
 
 /** How long the content outlives a closing, so that it slides out with the sheet. */
-export const CONTENT_KEEP_MS = 350;
+export const CONTENT_KEEP_MS = SHEET_CONTENT_KEEP_MS;
 /** A drag that starts at the top closes the sheet if the content still has not moved this much later. */
 export const TOP_DRAG_CHECK_MS = 100;
 
@@ -179,7 +179,7 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
             />
             {product?.isPremium ? (
               <View testID="sheet.crown" style={styles.crown} accessibilityLabel="Exclusive">
-                <LargeCrownGlyph />
+                <CrownGlyph size={48} />
               </View>
             ) : null}
           </View>

@@ -72,6 +72,8 @@ describe('category rows', () => {
     ['L', false, { width: 286, height: 190, initial: 2 }],
     ['M', false, { width: 140, height: 140, initial: 3 }],
     [undefined, false, { width: 140, height: 140, initial: 3 }],
+    // An inherited property name is no size of its own.
+    ['toString', false, { width: 140, height: 140, initial: 3 }],
     ['S', false, { width: 90, height: 90, initial: 5 }],
     [undefined, true, { width: 168, height: 168, initial: 3 }],
     ['L', true, { width: 343.2, height: 228, initial: 2 }],

@@ -13,7 +13,6 @@ import { Border, Color, FontFamily, FontSize, isTablet } from '../../theme';
 export const ROW_PRODUCT_LIMIT = 50;
 /** "See all" appears once a category has more products than this. */
 export const SEE_ALL_MIN_EXCLUSIVE = 6;
-export const PREMIUM_GOLD = '#EA9A00';
 
 const TILES: Record<CategorySize, { width: number; height: number; initial: number }> = {
   L: { width: 286, height: 190, initial: 2 },
@@ -32,9 +31,13 @@ const CAPTION_LINES = 2;
 const TILE_GAP = 16;
 const EDGE = 16;
 
+/** The size a category's row is drawn at: an unknown or absent size is "M". */
+export const rowSize = (size: string | null | undefined): CategorySize =>
+  size === CategorySize.L || size === CategorySize.S ? size : CategorySize.M;
+
 /** Tile size of a row; an unknown or absent size is "M", and a tablet scales both sides by 1.2. */
 export function tileSize(size: string | null | undefined, tablet: boolean = isTablet) {
-  const tile = TILES[(size && size in TILES ? size : CategorySize.M) as CategorySize];
+  const tile = TILES[rowSize(size)];
   const scale = tablet ? 1.2 : 1;
   return { width: tile.width * scale, height: tile.height * scale, initial: tile.initial };
 }
@@ -173,7 +176,7 @@ const styles = StyleSheet.create({
     fontSize: FontSize.headline_size,
     fontFamily: FontFamily.SFProDisplaySemiBold,
   },
-  premium: { color: PREMIUM_GOLD },
+  premium: { color: Color.premiumGold },
   // Out to the screen's edges, with the first tile still under the title.
   row: { marginHorizontal: -EDGE },
   rowContent: { paddingHorizontal: EDGE - TILE_GAP / 2, paddingTop: TILES_TOP_SPACE },

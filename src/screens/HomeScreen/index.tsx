@@ -6,7 +6,6 @@ import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from
 import Animated, { FadeInDown, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CategorySize } from '../../api/enums';
 import type { Category } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
 import { VideoFallback } from '../../components/VideoFallback';
@@ -15,9 +14,7 @@ import { Color, FontFamily, FontSize } from '../../theme';
 
 import { AUTO_PUSH_REQUEST_DELAY_MS, autoPushRequest } from './autoPushRequest';
 import { GearButton } from './GearButton';
-import { PackPreviewList, rowHeight } from './PackPreviewList';
-
-export { PackPreviewList, tileSize, ROW_PRODUCT_LIMIT, SEE_ALL_MIN_EXCLUSIVE } from './PackPreviewList';
+import { PackPreviewList, rowHeight, rowSize } from './PackPreviewList';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves media only through require */
 const VIDEO = require('../../../assets/videos/main-screen.mp4') as number;
@@ -31,9 +28,6 @@ const FIRST_ROW_GAP = 32;
 const ROW_GAP = 24;
 const VIDEO_FADE_MS = 1500;
 
-const asSize = (size: string | null | undefined): CategorySize =>
-  size === CategorySize.L || size === CategorySize.S ? size : CategorySize.M;
-
 interface RowProps {
   category: Category;
   index: number;
@@ -44,7 +38,7 @@ const Row = memo(function Row({ category, index, onViewAll }: RowProps) {
   const viewAll = useCallback(() => onViewAll(category), [onViewAll, category]);
   return (
     <View style={index === 0 ? styles.firstRow : styles.nextRow}>
-      <PackPreviewList index={index} category={category} size={asSize(category.size)} onViewAll={viewAll} />
+      <PackPreviewList index={index} category={category} size={rowSize(category.size)} onViewAll={viewAll} />
     </View>
   );
 });
@@ -57,7 +51,7 @@ function rowLayout(categories: readonly Category[]) {
   const lengths: number[] = [];
   let offset = 0;
   categories.forEach((category, index) => {
-    const length = (index === 0 ? FIRST_ROW_GAP : ROW_GAP) + rowHeight(asSize(category.size));
+    const length = (index === 0 ? FIRST_ROW_GAP : ROW_GAP) + rowHeight(category.size);
     offsets.push(offset);
     lengths.push(length);
     offset += length;

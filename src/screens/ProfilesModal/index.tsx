@@ -9,13 +9,13 @@ import type { Profile } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
 import { CloseGlyph, ProfileTab, profileTitle } from '../../components';
 import { Sheet, SheetCloseButton } from '../../components/Sheet';
-import { useKeptContent } from '../../components/useKeptContent';
+import { SHEET_CONTENT_KEEP_MS, useKeptContent } from '../../components/useKeptContent';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
 
 /** How long the sheet's content outlives its closing, so that it sinks with its rows. */
-export const CONTENT_DROP_DELAY_MS = 350;
+export const CONTENT_DROP_DELAY_MS = SHEET_CONTENT_KEEP_MS;
 /** Between closing the product sheet and opening the creation flow when there is no profile to offer. */
 export const SKIP_DELAY_MS = 100;
 const MAX_SHEET_SHARE = 0.4;

@@ -177,8 +177,6 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
   );
 });
 
-const tileSize = TILE_SIZE;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
   content: { paddingHorizontal: Padding.p_xl, paddingBottom: Padding.p_2xl, alignSelf: 'center', width: '100%', maxWidth: isTablet ? TABLET_GRID_MAX_WIDTH + 2 * Padding.p_xl : undefined },
@@ -194,8 +192,8 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP },
   select: {
-    width: tileSize,
-    height: tileSize,
+    width: TILE_SIZE,
+    height: TILE_SIZE,
     marginTop: GRID_GAP,
     borderRadius: Border.br_4xs,
     borderWidth: 1,

@@ -114,7 +114,8 @@ describe('refusals and faults in the creation flow', () => {
       await waitVisible(page, SCREEN.UploadPhotos);
       assert.equal(await page.locator(testId(SCREEN.UploadPhotosExampleScreen)).count(), 0, 'the examples are skipped');
       await waitVisible(page, 'upload.tile.11');
-      assert.equal(await page.locator(testId('upload.tile.12')).count(), 0);
+      // The screen shows what it holds until its read of the stored photos lands.
+      await eventually(async () => (await page.locator(testId('upload.tile.12')).count()) === 0, 'the stored twelve, without the reject');
       assert.equal(await page.locator(testId('upload.select')).count(), 0);
       await new Promise((resolve) => setTimeout(resolve, 600));
       assert.equal(await page.locator(testId('upload.chooser')).count(), 0, 'no chooser over stored photos');

@@ -2,7 +2,8 @@
 # Runs one command with the Auth emulator up beside it, then stops the emulator; the command's
 # exit status is this script's.
 #   bash scripts/with-auth-emulator.sh [--config FIREBASE_JSON] COMMAND [ARGS...]
-# Without --config the emulator takes firebase.json's ports (Auth on 9099).
+# Without --config the emulator takes free ports of its own (the command finds Auth through
+# FIREBASE_AUTH_EMULATOR_HOST), so tests run beside `bash scripts/start.sh` and beside each other.
 set -euo pipefail
 
 # shellcheck source=scripts/node-env.sh
@@ -13,6 +14,14 @@ config=()
 if [ "${1:-}" = --config ]; then
   config=(--config "$2")
   shift 2
+else
+  # shellcheck source=scripts/lib/services.sh
+  source "$(dirname "${BASH_SOURCE[0]}")/lib/services.sh"
+  set +m
+  tmp_config="$(mktemp "${TMPDIR:-/tmp}/vivora-emulator.XXXXXX.json")"
+  trap 'rm -f "$tmp_config"' EXIT
+  write_emulator_config "$tmp_config" "$(free_port)"
+  config=(--config "$tmp_config")
 fi
 if [ "$#" = 0 ]; then
   echo "usage: bash scripts/with-auth-emulator.sh [--config FIREBASE_JSON] COMMAND [ARGS...]" >&2
@@ -20,4 +29,4 @@ if [ "$#" = 0 ]; then
 fi
 
 # The emulator runs its command through a shell: every argument is quoted for it.
-exec "$firebase" emulators:exec "${config[@]}" --only auth --project demo-vivora "$(printf '%q ' "$@")"
+"$firebase" emulators:exec "${config[@]}" --only auth --project demo-vivora "$(printf '%q ' "$@")"

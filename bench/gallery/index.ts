@@ -4,6 +4,8 @@
 //   to the first rows drawn, the pictures requested before any scroll, and the frame times while
 //   scrolling the list to its end;
 // - "Save all" of a pack of 12 images: the whole run beside the sum of the 12 downloads alone.
+import { writeFileSync } from 'node:fs';
+
 import type { CDPSession, Page } from 'playwright-core';
 
 import { DOWNLOAD_WINDOW_MS, DOWNLOADS_PER_WINDOW } from '../../src/platform/mediaLibrary/browserDownload';
@@ -18,7 +20,12 @@ const SIZES = ['L', 'M', 'S', null, 'M'] as const;
 /** Tiles a row renders before any scroll, by size, and the rows the list renders. */
 const INITIAL_TILES: Record<string, number> = { L: 2, M: 3, S: 5 };
 const INITIAL_ROWS = 3;
-const FRAME_GOAL_MS = 20;
+/** The first pass down the list: the 95th-percentile frame, and the share of frames with a blank band. */
+const FRAME_GOAL_MS = 33;
+const BLANK_BAND_PX = 150;
+const BLANK_SHARE_GOAL = 0.02;
+/** A mid-range phone's CPU, as Chromium's throttling gives it. */
+const SLOW_CPU = 4;
 const SAVE_GOAL = 1.3;
 const RUNS = Number(process.env.GALLERY_BENCH_RUNS ?? 3);
 const PICTURE_TAG = 'bench=';
@@ -91,12 +98,32 @@ const SCROLL_TO_END = `(async () => {
   if (!target) target = [...list.querySelectorAll('*')].find(scrollable);
   if (!target) throw new Error('no scrollable category list');
   const frames = [];
+  // The tallest band of the list's box with no row (nor the header or footer) in it, per frame.
+  const blanks = [];
+  const box = target.getBoundingClientRect();
+  const rowId = /^home\\.(category\\.\\d+|header|footer)$/;
+  const blankBand = () => {
+    const spans = [...target.querySelectorAll('[data-testid^="home."]')]
+      .filter((element) => rowId.test(element.getAttribute('data-testid')))
+      .map((element) => element.getBoundingClientRect())
+      .map((rect) => [Math.max(rect.top, box.top), Math.min(rect.bottom, box.bottom)])
+      .filter(([top, bottom]) => bottom > top)
+      .sort((a, b) => a[0] - b[0]);
+    let reached = box.top;
+    let widest = 0;
+    for (const [top, bottom] of spans) {
+      widest = Math.max(widest, top - reached);
+      reached = Math.max(reached, bottom);
+    }
+    return Math.max(widest, box.bottom - reached);
+  };
   let last = performance.now();
   let still = 0;
   const started = last;
   await new Promise((resolve) => {
     const step = (now) => {
       frames.push(now - last);
+      blanks.push(blankBand());
       last = now;
       const before = target.scrollTop;
       target.scrollTop = before + ${SCROLL_STEP};
@@ -111,7 +138,7 @@ const SCROLL_TO_END = `(async () => {
       requestAnimationFrame(step);
     });
   });
-  return { frames: frames.slice(1), seconds: (performance.now() - started) / 1000, height: target.scrollHeight };
+  return { frames: frames.slice(1), blanks: blanks.slice(1), seconds: (performance.now() - started) / 1000, height: target.scrollHeight };
 })()`;
 
 /** Records when the save-all dialog appears and leaves. */
@@ -130,6 +157,49 @@ const WATCH_DIALOG = `(() => {
   observer.observe(document.body, { childList: true, subtree: true });
 })()`;
 
+interface ScrollRun {
+  frames: number[];
+  blanks: number[];
+  seconds: number;
+  height: number;
+}
+
+function printScroll(cpu: string, scroll: ScrollRun): void {
+  const p95 = percentile(scroll.frames, 0.95);
+  const blank = scroll.blanks.filter((band) => band > BLANK_BAND_PX).length;
+  const share = blank / Math.max(1, scroll.blanks.length);
+  console.log(`  first pass to the end at ${cpu} CPU (${SCROLL_STEP} px a frame, ${scroll.height} px, ${scroll.seconds.toFixed(1)} s, ${scroll.frames.length} frames):`);
+  console.log(
+    `    frame time median ${ms(median(scroll.frames))}, 95th percentile ${ms(p95)} (goal <= ${FRAME_GOAL_MS} ms: ${p95 <= FRAME_GOAL_MS ? 'met' : 'NOT met'}), worst ${ms(Math.max(...scroll.frames))}`,
+  );
+  console.log(
+    `    frames with a blank band over ${BLANK_BAND_PX} px: ${blank} of ${scroll.blanks.length} (${(share * 100).toFixed(1)}%; goal <= ${BLANK_SHARE_GOAL * 100}%: ${share <= BLANK_SHARE_GOAL ? 'met' : 'NOT met'}), widest ${Math.round(Math.max(0, ...scroll.blanks))} px`,
+  );
+}
+
+/** The same first pass on a fresh load with the CPU slowed down. */
+async function slowPass(page: Page, cdp: CDPSession): Promise<void> {
+  await page.goto(WEB);
+  await waitVisible(page, 'home.category.2', 60_000);
+  await sleep(2000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+  const profile = process.env.GALLERY_BENCH_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  try {
+    printScroll(`${SLOW_CPU}x`, await page.evaluate<ScrollRun>(SCROLL_TO_END));
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      writeFileSync(profile, JSON.stringify(taken));
+      console.log(`  CPU profile of the slow pass written to ${profile}`);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 interface HomeMarks {
   catalogAt?: number;
   firstRowAt?: number;
@@ -138,7 +208,7 @@ interface HomeMarks {
   rowsDrawnAt?: number;
 }
 
-async function home(page: Page, pictures: string[]): Promise<void> {
+async function home(page: Page, cdp: CDPSession, pictures: string[]): Promise<void> {
   // The development catalog's genders, beside the big list of categories.
   const real = await fetch(`${BACKEND}/api/v1/reference`, { headers: { 'Api-Key': API_KEY } });
   const catalog = bigCatalog(((await real.json()) as { genders?: unknown }).genders ?? []);
@@ -187,14 +257,11 @@ async function home(page: Page, pictures: string[]): Promise<void> {
   );
   console.log(`  rows / tiles in the page before any scroll:        ${rendered[0]} / ${rendered[1]}`);
 
-  const scroll = await page.evaluate<{ frames: number[]; seconds: number; height: number }>(SCROLL_TO_END);
-  const p95 = percentile(scroll.frames, 0.95);
-  console.log(`  scrolling to the end (${SCROLL_STEP} px a frame, ${scroll.height} px, ${scroll.seconds.toFixed(1)} s, ${scroll.frames.length} frames):`);
-  console.log(
-    `    frame time median ${ms(median(scroll.frames))}, 95th percentile ${ms(p95)} (goal <= ${FRAME_GOAL_MS} ms: ${p95 <= FRAME_GOAL_MS ? 'met' : 'NOT met'}), worst ${ms(Math.max(...scroll.frames))}, frames over 20 ms ${scroll.frames.filter((frame) => frame > 20).length}`,
-  );
+  const scroll = await page.evaluate<ScrollRun>(SCROLL_TO_END);
+  printScroll('1x', scroll);
   await sleep(2000);
   console.log(`  pictures requested after scrolling to the end:     ${pictures.length}`);
+  await slowPass(page, cdp);
   await page.unroute((url) => url.pathname === '/api/v1/reference');
 }
 
@@ -291,8 +358,9 @@ async function main(): Promise<void> {
     page.on('download', () => (downloads.count += 1));
     await seedStorage(context, { onboardingCompleted: 'true' });
     await context.addInitScript(WATCH_HOME);
-    await home(page, pictures);
-    await saveAll(page, await context.newCDPSession(page), downloads);
+    const cdp = await context.newCDPSession(page);
+    await home(page, cdp, pictures);
+    if (process.env.GALLERY_BENCH_ONLY !== 'home') await saveAll(page, cdp, downloads);
     if (browser.errors.length > 0) console.log(`\nPage errors: ${browser.errors.join(' | ')}`);
   } finally {
     await browser.close();

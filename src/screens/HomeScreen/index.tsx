@@ -1,10 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import Animated, { FadeInDown, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  FadeInDown,
+  useAnimatedReaction,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Category } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
@@ -27,6 +34,9 @@ const TITLE_LINES = 2;
 const FIRST_ROW_GAP = 32;
 const ROW_GAP = 24;
 const VIDEO_FADE_MS = 1500;
+/** Once the list moves, it keeps this many screens' worth of rows drawn around what is shown. */
+const SCROLLED_WINDOW = 5;
+const SCROLLED_BATCH = 2;
 
 interface RowProps {
   category: Category;
@@ -82,6 +92,15 @@ export const HomeScreen = observer(function HomeScreen() {
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.value = event.contentOffset.y;
   });
+  // Before any scroll only what is on screen is drawn (and its pictures asked for); once the list
+  // moves it draws ahead of the scroll, so rows are there before they come into view.
+  const [scrolled, setScrolled] = useState(false);
+  useAnimatedReaction(
+    () => scrollY.value !== 0,
+    (moved, before) => {
+      if (moved && !before) scheduleOnRN(setScrolled, true);
+    },
+  );
   // The video and the gear scroll away with the list, and follow it down past its top.
   const followList = useAnimatedStyle(() => ({ transform: [{ translateY: -scrollY.value }] }));
 
@@ -139,23 +158,21 @@ export const HomeScreen = observer(function HomeScreen() {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         initialNumToRender={3}
-        // Only the rows on screen: before any scroll that is the first three, so only their
-        // pictures are asked for; rows are added one at a time as they scroll into view.
-        windowSize={1}
-        maxToRenderPerBatch={1}
+        windowSize={scrolled ? SCROLLED_WINDOW : 1}
+        maxToRenderPerBatch={scrolled ? SCROLLED_BATCH : 1}
         getItemLayout={getItemLayout}
         showsVerticalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={1}
         ListHeaderComponent={
-          <View style={{ height: headerHeight, paddingTop: HEADER_BAND + insets.top }}>
+          <View testID="home.header" style={{ height: headerHeight, paddingTop: HEADER_BAND + insets.top }}>
             <Text accessibilityRole="header" style={styles.title}>
               {'AI-Generated\navatars'}
             </Text>
           </View>
         }
         renderItem={renderRow}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={<View testID="home.footer" style={styles.footer} />}
       />
       <Animated.View style={[styles.gear, { top: insets.top + 9 }, followList]}>
         <GearButton onPress={() => navigation.navigate('HomeScreenNavigator', { screen: 'SettingsScreen' })} />

@@ -102,6 +102,25 @@ describe('category rows', () => {
     }
   });
 
+  it('draws only the tiles on screen until swiped, then adds them a row ahead, never past the row', async () => {
+    const category = fakeCategory({ id: 'c', products: products(80) });
+    await renderWithStores(<PackPreviewList category={category} size="M" onViewAll={jest.fn()} />);
+    const drawn = () => screen.queryAllByTestId(/^home\.category\.0\.product\.\d+$/).length;
+    expect(drawn()).toBe(tileSize('M').initial);
+    const swipe = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('home.category.0.tiles'), {
+        nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 390, height: 200 }, contentSize: { width: 7800, height: 200 } },
+      });
+    // Swiped to 300 on a 390 wide screen, the row draws up to 300 + 2 * 390 = 1080.
+    const reached = Math.ceil(1080 / (tileSize('M').width + 16));
+    await swipe(300);
+    expect(drawn()).toBe(reached);
+    await swipe(0);
+    expect(drawn()).toBe(reached);
+    await swipe(100_000);
+    expect(drawn()).toBe(50);
+  });
+
   it('draws a premium title in gold, speaks marks, and a tile opens the sheet', async () => {
     const test = createTestRootStore();
     test.root.dataStore.categories = [

@@ -1,5 +1,13 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { CategorySize, CategoryType } from '../../api/enums';
 import type { Category, Product } from '../../api/records';
@@ -29,6 +37,8 @@ const CAPTION_GAP = 6;
 const CAPTION_LINE_HEIGHT = 18;
 const CAPTION_LINES = 2;
 const TILE_GAP = 16;
+/** How often a swiped row reports where it is: enough to add tiles a row's width ahead. */
+const SWIPE_EVENT_MS = 100;
 const EDGE = 16;
 
 /** The size a category's row is drawn at: an unknown or absent size is "M". */
@@ -103,9 +113,19 @@ export const PackPreviewList = memo(function PackPreviewList({ category, size, o
   const products = useMemo(() => rowProducts(category), [category]);
   const seeAll = Array.isArray(category.products) && category.products.length > SEE_ALL_MIN_EXCLUSIVE;
   const premium = category.type === CategoryType.premium;
-  // Until the row is swiped it renders only what is on screen; then it keeps a screen either side.
-  const [swiped, setSwiped] = useState(false);
-  const markSwiped = useCallback(() => setSwiped(true), []);
+  // Until the row is swiped it draws only what is on screen; then tiles up to a row's width past
+  // the furthest point reached. Tiles are only added, so a swipe back draws nothing anew.
+  const pitch = width + TILE_GAP;
+  const [count, setCount] = useState(initial);
+  const onSwipe = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      const wanted = Math.ceil((contentOffset.x + 2 * layoutMeasurement.width) / pitch);
+      setCount((drawn) => Math.min(products.length, Math.max(drawn, wanted)));
+    },
+    [pitch, products.length],
+  );
+  const shown = useMemo(() => products.slice(0, count), [products, count]);
 
   const open = useCallback(
     (product: Product) => {
@@ -114,22 +134,6 @@ export const PackPreviewList = memo(function PackPreviewList({ category, size, o
       uiStore.toggleShowChoosePackModal(true);
     },
     [dataStore, uiStore, category.id],
-  );
-
-  const renderTile: ListRenderItem<Product> = useCallback(
-    ({ item, index: position }) => (
-      <Tile product={item} testID={`home.category.${index}.product.${position}`} width={width} height={height} onOpen={open} />
-    ),
-    [index, width, height, open],
-  );
-
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<Product> | null | undefined, position: number) => ({
-      length: width + TILE_GAP,
-      offset: EDGE - TILE_GAP / 2 + position * (width + TILE_GAP),
-      index: position,
-    }),
-    [width],
   );
 
   return (
@@ -145,20 +149,26 @@ export const PackPreviewList = memo(function PackPreviewList({ category, size, o
         </Text>
         {seeAll ? <SmallButton testID={`home.category.${index}.see_all`} title="See all" icon action={onViewAll} /> : null}
       </View>
-      <FlatList
+      <ScrollView
+        testID={`home.category.${index}.tiles`}
         horizontal
-        data={products}
-        keyExtractor={productKey}
-        initialNumToRender={initial}
-        windowSize={swiped ? 3 : 1}
-        maxToRenderPerBatch={2}
-        getItemLayout={getItemLayout}
-        onScroll={swiped ? undefined : markSwiped}
         showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={SWIPE_EVENT_MS}
+        onScroll={onSwipe}
         style={styles.row}
         contentContainerStyle={styles.rowContent}
-        renderItem={renderTile}
-      />
+      >
+        {shown.map((product, position) => (
+          <Tile
+            key={productKey(product)}
+            product={product}
+            testID={`home.category.${index}.product.${position}`}
+            width={width}
+            height={height}
+            onOpen={open}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
 });

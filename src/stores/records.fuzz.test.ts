@@ -117,8 +117,9 @@ const Gender = kind({ id: [fc.oneof(text, number), notId], name: [text, notText]
 const User = kind({ isPushNotificationsEnable: [fc.boolean(), notBoolean] }, {});
 const Photo = kind({ id: [id, notId] }, { urlOriginal: text, urlUpsized: text });
 const Subcat = kind({ id: [id, notId], name: [text, notText] }, { photos: nestedList(Photo) });
-const Pack = kind({ id: [id, notId], name: [text, notText], icon: [text, notText] }, { photos: nestedList(Photo), subcats: nestedList(Subcat) });
-const Profile = kind({ id: [id, notId], icon: [text, notText] }, { isFrozen: fc.boolean(), packs: nestedList(Pack) });
+// A missing picture or pack title is drawn as a placeholder: only the id is needed.
+const Pack = kind({ id: [id, notId] }, { name: fc.option(text), icon: fc.option(text), photos: nestedList(Photo), subcats: nestedList(Subcat) });
+const Profile = kind({ id: [id, notId] }, { icon: fc.option(text), isFrozen: fc.boolean(), packs: nestedList(Pack) });
 const Job = kind({}, { packId: fc.oneof(id, number), profileId: fc.oneof(id, number) });
 const Estimate = kind({ minutes: [number, notNumber], percents: [number, notNumber] }, {});
 const Suggestion = kind({ product: [Product.valid, Product.broken], categoryId: [id, notId] }, {});
@@ -198,6 +199,9 @@ const anyResult = fc.oneof(failure, fc.jsonValue({ maxDepth: 2 }).map((data): Ap
 
 const ids = (list: Element[]) => list.filter((each) => each.ok).map((each) => String((each.value as Rec).id));
 const used = <T>(part: Member<T>): part is { state: 'usable'; value: T } => part.state === 'usable';
+/** A list that replaces the held one: a list whose records are all unusable keeps the held list. */
+const replaces = (part: Member<Element[]>): part is { state: 'usable'; value: Element[] } =>
+  used(part) && (part.value.length === 0 || part.value.some((each) => each.ok));
 
 /** A valid held state, applied through the store as a real answer would be. */
 const heldState = fc.record({
@@ -272,14 +276,18 @@ describe('backend answers, generated', () => {
         const { test, before } = await started(state);
         test.queued.push(reply.result);
         expect(await once(() => test.store.getCatalog())).toBeUndefined();
-        const applied = reply.kind === 'body' && used(reply.members.categories) ? reply.members : null;
-        if (applied && used(applied.categories)) {
-          expect(test.store.categories.map((category) => category.id)).toEqual(ids(applied.categories.value));
-          if (used(applied.genders)) expect(test.store.genders.map((gender) => gender.name)).toEqual(applied.genders.value.filter((each) => each.ok).map((each) => (each.value as Rec).name));
-          else expect(test.store.genders).toBe(before['dataStore.genders']);
+        if (reply.kind === 'body' && replaces(reply.members.categories)) {
+          expect(test.store.categories.map((category) => category.id)).toEqual(ids(reply.members.categories.value));
         } else {
-          expect(fieldsOf(test.root)).toStrictEqual(before);
+          expect(test.store.categories).toBe(before['dataStore.categories']);
         }
+        if (reply.kind === 'body' && replaces(reply.members.genders)) {
+          expect(test.store.genders.map((gender) => gender.name)).toEqual(reply.members.genders.value.filter((each) => each.ok).map((each) => (each.value as Rec).name));
+        } else {
+          expect(test.store.genders).toBe(before['dataStore.genders']);
+        }
+        const others = (fields: Rec) => Object.fromEntries(Object.entries(fields).filter(([path]) => !['dataStore.categories', 'dataStore.genders'].includes(path)));
+        expect(others(fieldsOf(test.root))).toStrictEqual(others(before));
         await checkHeldAndRestored(test);
       }),
       settings,
@@ -292,9 +300,18 @@ describe('backend answers, generated', () => {
         const { test, before } = await started(state);
         test.queued.push(reply.result);
         expect(await once(() => test.store.getUser())).toBeUndefined();
-        const applied = reply.kind === 'body' && used(reply.members.profiles) ? reply.members : null;
-        if (applied && used(applied.profiles)) {
-          expect(test.store.profiles.map((profile) => profile.id)).toEqual(ids(applied.profiles.value));
+        // An answer is applied when something in it can be used; each member then on its own.
+        const members = reply.kind === 'body' ? reply.members : null;
+        const applied =
+          members &&
+          (replaces(members.profiles) ||
+            used(members.user) ||
+            [members.activeJob, members.lastJob, members.estimatedProcessingTime].some((part) => part.state === 'usable' || part.state === 'none'))
+            ? members
+            : null;
+        if (applied) {
+          if (replaces(applied.profiles)) expect(test.store.profiles.map((profile) => profile.id)).toEqual(ids(applied.profiles.value));
+          else expect(test.store.profiles).toBe(before['dataStore.profiles']);
           const expectMember = (field: string, part: Member, read: (value: unknown) => unknown) => {
             const now = (test.store as unknown as Rec)[field];
             if (part.state === 'usable') expect(read(now)).toEqual(read(part.value));

@@ -59,7 +59,7 @@ describe('snapshot', () => {
     for (let i = 0; i < 100; i += 1) root.dataStore.setCurrentProductId(`p-${i}`);
     await root.trunk.flush();
     expect(storage.writes - before).toBe(1);
-    expect(storedSnapshot(storage.items).dataStore.currentProductId).toBe('p-99');
+    expect(storedSnapshot(storage.items).dataStore?.currentProductId).toBe('p-99');
   });
 
   it('an unparsable snapshot is logged once and the start goes on with initial values; other keys stay', async () => {
@@ -71,7 +71,7 @@ describe('snapshot', () => {
     expect(storage.items.get('photosToLoad')).toBe('{"a":1}');
     root.dataStore.setBlack();
     await root.trunk.flush();
-    expect(storedSnapshot(storage.items).dataStore.isBlack).toBe(true);
+    expect(storedSnapshot(storage.items).dataStore?.isBlack).toBe(true);
   });
 
   it.each<[string, unknown]>([
@@ -223,10 +223,10 @@ describe('snapshot', () => {
       hanging.clear();
       root.dataStore.setCurrentProductId('p-new');
       await jest.advanceTimersByTimeAsync(0);
-      expect(storedSnapshot(storage.items).dataStore.currentProductId).toBe('p-new');
+      expect(storedSnapshot(storage.items).dataStore?.currentProductId).toBe('p-new');
       held.forEach((release) => release());
       await jest.advanceTimersByTimeAsync(0);
-      expect(storedSnapshot(storage.items).dataStore.currentProductId).toBe('p-new');
+      expect(storedSnapshot(storage.items).dataStore?.currentProductId).toBe('p-new');
     });
 
     it('a failed write is tried again with the latest value, with no further change, and reported once', async () => {
@@ -298,8 +298,8 @@ describe('snapshot', () => {
     root.dataStore.setCurrentProductId('p-2');
     await root.trunk.flush();
     const saved = storedSnapshot(storage.items);
-    expect(saved.dataStore.categories).toEqual(categories);
-    expect(saved.dataStore.currentProductId).toBe('p-2');
+    expect(saved.dataStore?.categories).toEqual(categories);
+    expect(saved.dataStore?.currentProductId).toBe('p-2');
     expect(deviceLog.errors).toHaveLength(1);
     expect(deviceLog.errors[0]).toContain('while saving dataStore.categories; its last saved value is kept');
   });

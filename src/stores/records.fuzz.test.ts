@@ -15,7 +15,7 @@ import type { RequestLayer } from '../api/requestLayer';
 import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
 import { FakeStorage } from '../platform/storage/fake';
 
-import { SNAPSHOT_FIELDS, SNAPSHOT_KEY } from './snapshot';
+import { encodePart, SNAPSHOT_FIELDS, SNAPSHOT_KEY, SNAPSHOT_PATHS, snapshotPartKey } from './snapshot';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 500);
 const settings: fc.Parameters<unknown> = {
@@ -415,19 +415,66 @@ describe('backend answers, generated', () => {
 });
 
 describe('saved snapshots, corrupted', () => {
-  // A field's place in the document, to replace or to break inside.
+  const initial = fieldsOf(app().root);
+
+  it('a cut, altered or replaced part loses that field alone; the next snapshot restores to what the store then holds', async () => {
+    const damage = fc.oneof(
+      fc.record({ kind: fc.constant('cut' as const), at: fc.nat() }),
+      fc.record({ kind: fc.constant('altered' as const), at: fc.nat(), by: fc.integer({ min: 1, max: 0xffff }) }),
+      fc.record({ kind: fc.constant('replaced' as const), value: junk }),
+      fc.record({ kind: fc.constant('text' as const), value: fc.string({ maxLength: 12 }) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(heldState, fc.array(fc.tuple(fc.constantFrom(...SNAPSHOT_PATHS), damage), { minLength: 1, maxLength: 4 }), async (state, breaks) => {
+        const { test } = await started(state);
+        await test.root.trunk.flush();
+        const held = fieldsOf(test.root);
+        const items = new Map(test.storage.items);
+        const broken = new Set<string>();
+        for (const [path, what] of breaks) {
+          const key = snapshotPartKey(path);
+          const text = items.get(key) ?? '';
+          broken.add(path);
+          if (what.kind === 'cut') items.set(key, text.slice(0, what.at % Math.max(text.length, 1)));
+          else if (what.kind === 'altered' && text.length > 0) {
+            const at = what.at % text.length;
+            items.set(key, text.slice(0, at) + String.fromCharCode((text.charCodeAt(at) + what.by) % 0x10000) + text.slice(at + 1));
+          } else if (what.kind === 'replaced') items.set(key, encodePart(JSON.stringify(what.value)));
+          else items.set(key, what.kind === 'text' ? what.value : '');
+        }
+        const restarted = app(new FakeStorage(Object.fromEntries(items)));
+        await expect(restarted.root.trunk.init()).resolves.toBeUndefined();
+        const restored = fieldsOf(restarted.root);
+        for (const path of SNAPSHOT_PATHS) {
+          if (!broken.has(path)) expect([path, restored[path]]).toStrictEqual([path, held[path]]);
+          // A part whose checksum no longer matches starts from the initial value.
+          else if (breaks.every(([where, what]) => where !== path || what.kind !== 'replaced')) expect([path, restored[path]]).toStrictEqual([path, initial[path]]);
+        }
+        runInAction(() => restarted.store.setCurrentProductId('p-after'));
+        await checkHeldAndRestored(restarted);
+        test.root.trunk.dispose();
+      }),
+      { ...settings, numRuns: Math.ceil(RUNS / 2) },
+    );
+  });
+
+  // The one-document form that earlier versions saved, still read when a user upgrades.
   const places = Object.entries(SNAPSHOT_FIELDS).flatMap(([store, fields]) => Object.keys(fields).map((field) => [store, field] as const));
 
-  it('restore keeps what can be used, and the next snapshot restores to what the store then holds', async () => {
+  it('the one-document form: restore keeps what can be used, and the next snapshot restores to what the store then holds', async () => {
     await fc.assert(
       fc.asyncProperty(
         heldState,
-        fc.array(fc.tuple(fc.nat(places.length - 1), fc.oneof(junk, fc.constant('element')), fc.nat()), { minLength: 1, maxLength: 3 }),
+        fc.array(fc.tuple(fc.nat(places.length - 1), fc.oneof(junk, fc.constant('element')), fc.nat()), { minLength: 0, maxLength: 3 }),
         fc.option(fc.nat(), { freq: 5 }),
         async (state, breaks, cut) => {
           const { test } = await started(state);
           await test.root.trunk.flush();
-          const saved = JSON.parse(test.storage.items.get(SNAPSHOT_KEY) ?? '{}') as Record<string, Rec>;
+          const saved: Record<string, Rec> = { version: 1 as never };
+          for (const [path, value] of Object.entries(fieldsOf(test.root))) {
+            const [store = '', field = ''] = path.split('.');
+            (saved[store] ??= {})[field] = JSON.parse(JSON.stringify(value ?? null)) as unknown;
+          }
           for (const [place, replacement, index] of breaks) {
             const [store, field] = places[place] ?? ['dataStore', 'categories'];
             const values = (saved[store] ??= {});
@@ -439,8 +486,10 @@ describe('saved snapshots, corrupted', () => {
           if (cut !== null) text = text.slice(0, cut % (text.length + 1));
           const restarted = app(new FakeStorage({ [SNAPSHOT_KEY]: text }));
           await expect(restarted.root.trunk.init()).resolves.toBeUndefined();
+          if (breaks.length === 0 && cut === null) expect(fieldsOf(restarted.root)).toStrictEqual(fieldsOf(test.root));
           runInAction(() => restarted.store.setCurrentProductId('p-after'));
           await checkHeldAndRestored(restarted);
+          expect(restarted.storage.items.has(SNAPSHOT_KEY)).toBe(false);
           test.root.trunk.dispose();
         },
       ),

@@ -79,7 +79,7 @@ describe('getUser', () => {
     });
   });
 
-  it('keeps what it holds when the request fails or the answer has no profile list', async () => {
+  it('keeps what it holds when the request fails or the answer holds nothing usable', async () => {
     const { root, api } = createTestRootStore();
     const profiles = [fakeProfile()];
     api.answer('getUser', { data: fakeUserResponse({ profiles, activeJob: { packId: 1 } }) }, { error: 'Network Error' }, { data: {} as never });

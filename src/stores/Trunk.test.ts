@@ -170,6 +170,23 @@ describe('snapshot', () => {
     });
   });
 
+  it('an upgrade whose read of the one-document form fails keeps that document for the next start', async () => {
+    const document = { version: 1, dataStore: { currentProductId: 'p-1', currentCategoryId: 'c-1' }, authStore: { userUuid: 'uid-1' } };
+    const storage = new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(document) });
+    storage.failReads = true;
+    const { root } = createTestRootStore({ storage });
+    await root.trunk.init();
+    storage.failReads = false;
+    root.dataStore.setCurrentProductId('p-2');
+    await root.trunk.flush();
+    expect(storage.items.get(SNAPSHOT_KEY)).toBe(JSON.stringify(document));
+    const next = createTestRootStore({ storage });
+    await next.root.trunk.init();
+    expect([next.root.dataStore.currentProductId, next.root.dataStore.currentCategoryId, next.root.authStore.userUuid]).toEqual(['p-2', 'c-1', 'uid-1']);
+    await next.root.trunk.flush();
+    expect(storage.items.has(SNAPSHOT_KEY)).toBe(false);
+  });
+
   describe('writes that fail or never settle', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

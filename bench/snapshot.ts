@@ -1,5 +1,6 @@
-// Snapshot cost with a large catalog and many profiles: size, restore time, and the writes a
-// burst of changes in one tick causes, next to one plain JSON.stringify of the same data.
+// Snapshot cost with a large catalog and many profiles: size, restore time (from a key per field,
+// and from the one-document form that earlier versions saved), the writes a burst of changes in one
+// tick causes and the bytes one small change writes, next to one plain JSON.stringify of the same data.
 import { runInAction } from 'mobx';
 
 import type { Category, Profile } from '../src/api/records';
@@ -19,6 +20,7 @@ import { AuthStore } from '../src/stores/AuthStore';
 import { RootStore } from '../src/stores/RootStore';
 import { SNAPSHOT_KEY } from '../src/stores/snapshot';
 import { FakeApi } from '../tests/support/fakeApi';
+import { storedSnapshot } from '../tests/support/snapshot';
 
 // Failures are counted, not printed.
 ErrorLogger.install({ deviceLog: new FakeDeviceLog(), deviceInfo: null, crashReporter: null });
@@ -81,16 +83,23 @@ async function main() {
     root.dataStore.profiles = profiles;
   });
   await root.trunk.flush();
-  const snapshot = storage.items.get(SNAPSHOT_KEY) ?? '';
+  const parts = Object.fromEntries(storage.items);
+  const size = Object.values(parts).reduce((sum, text) => sum + text.length, 0);
+  const legacy = JSON.stringify({ version: 1, ...storedSnapshot(storage.items) });
 
-  const restores: number[] = [];
-  for (let run = 0; run < 15; run += 1) {
-    const next = createRoot(new FakeStorage({ [SNAPSHOT_KEY]: snapshot }));
-    const started = performance.now();
-    await next.root.trunk.init();
-    restores.push(performance.now() - started);
-    next.root.trunk.dispose();
-  }
+  const restoreFrom = async (items: Record<string, string>) => {
+    const times: number[] = [];
+    for (let run = 0; run < 15; run += 1) {
+      const next = createRoot(new FakeStorage(items));
+      const started = performance.now();
+      await next.root.trunk.init();
+      times.push(performance.now() - started);
+      next.root.trunk.dispose();
+    }
+    return median(times);
+  };
+  const restore = await restoreFrom(parts);
+  const restoreLegacy = await restoreFrom({ [SNAPSHOT_KEY]: legacy });
 
   const writesBefore = root.trunk.writes;
   const timeBefore = root.trunk.writeMs;
@@ -102,6 +111,16 @@ async function main() {
   const burstWrites = root.trunk.writes - writesBefore;
   const burstMs = root.trunk.writeMs - timeBefore;
 
+  const written: number[] = [];
+  const write = storage.setItem.bind(storage);
+  storage.setItem = (key, value) => {
+    written.push(value.length);
+    return write(key, value);
+  };
+  root.dataStore.setCurrentProductId('c2p3');
+  await root.trunk.flush();
+  const oneChangeBytes = written.reduce((sum, length) => sum + length, 0);
+
   const stringifies: number[] = [];
   for (let run = 0; run < 15; run += 1) {
     const started = performance.now();
@@ -109,9 +128,11 @@ async function main() {
     stringifies.push(performance.now() - started);
   }
 
-  console.log(`snapshot size:             ${(snapshot.length / 1024).toFixed(1)} KiB`);
-  console.log(`restore (median of 15):    ${ms(median(restores))}`);
+  console.log(`snapshot size:             ${(size / 1024).toFixed(1)} KiB in ${Object.keys(parts).length} parts`);
+  console.log(`restore (median of 15):    ${ms(restore)}`);
+  console.log(`restore, one-document form: ${ms(restoreLegacy)} (${(legacy.length / 1024).toFixed(1)} KiB)`);
   console.log(`burst of 100 changes:      ${burstWrites} write(s), ${ms(burstMs)} in total (goal: at most 2 writes)`);
+  console.log(`one product chosen:        ${oneChangeBytes} bytes written (one-document form: ${legacy.length})`);
   console.log(`one JSON.stringify (med.): ${ms(median(stringifies))}`);
   root.trunk.dispose();
 }

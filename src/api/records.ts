@@ -6,7 +6,11 @@
 // - a record that lacks a member the app relies on cannot be used, and is dropped from its list on
 //   its own, the rest of the list kept;
 // - an optional member of the wrong kind is left out, the record kept;
-// - a list inside a record that is not a list reads as empty.
+// - a list inside a record that is not a list reads as empty;
+// - a list member of an answer whose records are all unusable is itself unusable, so the list held
+//   is kept rather than emptied (an empty list sent as such is applied).
+// A picture that is missing is drawn as a placeholder: a profile or pack without `icon` is kept, and
+// a pack without `name` takes `PACK_NAME_FALLBACK`.
 // Ids are texts and are compared exactly; a number sent as an id is read as its text.
 import * as v from 'valibot';
 
@@ -63,12 +67,29 @@ function record<E extends v.ObjectEntries>(entries: E) {
 function listOf<S extends v.GenericSchema>(item: S, what: string) {
   return v.pipe(
     v.array(v.unknown()),
-    v.transform((items) => {
-      const kept: v.InferOutput<S>[] = [];
-      for (const each of items) {
-        const result = v.safeParse(item, each, QUICK);
-        if (result.success) kept.push(result.output);
-        else note(what);
+    v.transform((items) => usableItems(item, what, items)),
+  );
+}
+
+function usableItems<S extends v.GenericSchema>(item: S, what: string, items: unknown[]): v.InferOutput<S>[] {
+  const kept: v.InferOutput<S>[] = [];
+  for (const each of items) {
+    const result = v.safeParse(item, each, QUICK);
+    if (result.success) kept.push(result.output);
+    else note(what);
+  }
+  return kept;
+}
+
+/** A list that replaces a held one: when every record it brings is unusable, the list is unusable. */
+function heldListOf<S extends v.GenericSchema>(item: S, what: string) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const kept = usableItems(item, what, dataset.value);
+      if (dataset.value.length > 0 && kept.length === 0) {
+        addIssue({ message: `no usable ${what}` });
+        return NEVER;
       }
       return kept;
     }),
@@ -103,6 +124,18 @@ function optionalOrNull<S extends v.GenericSchema>(schema: S, what: string) {
     }),
   );
 }
+
+/** A pack's title when the backend sent none. */
+export const PACK_NAME_FALLBACK = 'Untitled pack';
+
+/** A pack's title: absent, null or not a text reads as the fallback title. */
+const packName = v.optional(
+  v.fallback(text, (dataset) => {
+    if (dataset?.value !== null) note('ProfilePack.name');
+    return PACK_NAME_FALLBACK;
+  }),
+  PACK_NAME_FALLBACK,
+);
 
 const ProductExampleSchema = record({ icon: text });
 
@@ -144,8 +177,8 @@ export type PackSubcat = v.InferOutput<typeof PackSubcatSchema>;
 
 export const ProfilePackSchema = record({
   id,
-  name: text,
-  icon: text,
+  name: packName,
+  icon: optional(text, 'ProfilePack.icon'),
   photos: nestedList(PackPhotoSchema, 'PackPhoto'),
   subcats: nestedList(PackSubcatSchema, 'PackSubcat'),
 });
@@ -153,7 +186,7 @@ export type ProfilePack = v.InferOutput<typeof ProfilePackSchema>;
 
 export const ProfileSchema = record({
   id,
-  icon: text,
+  icon: optional(text, 'Profile.icon'),
   isFrozen: optional(v.boolean(), 'Profile.isFrozen'),
   packs: nestedList(ProfilePackSchema, 'ProfilePack'),
 });
@@ -181,9 +214,9 @@ function orNothing<S extends v.GenericSchema>(schema: S) {
 
 /** Members that hold lists of records or records, as the answers and the snapshot carry them. */
 export const Members = {
-  categories: listOf(CategorySchema, 'Category'),
-  genders: listOf(GenderSchema, 'Gender'),
-  profiles: listOf(ProfileSchema, 'Profile'),
+  categories: heldListOf(CategorySchema, 'Category'),
+  genders: heldListOf(GenderSchema, 'Gender'),
+  profiles: heldListOf(ProfileSchema, 'Profile'),
   suggestions: listOf(SuggestionSchema, 'Suggestion'),
   user: UserSchema,
   userOrNothing: orNothing(UserSchema),

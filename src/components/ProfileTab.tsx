@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../theme';
 
 import { AuthImage } from './AuthImage';
-import { RowChevronGlyph } from './rowGlyphs';
+import { PlaceholderPictureGlyph, RowChevronGlyph } from './rowGlyphs';
 
 const PROFILE_TAB_HEIGHT = 71;
 const ICON_SIZE = 40;
@@ -13,8 +13,8 @@ export const profileTitle = (index: number) => `Profile #${index + 1}`;
 
 export interface ProfileTabProps {
   title: string;
-  /** Address of the row's picture, fetched with the user's token. */
-  image: string;
+  /** Address of the row's picture, fetched with the user's token; none draws a placeholder. */
+  image?: string;
   subTitle?: string;
   onPress?: () => void;
   testID?: string;
@@ -32,12 +32,18 @@ export function ProfileTab({ title, image, subTitle, onPress, testID, accessibil
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <AuthImage
-        source={{ uri: image }}
-        style={{ width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 }}
-        auth
-        accessible={false}
-      />
+      {image ? (
+        <AuthImage
+          source={{ uri: image }}
+          style={{ width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 }}
+          auth
+          accessible={false}
+        />
+      ) : (
+        <View testID={testID ? `${testID}.placeholder` : undefined} accessible={false}>
+          <PlaceholderPictureGlyph size={ICON_SIZE} plate={Color.smallButtonBg} figure={Color.sliderDefault} />
+        </View>
+      )}
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}

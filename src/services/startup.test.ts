@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { errorSinks, resetErrorSinks } from '../../tests/support/errorSinks';
 import { fakeCategory, fakeProfile, fakeUserResponse } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
+import { storedSnapshot } from '../../tests/support/snapshot';
 import { parseSettings } from '../config/settings';
 import { FakeAlerts } from '../platform/alerts/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
@@ -165,7 +166,7 @@ describe('initApp', () => {
   it('a snapshot that cannot be read: logged, the start goes on from initial values, and later changes are saved', async () => {
     const storage = await savedRun((root) => void (root.dataStore.profiles = [fakeProfile()]));
     const read = storage.getItem.bind(storage);
-    storage.getItem = (key) => (key === SNAPSHOT_KEY ? Promise.reject(new Error('storage read failed')) : read(key));
+    storage.getItem = (key) => (key.startsWith(SNAPSHOT_KEY) ? Promise.reject(new Error('storage read failed')) : read(key));
     const test = setUp({ storage });
     test.api.always('getCatalog', { data: { categories: [fakeCategory({ id: 'c-live' })], genders: [] } });
     await start(test);
@@ -175,7 +176,7 @@ describe('initApp', () => {
     expect(test.api.callsOf('getUser')).toHaveLength(1);
     expect(test.splash.hidden).toBe(1);
     await test.root.trunk.flush();
-    expect(JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '').dataStore.categories[0].id).toBe('c-live');
+    expect((storedSnapshot(storage.items).dataStore?.categories as { id: string }[])[0]?.id).toBe('c-live');
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { errorSinks } from '../../tests/support/errorSinks';
 import { fakeCategory, fakePack, fakePhoto, fakeProduct, fakeProfile, fakeUserResponse } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
 import type { ApiResult } from '../api/ApiResult';
-import type { ProfilePack, UserResponse } from '../api/records';
+import { PACK_NAME_FALLBACK, type ProfilePack, type UserResponse } from '../api/records';
 import type { FakeDeviceLog } from '../platform/deviceLog/fake';
 
 let deviceLog: FakeDeviceLog;
@@ -79,7 +79,7 @@ describe('getUser', () => {
     });
   });
 
-  it('keeps what it holds when the request fails or the answer has no profile list', async () => {
+  it('keeps what it holds when the request fails or the answer holds nothing usable', async () => {
     const { root, api } = createTestRootStore();
     const profiles = [fakeProfile()];
     api.answer('getUser', { data: fakeUserResponse({ profiles, activeJob: { packId: 1 } }) }, { error: 'Network Error' }, { data: {} as never });
@@ -88,6 +88,35 @@ describe('getUser', () => {
     await root.dataStore.getUser();
     expect(root.dataStore.profiles).toEqual(profiles);
     expect(root.dataStore.job).toEqual({ packId: 1 });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no profile list', { user: { isPushNotificationsEnable: true }, lastJob: { packId: 1 } }],
+    ['a profile list that is not a list', { profiles: 'x', user: { isPushNotificationsEnable: true }, lastJob: { packId: 1 } }],
+    ['a profile list of unusable records only', { profiles: [null, { icon: 'no id' }], user: { isPushNotificationsEnable: true }, lastJob: { packId: 1 } }],
+  ])('an answer with %s still ends the job and updates the user; the held profiles stay', async (_name, body) => {
+    const { root, api, analytics } = createTestRootStore();
+    const profiles = [fakeProfile()];
+    api.answer('getUser', { data: fakeUserResponse({ profiles, activeJob: { packId: 1 } }) }, { data: body as never });
+    await root.dataStore.getUser();
+    await root.dataStore.getUser();
+    expect(root.dataStore.profiles).toEqual(profiles);
+    expect(root.dataStore.job).toBeUndefined();
+    expect(root.dataStore.lastJob).toEqual({ packId: 1 });
+    expect(root.dataStore.user).toEqual({ isPushNotificationsEnable: true });
+    expect(analytics.named('pack_generation')).toHaveLength(1);
+  });
+
+  it('keeps a profile or pack without a picture or title, and drops only what has no id', async () => {
+    const { root, api } = createTestRootStore();
+    const pack = { id: 'k-1', name: null, icon: null, photos: [fakePhoto({ id: 'ph-1' })], subcats: [] };
+    const profiles = [{ id: 'r-1', icon: null, packs: [pack, { ...pack, id: undefined }] }, { icon: 'no id', packs: [] }];
+    api.answer('getUser', { data: fakeUserResponse({ profiles: profiles as never }) });
+    await root.dataStore.getUser();
+    expect(root.dataStore.profiles).toStrictEqual([
+      { id: 'r-1', packs: [{ id: 'k-1', name: PACK_NAME_FALLBACK, photos: [{ id: 'ph-1', urlOriginal: expect.any(String), urlUpsized: expect.any(String) }], subcats: [] }] },
+    ]);
+    expect(deviceLog.errors).toEqual(['Answer of /user had unusable parts, left out: ProfilePack, Profile']);
   });
 
   const photo = fakePhoto();
@@ -171,6 +200,16 @@ describe('answers with unusable parts', () => {
     await root.dataStore.getUser();
     expect(root.dataStore.job).toBeUndefined();
     expect(analytics.named('pack_generation')).toHaveLength(1);
+  });
+
+  it('a list whose records are all unusable keeps the held list; an empty list is applied', async () => {
+    const { root, api, held } = heldState();
+    api.answer('getCatalog', { data: { categories: [{ id: 'c-no-name' }], genders: [null, { id: 3 }] } }, { data: { categories: [], genders: [] } });
+    await root.dataStore.getCatalog();
+    expect(root.dataStore.categories).toBe(held.categories);
+    expect(root.dataStore.genders).toBe(held.genders);
+    await root.dataStore.getCatalog();
+    expect([root.dataStore.categories, root.dataStore.genders]).toEqual([[], []]);
   });
 
   it.each<[string, unknown]>([

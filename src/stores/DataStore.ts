@@ -25,6 +25,7 @@ import {
 import type { RequestBody } from '../api/requestLayer';
 import type { Events } from '../services/analytics';
 import { ErrorLogger } from '../services/ErrorLogger';
+import { isRecord } from '../utils/isRecord';
 
 import { requestUserPermission, togglePushNotifications, type PushSwitchDeps } from './pushSwitch';
 
@@ -52,8 +53,8 @@ export interface DataStoreDeps {
 const lacksUrl = (photo: PackPhoto): boolean => !photo.urlOriginal || !photo.urlUpsized;
 
 /** The usable members of an answer; what cannot be used is reported once per answer. */
-function readAnswer<S extends Parameters<typeof readMembers>[0]>(where: string, shape: S, body: unknown) {
-  const { usable, unusable, dropped } = readMembers(shape, body);
+function readAnswer<S extends Parameters<typeof readMembers>[0]>(where: string, shape: S, body: unknown, onlyPresent = false) {
+  const { usable, unusable, dropped } = readMembers(shape, body, onlyPresent);
   const parts = [...unusable, ...dropped];
   if (parts.length > 0) ErrorLogger.logError(`Answer of ${where} had unusable parts, left out: `, parts.join(', '));
   return usable;
@@ -114,11 +115,10 @@ export class DataStore {
   async getCatalog(): Promise<void> {
     const result = await this.api.getCatalog();
     if (!result.data) return;
+    // Each member that can be used is applied; one that cannot keeps what the store holds.
     const { categories, genders } = readAnswer('/reference', CatalogResponseSchema, result.data);
-    // An answer without a usable catalog list is treated as a failed load: the held catalog stays.
-    if (!categories) return;
     runInAction(() => {
-      this.categories = categories;
+      if (categories) this.categories = categories;
       if (genders) this.genders = genders;
     });
   }
@@ -133,23 +133,28 @@ export class DataStore {
     const request = this.userRequestsSent;
     const result = await this.api.getUser();
     if (!result.data) return;
-    const answer = readAnswer('/user', UserResponseSchema, result.data);
-    // As with the catalog, an answer without its profile list counts as a failed load. Any other
-    // member that cannot be used keeps what the store holds.
-    const { profiles } = answer;
-    if (!profiles) return;
+    const body = isRecord(result.data) ? result.data : {};
+    const answer = readAnswer('/user', UserResponseSchema, body, true);
+    // An answer with nothing usable in it is a failed load. Otherwise each member that can be used
+    // is applied, so that a job the backend ended ends here too even when the profile list cannot
+    // be read; a member that cannot be used keeps what the store holds, and an absent job means none.
+    if (Object.keys(answer).length === 0) return;
     if (request < this.userAnswerApplied) return;
+    const sent = <K extends 'activeJob' | 'lastJob' | 'estimatedProcessingTime'>(key: K) =>
+      key in answer ? { value: answer[key] } : key in body ? null : { value: undefined };
+    const activeJob = sent('activeJob');
+    const lastJob = sent('lastJob');
+    const estimate = sent('estimatedProcessingTime');
     runInAction(() => {
       this.userAnswerApplied = request;
-      this.profiles = profiles;
+      if (answer.profiles) this.profiles = answer.profiles;
       if (answer.user) this.user = answer.user;
-      if ('activeJob' in answer) {
-        const activeJob = answer.activeJob;
-        if (this.job && !activeJob) analyticsPackGenerationCompleted(this, this.events);
-        this.job = activeJob;
+      if (activeJob) {
+        if (this.job && !activeJob.value) analyticsPackGenerationCompleted(this, this.events);
+        this.job = activeJob.value;
       }
-      if ('lastJob' in answer) this.lastJob = answer.lastJob;
-      if ('estimatedProcessingTime' in answer) this.estimatedProcessingTime = answer.estimatedProcessingTime;
+      if (lastJob) this.lastJob = lastJob.value;
+      if (estimate) this.estimatedProcessingTime = estimate.value;
       this.checkMissingImages();
     });
   }

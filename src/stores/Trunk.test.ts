@@ -3,10 +3,12 @@ import { runInAction } from 'mobx';
 import { errorSinks } from '../../tests/support/errorSinks';
 import { fakeCategory, fakeProfile } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
+import { storedSnapshot } from '../../tests/support/snapshot';
 import type { FakeDeviceLog } from '../platform/deviceLog/fake';
 import { FakeStorage } from '../platform/storage/fake';
 
-import { SNAPSHOT_KEY } from './snapshot';
+import { SNAPSHOT_KEY, snapshotPartKey } from './snapshot';
+import { SNAPSHOT_RETRY_FIRST_MS, SNAPSHOT_RETRY_LAST_MS, SNAPSHOT_WRITE_TIME_LIMIT_MS } from './Trunk';
 
 let deviceLog: FakeDeviceLog;
 beforeEach(() => {
@@ -45,18 +47,19 @@ describe('snapshot', () => {
     expect(flowStore.isInitialFlowCompleted).toBe(true);
     expect(authStore.userUuid).toBe('uid-9');
     expect(authStore.authToken).toBe('');
-    expect(first.storage.items.get(SNAPSHOT_KEY)).not.toContain('secret-token');
+    expect([...first.storage.items.values()].join()).not.toContain('secret-token');
     expect(uiStore).toMatchObject({ choosePackModal: undefined, showProfilesModal: false, navigationAnimations: true, bootSplash: true });
   });
 
   it('a burst of changes in one tick is written once', async () => {
     const { root, storage } = createTestRootStore();
     await root.trunk.init();
+    await root.trunk.flush();
     const before = storage.writes;
     for (let i = 0; i < 100; i += 1) root.dataStore.setCurrentProductId(`p-${i}`);
     await root.trunk.flush();
     expect(storage.writes - before).toBe(1);
-    expect(JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '').dataStore.currentProductId).toBe('p-99');
+    expect(storedSnapshot(storage.items).dataStore?.currentProductId).toBe('p-99');
   });
 
   it('an unparsable snapshot is logged once and the start goes on with initial values; other keys stay', async () => {
@@ -68,7 +71,7 @@ describe('snapshot', () => {
     expect(storage.items.get('photosToLoad')).toBe('{"a":1}');
     root.dataStore.setBlack();
     await root.trunk.flush();
-    expect(JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '').dataStore.isBlack).toBe(true);
+    expect(storedSnapshot(storage.items).dataStore?.isBlack).toBe(true);
   });
 
   it.each<[string, unknown]>([
@@ -127,10 +130,15 @@ describe('snapshot', () => {
   });
 
   describe('a failing read', () => {
+    /** Reads of the snapshot's keys fail `failures` times each. */
     function failingReads(failures: number, storage = new FakeStorage()) {
       const read = storage.getItem.bind(storage);
-      let left = failures;
-      storage.getItem = (key) => (left-- > 0 ? Promise.reject(new Error('storage read failed')) : read(key));
+      const left = new Map<string, number>();
+      storage.getItem = (key) => {
+        const count = left.get(key) ?? failures;
+        left.set(key, count - 1);
+        return key.startsWith(SNAPSHOT_KEY) && count > 0 ? Promise.reject(new Error('storage read failed')) : read(key);
+      };
       return storage;
     }
 
@@ -142,16 +150,155 @@ describe('snapshot', () => {
       expect(deviceLog.errors).toEqual([]);
     });
 
-    it('twice over: logged, the stores stay as created, and saving goes on', async () => {
+    it('twice over: logged once, the stores stay as created, and only what then changes is saved over the stored text', async () => {
       const first = await previousRun();
+      const stored = new Map(first.storage.items);
       const { root, storage } = createTestRootStore({ storage: failingReads(2, first.storage) });
       await expect(root.trunk.init()).resolves.toBeUndefined();
       expect(root.authStore.userUuid).toBe('');
       expect(deviceLog.errors).toEqual(['Error: storage read failed while reading saved state; starting from initial values']);
       root.dataStore.setCurrentProductId('p-after');
       await root.trunk.flush();
-      expect(JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '').dataStore.currentProductId).toBe('p-after');
+      const changed = [...storage.items].filter(([key, text]) => stored.get(key) !== text).map(([key]) => key);
+      expect(changed).toEqual([snapshotPartKey('dataStore.currentProductId')]);
+
+      const next = createTestRootStore({ storage });
+      await next.root.trunk.init();
+      expect(next.root.authStore.userUuid).toBe('uid-9');
+      expect(next.root.dataStore.profiles).toEqual(first.root.dataStore.profiles);
+      expect(next.root.dataStore.currentProductId).toBe('p-after');
     });
+  });
+
+  it('an upgrade whose read of the one-document form fails keeps that document for the next start', async () => {
+    const document = { version: 1, dataStore: { currentProductId: 'p-1', currentCategoryId: 'c-1' }, authStore: { userUuid: 'uid-1' } };
+    const storage = new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(document) });
+    storage.failReads = true;
+    const { root } = createTestRootStore({ storage });
+    await root.trunk.init();
+    storage.failReads = false;
+    root.dataStore.setCurrentProductId('p-2');
+    await root.trunk.flush();
+    expect(storage.items.get(SNAPSHOT_KEY)).toBe(JSON.stringify(document));
+    const next = createTestRootStore({ storage });
+    await next.root.trunk.init();
+    expect([next.root.dataStore.currentProductId, next.root.dataStore.currentCategoryId, next.root.authStore.userUuid]).toEqual(['p-2', 'c-1', 'uid-1']);
+    await next.root.trunk.flush();
+    expect(storage.items.has(SNAPSHOT_KEY)).toBe(false);
+  });
+
+  describe('writes that fail or never settle', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Storage whose writes of chosen keys hang or fail until released. */
+    function unreliable() {
+      const storage = new FakeStorage();
+      const write = storage.setItem.bind(storage);
+      const hanging = new Set<string>();
+      const failing = new Set<string>();
+      const held: (() => void)[] = [];
+      storage.setItem = (key, value) => {
+        if (failing.has(key)) return Promise.reject(new Error('disk full'));
+        if (hanging.has(key)) return new Promise<void>((resolve) => held.push(() => void write(key, value).then(resolve)));
+        return write(key, value);
+      };
+      return { storage, hanging, failing, held };
+    }
+    const product = snapshotPartKey('dataStore.currentProductId');
+    const category = snapshotPartKey('dataStore.currentCategoryId');
+    const stored = (storage: FakeStorage) => {
+      const { currentProductId, currentCategoryId } = storedSnapshot(storage.items).dataStore ?? {};
+      return { currentProductId, currentCategoryId };
+    };
+
+    it('a write that never settles holds no other field, and after its time limit the field is written again', async () => {
+      const { storage, hanging } = unreliable();
+      const { root } = createTestRootStore({ storage });
+      await root.trunk.init();
+      hanging.add(product);
+      root.dataStore.setCurrentProductId('p-1');
+      await jest.advanceTimersByTimeAsync(0);
+      root.dataStore.setCurrentCategoryId('c-1');
+      root.dataStore.setCurrentProductId('p-2');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(stored(storage)).toEqual({ currentProductId: undefined, currentCategoryId: 'c-1' });
+      hanging.clear();
+      await jest.advanceTimersByTimeAsync(SNAPSHOT_WRITE_TIME_LIMIT_MS);
+      await jest.advanceTimersByTimeAsync(SNAPSHOT_RETRY_FIRST_MS);
+      expect(stored(storage)).toEqual({ currentProductId: 'p-2', currentCategoryId: 'c-1' });
+      expect(deviceLog.errors).toEqual([`Error: no answer in ${SNAPSHOT_WRITE_TIME_LIMIT_MS} ms while saving dataStore.currentProductId`]);
+    });
+
+    it('a write that lands after its time limit, over a newer one, is followed by the latest value', async () => {
+      const { storage, hanging, held } = unreliable();
+      const { root } = createTestRootStore({ storage });
+      await root.trunk.init();
+      hanging.add(product);
+      root.dataStore.setCurrentProductId('p-old');
+      await jest.advanceTimersByTimeAsync(SNAPSHOT_WRITE_TIME_LIMIT_MS);
+      hanging.clear();
+      root.dataStore.setCurrentProductId('p-new');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(storedSnapshot(storage.items).dataStore?.currentProductId).toBe('p-new');
+      held.forEach((release) => release());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(storedSnapshot(storage.items).dataStore?.currentProductId).toBe('p-new');
+    });
+
+    it('a failed write is tried again with the latest value, with no further change, and reported once', async () => {
+      const { storage, failing } = unreliable();
+      const { root } = createTestRootStore({ storage });
+      await root.trunk.init();
+      failing.add(product).add(category);
+      root.dataStore.setCurrentProductId('p-1');
+      root.dataStore.setCurrentCategoryId('c-1');
+      await jest.advanceTimersByTimeAsync(0);
+      root.dataStore.setCurrentProductId('p-2');
+      await jest.advanceTimersByTimeAsync(SNAPSHOT_RETRY_FIRST_MS * 4);
+      expect(stored(storage)).toEqual({ currentProductId: undefined, currentCategoryId: undefined });
+      failing.clear();
+      await jest.advanceTimersByTimeAsync(SNAPSHOT_RETRY_LAST_MS);
+      expect(stored(storage)).toEqual({ currentProductId: 'p-2', currentCategoryId: 'c-1' });
+      expect(deviceLog.errors).toEqual(['Error: disk full while saving state']);
+      const writes = storage.writes;
+      await jest.advanceTimersByTimeAsync(SNAPSHOT_RETRY_LAST_MS * 2);
+      expect(storage.writes).toBe(writes);
+    });
+  });
+
+  it('a damaged part loses that field alone; it is logged and saved again from what the store holds', async () => {
+    const first = await previousRun();
+    const items = Object.fromEntries(first.storage.items);
+    const profiles = snapshotPartKey('dataStore.profiles');
+    const job = snapshotPartKey('dataStore.job');
+    items[profiles] = (items[profiles] ?? '').slice(0, -3);
+    items[job] = (items[job] ?? '').replace('"p"', '"q"');
+    const storage = new FakeStorage(items);
+    const { root } = createTestRootStore({ storage });
+    await root.trunk.init();
+    expect(root.dataStore.profiles).toEqual([]);
+    expect(root.dataStore.job).toBeUndefined();
+    expect(root.dataStore.categories).toEqual(first.root.dataStore.categories);
+    expect(root.authStore.userUuid).toBe('uid-9');
+    expect(deviceLog.errors).toEqual(['Saved state had unusable fields, dropped: dataStore.profiles, dataStore.job']);
+    await root.trunk.flush();
+    expect(storedSnapshot(storage.items).dataStore).toMatchObject({ profiles: [], job: null });
+  });
+
+  it('the one-document form of earlier versions is restored, moved to a key per field and then removed', async () => {
+    const profiles = [fakeProfile()];
+    const document = { version: 1, dataStore: { profiles, currentProductId: 'p-1' }, authStore: { userUuid: 'uid-1' } };
+    const storage = new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(document) });
+    const { root } = createTestRootStore({ storage });
+    await root.trunk.init();
+    expect([root.dataStore.profiles, root.dataStore.currentProductId, root.authStore.userUuid]).toEqual([profiles, 'p-1', 'uid-1']);
+    await root.trunk.flush();
+    expect(storage.items.has(SNAPSHOT_KEY)).toBe(false);
+    const next = createTestRootStore({ storage });
+    await next.root.trunk.init();
+    expect([next.root.dataStore.profiles, next.root.dataStore.currentProductId, next.root.authStore.userUuid]).toEqual([profiles, 'p-1', 'uid-1']);
+    expect(deviceLog.errors).toEqual([]);
   });
 
   it('a value that cannot be serialized keeps its last saved text and does not stop later writes', async () => {
@@ -167,9 +314,9 @@ describe('snapshot', () => {
     await root.trunk.flush();
     root.dataStore.setCurrentProductId('p-2');
     await root.trunk.flush();
-    const saved = JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '');
-    expect(saved.dataStore.categories).toEqual(categories);
-    expect(saved.dataStore.currentProductId).toBe('p-2');
+    const saved = storedSnapshot(storage.items);
+    expect(saved.dataStore?.categories).toEqual(categories);
+    expect(saved.dataStore?.currentProductId).toBe('p-2');
     expect(deviceLog.errors).toHaveLength(1);
     expect(deviceLog.errors[0]).toContain('while saving dataStore.categories; its last saved value is kept');
   });
@@ -186,7 +333,7 @@ describe('snapshot', () => {
     failing = false;
     root.dataStore.setCurrentCategoryId('c-1');
     await root.trunk.flush();
-    expect(JSON.parse(storage.items.get(SNAPSHOT_KEY) ?? '').dataStore).toMatchObject({ currentProductId: 'p-1', currentCategoryId: 'c-1' });
+    expect(storedSnapshot(storage.items).dataStore).toMatchObject({ currentProductId: 'p-1', currentCategoryId: 'c-1' });
     expect(deviceLog.errors).toEqual(['Error: disk full while saving state']);
   });
 });

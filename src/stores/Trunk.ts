@@ -5,166 +5,357 @@ import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { isRecord } from '../utils/isRecord';
 
-import { SNAPSHOT_FIELDS, SNAPSHOT_KEY, SNAPSHOT_VERSION, type SnapshotFields } from './snapshot';
+import {
+  decodePart,
+  encodePart,
+  LEGACY_SNAPSHOT_VERSION,
+  SNAPSHOT_FIELDS,
+  SNAPSHOT_KEY,
+  SNAPSHOT_PATHS,
+  snapshotPartKey,
+  type SnapshotFields,
+  type SnapshotStore,
+} from './snapshot';
 
-type StoreName = keyof SnapshotFields;
-type Stores = { [S in StoreName]: SnapshotFields[S] };
+type Stores = { [S in SnapshotStore]: SnapshotFields[S] };
 
-const storeNames = Object.keys(SNAPSHOT_FIELDS) as StoreName[];
-const fieldsOf = (store: StoreName) => Object.keys(SNAPSHOT_FIELDS[store]) as (keyof SnapshotFields[StoreName])[];
+/** A write that has neither succeeded nor failed by then counts as failed: the part is written again. */
+export const SNAPSHOT_WRITE_TIME_LIMIT_MS = 10_000;
+/** Waits before a failed part is written again, doubling from the first to the last. */
+export const SNAPSHOT_RETRY_FIRST_MS = 1_000;
+export const SNAPSHOT_RETRY_LAST_MS = 30_000;
+
+type KeyRead = { state: 'absent' } | { state: 'failed'; error: unknown } | { state: 'text'; text: string };
+type Outcome = 'written' | 'failed' | 'timed out';
+
+const split = (path: string) => {
+  const dot = path.indexOf('.');
+  return [path.slice(0, dot) as SnapshotStore, path.slice(dot + 1)] as const;
+};
 
 /**
- * The snapshot keeper: restores the saved fields at start, then rewrites the snapshot after
- * changes. Changes made in one tick are coalesced into one write.
+ * The snapshot keeper: restores the saved fields at start, then saves each field that changes under
+ * its own key. Changes made in one tick are coalesced. A field whose stored text could not be read
+ * is written only once it changes, so that text is kept until the app has a newer value for it.
  */
 export class Trunk {
-  /** Writes made since creation, and the time they took; read by the benchmark. */
+  /** Storage writes made since creation, and the time the successful ones took; read by the benchmark. */
   writes = 0;
   writeMs = 0;
   private disposer: IReactionDisposer | null = null;
-  private pending = false;
-  private writing: Promise<void> = Promise.resolve();
-  private writeFailed = false;
-  /** Each field's value and text at its last serialization, by "store.field". */
-  private readonly saved = new Map<string, { value: unknown; text: string }>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Fields whose latest value is not yet known to be stored. */
+  private readonly dirty = new Set<string>();
+  /** One write per field at a time; each entry settles at the write's outcome or at the time limit. */
+  private readonly inFlight = new Map<string, Promise<Outcome>>();
+  /** Writes started per field, so that a late one can tell whether a newer one was started after it. */
+  private readonly started = new Map<string, number>();
+  private readonly failures = new Map<string, number>();
+  private readonly retries = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The text each field is known to be stored with. */
+  private readonly stored = new Map<string, string>();
+  /** Each field's value and part text at its last serialization. */
+  private readonly serialized = new Map<string, { value: unknown; text: string }>();
   private readonly unsavable = new Set<string>();
+  /** Fields still held only by the one-document form; that key is removed once this is empty. */
+  private legacyLeft: Set<string> | null = null;
+  private failingReported = false;
+  private disposed = false;
 
   constructor(
     private readonly stores: Stores,
     private readonly storage: KeyValueStorage,
   ) {}
 
-  /** Never fails: a snapshot that cannot be read leaves the stores as created, and saving goes on. */
+  /** Never fails: what cannot be read leaves its field as created, and saving goes on. */
   async init(): Promise<void> {
-    const stored = await this.read();
+    const reads = await Promise.all([SNAPSHOT_KEY, ...SNAPSHOT_PATHS.map(snapshotPartKey)].map((key) => this.read(key)));
+    const failed = reads.find((each) => each.state === 'failed');
+    if (failed) ErrorLogger.logError(failed.error, 'while reading saved state; starting from initial values');
+    const [legacy, ...parts] = reads as [KeyRead, ...KeyRead[]];
     try {
-      if (stored !== null && stored !== '') this.restore(stored);
+      this.restore(legacy, new Map(SNAPSHOT_PATHS.map((path, index) => [path, parts[index] ?? { state: 'absent' }])));
     } catch (error) {
       ErrorLogger.logError(error, 'while restoring saved state');
     }
     this.watch();
+    if (this.dirty.size > 0) this.schedule();
+    else this.removeLegacyWhenDone();
   }
 
-  /** Resolves when every write scheduled so far has finished. */
+  /** Resolves when every write started or scheduled so far has succeeded, failed or timed out. */
   async flush(): Promise<void> {
-    while (this.pending) await new Promise((resolve) => setTimeout(resolve, 0));
-    await this.writing;
-  }
-
-  dispose(): void {
-    this.disposer?.();
-    this.disposer = null;
-  }
-
-  // A failed read may be momentary: it is tried once more before the run starts from initial values.
-  private async read(): Promise<string | null> {
-    try {
-      return await this.storage.getItem(SNAPSHOT_KEY);
-    } catch {
-      try {
-        return await this.storage.getItem(SNAPSHOT_KEY);
-      } catch (error) {
-        ErrorLogger.logError(error, 'while reading saved state; starting from initial values');
-        return null;
+    for (;;) {
+      if (this.timer !== null) {
+        clearTimeout(this.timer);
+        this.timer = null;
+        this.startWrites();
       }
+      const running = [...this.inFlight.values()];
+      if (running.length === 0) return;
+      await Promise.all(running);
     }
   }
 
-  private restore(text: string): void {
+  dispose(): void {
+    this.disposed = true;
+    this.disposer?.();
+    this.disposer = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    for (const retry of this.retries.values()) clearTimeout(retry);
+    this.retries.clear();
+  }
+
+  // A failed read may be momentary: it is tried once more before the field starts from its initial value.
+  private async read(key: string): Promise<KeyRead> {
+    let error: unknown;
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      try {
+        const text = await this.storage.getItem(key);
+        return text === null ? { state: 'absent' } : { state: 'text', text };
+      } catch (caught) {
+        error = caught;
+      }
+    }
+    return { state: 'failed', error };
+  }
+
+  private restore(legacyRead: KeyRead, parts: Map<string, KeyRead>): void {
+    const legacy = legacyRead.state === 'text' ? this.readLegacy(legacyRead.text) : null;
+    const values = new Map<string, unknown>();
+    const dropped: string[] = [];
+    let newer: number | null = legacy?.newer ?? null;
+    for (const [path, part] of parts) {
+      if (part.state === 'failed') continue;
+      if (part.state === 'absent') {
+        // A field with no key of its own is saved at once, so that the stored state is whole, unless
+        // its value may still be in a legacy document that could not be read. A legacy document
+        // that was read (sound or not) is replaced by the fields' own keys.
+        if (legacyRead.state === 'failed') continue;
+        this.dirty.add(path);
+        if (legacyRead.state === 'text') {
+          (this.legacyLeft ??= new Set()).add(path);
+          if (legacy?.values.has(path)) values.set(path, legacy.values.get(path));
+        }
+        continue;
+      }
+      const decoded = decodePart(part.text);
+      if (decoded.state === 'newer') newer = Math.max(newer ?? 0, decoded.version);
+      else if (decoded.state === 'damaged') {
+        dropped.push(path);
+        this.dirty.add(path);
+      } else {
+        values.set(path, decoded.value);
+        this.stored.set(path, part.text);
+      }
+    }
+    if (legacyRead.state === 'text' && this.legacyLeft === null) this.legacyLeft = new Set();
+    // A snapshot written by a newer version of the app may mean other things by the same fields:
+    // none of it is applied rather than part of it, and nothing of it is rewritten unless changed.
+    if (newer !== null) {
+      ErrorLogger.logError('Saved state is of a newer version; starting from initial values', String(newer));
+      this.dirty.clear();
+      this.stored.clear();
+      this.legacyLeft = null;
+      return;
+    }
+    for (const store of Object.keys(SNAPSHOT_FIELDS) as SnapshotStore[]) {
+      const fields: Record<string, unknown> = {};
+      for (const path of SNAPSHOT_PATHS) {
+        const [of, field] = split(path);
+        if (of === store && values.has(path)) fields[field] = values.get(path);
+      }
+      const reading = readMembers(SNAPSHOT_FIELDS[store], fields, true);
+      for (const field of reading.unusable) {
+        dropped.push(`${store}.${field}`);
+        this.dirty.add(`${store}.${field}`);
+      }
+      dropped.push(...reading.dropped);
+      if (reading.dropped.length > 0) for (const field of Object.keys(fields)) this.dirty.add(`${store}.${field}`);
+      runInAction(() => Object.assign(this.stores[store], reading.usable));
+    }
+    if (legacy) dropped.push(...legacy.dropped);
+    if (dropped.length > 0) ErrorLogger.logError('Saved state had unusable fields, dropped: ', dropped.join(', '));
+  }
+
+  /** The one-document form: its fields by path, or nothing when it cannot be read at all. */
+  private readLegacy(text: string): { values: Map<string, unknown>; dropped: string[]; newer: number | null } | null {
     let saved: unknown;
     try {
       saved = JSON.parse(text);
     } catch (error) {
       ErrorLogger.logError('Saved state cannot be read; starting from initial values', String(error));
-      return;
+      return null;
     }
     if (!isRecord(saved)) {
       ErrorLogger.logError('Saved state cannot be read; starting from initial values', typeof saved);
-      return;
+      return null;
     }
-    // A snapshot written by a newer version of the app may mean other things by the same
-    // fields: none of it is applied rather than part of it.
     const { version } = saved;
-    if (typeof version === 'number' && version > SNAPSHOT_VERSION) {
-      ErrorLogger.logError('Saved state is of a newer version; starting from initial values', String(version));
-      return;
-    }
+    const newer = typeof version === 'number' && version > LEGACY_SNAPSHOT_VERSION ? version : null;
+    const values = new Map<string, unknown>();
     const dropped: string[] = [];
-    for (const store of storeNames) {
-      const values = saved[store];
-      if (values === undefined) continue;
-      if (!isRecord(values)) {
+    for (const store of Object.keys(SNAPSHOT_FIELDS) as SnapshotStore[]) {
+      const fields = saved[store];
+      if (fields === undefined) continue;
+      if (!isRecord(fields)) {
         dropped.push(store);
         continue;
       }
-      const reading = readMembers(SNAPSHOT_FIELDS[store], values, true);
-      dropped.push(...reading.unusable.map((field) => `${store}.${field}`), ...reading.dropped);
-      runInAction(() => Object.assign(this.stores[store], reading.usable));
+      for (const field of Object.keys(SNAPSHOT_FIELDS[store])) {
+        if (field in fields) values.set(`${store}.${field}`, fields[field]);
+      }
     }
-    if (dropped.length > 0) ErrorLogger.logError('Saved state had unusable fields, dropped: ', dropped.join(', '));
+    return { values, dropped, newer };
   }
 
-  private snapshotValues(): unknown[] {
-    return storeNames.flatMap((store) => fieldsOf(store).map((field) => this.stores[store][field]));
+  private value(path: string): unknown {
+    const [store, field] = split(path);
+    return (this.stores[store] as unknown as Record<string, unknown>)[field];
   }
 
   private watch(): void {
     this.disposer?.();
-    this.disposer = reaction(() => this.snapshotValues(), () => this.schedule(), { equals: compareShallow });
+    this.disposer = reaction(
+      () => SNAPSHOT_PATHS.map((path) => this.value(path)),
+      (now, before) => {
+        SNAPSHOT_PATHS.forEach((path, index) => {
+          if (!Object.is(now[index], before[index])) this.dirty.add(path);
+        });
+        this.schedule();
+      },
+      { equals: compareShallow },
+    );
   }
 
   private schedule(): void {
-    if (this.pending) return;
-    this.pending = true;
-    setTimeout(() => {
-      this.pending = false;
-      this.writing = this.writing.then(() => this.write());
+    if (this.timer !== null || this.disposed) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.startWrites();
     }, 0);
   }
 
-  /**
-   * The snapshot as text, field by field: a field that cannot be serialized (too deep, say) keeps
-   * the text it was last saved with, so that it does not stop the other fields from being saved.
-   * Records are replaced whole, never edited in place, so an unchanged value reuses its text.
-   */
-  private document(): string {
-    const parts = [`"version":${SNAPSHOT_VERSION}`];
-    for (const store of storeNames) {
-      const fields: string[] = [];
-      for (const field of fieldsOf(store)) {
-        const text = this.fieldText(`${store}.${String(field)}`, this.stores[store][field]);
-        if (text !== undefined) fields.push(`${JSON.stringify(field)}:${text}`);
-      }
-      parts.push(`${JSON.stringify(store)}:{${fields.join(',')}}`);
+  private startWrites(): void {
+    for (const path of [...this.dirty]) {
+      if (!this.inFlight.has(path)) this.writePart(path);
     }
-    return `{${parts.join(',')}}`;
   }
 
-  private fieldText(path: string, value: unknown): string | undefined {
-    const saved = this.saved.get(path);
-    if (saved && Object.is(saved.value, value)) return saved.text;
+  /**
+   * The part as text: a value that cannot be serialized (too deep, say) keeps the text it was last
+   * stored with. Records are replaced whole, never edited in place, so an unchanged value reuses its text.
+   */
+  private partText(path: string): string | undefined {
+    const value = this.value(path);
+    const last = this.serialized.get(path);
+    if (last && Object.is(last.value, value)) return last.text;
     try {
-      const text = JSON.stringify(value ?? null);
-      this.saved.set(path, { value, text });
+      const text = encodePart(JSON.stringify(value ?? null));
+      this.serialized.set(path, { value, text });
       return text;
     } catch (error) {
       if (!this.unsavable.has(path)) ErrorLogger.logError(error, `while saving ${path}; its last saved value is kept`);
       this.unsavable.add(path);
-      return saved?.text;
+      return undefined;
     }
   }
 
-  private async write(): Promise<void> {
-    this.writes += 1;
-    const started = performance.now();
-    try {
-      await this.storage.setItem(SNAPSHOT_KEY, this.document());
-      this.writeMs += performance.now() - started;
-      this.writeFailed = false;
-    } catch (error) {
-      // One report per run of failures, not one per change.
-      if (!this.writeFailed) ErrorLogger.logError(error, 'while saving state');
-      this.writeFailed = true;
+  private writePart(path: string): void {
+    this.dirty.delete(path);
+    const retry = this.retries.get(path);
+    if (retry !== undefined) clearTimeout(retry);
+    this.retries.delete(path);
+    const text = this.partText(path);
+    if (text === undefined) return;
+    if (this.stored.get(path) === text) {
+      this.written(path);
+      return;
     }
+    const number = (this.started.get(path) ?? 0) + 1;
+    this.started.set(path, number);
+    this.writes += 1;
+    const began = performance.now();
+    let timedOut = false;
+    const write = this.storage.setItem(snapshotPartKey(path), text).then(
+      (): Outcome => 'written',
+      (error: unknown): Outcome => {
+        this.reportFailure(error, 'while saving state');
+        return 'failed';
+      },
+    );
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const limited = Promise.race([
+      write,
+      new Promise<Outcome>((resolve) => {
+        limit = setTimeout(() => {
+          timedOut = true;
+          resolve('timed out');
+        }, SNAPSHOT_WRITE_TIME_LIMIT_MS);
+      }),
+    ]).then((outcome) => {
+      clearTimeout(limit);
+      this.inFlight.delete(path);
+      if (outcome === 'written') {
+        this.writeMs += performance.now() - began;
+        this.stored.set(path, text);
+        this.written(path);
+      } else {
+        if (outcome === 'timed out') {
+          this.reportFailure(new Error(`no answer in ${SNAPSHOT_WRITE_TIME_LIMIT_MS} ms`), `while saving ${path}`);
+        }
+        this.stored.delete(path);
+        this.dirty.add(path);
+        this.retryLater(path);
+      }
+      if (this.dirty.has(path) && !this.retries.has(path)) this.schedule();
+      return outcome;
+    });
+    this.inFlight.set(path, limited);
+    // A write that outlived its time limit may land after a newer one and bring back an older
+    // value: once it settles, the latest value is written again.
+    void write.then((outcome) => {
+      if (!timedOut) return;
+      if (outcome === 'written' && (this.started.get(path) ?? 0) > number) {
+        this.stored.delete(path);
+        this.dirty.add(path);
+        this.schedule();
+      }
+    });
+  }
+
+  private written(path: string): void {
+    if (this.failures.delete(path) && this.failures.size === 0) this.failingReported = false;
+    if (this.legacyLeft?.delete(path)) this.removeLegacyWhenDone();
+  }
+
+  private retryLater(path: string): void {
+    const failures = (this.failures.get(path) ?? 0) + 1;
+    this.failures.set(path, failures);
+    const wait = Math.min(SNAPSHOT_RETRY_FIRST_MS * 2 ** (failures - 1), SNAPSHOT_RETRY_LAST_MS);
+    if (this.disposed) return;
+    this.retries.set(
+      path,
+      setTimeout(() => {
+        this.retries.delete(path);
+        if (!this.disposed && this.dirty.has(path) && !this.inFlight.has(path)) this.writePart(path);
+      }, wait),
+    );
+  }
+
+  // One report per run of failures, not one per change or per field.
+  private reportFailure(error: unknown, where: string): void {
+    if (this.failingReported) return;
+    this.failingReported = true;
+    ErrorLogger.logError(error, where);
+  }
+
+  private removeLegacyWhenDone(): void {
+    if (this.legacyLeft === null || this.legacyLeft.size > 0) return;
+    this.legacyLeft = null;
+    this.storage.removeItem(SNAPSHOT_KEY).catch(() => {
+      // Left for the next start, which reads it under the fields' own keys and removes it again.
+    });
   }
 }

@@ -15,7 +15,7 @@ import type { RequestLayer } from '../api/requestLayer';
 import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
 import { FakeStorage } from '../platform/storage/fake';
 
-import { SNAPSHOT_FIELDS, SNAPSHOT_KEY } from './snapshot';
+import { encodePart, SNAPSHOT_FIELDS, SNAPSHOT_KEY, SNAPSHOT_PATHS, snapshotPartKey } from './snapshot';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 500);
 const settings: fc.Parameters<unknown> = {
@@ -117,8 +117,9 @@ const Gender = kind({ id: [fc.oneof(text, number), notId], name: [text, notText]
 const User = kind({ isPushNotificationsEnable: [fc.boolean(), notBoolean] }, {});
 const Photo = kind({ id: [id, notId] }, { urlOriginal: text, urlUpsized: text });
 const Subcat = kind({ id: [id, notId], name: [text, notText] }, { photos: nestedList(Photo) });
-const Pack = kind({ id: [id, notId], name: [text, notText], icon: [text, notText] }, { photos: nestedList(Photo), subcats: nestedList(Subcat) });
-const Profile = kind({ id: [id, notId], icon: [text, notText] }, { isFrozen: fc.boolean(), packs: nestedList(Pack) });
+// A missing picture or pack title is drawn as a placeholder: only the id is needed.
+const Pack = kind({ id: [id, notId] }, { name: fc.option(text), icon: fc.option(text), photos: nestedList(Photo), subcats: nestedList(Subcat) });
+const Profile = kind({ id: [id, notId] }, { icon: fc.option(text), isFrozen: fc.boolean(), packs: nestedList(Pack) });
 const Job = kind({}, { packId: fc.oneof(id, number), profileId: fc.oneof(id, number) });
 const Estimate = kind({ minutes: [number, notNumber], percents: [number, notNumber] }, {});
 const Suggestion = kind({ product: [Product.valid, Product.broken], categoryId: [id, notId] }, {});
@@ -198,6 +199,9 @@ const anyResult = fc.oneof(failure, fc.jsonValue({ maxDepth: 2 }).map((data): Ap
 
 const ids = (list: Element[]) => list.filter((each) => each.ok).map((each) => String((each.value as Rec).id));
 const used = <T>(part: Member<T>): part is { state: 'usable'; value: T } => part.state === 'usable';
+/** A list that replaces the held one: a list whose records are all unusable keeps the held list. */
+const replaces = (part: Member<Element[]>): part is { state: 'usable'; value: Element[] } =>
+  used(part) && (part.value.length === 0 || part.value.some((each) => each.ok));
 
 /** A valid held state, applied through the store as a real answer would be. */
 const heldState = fc.record({
@@ -272,14 +276,18 @@ describe('backend answers, generated', () => {
         const { test, before } = await started(state);
         test.queued.push(reply.result);
         expect(await once(() => test.store.getCatalog())).toBeUndefined();
-        const applied = reply.kind === 'body' && used(reply.members.categories) ? reply.members : null;
-        if (applied && used(applied.categories)) {
-          expect(test.store.categories.map((category) => category.id)).toEqual(ids(applied.categories.value));
-          if (used(applied.genders)) expect(test.store.genders.map((gender) => gender.name)).toEqual(applied.genders.value.filter((each) => each.ok).map((each) => (each.value as Rec).name));
-          else expect(test.store.genders).toBe(before['dataStore.genders']);
+        if (reply.kind === 'body' && replaces(reply.members.categories)) {
+          expect(test.store.categories.map((category) => category.id)).toEqual(ids(reply.members.categories.value));
         } else {
-          expect(fieldsOf(test.root)).toStrictEqual(before);
+          expect(test.store.categories).toBe(before['dataStore.categories']);
         }
+        if (reply.kind === 'body' && replaces(reply.members.genders)) {
+          expect(test.store.genders.map((gender) => gender.name)).toEqual(reply.members.genders.value.filter((each) => each.ok).map((each) => (each.value as Rec).name));
+        } else {
+          expect(test.store.genders).toBe(before['dataStore.genders']);
+        }
+        const others = (fields: Rec) => Object.fromEntries(Object.entries(fields).filter(([path]) => !['dataStore.categories', 'dataStore.genders'].includes(path)));
+        expect(others(fieldsOf(test.root))).toStrictEqual(others(before));
         await checkHeldAndRestored(test);
       }),
       settings,
@@ -292,9 +300,18 @@ describe('backend answers, generated', () => {
         const { test, before } = await started(state);
         test.queued.push(reply.result);
         expect(await once(() => test.store.getUser())).toBeUndefined();
-        const applied = reply.kind === 'body' && used(reply.members.profiles) ? reply.members : null;
-        if (applied && used(applied.profiles)) {
-          expect(test.store.profiles.map((profile) => profile.id)).toEqual(ids(applied.profiles.value));
+        // An answer is applied when something in it can be used; each member then on its own.
+        const members = reply.kind === 'body' ? reply.members : null;
+        const applied =
+          members &&
+          (replaces(members.profiles) ||
+            used(members.user) ||
+            [members.activeJob, members.lastJob, members.estimatedProcessingTime].some((part) => part.state === 'usable' || part.state === 'none'))
+            ? members
+            : null;
+        if (applied) {
+          if (replaces(applied.profiles)) expect(test.store.profiles.map((profile) => profile.id)).toEqual(ids(applied.profiles.value));
+          else expect(test.store.profiles).toBe(before['dataStore.profiles']);
           const expectMember = (field: string, part: Member, read: (value: unknown) => unknown) => {
             const now = (test.store as unknown as Rec)[field];
             if (part.state === 'usable') expect(read(now)).toEqual(read(part.value));
@@ -398,19 +415,66 @@ describe('backend answers, generated', () => {
 });
 
 describe('saved snapshots, corrupted', () => {
-  // A field's place in the document, to replace or to break inside.
+  const initial = fieldsOf(app().root);
+
+  it('a cut, altered or replaced part loses that field alone; the next snapshot restores to what the store then holds', async () => {
+    const damage = fc.oneof(
+      fc.record({ kind: fc.constant('cut' as const), at: fc.nat() }),
+      fc.record({ kind: fc.constant('altered' as const), at: fc.nat(), by: fc.integer({ min: 1, max: 0xffff }) }),
+      fc.record({ kind: fc.constant('replaced' as const), value: junk }),
+      fc.record({ kind: fc.constant('text' as const), value: fc.string({ maxLength: 12 }) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(heldState, fc.array(fc.tuple(fc.constantFrom(...SNAPSHOT_PATHS), damage), { minLength: 1, maxLength: 4 }), async (state, breaks) => {
+        const { test } = await started(state);
+        await test.root.trunk.flush();
+        const held = fieldsOf(test.root);
+        const items = new Map(test.storage.items);
+        const broken = new Set<string>();
+        for (const [path, what] of breaks) {
+          const key = snapshotPartKey(path);
+          const text = items.get(key) ?? '';
+          broken.add(path);
+          if (what.kind === 'cut') items.set(key, text.slice(0, what.at % Math.max(text.length, 1)));
+          else if (what.kind === 'altered' && text.length > 0) {
+            const at = what.at % text.length;
+            items.set(key, text.slice(0, at) + String.fromCharCode((text.charCodeAt(at) + what.by) % 0x10000) + text.slice(at + 1));
+          } else if (what.kind === 'replaced') items.set(key, encodePart(JSON.stringify(what.value)));
+          else items.set(key, what.kind === 'text' ? what.value : '');
+        }
+        const restarted = app(new FakeStorage(Object.fromEntries(items)));
+        await expect(restarted.root.trunk.init()).resolves.toBeUndefined();
+        const restored = fieldsOf(restarted.root);
+        for (const path of SNAPSHOT_PATHS) {
+          if (!broken.has(path)) expect([path, restored[path]]).toStrictEqual([path, held[path]]);
+          // A part whose checksum no longer matches starts from the initial value.
+          else if (breaks.every(([where, what]) => where !== path || what.kind !== 'replaced')) expect([path, restored[path]]).toStrictEqual([path, initial[path]]);
+        }
+        runInAction(() => restarted.store.setCurrentProductId('p-after'));
+        await checkHeldAndRestored(restarted);
+        test.root.trunk.dispose();
+      }),
+      { ...settings, numRuns: Math.ceil(RUNS / 2) },
+    );
+  });
+
+  // The one-document form that earlier versions saved, still read when a user upgrades.
   const places = Object.entries(SNAPSHOT_FIELDS).flatMap(([store, fields]) => Object.keys(fields).map((field) => [store, field] as const));
 
-  it('restore keeps what can be used, and the next snapshot restores to what the store then holds', async () => {
+  it('the one-document form: restore keeps what can be used, and the next snapshot restores to what the store then holds', async () => {
     await fc.assert(
       fc.asyncProperty(
         heldState,
-        fc.array(fc.tuple(fc.nat(places.length - 1), fc.oneof(junk, fc.constant('element')), fc.nat()), { minLength: 1, maxLength: 3 }),
+        fc.array(fc.tuple(fc.nat(places.length - 1), fc.oneof(junk, fc.constant('element')), fc.nat()), { minLength: 0, maxLength: 3 }),
         fc.option(fc.nat(), { freq: 5 }),
         async (state, breaks, cut) => {
           const { test } = await started(state);
           await test.root.trunk.flush();
-          const saved = JSON.parse(test.storage.items.get(SNAPSHOT_KEY) ?? '{}') as Record<string, Rec>;
+          const saved: Record<string, Rec> = { version: 1 as never };
+          for (const [path, value] of Object.entries(fieldsOf(test.root))) {
+            const [store = '', field = ''] = path.split('.');
+            (saved[store] ??= {})[field] = JSON.parse(JSON.stringify(value ?? null)) as unknown;
+          }
           for (const [place, replacement, index] of breaks) {
             const [store, field] = places[place] ?? ['dataStore', 'categories'];
             const values = (saved[store] ??= {});
@@ -422,8 +486,10 @@ describe('saved snapshots, corrupted', () => {
           if (cut !== null) text = text.slice(0, cut % (text.length + 1));
           const restarted = app(new FakeStorage({ [SNAPSHOT_KEY]: text }));
           await expect(restarted.root.trunk.init()).resolves.toBeUndefined();
+          if (breaks.length === 0 && cut === null) expect(fieldsOf(restarted.root)).toStrictEqual(fieldsOf(test.root));
           runInAction(() => restarted.store.setCurrentProductId('p-after'));
           await checkHeldAndRestored(restarted);
+          expect(restarted.storage.items.has(SNAPSHOT_KEY)).toBe(false);
           test.root.trunk.dispose();
         },
       ),

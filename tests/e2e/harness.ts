@@ -11,6 +11,7 @@ import sharp from 'sharp';
 
 import { SNAPSHOT_KEY } from '../../src/stores/snapshot';
 import { chromiumPath } from '../support/chromium';
+import { storedSnapshot } from '../support/snapshot';
 
 function required(name: string): string {
   const value = process.env[name];
@@ -172,10 +173,13 @@ export async function waitGone(page: Page, id: string, timeoutMs = 15_000): Prom
   await page.locator(testId(id)).first().waitFor({ state: 'detached', timeout: timeoutMs });
 }
 
-/** The app's saved snapshot, as the page holds it. */
+/** The app's saved snapshot, as the page holds it, by store; nothing when no field is saved. */
 export async function snapshot(page: Page): Promise<Record<string, Record<string, unknown>> | null> {
-  const text = await page.evaluate<string | null>(`window.localStorage.getItem(${JSON.stringify(SNAPSHOT_KEY)})`);
-  return text ? (JSON.parse(text) as Record<string, Record<string, unknown>>) : null;
+  const entries = await page.evaluate<[string, string][]>(
+    `Object.keys(window.localStorage).filter((key) => key.startsWith(${JSON.stringify(`${SNAPSHOT_KEY}.`)})).map((key) => [key, window.localStorage.getItem(key)])`,
+  );
+  const saved = storedSnapshot(new Map(entries));
+  return Object.keys(saved).length > 0 ? saved : null;
 }
 
 export const storedItem = (page: Page, key: string) => page.evaluate<string | null>(`window.localStorage.getItem(${JSON.stringify(key)})`);
@@ -191,6 +195,7 @@ export async function seedStorage(context: BrowserContext, items: Record<string,
   })()`);
 }
 
+/** A snapshot in the one-document form of earlier versions, which a start moves to a key per field. */
 export const snapshotItem = (fields: Record<string, unknown>) => ({
   [SNAPSHOT_KEY]: JSON.stringify({ version: 1, dataStore: fields }),
 });

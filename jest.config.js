@@ -18,12 +18,17 @@ const allow = [
   'fast-check',
 ];
 
+// Screens and tests that start a backend take seconds on a loaded machine: jest's 5 s default
+// turns that into failures that say nothing about the code.
+const testTimeout = 30_000;
+
 const ignored = ['/node_modules/', '<rootDir>/.tools/', '<rootDir>/dist/', '<rootDir>/tests/e2e/'];
 
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/tests/support/jestSetup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
@@ -33,6 +38,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      testTimeout,
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/tests/support/jestSetup.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],

@@ -27,7 +27,7 @@ module.exports = {
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/tests/support/jestSetup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$', '\\.native\\.test\\.ts$'],
       transformIgnorePatterns: [`node_modules/(?!(${allow.join("|")}))`],
       modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
     },

@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
-# Generates the native Android and iOS projects from app.config.ts into a temporary copy of the
-# repository (prebuild writes next to the config, and android/ and ios/ must not land here).
-# Prints the copy's path; the caller removes it.
+# Generates the native projects (android, ios or all) from app.config.ts into a temporary copy of
+# the repository: prebuild writes next to the config, and android/ and ios/ must not land here.
+# Prints the copy's path on success (the caller removes it); removes it itself on failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+platform="${1:-all}"
 out="$(mktemp -d "${TMPDIR:-/tmp}/vivora-prebuild.XXXXXX")"
+trap 'rm -rf "$out"' ERR
 git ls-files -z --cached --others --exclude-standard | tar --null -cf - -T - | tar -xf - -C "$out"
 ln -s "$PWD/node_modules" "$out/node_modules"
-(cd "$out" && npx expo prebuild --clean --no-install >&2)
+(cd "$out" && npx expo prebuild --clean --no-install --platform "$platform" >&2)
 echo "$out"

@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 platform="${1:-all}"
 out="$(mktemp -d "${TMPDIR:-/tmp}/vivora-prebuild.XXXXXX")"
 trap 'rm -rf "$out"' ERR
-git ls-files -z --cached --others --exclude-standard | tar --null -cf - -T - | tar -xf - -C "$out"
-ln -s "$PWD/node_modules" "$out/node_modules"
+git ls-files -z --cached --others --exclude-standard | grep -zv '^node_modules$' | tar --null -cf - -T - | tar -xf - -C "$out"
+ln -sfn "$PWD/node_modules" "$out/node_modules"
 (cd "$out" && npx expo prebuild --clean --no-install --platform "$platform" >&2)
 echo "$out"

@@ -23,7 +23,7 @@ const BUILD_VARIABLES = [
 ];
 
 function baseEnv(): NodeJS.ProcessEnv {
-  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !BUILD_VARIABLES.includes(name)));
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !BUILD_VARIABLES.includes(name))) as NodeJS.ProcessEnv;
 }
 
 const made: string[] = [];
@@ -131,6 +131,11 @@ describe('development build (placeholders)', () => {
         'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
       });
       expect(fs.existsSync(path.join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toBe(true);
+      // The messaging library declares a notification colour of its own; without the override
+      // the manifest merge stops the Android build.
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(path.join(dir, 'android/app/src/main/AndroidManifest.xml')));
+      const color = application['meta-data']?.find((item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_color');
+      expect((color?.$ as Record<string, string> | undefined)?.['tools:replace']).toBe('android:resource');
 
       // The service comes from the library's manifest when Gradle merges them; it must win the
       // messaging intent over expo-notifications' own service, which yields with priority -1.

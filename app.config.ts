@@ -141,8 +141,12 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
           clientToken: build.socialClientToken,
           displayName: 'Vivora AI',
           scheme: `fb${build.socialAppId}`,
-          // Started by the tracking-consent step, which also sets the advertiser-tracking flag.
+          // Started by the tracking-consent step, which also sets the advertiser-tracking flag;
+          // the advertiser id is then collected only as that flag allows. The app logs its own
+          // app events, so none is logged automatically.
           isAutoInitEnabled: false,
+          advertiserIDCollectionEnabled: true,
+          autoLogAppEventsEnabled: false,
           iosUserTrackingPermission: false,
         },
       ],

@@ -159,6 +159,7 @@ describe('development build (placeholders)', () => {
         'com.facebook.sdk.ApplicationId': '@string/facebook_app_id',
         'com.facebook.sdk.ClientToken': '@string/facebook_client_token',
         'com.facebook.sdk.AutoInitEnabled': 'false',
+        'com.facebook.sdk.AdvertiserIDCollectionEnabled': 'true',
       });
       expect(await androidStrings(dir)).toMatchObject({ facebook_app_id: '1234567890', facebook_client_token: '0'.repeat(32) });
     });
@@ -211,7 +212,7 @@ describe('development build (placeholders)', () => {
       const info = readPlist(dir, `${IOS}/Info.plist`);
       expect(urlSchemes(info)).toEqual(expect.arrayContaining(['vivoraai', 'fb1234567890']));
       expect(info.UIBackgroundModes).toContain('remote-notification');
-      expect(info).toMatchObject({ FacebookAppID: '1234567890', FacebookClientToken: '0'.repeat(32), FacebookDisplayName: 'Vivora AI', FacebookAutoInitEnabled: false });
+      expect(info).toMatchObject({ FacebookAppID: '1234567890', FacebookClientToken: '0'.repeat(32), FacebookDisplayName: 'Vivora AI', FacebookAutoInitEnabled: false, FacebookAdvertiserIDCollectionEnabled: true });
     });
 
     it('configures the Firebase app at launch, before anything else, from a bundled services file', () => {

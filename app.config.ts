@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+import { readBuildSettings } from './plugins/buildSettings.ts';
+
 // Build-time settings: each EXPO_PUBLIC_* variable is copied into `extra.settings` and validated
 // once at start by src/config. Unset values fall back to development defaults in development
 // builds only.
@@ -32,29 +35,140 @@ export const SETTING_VARIABLES = {
 // carries no platform sections.
 const APPLICATION_ID = 'ai.vivora.app';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Vivora AI',
-  slug: 'vivora-ai',
-  scheme: 'vivoraai',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  ios: { bundleIdentifier: APPLICATION_ID, supportsTablet: true },
-  android: { package: APPLICATION_ID },
-  plugins: [
-    ['expo-splash-screen', { backgroundColor: '#000000' }],
-    'expo-notifications',
-    [
-      'expo-tracking-transparency',
-      { userTrackingPermission: 'Your data will be used to deliver a better, personalised experience.' },
+// Purpose strings, in the app's own words: the system shows them when it asks the user.
+const PURPOSE = {
+  camera: 'Vivora AI uses the camera so you can take the selfies your AI portraits are made from.',
+  addPhotos: 'Vivora AI saves the portraits you choose to your photo library.',
+  tracking: 'Vivora AI uses this to learn which of our ads brought you here, so we can show fewer ads that miss. Your photos are never used for it.',
+} as const;
+
+// Android permissions that libraries or the template would add but the app never uses: no sound
+// is recorded, no video or audio is read, the photo picker needs no media access, and saving to
+// the gallery needs the write access only (up to Android 12).
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+const BRAND_COLOR = '#E0134B';
+
+export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
+  const root = projectRoot ?? __dirname;
+  const build = readBuildSettings(process.env, root, APPLICATION_ID);
+  const uploading = build.crashUpload.authToken !== undefined;
+
+  return {
+    ...config,
+    name: 'Vivora AI',
+    slug: 'vivora-ai',
+    scheme: 'vivoraai',
+    // The version name lives in package.json; the build number comes from the build machine.
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    icon: './assets/images/icon.png',
+    ios: {
+      bundleIdentifier: APPLICATION_ID,
+      buildNumber: String(build.buildNumber),
+      supportsTablet: true,
+      googleServicesFile: build.googleServiceInfoPlist,
+      infoPlist: { ITSAppUsesNonExemptEncryption: false },
+      privacyManifests: {
+        NSPrivacyTracking: true,
+        NSPrivacyCollectedDataTypes: [
+          // Install attribution and the advertiser-tracking flag, after the tracking prompt.
+          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID', NSPrivacyCollectedDataTypeLinked: false, NSPrivacyCollectedDataTypeTracking: true, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising', 'NSPrivacyCollectedDataTypePurposeAnalytics'] },
+          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData', NSPrivacyCollectedDataTypeLinked: false, NSPrivacyCollectedDataTypeTracking: true, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'] },
+          // Analytics events and screens.
+          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction', NSPrivacyCollectedDataTypeLinked: false, NSPrivacyCollectedDataTypeTracking: false, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'] },
+          // Crash reports, which carry the anonymous account's id.
+          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData', NSPrivacyCollectedDataTypeLinked: false, NSPrivacyCollectedDataTypeTracking: false, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID', NSPrivacyCollectedDataTypeLinked: true, NSPrivacyCollectedDataTypeTracking: false, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+          // The selfies uploaded for generation, and the portraits made from them.
+          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePhotosorVideos', NSPrivacyCollectedDataTypeLinked: true, NSPrivacyCollectedDataTypeTracking: false, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+        ],
+        NSPrivacyAccessedAPITypes: [
+          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
+        ],
+      },
+    },
+    android: {
+      package: APPLICATION_ID,
+      versionCode: build.buildNumber,
+      googleServicesFile: build.googleServicesJson,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+        backgroundColor: '#000000',
+      },
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+    },
+    plugins: [
+      ['expo-splash-screen', { backgroundColor: '#000000', image: './assets/images/splash-icon.png', imageWidth: 160 }],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification-icon.png',
+          color: BRAND_COLOR,
+          defaultChannel: 'channel-id',
+          mode: build.production ? 'production' : 'development',
+          enableBackgroundRemoteNotifications: true,
+        },
+      ],
+      ['expo-tracking-transparency', { userTrackingPermission: PURPOSE.tracking }],
+      ['expo-camera', { cameraPermission: PURPOSE.camera, microphonePermission: false, recordAudioAndroid: false, barcodeScannerEnabled: false }],
+      // The picker itself needs no access; its camera string is the camera screen's.
+      ['expo-image-picker', { photosPermission: false, cameraPermission: PURPOSE.camera, microphonePermission: false }],
+      ['expo-media-library', { photosPermission: false, savePhotosPermission: PURPOSE.addPhotos, granularPermissions: [] }],
+      // The messaging SDK needs the project's Firebase app configured natively before it is used;
+      // its pods link as static frameworks through CocoaPods.
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      './plugins/withFirebaseConfigure.ts',
+      '@react-native-firebase/messaging',
+      ['expo-build-properties', { ios: { useFrameworks: 'static', buildReactNativeFromSource: true } }],
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: build.socialAppId,
+          clientToken: build.socialClientToken,
+          displayName: 'Vivora AI',
+          scheme: `fb${build.socialAppId}`,
+          // Started by the tracking-consent step, which also sets the advertiser-tracking flag;
+          // the advertiser id is then collected only as that flag allows. The app logs its own
+          // app events, so none is logged automatically.
+          isAutoInitEnabled: false,
+          advertiserIDCollectionEnabled: true,
+          autoLogAppEventsEnabled: false,
+          iosUserTrackingPermission: false,
+        },
+      ],
+      [
+        '@sentry/react-native',
+        {
+          organization: build.crashUpload.organization,
+          project: build.crashUpload.project,
+          ...(build.crashUpload.url === undefined ? {} : { url: build.crashUpload.url }),
+          disableAutoUpload: !uploading,
+        },
+      ],
+      ['./plugins/withCrashUploadNotice.ts', { uploading }],
+      // Reads the signing settings itself when it runs; they are checked, never passed on.
+      ['./plugins/withReleaseSigning.ts', { production: build.production }],
     ],
-  ],
-  web: { bundler: 'metro', output: 'single', name: 'Vivora AI' },
-  extra: {
-    applicationId: APPLICATION_ID,
-    settings: Object.fromEntries(
-      Object.entries(SETTING_VARIABLES).map(([key, variable]) => [key, env(variable)]),
-    ),
-  },
-});
+    web: { bundler: 'metro', output: 'single', name: 'Vivora AI' },
+    extra: {
+      applicationId: APPLICATION_ID,
+      settings: Object.fromEntries(
+        Object.entries(SETTING_VARIABLES).map(([key, variable]) => [key, env(variable)]),
+      ),
+    },
+  };
+};

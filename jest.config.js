@@ -1,5 +1,5 @@
-// Two projects: the app's code under jest-expo (React Native resolution and mocks), and
-// `*.node.test.ts` files that talk to real HTTP servers under plain Node.
+// The app's code under jest-expo (React Native resolution and mocks), the phone start-up under
+// each phone's preset, and `*.node.test.ts` files that talk to real HTTP servers under plain Node.
 const allow = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -24,6 +24,19 @@ const testTimeout = 30_000;
 
 const ignored = ['/node_modules/', '<rootDir>/.tools/', '<rootDir>/dist/', '<rootDir>/tests/e2e/'];
 
+// The phone start-up smoke test, once under each phone's preset (platform files, Platform.OS).
+const phone = (os) => ({
+  displayName: `phone-${os}`,
+  preset: `jest-expo/${os}`,
+  setupFilesAfterEnv: ['<rootDir>/tests/native/phoneSetup.ts'],
+  testMatch: ['<rootDir>/tests/native/**/*.smoke.test.tsx'],
+  testPathIgnorePatterns: ignored,
+  // tsconfig points @firebase/auth at its React Native types for the type check; jest needs the code.
+  moduleNameMapper: { '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js' },
+  transformIgnorePatterns: [`node_modules/(?!(${allow.join("|")}))`],
+  modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
+});
+
 module.exports = {
   projects: [
     {
@@ -32,10 +45,12 @@ module.exports = {
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/tests/support/jestSetup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$', '\\.native\\.test\\.ts$', '\\.smoke\\.test\\.tsx$'],
       transformIgnorePatterns: [`node_modules/(?!(${allow.join("|")}))`],
       modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
     },
+    phone('ios'),
+    phone('android'),
     {
       displayName: 'node',
       testTimeout,

@@ -7,6 +7,9 @@ export type { AppListenerHooks, DeviceEvents } from './types';
 
 const deviceEvents: DeviceEvents = {
   addBackListener: (handler) => BackHandler.addEventListener('hardwareBackPress', handler),
+  // Only iOS sends "memoryWarning". On Android the image library's loader (Glide) registers for
+  // the system's trim-memory and low-memory callbacks itself and empties its memory cache there,
+  // so the app has nothing to add.
   addMemoryWarningListener: (handler) => AppState.addEventListener('memoryWarning', handler),
   clearImageMemoryCache: () => Image.clearMemoryCache(),
 };

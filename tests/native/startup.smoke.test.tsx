@@ -1,0 +1,153 @@
+/**
+ * The phone app from process start to its first screen, as composed for the device: the real
+ * `devicePlatform()` and `createApp`, with only the native modules underneath replaced. The
+ * Firebase and social SDK stand-ins report only what app.config.ts sets up natively, so a start
+ * that reaches an SDK its native side never configured fails here as it would on the phone.
+ */
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ExpoConfig } from 'expo/config';
+import { NativeModules, Platform, TurboModuleRegistry } from 'react-native';
+
+import appConfig from '../../app.config';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest module factories */
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-fbsdk-next', () => {
+  const sdk = require('react-native-fbsdk-next/jest/mocks').default;
+  // The library's mock has no deferred link; both calls reach the native SDK.
+  const Settings = {
+    initializeSDK: () => mockNative.social.call('initialize'),
+    setAdvertiserTrackingEnabled: () => Promise.resolve(mockNative.social.call('setAdvertiserTrackingEnabled')),
+  };
+  const AppLink = { fetchDeferredAppLink: () => Promise.resolve(mockNative.social.call('fetchDeferredAppLink')) };
+  return { ...sdk, Settings, AppLink };
+});
+// Where jest-expo's stand-ins for Expo's native modules fall short: the notification handler's
+// addListener answers with a promise rather than a subscription, Android has no channel manager,
+// and the tracking prompt answers nothing.
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
+  addListener: () => ({ remove: () => undefined }),
+  handleNotificationAsync: () => Promise.resolve(),
+}));
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  getNotificationChannelsAsync: () => Promise.resolve([]),
+  setNotificationChannelAsync: () => Promise.resolve(null),
+}));
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  getNotificationChannelGroupsAsync: () => Promise.resolve([]),
+}));
+jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () => {
+  const answer = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return { __esModule: true, default: { getPermissionsAsync: () => Promise.resolve(answer), requestPermissionsAsync: () => Promise.resolve(answer) } };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type Platforms = 'ios' | 'android';
+const platform = Platform.OS as Platforms;
+const config = appConfig({ config: {}, projectRoot: process.cwd() } as Parameters<typeof appConfig>[0]) as ExpoConfig;
+const plugins = (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin : [plugin]) as [string, Record<string, unknown>?]);
+const plugin = (name: string) => plugins.find(([entry]) => entry === name);
+
+/**
+ * What the native side of this build configures before any JavaScript runs: the default
+ * Firebase app needs the Firebase plugin and a services file on both phones, and on iOS the
+ * launch call our own plugin adds (the Firebase plugin's own finds no place in this template).
+ */
+function nativeFirebaseApps(): object[] {
+  const servicesFile = config[platform]?.googleServicesFile;
+  const launches = platform === 'android' || plugin('./plugins/withFirebaseConfigure.ts') !== undefined;
+  if (!plugin('@react-native-firebase/app') || !servicesFile || !launches) return [];
+  return [{ appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true }, options: { apiKey: 'k', appId: 'a', projectId: 'p', messagingSenderId: 's' } }];
+}
+
+const socialAppId = plugin('react-native-fbsdk-next')?.[1]?.appID;
+
+// The native modules' record of what the JavaScript side asked of them, in order.
+const mockNative = {
+  calls: [] as string[],
+  social: {
+    call(method: string): null {
+      // The iOS SDK stops the app when it is reached without an app id in Info.plist.
+      if (typeof socialAppId !== 'string' || socialAppId === '') throw new Error('The social SDK has no app id configured');
+      mockNative.calls.push(`social.${method}`);
+      return null;
+    },
+  },
+};
+
+/** A native module whose methods answer with nothing and note the call. */
+function nativeModule(name: string, methods: string[], constants: object = {}): object {
+  const module: Record<string, unknown> = { getConstants: () => constants, addListener: () => undefined, removeListeners: () => undefined };
+  for (const method of methods) {
+    module[method] = () => {
+      mockNative.calls.push(`${name}.${method}`);
+      return Promise.resolve(null);
+    };
+  }
+  return module;
+}
+
+const turboModules: Record<string, object> = {
+  NativeRNFBTurboApp: nativeModule('firebase', ['initializeApp', 'setAutomaticDataCollectionEnabled', 'eventsAddListener', 'eventsRemoveListener', 'eventsNotifyReady', 'eventsGetListeners'], {
+    NATIVE_FIREBASE_APPS: nativeFirebaseApps(),
+    FIREBASE_RAW_JSON: '{}',
+  }),
+  NativeRNFBTurboMessaging: nativeModule(
+    'messaging',
+    ['signalBackgroundMessageHandlerSet', 'getInitialNotification', 'getToken', 'getAPNSToken', 'setAPNSToken', 'registerDeviceForRemoteMessages', 'setAutoInitEnabled', 'getIsHeadless', 'hasPermission', 'requestPermission'],
+    { isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true, isDeliveryMetricsExportToBigQueryEnabled: false },
+  ),
+  NativeRNFBTurboAnalytics: nativeModule('analytics', ['logEvent', 'setUserProperty', 'setUserProperties', 'setUserId', 'setAnalyticsCollectionEnabled', 'setConsent', 'logScreenView']),
+};
+const realGet = TurboModuleRegistry.get.bind(TurboModuleRegistry);
+jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(((name: string) => turboModules[name] ?? realGet(name)) as typeof TurboModuleRegistry.get);
+// The attribution SDK reaches its native module through NativeModules and ships no mock.
+const attributionMethods = ['initSdk', 'trackEvent', 'setEnabled', 'getAdid', 'getAttribution', 'addGlobalCallbackParameter', 'setPushToken'];
+Object.assign(NativeModules, { Adjust: nativeModule('attribution', attributionMethods), AdjustEventEmitter: nativeModule('attribution', []) });
+
+jest.setTimeout(60000);
+
+describe(`phone start-up (${platform})`, () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- the app loads after the stand-ins, as on the phone */
+  it('runs from process start to the welcome screen, offline, configuring every SDK before it is used', async () => {
+    // Offline: the first start of a new install shows onboarding and asks the backend nothing.
+    const NetInfo = require('@react-native-community/netinfo');
+    NetInfo.fetch.mockResolvedValue({ type: 'none', isConnected: false, isInternetReachable: false });
+
+    // A development build sends its analytics events to the development backend's sink; every
+    // request is answered with an empty success.
+    global.fetch = jest.fn(() => Promise.resolve(new Response(null, { status: 204 }))) as unknown as typeof fetch;
+
+    // Loading the entry builds the app and runs its process start, as the phone does.
+    const failures: string[] = [];
+    const { ErrorLogger } = require('../../src/services/ErrorLogger') as typeof import('../../src/services/ErrorLogger');
+    jest.spyOn(ErrorLogger, 'logError').mockImplementation((error) => void failures.push(String(error)));
+    jest.spyOn(console, 'error').mockImplementation((line) => void failures.push(String(line)));
+    // The SDKs warn that a test is not a device build; that is all they say here.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    require('../../index');
+    const { app } = require('../../src/app') as typeof import('../../src/app');
+    expect(app.platform.deviceInfo.platform).toBe(platform);
+    // The background message handler is in place before any screen (Android keeps it in JS).
+    if (platform === 'ios') expect(mockNative.calls).toContain('messaging.signalBackgroundMessageHandlerSet');
+
+    const { default: App } = require('../../App') as typeof import('../../App');
+    await render(<App />);
+    // The sequence runs to its end: splash hidden, then the tracking-consent step.
+    await waitFor(() => expect(mockNative.calls).toContain('social.initialize'), { timeout: 10000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    expect(app.rootStore.uiStore.bootSplash).toBe(false);
+    expect(app.rootStore.uiStore.currentRouteName).toBe('OnboardingScreen');
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(mockNative.calls).toEqual(
+      expect.arrayContaining(['attribution.initSdk', 'messaging.getInitialNotification', 'social.fetchDeferredAppLink', 'social.setAdvertiserTrackingEnabled']),
+    );
+    // Offline, the version check after the splash asks for a token there is none of yet: the
+    // app's own offline path. Nothing else may fail, the SDKs' failures included.
+    expect(failures.filter((line) => line !== 'Error getIdTokenResult')).toEqual([]);
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});

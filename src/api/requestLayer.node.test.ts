@@ -278,7 +278,7 @@ describe('no request hangs', () => {
     server.script('/api/v1/user', { hang: true }, { hang: true }, { hang: true }, { hang: true });
     const started = Date.now();
     const result = await layer.requestHelper('/user', 'GET', layer.MainInstance);
-    expect(result).toEqual({ error: 'AxiosError: timeout of 200ms exceeded' });
+    expect(result.error).toMatch(/^AxiosError: timeout of \d+ms exceeded$/);
     expect(server.requestsTo('/api/v1/user')).toHaveLength(4);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4 * 200 + 3 * 500 - 50);
     await settle();
@@ -292,11 +292,35 @@ describe('no request hangs', () => {
     expect(server.requestsTo('/api/v1/order')).toHaveLength(2);
   });
 
-  it('the re-send after a 401 body is timed as well', async () => {
-    const { layer } = setup({ limits: { jsonTimeoutMs: 150 } });
-    server.script('/api/v1/user', { json: { error: 'x', errorCode: '401' } }, { hang: true }, { hang: true }, { hang: true }, { hang: true });
-    expect((await layer.requestHelper('/user', 'GET', layer.MainInstance)).error).toMatch(/timeout/);
-    expect(server.requestsTo('/api/v1/user')).toHaveLength(5);
+  describe('a call ends within four attempts\' time, whatever the backend does', () => {
+    const timeoutMs = 300;
+    // 4 attempts and the 3 waits between them on MainInstance.
+    const bound = 4 * timeoutMs + 3 * 500;
+    const refused: Script = { json: { error: 'expired', errorCode: '401' } };
+    const hang: Script = { hang: true };
+    it.each<[string, Script[]]>([
+      ['hang, 401, then hang', [hang, refused, hang, hang, hang, hang]],
+      ['three hangs, then a slow 401, then hang', [hang, hang, hang, { ...refused, delayMs: 250 }, hang, hang]],
+      ['a 401 at once, then hang', [refused, hang, hang, hang, hang]],
+    ])('%s', async (_name, scripts) => {
+      const { layer } = setup({ limits: { jsonTimeoutMs: timeoutMs } });
+      server.script('/api/v1/user', ...scripts);
+      const started = Date.now();
+      const result = await layer.requestHelper('/user', 'GET', layer.MainInstance);
+      const took = Date.now() - started;
+      expect(result.error).toMatch(/timeout|ran out of time/);
+      expect(took).toBeLessThanOrEqual(bound + 150);
+      // One re-send on top of the first sending and its three repeats at most.
+      expect(server.requestsTo('/api/v1/user').length).toBeLessThanOrEqual(5);
+    });
+
+    it('the re-send carries on the repeat count of the sending it replaces', async () => {
+      const { layer } = setup({ limits: { jsonTimeoutMs: 5000 } });
+      server.script('/api/v1/user', { drop: true }, { drop: true }, refused, { drop: true }, { drop: true }, { drop: true });
+      expect((await layer.requestHelper('/user', 'GET', layer.MainInstance)).error).toBeDefined();
+      // Two repeats were spent before the 401, so the re-send has one left.
+      expect(server.requestsTo('/api/v1/user')).toHaveLength(5);
+    });
   });
 
   it('an upload that stops making progress fails after the stall time, once, and is reported without its query', async () => {

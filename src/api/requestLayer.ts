@@ -4,8 +4,10 @@
  * A request through `requestHelper` goes:
  *   requestConfig     the eight arguments become one request (absent query entries dropped,
  *                     progress as whole percentages);
- *   timeouts          a JSON attempt that takes longer than its timeout fails like a lost
- *                     connection; an upload fails once it makes no progress for a while;
+ *   callDeadline      a JSON attempt that takes longer than its timeout fails like a lost
+ *                     connection, and a whole call (repeats and re-send included) has four
+ *                     attempts' time;
+ *   timeouts          an upload fails once it makes no progress for a while;
  *   identityHeaders   MainInstance only: the backend identifies the caller by the raw ID token
  *                     and the API key, so both go on every backend request;
  *   repeatRule        the default client and MainInstance repeat a request that got no usable
@@ -28,6 +30,7 @@ import type { DeviceLog } from '../platform/deviceLog/types';
 
 import type { ApiResult } from './ApiResult';
 import { BODY_LIMITS, parseBody } from './request/bodyLimits';
+import { attemptTimeoutStep, callBudgetMs } from './request/callDeadline';
 import { createFailureReport } from './request/failureReport';
 import { identityHeadersStep } from './request/identityHeaders';
 import { DEFAULT_RETRY_DELAY_MS, MAIN_RETRY_DELAY_MS, repeatFailures } from './request/repeatRule';
@@ -97,9 +100,12 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const json = { adapter, transformResponse, transitional, timeout: limits.jsonTimeoutMs };
 
   const defaultClient = axios.create(json);
+  // Request steps run last-registered first: the attempt's timeout is set right before it goes out.
+  defaultClient.interceptors.request.use(attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, DEFAULT_RETRY_DELAY_MS)));
   repeatFailures(defaultClient, DEFAULT_RETRY_DELAY_MS);
 
   const MainInstance = axios.create({ ...json, baseURL: deps.baseUrl });
+  MainInstance.interceptors.request.use(attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, MAIN_RETRY_DELAY_MS)));
   MainInstance.interceptors.request.use(identityHeadersStep(deps.getIdToken, deps.apiKey));
   // Registered before the re-send step so that a failure of the re-sent request is not
   // repeated a second time by this client (the default client has repeated it already).

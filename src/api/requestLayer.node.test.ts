@@ -1,7 +1,7 @@
-import { createServer } from 'node:http';
+import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AxiosError, type AxiosAdapter } from 'axios';
+import { AxiosError, CanceledError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 
 import { ScriptedServer, type Script } from '../../tests/support/scriptedServer';
 import { FakeConnectivity } from '../platform/connectivity/fake';
@@ -47,6 +47,20 @@ function setup(overrides: Partial<RequestLayerDeps> = {}) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** A server of the test's own for one behaviour the scripted server does not have. */
+async function localServer(handler: RequestListener) {
+  const local = createServer(handler);
+  await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
+  const { port } = local.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
+      local.closeAllConnections();
+      await new Promise((resolve) => local.close(resolve));
+    },
+  };
+}
 const gaps = (path: string) => {
   const times = server.requestsTo(path).map((request) => request.at);
   return times.slice(1).map((time, index) => time - (times[index] ?? time));
@@ -342,7 +356,7 @@ describe('no request hangs', () => {
 
   it('an upload that keeps moving is not cut, however long it takes', async () => {
     // Storage that takes its time: it reads the archive slowly, then answers slowly.
-    const slow = createServer((req, res) => {
+    const slow = await localServer((req, res) => {
       req.on('data', () => {
         req.pause();
         setTimeout(() => req.resume(), 50);
@@ -360,19 +374,66 @@ describe('no request hangs', () => {
         }, 100);
       });
     });
-    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
-    const { port } = slow.address() as AddressInfo;
     try {
       // Above the 333 ms between progress reports that axios lets through.
       const { layer } = setup({ limits: { uploadStallMs: 500 } });
       const started = Date.now();
-      const result = await layer.requestHelper(`http://127.0.0.1:${port}/bucket/d.zip`, 'PUT', layer.UploadInstance, new Uint8Array(256 * 1024));
+      const result = await layer.requestHelper(`${slow.origin}/bucket/d.zip`, 'PUT', layer.UploadInstance, new Uint8Array(256 * 1024));
       expect(result).toEqual({ data: { ok: true } });
       expect(Date.now() - started).toBeGreaterThan(800);
     } finally {
-      slow.closeAllConnections();
-      await new Promise((resolve) => slow.close(resolve));
+      await slow.close();
     }
+  });
+
+  describe('an upload stalls when the storage stops taking bytes, not while it reads slowly', () => {
+    const stallMs = 400;
+
+    it('a storage that reads steadily for longer than the stall time, after the system took the whole archive', async () => {
+      // 1.5 MB fits the system's buffers at once, so every byte counts as sent at the start and
+      // the storage then needs about 2 s to read it.
+      const steady = await localServer((req, res) => {
+        req.on('data', () => {
+          req.pause();
+          setTimeout(() => req.resume(), 100);
+        });
+        req.on('end', () => res.end('{"ok":true}'));
+      });
+      try {
+        const { layer } = setup({ limits: { uploadStallMs: stallMs, uploadFloorBytesPerS: 512 * 1024 } });
+        const started = Date.now();
+        const result = await layer.requestHelper(`${steady.origin}/bucket/f.zip`, 'PUT', layer.UploadInstance, new Uint8Array(1_500_000));
+        expect(result).toEqual({ data: { ok: true } });
+        expect(Date.now() - started).toBeGreaterThan(3 * stallMs);
+      } finally {
+        await steady.close();
+      }
+    });
+
+    it('a storage that stops reading midway fails "stalled" one stall time after the last byte it took', async () => {
+      // Far more than the system's buffers hold, so the bytes stop being taken.
+      const stuck = await localServer((req) => {
+        let read = 0;
+        req.on('data', (chunk: Buffer) => {
+          read += chunk.length;
+          if (read > 256 * 1024) req.pause();
+        });
+      });
+      try {
+        const { layer } = setup({ limits: { uploadStallMs: stallMs, uploadFloorBytesPerS: 512 * 1024 } });
+        const reports: number[] = [];
+        const started = Date.now();
+        const result = await layer.requestHelper(`${stuck.origin}/bucket/g.zip`, 'PUT', layer.UploadInstance, new Uint8Array(32 * 1024 * 1024), undefined, (percent) =>
+          reports.push(percent),
+        );
+        expect(result).toEqual({ error: `AxiosError: Upload stalled: no progress for ${stallMs} ms` });
+        expect(reports.at(-1)).toBeLessThan(100);
+        // Well before the allowance a fully handed-over archive would get (over a minute here).
+        expect(Date.now() - started).toBeLessThan(stallMs + 2000);
+      } finally {
+        await stuck.close();
+      }
+    });
   });
 });
 
@@ -393,6 +454,63 @@ describe('bodies over the limits', () => {
     await settle();
     expect(crashReporter.events).toHaveLength(1);
     expect(JSON.stringify({ ...(crashReporter.events[0] as object) }).length).toBeLessThan(1000);
+  });
+
+  describe('an endless body stops being read just past 4 MiB', () => {
+    const limit = 4 * 1024 * 1024;
+    // Reads the way XHR does on phones and in browsers: the platform takes the body in and
+    // reports how much has come, until the request is aborted.
+    let platformRead = 0;
+    const platformReader: AxiosAdapter = (config) =>
+      new Promise((_resolve, reject) => {
+        platformRead = 0;
+        const chunk = 256 * 1024;
+        const timer = setInterval(() => {
+          platformRead += chunk;
+          config.onDownloadProgress?.({ loaded: platformRead, bytes: chunk, lengthComputable: false } as AxiosProgressEvent);
+        }, 1);
+        config.signal?.addEventListener?.('abort', () => {
+          clearInterval(timer);
+          reject(new CanceledError(undefined, undefined, config));
+        });
+      });
+
+    // What may be read beyond the limit: for a server, what the system's buffers hold besides;
+    // for the platform, one report's worth.
+    it.each<[string, RequestLayerDeps['adapter'], number]>([
+      ['Node reads it', 'http', 48 * 1024 * 1024],
+      ['fetch reads it as a stream, as in browsers', 'fetch', 48 * 1024 * 1024],
+      ['the platform reads it and reports progress', platformReader, 256 * 1024],
+    ])('%s: a prompt failure, not repeated, that cost no more than the limit', async (_name, adapter, beyond) => {
+      let written = 0;
+      let requests = 0;
+      const endless = await localServer((_req, res) => {
+        requests += 1;
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"pad":"');
+        const chunk = Buffer.alloc(64 * 1024, 0x78);
+        const pump = () => {
+          while (!res.destroyed) {
+            written += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+        };
+        pump();
+      });
+      try {
+        const { layer, crashReporter } = setup({ adapter, baseUrl: `${endless.origin}/api/v1`, limits: { jsonTimeoutMs: 3000 } });
+        const started = Date.now();
+        const result = await layer.requestHelper('/reference?sig=SIGNATURE', 'GET', layer.MainInstance);
+        expect(result).toEqual({ error: `AxiosError: Response to GET /reference is larger than ${limit} bytes` });
+        expect(Date.now() - started).toBeLessThan(1500);
+        expect(adapter === platformReader ? platformRead : written).toBeLessThanOrEqual(limit + beyond);
+        if (adapter !== platformReader) expect(requests).toBe(1);
+        await settle();
+        expect(crashReporter.events).toHaveLength(1);
+      } finally {
+        await endless.close();
+      }
+    });
   });
 
   it('a body at the depth limit is taken whole', async () => {

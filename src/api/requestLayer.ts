@@ -29,15 +29,17 @@ import type { CrashReporter } from '../platform/crashReporter/types';
 import type { DeviceLog } from '../platform/deviceLog/types';
 
 import type { ApiResult } from './ApiResult';
-import { BODY_LIMITS, parseBody } from './request/bodyLimits';
+import { BODY_LIMITS, parseBody, watchBodySize } from './request/bodyLimits';
 import { attemptTimeoutStep, callBudgetMs } from './request/callDeadline';
 import { createFailureReport } from './request/failureReport';
 import { identityHeadersStep } from './request/identityHeaders';
+import { JSON_ADAPTER } from './request/jsonAdapter';
 import { DEFAULT_RETRY_DELAY_MS, MAIN_RETRY_DELAY_MS, repeatFailures } from './request/repeatRule';
 import { requestConfig, type HttpMethod, type Query, type RequestBody } from './request/requestConfig';
+import type { RequestWatch } from './request/requestWatch';
 import { resendStep } from './request/resend';
 import { mapResponse } from './request/resultMapping';
-import { JSON_TIMEOUT_MS, UPLOAD_STALL_MS, watchStall, type StallWatch } from './request/timeouts';
+import { JSON_TIMEOUT_MS, UPLOAD_FLOOR_BYTES_PER_S, UPLOAD_STALL_MS, watchStall } from './request/timeouts';
 
 export type { RequestBody };
 
@@ -51,7 +53,7 @@ export interface RequestLayerDeps {
   crashReporter: Pick<CrashReporter, 'capture'>;
   logError: (error: unknown, detail?: string) => void;
   deviceLog: DeviceLog;
-  /** Tests in plain Node pass axios' http adapter; the app uses the platform's default. */
+  /** Tests in plain Node pass axios' http adapter; the app uses the platform's (`JSON_ADAPTER`). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
   /** Tests shorten the waits; the app uses the documented values. */
   limits?: Partial<RequestLimits>;
@@ -60,6 +62,7 @@ export interface RequestLayerDeps {
 export interface RequestLimits {
   jsonTimeoutMs: number;
   uploadStallMs: number;
+  uploadFloorBytesPerS: number;
   maxBodyDepth: number;
   maxBodyBytes: number;
 }
@@ -67,6 +70,7 @@ export interface RequestLimits {
 const REQUEST_LIMITS: RequestLimits = {
   jsonTimeoutMs: JSON_TIMEOUT_MS,
   uploadStallMs: UPLOAD_STALL_MS,
+  uploadFloorBytesPerS: UPLOAD_FLOOR_BYTES_PER_S,
   maxBodyDepth: BODY_LIMITS.maxDepth,
   maxBodyBytes: BODY_LIMITS.maxBytes,
 };
@@ -97,7 +101,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const transformResponse = [parseBody({ maxDepth: limits.maxBodyDepth, maxBytes: limits.maxBodyBytes })];
   // A timeout is reported as such (ETIMEDOUT), so the repeat rule can tell it from an abort.
   const transitional = { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true };
-  const json = { adapter, transformResponse, transitional, timeout: limits.jsonTimeoutMs };
+  const json = { adapter: adapter ?? JSON_ADAPTER, transformResponse, transitional, timeout: limits.jsonTimeoutMs };
 
   const defaultClient = axios.create(json);
   // Request steps run last-registered first: the attempt's timeout is set right before it goes out.
@@ -121,28 +125,40 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   );
 
   // No overall timeout: a slow upload that keeps moving is let through (see `watchStall`).
-  const UploadInstance = axios.create({ adapter, transformResponse, headers: { 'Content-Type': 'application/octet-stream' } });
+  // Without redirects, Node's adapter writes the archive straight into the socket, whose
+  // backpressure makes its progress the bytes the connection took; its redirect-following
+  // transport would copy the whole body into memory at once and report it all sent.
+  // Browsers and phones follow redirects themselves and ignore this.
+  const UploadInstance = axios.create({
+    adapter,
+    transformResponse,
+    maxRedirects: 0,
+    headers: { 'Content-Type': 'application/octet-stream' },
+  });
 
   const failures = createFailureReport(deps);
+  const stallLimits = { stallMs: limits.uploadStallMs, floorBytesPerS: limits.uploadFloorBytesPerS };
 
   const requestHelper: RequestHelper = async <T>(
     ...[url, method, client, body, query, onProgress, cancel, quiet = false]: RequestArgs
   ): Promise<ApiResult<T>> => {
-    let stall: StallWatch | null = null;
+    // Innermost first: each watch follows the signal of the one before it, the first the caller's.
+    const watches: RequestWatch[] = [];
     // Logging sits inside the try as well: whatever goes wrong here ends as a result.
     try {
-      const config = requestConfig(url, method, body, query, onProgress, cancel);
-      if (client === UploadInstance) stall = watchStall(config, cancel, limits.uploadStallMs);
-      const response = await client.request<unknown>(stall?.config ?? config);
+      const size = watchBodySize(requestConfig(url, method, body, query, onProgress, cancel), limits.maxBodyBytes);
+      watches.push(size);
+      if (client === UploadInstance) watches.push(watchStall(size.config, stallLimits));
+      const response = await client.request<unknown>((watches.at(-1) ?? size).config);
       const outcome = mapResponse(response.data, { method, url, expectsJson: client !== UploadInstance });
       if (outcome.kind === 'malformed') return failures.transportFailure(outcome.failure);
       if (outcome.kind === 'reported' && !quiet) failures.reportedFailure(outcome.body);
       // The body's shape is the caller's to check.
       return outcome.result as ApiResult<T>;
     } catch (caught) {
-      return failures.transportFailure(stall ? stall.failure(caught) : caught);
+      return failures.transportFailure(watches.reduceRight<unknown>((failure, watch) => watch.failure(failure), caught));
     } finally {
-      stall?.dispose();
+      for (const watch of watches) watch.dispose();
     }
   };
 

@@ -1,4 +1,4 @@
-import { isCancel, type AxiosError, type AxiosInstance } from 'axios';
+import { AxiosError, isCancel, type AxiosInstance } from 'axios';
 import axiosRetry, { isNetworkOrIdempotentRequestError } from 'axios-retry';
 
 import { timeLeft } from './callDeadline';
@@ -15,6 +15,8 @@ export const MAIN_RETRY_DELAY_MS = 500;
  */
 export function shouldRepeat(error: AxiosError): boolean {
   if (isCancel(error)) return false;
+  // A body the layer refused while reading it (past the size limit): an answer, and final.
+  if (error.code === AxiosError.ERR_BAD_RESPONSE && !error.response) return false;
   if (error.response && hasBody(error.response.data)) return false;
   return isNetworkOrIdempotentRequestError(error);
 }

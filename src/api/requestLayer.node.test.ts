@@ -92,6 +92,14 @@ describe('MainInstance headers', () => {
     expect(server.requestsTo('/api/v1/order')[0]?.body.length).toBe(0);
     expect(JSON.parse(server.requestsTo('/api/v1/device')[0]?.body.toString() ?? '')).toEqual({ device: 'android', token: 't' });
   });
+
+  it('a JSON body goes whole with its length through fetch too (browsers refuse a streamed one over HTTP/1.1)', async () => {
+    const { layer } = setup({ adapter: 'fetch' });
+    expect((await layer.requestHelper('/user/log', 'POST', layer.MainInstance, { language: 'en', country: 'US' })).data).toEqual({ ok: true });
+    const [sent] = server.requestsTo('/api/v1/user/log');
+    expect(sent?.headers['content-length']).toBe(String(sent?.body.length));
+    expect(sent?.headers['transfer-encoding']).toBeUndefined();
+  });
 });
 
 describe('re-send after a 401 or 400 body', () => {

@@ -146,7 +146,11 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     const watches: RequestWatch[] = [];
     // Logging sits inside the try as well: whatever goes wrong here ends as a result.
     try {
-      const size = watchBodySize(requestConfig(url, method, body, query, onProgress, cancel), limits.maxBodyBytes);
+      const built = requestConfig(url, method, body, query, onProgress, cancel);
+      // A JSON body is small and goes whole; an upload observer would make fetch stream it,
+      // which browsers refuse over HTTP/1.1.
+      if (client !== UploadInstance) delete built.onUploadProgress;
+      const size = watchBodySize(built, limits.maxBodyBytes);
       watches.push(size);
       if (client === UploadInstance) watches.push(watchStall(size.config, stallLimits));
       const response = await client.request<unknown>((watches.at(-1) ?? size).config);

@@ -7,14 +7,15 @@
  *   callDeadline      a JSON attempt that takes longer than its timeout fails like a lost
  *                     connection, and a whole call (repeats and re-send included) has four
  *                     attempts' time;
- *   timeouts          an upload fails once it makes no progress for a while;
+ *   timeouts          an upload fails once the connection stops taking its bytes for a while;
  *   identityHeaders   MainInstance only: the backend identifies the caller by the raw ID token
  *                     and the API key, so both go on every backend request;
  *   repeatRule        the default client and MainInstance repeat a request that got no usable
  *                     answer, a fixed delay apart; an upload is never repeated;
  *   resend            MainInstance only: a 401/400 body means the token was refused, so the
  *                     request goes once more, with a freshly issued token, through the default client;
- *   bodyLimits        a body too large or nested too deep is refused before it is parsed;
+ *   bodyLimits        a body stops being read once past the size limit, and one nested too
+ *                     deep is refused before it is parsed;
  *   resultMapping     the body becomes an `ApiResult` (success, failure reported by the backend,
  *                     or a malformed answer that counts as a transport failure);
  *   failureReport     a transport failure becomes an error result and, when it says something

@@ -25,6 +25,9 @@ export interface DevServerConfig {
   latestVersion: string;
   /** Images in a generated pack; a pack with sections shares them out among its sections. */
   packImages: number;
+  /** What each development sink keeps; past either, its oldest records are dropped. */
+  sinkMaxRecords: number;
+  sinkMaxBytes: number;
   /** A second listener for HTTPS, when a certificate and its key are given. */
   tls: { certFile: string; keyFile: string; port: number } | undefined;
 }
@@ -92,6 +95,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfi
     latestVersion: text(env, 'DEVSERVER_LATEST_VERSION', '0.0.0'),
     // At least one image for each of the (up to 3) sections of a product.
     packImages: integer(env, 'DEVSERVER_PACK_IMAGES', 12, 3),
+    sinkMaxRecords: integer(env, 'DEVSERVER_SINK_MAX_RECORDS', 1000, 1),
+    sinkMaxBytes: integer(env, 'DEVSERVER_SINK_MAX_BYTES', 32 * 1024 * 1024, 1024),
     tls: tls(env),
   };
 }

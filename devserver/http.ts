@@ -2,9 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export class HttpError extends Error {
   readonly status: number;
-  constructor(status: number, message: string) {
+  /**
+   * Answered before the rest of the body is read: a body too large to be worth reading. The
+   * client reads the answer while it is still sending; what it goes on sending is drained.
+   */
+  readonly answerAtOnce: boolean;
+  constructor(status: number, message: string, answerAtOnce = false) {
     super(message);
     this.status = status;
+    this.answerAtOnce = answerAtOnce;
   }
 }
 
@@ -90,28 +96,32 @@ export function sendBytes(res: ServerResponse, type: string, bytes: Buffer, cach
   res.end(bytes);
 }
 
-// A refused body is still read to its end (up to this much more), so that the client gets
-// the answer instead of a broken pipe.
+// A refused body is still read (up to this much), so that the client gets the answer instead of
+// a broken pipe; past it the connection is closed.
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 
-/** Reads the whole body; past `limit` bytes it refuses with 413 once the body is over. */
+/**
+ * Reads the whole body. One declared larger than `limit`, or that grows past it, is refused
+ * with 413 at once: the answer goes out while the rest is drained.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, `body larger than ${limit} bytes`, true);
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit + DRAIN_LIMIT) {
-    return Promise.reject(new HttpError(413, `body larger than ${limit} bytes`));
-  }
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
-      else if (size > limit + DRAIN_LIMIT) req.destroy();
-    });
-    req.on('end', () => {
-      if (size > limit) reject(new HttpError(413, `body larger than ${limit} bytes`));
-      else resolve(Buffer.concat(chunks));
-    });
+      else {
+        req.off('data', onData);
+        req.pause();
+        reject(tooLarge());
+      }
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
     req.on('close', () => {
       if (!req.complete) reject(new HttpError(400, 'request aborted'));

@@ -95,7 +95,7 @@ export async function startServer(config: DevServerConfig, options: ServerOption
   const db = openDatabase(config.dataDir);
   const paths = new DataPaths(config.dataDir);
   const auth = options.authenticator ?? createAuthenticator(config);
-  const sinks = new Sinks(db);
+  const sinks = new Sinks(db, { maxRecords: config.sinkMaxRecords, maxBytes: config.sinkMaxBytes });
   const push = new PushHub(db, sinks);
   const uploads = new Uploads(db, paths, config);
   const jobs = new Jobs(db, paths, config, push, uploads);
@@ -200,7 +200,10 @@ export async function startServer(config: DevServerConfig, options: ServerOption
     let port = wanted;
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       handle(req, res, scheme, port).catch((error: unknown) => {
-        void drain(req).then(() => fail(req, res, error));
+        if (error instanceof HttpError && error.answerAtOnce) {
+          fail(req, res, error);
+          void drain(req);
+        } else void drain(req).then(() => fail(req, res, error));
       });
     });
     await new Promise<void>((resolve, reject) => {

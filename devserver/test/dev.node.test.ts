@@ -1,12 +1,17 @@
+import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { signedInClient, startBackend, type Backend, type Client } from './harness';
+
+const SINK_MAX_RECORDS = 40;
+const SINK_MAX_BYTES = 256 * 1024;
 
 let backend: Backend;
 let client: Client;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startBackend({ DEVSERVER_SINK_MAX_RECORDS: String(SINK_MAX_RECORDS), DEVSERVER_SINK_MAX_BYTES: String(SINK_MAX_BYTES) });
   client = await signedInClient(backend.origin);
 });
 
@@ -98,6 +103,90 @@ describe('development sinks', () => {
   });
 });
 
+describe('what the sinks keep and give back', () => {
+  const crashEnvelope = (event: Record<string, unknown>, ...more: string[]) =>
+    [JSON.stringify({ event_id: '0123456789abcdef0123456789abcdef' }), '{"type":"event"}', JSON.stringify(event), ...more].join('\n');
+  const hashOf = (uid: string) => `user-${createHash('sha256').update(uid).digest('hex').slice(0, 16)}`;
+
+  it('gives out no user id, anywhere in a record, but a hash that tells users apart', async () => {
+    await client.api.getUser();
+    const other = await signedInClient(backend.origin);
+    try {
+      await other.api.getUser();
+      for (const uid of [client.uid, other.uid]) {
+        const session = JSON.stringify({ sid: 's1', did: uid, status: 'ok' });
+        await post('/api/1/envelope/', crashEnvelope({ user: { id: uid }, message: `signed in as ${uid}` }, '{"type":"session"}', session), false);
+        await post('/dev/device-log', { line: `userUuid ${uid}` });
+        await post('/dev/analytics', { name: 'signed_in', params: { uid, note: `for ${uid}` } });
+      }
+      const read = {
+        crashes: await backend.dev<{ items: { payload: { user?: { id: string }; did?: string } }[] }[]>('GET', '/dev/crash-reports'),
+        logs: await backend.dev('GET', '/dev/device-logs'),
+        analytics: await backend.dev('GET', '/dev/analytics'),
+      };
+      const text = JSON.stringify(read);
+      for (const uid of [client.uid, other.uid]) expect(text).not.toContain(uid);
+      expect(read.crashes.map((envelope) => envelope.items[0]?.payload.user?.id)).toEqual([hashOf(client.uid), hashOf(other.uid)]);
+      expect(read.crashes[0]?.items[1]?.payload.did).toBe(hashOf(client.uid));
+      expect(read.logs).toEqual([expect.objectContaining({ line: `userUuid ${hashOf(client.uid)}` }), expect.objectContaining({ line: `userUuid ${hashOf(other.uid)}` })]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('keeps the newest records of each sink, by count and by size', async () => {
+    const events = Array.from({ length: SINK_MAX_RECORDS + 5 }, (_, index) => ({ name: `e${index}` }));
+    await post('/dev/analytics', events);
+    const kept = await backend.dev<{ name: string }[]>('GET', '/dev/analytics');
+    expect(kept.map((record) => record.name)).toEqual(events.slice(5).map((event) => event.name));
+
+    // Each envelope is a quarter of the size limit and a little more: the fourth drops the first.
+    const padding = 'x'.repeat(SINK_MAX_BYTES / 4);
+    for (const index of [1, 2, 3, 4]) await post('/api/1/envelope/', crashEnvelope({ message: `crash ${index}`, padding }), false);
+    const crashes = await backend.dev<{ items: { payload: { message: string } }[] }[]>('GET', '/dev/crash-reports');
+    expect(crashes.map((envelope) => envelope.items[0]?.payload.message)).toEqual(['crash 2', 'crash 3', 'crash 4']);
+    // The other sinks keep theirs.
+    expect(await backend.dev('GET', '/dev/analytics')).toHaveLength(SINK_MAX_RECORDS);
+  });
+
+  it.each<[string, string, number]>([
+    ['an envelope declared at 2 GiB', '/api/1/envelope/', 2 * 1024 ** 3],
+    ['analytics declared at 1 GiB', '/dev/analytics', 1024 ** 3],
+  ])('answers %s with 413 at once, while the body is still coming', async (_case, route, declared) => {
+    const { status, body, sent } = await sendEndlessly(route, declared);
+    expect([status, JSON.parse(body)]).toEqual([413, { error: expect.stringMatching(/larger than/) }]);
+    // Long before the server would have drained what it could and closed the connection.
+    expect(sent).toBeLessThan(64 * 1024 * 1024);
+    expect(await backend.dev('GET', '/dev/analytics')).toEqual([]);
+  });
+});
+
+/** Sends zeros under a declared length until an answer comes; gives the answer and what went out. */
+function sendEndlessly(route: string, declared: number): Promise<{ status: number; body: string; sent: number }> {
+  const url = new URL(route, backend.origin);
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    const chunk = Buffer.alloc(1024 * 1024);
+    const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'Content-Length': String(declared) } });
+    const pump = () => {
+      while (sent + chunk.length <= declared && !req.destroyed) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+    };
+    req.on('response', (res) => {
+      let body = '';
+      res.on('data', (part: Buffer) => (body += part.toString()));
+      res.on('end', () => {
+        req.destroy();
+        resolve({ status: res.statusCode ?? 0, body, sent });
+      });
+    });
+    req.on('error', reject);
+    pump();
+  });
+}
+
 describe('browser access', () => {
   it('allows the web app\'s origin only', async () => {
     const preflight = await fetch(`${backend.origin}/api/v1/user`, {
@@ -115,7 +204,11 @@ describe('browser access', () => {
   });
 });
 
-async function post(route: string, body: unknown): Promise<void> {
-  const response = await fetch(backend.origin + route, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+async function post(route: string, body: unknown, asJson = true): Promise<void> {
+  const response = await fetch(backend.origin + route, {
+    method: 'POST',
+    headers: { 'Content-Type': asJson ? 'application/json' : 'text/plain;charset=UTF-8' },
+    body: asJson ? JSON.stringify(body) : String(body),
+  });
   expect(response.status).toBe(200);
 }

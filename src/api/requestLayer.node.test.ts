@@ -1,7 +1,7 @@
-import { createServer } from 'node:http';
+import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AxiosError, type AxiosAdapter } from 'axios';
+import { AxiosError, CanceledError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 
 import { ScriptedServer, type Script } from '../../tests/support/scriptedServer';
 import { FakeConnectivity } from '../platform/connectivity/fake';
@@ -47,6 +47,20 @@ function setup(overrides: Partial<RequestLayerDeps> = {}) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** A server of the test's own for one behaviour the scripted server does not have. */
+async function localServer(handler: RequestListener) {
+  const local = createServer(handler);
+  await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
+  const { port } = local.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
+      local.closeAllConnections();
+      await new Promise((resolve) => local.close(resolve));
+    },
+  };
+}
 const gaps = (path: string) => {
   const times = server.requestsTo(path).map((request) => request.at);
   return times.slice(1).map((time, index) => time - (times[index] ?? time));
@@ -77,6 +91,14 @@ describe('MainInstance headers', () => {
     expect(server.requestsTo('/api/v1/order')[0]?.url).toBe('/api/v1/order?productId=p+1&genderId=2');
     expect(server.requestsTo('/api/v1/order')[0]?.body.length).toBe(0);
     expect(JSON.parse(server.requestsTo('/api/v1/device')[0]?.body.toString() ?? '')).toEqual({ device: 'android', token: 't' });
+  });
+
+  it('a JSON body goes whole with its length through fetch too (browsers refuse a streamed one over HTTP/1.1)', async () => {
+    const { layer } = setup({ adapter: 'fetch' });
+    expect((await layer.requestHelper('/user/log', 'POST', layer.MainInstance, { language: 'en', country: 'US' })).data).toEqual({ ok: true });
+    const [sent] = server.requestsTo('/api/v1/user/log');
+    expect(sent?.headers['content-length']).toBe(String(sent?.body.length));
+    expect(sent?.headers['transfer-encoding']).toBeUndefined();
   });
 });
 
@@ -278,7 +300,7 @@ describe('no request hangs', () => {
     server.script('/api/v1/user', { hang: true }, { hang: true }, { hang: true }, { hang: true });
     const started = Date.now();
     const result = await layer.requestHelper('/user', 'GET', layer.MainInstance);
-    expect(result).toEqual({ error: 'AxiosError: timeout of 200ms exceeded' });
+    expect(result.error).toMatch(/^AxiosError: timeout of \d+ms exceeded$/);
     expect(server.requestsTo('/api/v1/user')).toHaveLength(4);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4 * 200 + 3 * 500 - 50);
     await settle();
@@ -292,11 +314,35 @@ describe('no request hangs', () => {
     expect(server.requestsTo('/api/v1/order')).toHaveLength(2);
   });
 
-  it('the re-send after a 401 body is timed as well', async () => {
-    const { layer } = setup({ limits: { jsonTimeoutMs: 150 } });
-    server.script('/api/v1/user', { json: { error: 'x', errorCode: '401' } }, { hang: true }, { hang: true }, { hang: true }, { hang: true });
-    expect((await layer.requestHelper('/user', 'GET', layer.MainInstance)).error).toMatch(/timeout/);
-    expect(server.requestsTo('/api/v1/user')).toHaveLength(5);
+  describe('a call ends within four attempts\' time, whatever the backend does', () => {
+    const timeoutMs = 300;
+    // 4 attempts and the 3 waits between them on MainInstance.
+    const bound = 4 * timeoutMs + 3 * 500;
+    const refused: Script = { json: { error: 'expired', errorCode: '401' } };
+    const hang: Script = { hang: true };
+    it.each<[string, Script[]]>([
+      ['hang, 401, then hang', [hang, refused, hang, hang, hang, hang]],
+      ['three hangs, then a slow 401, then hang', [hang, hang, hang, { ...refused, delayMs: 250 }, hang, hang]],
+      ['a 401 at once, then hang', [refused, hang, hang, hang, hang]],
+    ])('%s', async (_name, scripts) => {
+      const { layer } = setup({ limits: { jsonTimeoutMs: timeoutMs } });
+      server.script('/api/v1/user', ...scripts);
+      const started = Date.now();
+      const result = await layer.requestHelper('/user', 'GET', layer.MainInstance);
+      const took = Date.now() - started;
+      expect(result.error).toMatch(/timeout|ran out of time/);
+      expect(took).toBeLessThanOrEqual(bound + 150);
+      // One re-send on top of the first sending and its three repeats at most.
+      expect(server.requestsTo('/api/v1/user').length).toBeLessThanOrEqual(5);
+    });
+
+    it('the re-send carries on the repeat count of the sending it replaces', async () => {
+      const { layer } = setup({ limits: { jsonTimeoutMs: 5000 } });
+      server.script('/api/v1/user', { drop: true }, { drop: true }, refused, { drop: true }, { drop: true }, { drop: true });
+      expect((await layer.requestHelper('/user', 'GET', layer.MainInstance)).error).toBeDefined();
+      // Two repeats were spent before the 401, so the re-send has one left.
+      expect(server.requestsTo('/api/v1/user')).toHaveLength(5);
+    });
   });
 
   it('an upload that stops making progress fails after the stall time, once, and is reported without its query', async () => {
@@ -318,7 +364,7 @@ describe('no request hangs', () => {
 
   it('an upload that keeps moving is not cut, however long it takes', async () => {
     // Storage that takes its time: it reads the archive slowly, then answers slowly.
-    const slow = createServer((req, res) => {
+    const slow = await localServer((req, res) => {
       req.on('data', () => {
         req.pause();
         setTimeout(() => req.resume(), 50);
@@ -336,19 +382,66 @@ describe('no request hangs', () => {
         }, 100);
       });
     });
-    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
-    const { port } = slow.address() as AddressInfo;
     try {
       // Above the 333 ms between progress reports that axios lets through.
       const { layer } = setup({ limits: { uploadStallMs: 500 } });
       const started = Date.now();
-      const result = await layer.requestHelper(`http://127.0.0.1:${port}/bucket/d.zip`, 'PUT', layer.UploadInstance, new Uint8Array(256 * 1024));
+      const result = await layer.requestHelper(`${slow.origin}/bucket/d.zip`, 'PUT', layer.UploadInstance, new Uint8Array(256 * 1024));
       expect(result).toEqual({ data: { ok: true } });
       expect(Date.now() - started).toBeGreaterThan(800);
     } finally {
-      slow.closeAllConnections();
-      await new Promise((resolve) => slow.close(resolve));
+      await slow.close();
     }
+  });
+
+  describe('an upload stalls when the storage stops taking bytes, not while it reads slowly', () => {
+    const stallMs = 400;
+
+    it('a storage that reads steadily for longer than the stall time, after the system took the whole archive', async () => {
+      // 1.5 MB fits the system's buffers at once, so every byte counts as sent at the start and
+      // the storage then needs about 2 s to read it.
+      const steady = await localServer((req, res) => {
+        req.on('data', () => {
+          req.pause();
+          setTimeout(() => req.resume(), 100);
+        });
+        req.on('end', () => res.end('{"ok":true}'));
+      });
+      try {
+        const { layer } = setup({ limits: { uploadStallMs: stallMs, uploadFloorBytesPerS: 512 * 1024 } });
+        const started = Date.now();
+        const result = await layer.requestHelper(`${steady.origin}/bucket/f.zip`, 'PUT', layer.UploadInstance, new Uint8Array(1_500_000));
+        expect(result).toEqual({ data: { ok: true } });
+        expect(Date.now() - started).toBeGreaterThan(3 * stallMs);
+      } finally {
+        await steady.close();
+      }
+    });
+
+    it('a storage that stops reading midway fails "stalled" one stall time after the last byte it took', async () => {
+      // Far more than the system's buffers hold, so the bytes stop being taken.
+      const stuck = await localServer((req) => {
+        let read = 0;
+        req.on('data', (chunk: Buffer) => {
+          read += chunk.length;
+          if (read > 256 * 1024) req.pause();
+        });
+      });
+      try {
+        const { layer } = setup({ limits: { uploadStallMs: stallMs, uploadFloorBytesPerS: 512 * 1024 } });
+        const reports: number[] = [];
+        const started = Date.now();
+        const result = await layer.requestHelper(`${stuck.origin}/bucket/g.zip`, 'PUT', layer.UploadInstance, new Uint8Array(32 * 1024 * 1024), undefined, (percent) =>
+          reports.push(percent),
+        );
+        expect(result).toEqual({ error: `AxiosError: Upload stalled: no progress for ${stallMs} ms` });
+        expect(reports.at(-1)).toBeLessThan(100);
+        // Well before the allowance a fully handed-over archive would get (over a minute here).
+        expect(Date.now() - started).toBeLessThan(stallMs + 2000);
+      } finally {
+        await stuck.close();
+      }
+    });
   });
 });
 
@@ -369,6 +462,63 @@ describe('bodies over the limits', () => {
     await settle();
     expect(crashReporter.events).toHaveLength(1);
     expect(JSON.stringify({ ...(crashReporter.events[0] as object) }).length).toBeLessThan(1000);
+  });
+
+  describe('an endless body stops being read just past 4 MiB', () => {
+    const limit = 4 * 1024 * 1024;
+    // Reads the way XHR does on phones and in browsers: the platform takes the body in and
+    // reports how much has come, until the request is aborted.
+    let platformRead = 0;
+    const platformReader: AxiosAdapter = (config) =>
+      new Promise((_resolve, reject) => {
+        platformRead = 0;
+        const chunk = 256 * 1024;
+        const timer = setInterval(() => {
+          platformRead += chunk;
+          config.onDownloadProgress?.({ loaded: platformRead, bytes: chunk, lengthComputable: false } as AxiosProgressEvent);
+        }, 1);
+        config.signal?.addEventListener?.('abort', () => {
+          clearInterval(timer);
+          reject(new CanceledError(undefined, undefined, config));
+        });
+      });
+
+    // What may be read beyond the limit: for a server, what the system's buffers hold besides;
+    // for the platform, one report's worth.
+    it.each<[string, RequestLayerDeps['adapter'], number]>([
+      ['Node reads it', 'http', 48 * 1024 * 1024],
+      ['fetch reads it as a stream, as in browsers', 'fetch', 48 * 1024 * 1024],
+      ['the platform reads it and reports progress', platformReader, 256 * 1024],
+    ])('%s: a prompt failure, not repeated, that cost no more than the limit', async (_name, adapter, beyond) => {
+      let written = 0;
+      let requests = 0;
+      const endless = await localServer((_req, res) => {
+        requests += 1;
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"pad":"');
+        const chunk = Buffer.alloc(64 * 1024, 0x78);
+        const pump = () => {
+          while (!res.destroyed) {
+            written += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+        };
+        pump();
+      });
+      try {
+        const { layer, crashReporter } = setup({ adapter, baseUrl: `${endless.origin}/api/v1`, limits: { jsonTimeoutMs: 3000 } });
+        const started = Date.now();
+        const result = await layer.requestHelper('/reference?sig=SIGNATURE', 'GET', layer.MainInstance);
+        expect(result).toEqual({ error: `AxiosError: Response to GET /reference is larger than ${limit} bytes` });
+        expect(Date.now() - started).toBeLessThan(1500);
+        expect(adapter === platformReader ? platformRead : written).toBeLessThanOrEqual(limit + beyond);
+        if (adapter !== platformReader) expect(requests).toBe(1);
+        await settle();
+        expect(crashReporter.events).toHaveLength(1);
+      } finally {
+        await endless.close();
+      }
+    });
   });
 
   it('a body at the depth limit is taken whole', async () => {

@@ -4,15 +4,18 @@
  * A request through `requestHelper` goes:
  *   requestConfig     the eight arguments become one request (absent query entries dropped,
  *                     progress as whole percentages);
- *   timeouts          a JSON attempt that takes longer than its timeout fails like a lost
- *                     connection; an upload fails once it makes no progress for a while;
+ *   callDeadline      a JSON attempt that takes longer than its timeout fails like a lost
+ *                     connection, and a whole call (repeats and re-send included) has four
+ *                     attempts' time;
+ *   timeouts          an upload fails once the connection stops taking its bytes for a while;
  *   identityHeaders   MainInstance only: the backend identifies the caller by the raw ID token
  *                     and the API key, so both go on every backend request;
  *   repeatRule        the default client and MainInstance repeat a request that got no usable
  *                     answer, a fixed delay apart; an upload is never repeated;
  *   resend            MainInstance only: a 401/400 body means the token was refused, so the
  *                     request goes once more, with a freshly issued token, through the default client;
- *   bodyLimits        a body too large or nested too deep is refused before it is parsed;
+ *   bodyLimits        a body stops being read once past the size limit, and one nested too
+ *                     deep is refused before it is parsed;
  *   resultMapping     the body becomes an `ApiResult` (success, failure reported by the backend,
  *                     or a malformed answer that counts as a transport failure);
  *   failureReport     a transport failure becomes an error result and, when it says something
@@ -27,14 +30,17 @@ import type { CrashReporter } from '../platform/crashReporter/types';
 import type { DeviceLog } from '../platform/deviceLog/types';
 
 import type { ApiResult } from './ApiResult';
-import { BODY_LIMITS, parseBody } from './request/bodyLimits';
+import { BODY_LIMITS, parseBody, watchBodySize } from './request/bodyLimits';
+import { attemptTimeoutStep, callBudgetMs } from './request/callDeadline';
 import { createFailureReport } from './request/failureReport';
 import { identityHeadersStep } from './request/identityHeaders';
+import { JSON_ADAPTER } from './request/jsonAdapter';
 import { DEFAULT_RETRY_DELAY_MS, MAIN_RETRY_DELAY_MS, repeatFailures } from './request/repeatRule';
 import { requestConfig, type HttpMethod, type Query, type RequestBody } from './request/requestConfig';
+import type { RequestWatch } from './request/requestWatch';
 import { resendStep } from './request/resend';
 import { mapResponse } from './request/resultMapping';
-import { JSON_TIMEOUT_MS, UPLOAD_STALL_MS, watchStall, type StallWatch } from './request/timeouts';
+import { JSON_TIMEOUT_MS, UPLOAD_FLOOR_BYTES_PER_S, UPLOAD_STALL_MS, watchStall } from './request/timeouts';
 
 export type { RequestBody };
 
@@ -48,7 +54,7 @@ export interface RequestLayerDeps {
   crashReporter: Pick<CrashReporter, 'capture'>;
   logError: (error: unknown, detail?: string) => void;
   deviceLog: DeviceLog;
-  /** Tests in plain Node pass axios' http adapter; the app uses the platform's default. */
+  /** Tests in plain Node pass axios' http adapter; the app uses the platform's (`JSON_ADAPTER`). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
   /** Tests shorten the waits; the app uses the documented values. */
   limits?: Partial<RequestLimits>;
@@ -57,6 +63,7 @@ export interface RequestLayerDeps {
 export interface RequestLimits {
   jsonTimeoutMs: number;
   uploadStallMs: number;
+  uploadFloorBytesPerS: number;
   maxBodyDepth: number;
   maxBodyBytes: number;
 }
@@ -64,6 +71,7 @@ export interface RequestLimits {
 const REQUEST_LIMITS: RequestLimits = {
   jsonTimeoutMs: JSON_TIMEOUT_MS,
   uploadStallMs: UPLOAD_STALL_MS,
+  uploadFloorBytesPerS: UPLOAD_FLOOR_BYTES_PER_S,
   maxBodyDepth: BODY_LIMITS.maxDepth,
   maxBodyBytes: BODY_LIMITS.maxBytes,
 };
@@ -94,12 +102,15 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const transformResponse = [parseBody({ maxDepth: limits.maxBodyDepth, maxBytes: limits.maxBodyBytes })];
   // A timeout is reported as such (ETIMEDOUT), so the repeat rule can tell it from an abort.
   const transitional = { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true };
-  const json = { adapter, transformResponse, transitional, timeout: limits.jsonTimeoutMs };
+  const json = { adapter: adapter ?? JSON_ADAPTER, transformResponse, transitional, timeout: limits.jsonTimeoutMs };
 
   const defaultClient = axios.create(json);
+  // Request steps run last-registered first: the attempt's timeout is set right before it goes out.
+  defaultClient.interceptors.request.use(attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, DEFAULT_RETRY_DELAY_MS)));
   repeatFailures(defaultClient, DEFAULT_RETRY_DELAY_MS);
 
   const MainInstance = axios.create({ ...json, baseURL: deps.baseUrl });
+  MainInstance.interceptors.request.use(attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, MAIN_RETRY_DELAY_MS)));
   MainInstance.interceptors.request.use(identityHeadersStep(deps.getIdToken, deps.apiKey));
   // Registered before the re-send step so that a failure of the re-sent request is not
   // repeated a second time by this client (the default client has repeated it already).
@@ -115,28 +126,44 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   );
 
   // No overall timeout: a slow upload that keeps moving is let through (see `watchStall`).
-  const UploadInstance = axios.create({ adapter, transformResponse, headers: { 'Content-Type': 'application/octet-stream' } });
+  // Without redirects, Node's adapter writes the archive straight into the socket, whose
+  // backpressure makes its progress the bytes the connection took; its redirect-following
+  // transport would copy the whole body into memory at once and report it all sent.
+  // Browsers and phones follow redirects themselves and ignore this.
+  const UploadInstance = axios.create({
+    adapter,
+    transformResponse,
+    maxRedirects: 0,
+    headers: { 'Content-Type': 'application/octet-stream' },
+  });
 
   const failures = createFailureReport(deps);
+  const stallLimits = { stallMs: limits.uploadStallMs, floorBytesPerS: limits.uploadFloorBytesPerS };
 
   const requestHelper: RequestHelper = async <T>(
     ...[url, method, client, body, query, onProgress, cancel, quiet = false]: RequestArgs
   ): Promise<ApiResult<T>> => {
-    let stall: StallWatch | null = null;
+    // Innermost first: each watch follows the signal of the one before it, the first the caller's.
+    const watches: RequestWatch[] = [];
     // Logging sits inside the try as well: whatever goes wrong here ends as a result.
     try {
-      const config = requestConfig(url, method, body, query, onProgress, cancel);
-      if (client === UploadInstance) stall = watchStall(config, cancel, limits.uploadStallMs);
-      const response = await client.request<unknown>(stall?.config ?? config);
+      const built = requestConfig(url, method, body, query, onProgress, cancel);
+      // A JSON body is small and goes whole; an upload observer would make fetch stream it,
+      // which browsers refuse over HTTP/1.1.
+      if (client !== UploadInstance) delete built.onUploadProgress;
+      const size = watchBodySize(built, limits.maxBodyBytes);
+      watches.push(size);
+      if (client === UploadInstance) watches.push(watchStall(size.config, stallLimits));
+      const response = await client.request<unknown>((watches.at(-1) ?? size).config);
       const outcome = mapResponse(response.data, { method, url, expectsJson: client !== UploadInstance });
       if (outcome.kind === 'malformed') return failures.transportFailure(outcome.failure);
       if (outcome.kind === 'reported' && !quiet) failures.reportedFailure(outcome.body);
       // The body's shape is the caller's to check.
       return outcome.result as ApiResult<T>;
     } catch (caught) {
-      return failures.transportFailure(stall ? stall.failure(caught) : caught);
+      return failures.transportFailure(watches.reduceRight<unknown>((failure, watch) => watch.failure(failure), caught));
     } finally {
-      stall?.dispose();
+      for (const watch of watches) watch.dispose();
     }
   };
 

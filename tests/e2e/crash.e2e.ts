@@ -2,6 +2,7 @@
 // the reporter catches by itself, with release, distribution, the signed-in user, and no request
 // query (a signed address) anywhere in them.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { ConfigContext } from 'expo/config';
@@ -45,6 +46,9 @@ const textOf = (event: CrashEvent): string =>
 const reportWith = (text: string) =>
   eventually(async () => (await crashEvents()).find((event) => textOf(event).includes(text)), `a crash report with "${text}"`, 20_000);
 
+/** How the development sinks give out a user id: hashed, never the id itself. */
+const hashedUid = (uid: string) => `user-${createHash('sha256').update(uid).digest('hex').slice(0, 16)}`;
+
 /** The identity user id in the page's ID token. */
 async function pageUserId(page: Parameters<typeof pageIdToken>[0]): Promise<string> {
   const payload = (await pageIdToken(page)).split('.')[1] ?? '';
@@ -65,7 +69,7 @@ describe('crash reports', () => {
       const event = await reportWith('injected failure 500');
       assert.deepEqual(
         { release: event.release, dist: event.dist, user: event.user?.id },
-        { release: RELEASE, dist: '23', user: await pageUserId(page) },
+        { release: RELEASE, dist: '23', user: hashedUid(await pageUserId(page)) },
       );
     } finally {
       await browser.close();

@@ -1,6 +1,8 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, isAxiosError, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { withoutQuery } from '../../utils/withoutQuery';
+
+import { ownSignal, type RequestWatch } from './requestWatch';
 
 /**
  * The deepest nesting a response body may have. The backend's deepest record (a photo of a
@@ -98,5 +100,49 @@ export function parseBody(limits: BodyLimits = BODY_LIMITS) {
     } catch {
       return data;
     }
+  };
+}
+
+function tooLarge(method: string | undefined, url: string | undefined, maxBytes: number, config?: AxiosRequestConfig): AxiosError {
+  return new AxiosError(
+    `Response to ${(method ?? 'get').toUpperCase()} ${withoutQuery(url ?? '')} is larger than ${maxBytes} bytes`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config as InternalAxiosRequestConfig | undefined,
+  );
+}
+
+/** axios' own refusal of a body past `maxContentLength`, raised while it reads (Node, fetch). */
+function isContentLengthRefusal(caught: unknown): boolean {
+  return isAxiosError(caught) && caught.message.startsWith('maxContentLength size of');
+}
+
+/**
+ * Stops reading a response once more than `maxBytes` of it have arrived, so an endless body costs
+ * no more than the limit. Where axios reads the body itself (Node, fetch) `maxContentLength` does
+ * this; where the platform reads it (XHR on phones and in browsers) its progress reports tell how
+ * much has come and the request is aborted past the limit.
+ */
+export function watchBodySize(config: AxiosRequestConfig, maxBytes: number): RequestWatch {
+  const { signal, stop, release } = ownSignal(config);
+  let over = false;
+  const observe = config.onDownloadProgress;
+  return {
+    config: {
+      ...config,
+      maxContentLength: maxBytes,
+      signal,
+      onDownloadProgress: (event: AxiosProgressEvent) => {
+        if (event.loaded > maxBytes && !over) {
+          over = true;
+          stop();
+        }
+        observe?.(event);
+      },
+    },
+    failure(caught) {
+      if (!over && !isContentLengthRefusal(caught)) return caught;
+      return tooLarge(config.method, config.url, maxBytes, isAxiosError(caught) ? caught.config : undefined);
+    },
+    dispose: release,
   };
 }

@@ -1,9 +1,10 @@
-import { isCancel, type AxiosError, type AxiosInstance } from 'axios';
+import { AxiosError, isCancel, type AxiosInstance } from 'axios';
 import axiosRetry, { isNetworkOrIdempotentRequestError } from 'axios-retry';
 
+import { timeLeft } from './callDeadline';
 import { hasBody } from './resultMapping';
 
-const RETRIES = 3;
+export const RETRIES = 3;
 export const DEFAULT_RETRY_DELAY_MS = 700;
 export const MAIN_RETRY_DELAY_MS = 500;
 
@@ -14,14 +15,22 @@ export const MAIN_RETRY_DELAY_MS = 500;
  */
 export function shouldRepeat(error: AxiosError): boolean {
   if (isCancel(error)) return false;
+  // A body the layer refused while reading it (past the size limit): an answer, and final.
+  if (error.code === AxiosError.ERR_BAD_RESPONSE && !error.response) return false;
   if (error.response && hasBody(error.response.data)) return false;
   return isNetworkOrIdempotentRequestError(error);
 }
 
 /**
- * Up to `RETRIES` repeats of a failed request, always the same delay apart. Each attempt gets
- * the client's whole timeout: a repeat after a timeout would otherwise have no time left.
+ * Up to `RETRIES` repeats of a failed request, always the same delay apart, and only while the
+ * call has time left after the wait. Each attempt's timeout is set afresh by the attempt step
+ * (`attemptTimeoutStep`), so axios-retry must not shorten it.
  */
 export function repeatFailures(client: AxiosInstance, delayMs: number): void {
-  axiosRetry(client, { retries: RETRIES, retryDelay: () => delayMs, retryCondition: shouldRepeat, shouldResetTimeout: true });
+  axiosRetry(client, {
+    retries: RETRIES,
+    retryDelay: () => delayMs,
+    retryCondition: (error) => shouldRepeat(error) && timeLeft(error.config) > delayMs,
+    shouldResetTimeout: true,
+  });
 }

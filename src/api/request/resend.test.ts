@@ -14,7 +14,7 @@ function answer(data: unknown, extra: Record<string, unknown> = {}): AxiosRespon
     params: { productId: 'p1' },
     data: '{"a":1}',
     headers: new AxiosHeaders({ Authorization: 'old-token', 'Api-Key': API_KEY, 'Content-Type': 'application/json' }),
-    'axios-retry': { retryCount: 2 },
+    'axios-retry': { retryCount: 2, retries: 3, retryDelay: () => 500 },
     ...extra,
   } as InternalAxiosRequestConfig;
   return { data, status: 200, statusText: 'OK', headers: {}, config };
@@ -81,7 +81,8 @@ describe('re-send after a 401 or 400 body', () => {
     expect(again.headers.get('Authorization')).toBe('new-token');
     expect(again.headers.get('Api-Key')).toBe(API_KEY);
     expect(again.headers.get('Content-Type')).toBe('application/json');
-    expect(again['axios-retry']).toBeUndefined();
+    // The repeat count carries on; the first client's repeat options (its delay) do not.
+    expect(again['axios-retry']).toEqual({ retryCount: 2 });
     // The mark is on the request itself, so its answer is never re-sent again.
     expect(asksForResend(first)).toBe(false);
   });

@@ -33,9 +33,9 @@ export function resendStep(deps: ResendDeps): (response: AxiosResponse) => Promi
     config._retry = true;
     const headers = AxiosHeaders.from(config.headers);
     setIdentityHeaders(headers, await tokenOrEmpty(deps), deps.apiKey);
-    const again: ResendableConfig = { ...config, headers };
-    // The first sending's repeat count is not the re-sending client's to continue.
-    delete again['axios-retry'];
+    // The re-send and its repeats share the first sending's budget: they carry on its repeat
+    // count (and its deadline), but repeat at the re-sending client's own delay.
+    const again: ResendableConfig = { ...config, headers, 'axios-retry': { retryCount: config['axios-retry']?.retryCount ?? 0 } };
     return deps.send(again);
   };
 }

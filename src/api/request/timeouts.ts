@@ -1,72 +1,77 @@
 import { AxiosError, isAxiosError, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 
+import { ownSignal, type RequestWatch } from './requestWatch';
+
 /**
  * How long one attempt of a JSON call may take, answer included. The backend's answers are a few
  * kilobytes and come in well under a second; 15 s leaves room for a poor mobile link. A timed-out
- * attempt is a transport failure and is repeated like one, so a backend that never answers gives
- * a result after at most 4 × 15 s plus the repeat delays.
+ * attempt is a transport failure and is repeated like one; the whole call has four attempts' time
+ * (see `callDeadline`).
  */
 export const JSON_TIMEOUT_MS = 15_000;
 
 /**
- * How long an upload may go without progress (bytes sent, or the storage's answer arriving)
- * before it is given up. An archive of a dozen photos on a slow link can take minutes, so the
- * upload has no overall limit; 30 s without a single byte moving means the connection is dead.
+ * How long an upload may go without a byte of the archive accepted (or of the storage's answer
+ * arriving) before it is given up. An archive of a dozen photos on a slow link can take minutes,
+ * so the upload has no overall limit; 30 s without a single byte moving means the connection is
+ * dead.
  */
 export const UPLOAD_STALL_MS = 30_000;
 
-export interface StallWatch {
-  /** The request with a signal of its own and progress observers that keep the watch alive. */
-  config: AxiosRequestConfig;
-  /** What the caller gets for a failure: a stall is a failure of its own, not a cancellation. */
-  failure(caught: unknown): unknown;
-  /** Stops the watch once the request has ended. */
-  dispose(): void;
+/**
+ * The slowest uplink an upload is meant to get through, in bytes per second. The platform reports
+ * a byte as sent once the system's network buffers take it, and those can hold a whole archive
+ * at once: from then on the bytes still travel but nothing says so. So once the last byte is
+ * handed over, the answer may take the stall time plus the time the archive needs at this rate.
+ */
+export const UPLOAD_FLOOR_BYTES_PER_S = 16 * 1024;
+
+export interface StallLimits {
+  stallMs: number;
+  floorBytesPerS: number;
 }
 
-/** Aborts the request when no progress is seen for `stallMs`; the caller's cancel still works. */
-export function watchStall(config: AxiosRequestConfig, cancel: AbortController | undefined, stallMs: number): StallWatch {
-  const controller = new AbortController();
+/** Aborts the upload once it stops moving (see above); the caller's cancel still works. */
+export function watchStall(config: AxiosRequestConfig, limits: StallLimits): RequestWatch {
+  const { signal, stop, release } = ownSignal(config);
   let stalled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
+  const arm = (ms: number) => {
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => {
       stalled = true;
-      controller.abort();
-    }, stallMs);
+      stop();
+    }, ms);
   };
-  const passOnCancel = () => controller.abort();
-  if (cancel?.signal.aborted) controller.abort();
-  else cancel?.signal.addEventListener('abort', passOnCancel);
-  arm();
+  arm(limits.stallMs);
 
   const observeUpload = config.onUploadProgress;
   const observeDownload = config.onDownloadProgress;
   return {
     config: {
       ...config,
-      signal: controller.signal,
+      signal,
       onUploadProgress: (event: AxiosProgressEvent) => {
-        arm();
+        const handedOver = event.total !== undefined && event.loaded >= event.total;
+        arm(handedOver ? limits.stallMs + Math.ceil((event.loaded * 1000) / limits.floorBytesPerS) : limits.stallMs);
         observeUpload?.(event);
       },
       onDownloadProgress: (event: AxiosProgressEvent) => {
-        arm();
+        arm(limits.stallMs);
         observeDownload?.(event);
       },
     },
     failure(caught) {
       if (!stalled) return caught;
       return new AxiosError(
-        `Upload stalled: no progress for ${stallMs} ms`,
+        `Upload stalled: no progress for ${limits.stallMs} ms`,
         AxiosError.ETIMEDOUT,
         isAxiosError(caught) ? caught.config : undefined,
       );
     },
     dispose() {
       if (timer !== undefined) clearTimeout(timer);
-      cancel?.signal.removeEventListener('abort', passOnCancel);
+      release();
     },
   };
 }

@@ -67,11 +67,22 @@ function bigCatalog(genders: unknown) {
 /** Marks when the catalog answer arrives and when the first rows are in the page, then drawn. */
 const WATCH_HOME = `(() => {
   const marks = (window.benchHome = {});
+  // The catalog comes through fetch in the browser build; older builds used XHR.
+  const isCatalog = (url) => /\\/api\\/v1\\/reference(\\?|$)/.test(String(url));
+  const arrived = () => {
+    if (marks.catalogAt === undefined) marks.catalogAt = performance.now();
+  };
+  const fetched = window.fetch;
+  window.fetch = function (input, init) {
+    const answer = fetched.call(this, input, init);
+    const url = typeof input === 'string' ? input : input && input.url;
+    return isCatalog(url) ? answer.then((response) => response.clone().arrayBuffer().then(() => (arrived(), response))) : answer;
+  };
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url) {
-    if (/\\/api\\/v1\\/reference(\\?|$)/.test(String(url))) {
+    if (isCatalog(url)) {
       this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4 && marks.catalogAt === undefined) marks.catalogAt = performance.now();
+        if (this.readyState === 4) arrived();
       });
     }
     return open.apply(this, arguments);

@@ -38,10 +38,10 @@ const phone = (os) => ({
 });
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/tests/support/jestSetup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
@@ -53,7 +53,6 @@ module.exports = {
     phone('android'),
     {
       displayName: 'node',
-      testTimeout,
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/tests/support/jestSetup.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createAlertQueue } from '../platform/alerts/queue';
+import { alertButtonTestId, createAlertQueue } from '../platform/alerts/queue';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { createErrorModal } from '../services/ErrorModal';
 
-import { AlertHost, buttonSlug } from './AlertHost';
+import { AlertHost } from './AlertHost';
 
 async function host() {
   const queue = createAlertQueue();
@@ -18,7 +18,7 @@ async function host() {
 }
 
 const shownTitle = () => screen.queryByTestId('alert.title')?.props.children as string | undefined;
-const button = (text: string) => screen.getByTestId(`alert.button.${buttonSlug(text)}`);
+const button = (text: string) => screen.getByTestId(alertButtonTestId(text));
 
 describe('AlertHost over the web alert queue', () => {
   it('draws one alert at a time, in the order shown, with every button in its order and the destructive one in red', async () => {

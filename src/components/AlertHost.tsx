@@ -1,25 +1,16 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { alertButtonTestId } from '../platform/alerts/queue';
 import type { AlertQueue } from '../platform/alerts/types';
 
 import { AlertDialog } from './AlertDialog';
 
 const nothing = () => () => undefined;
 
-/** "Open Settings" → "open_settings": the button's part of its test id. */
-export function buttonSlug(text: string): string {
-  return (
-    text
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '_')
-      .replace(/^_|_$/g, '') || 'button'
-  );
-}
-
 /**
  * The app's one drawer of queued alerts (the web's), above every screen: the first waiting alert,
  * with its buttons in the order given. Where the system draws alerts there is no queue and this
- * draws nothing. Test ids: `alert`, `alert.title`, `alert.message`, `alert.button.<slug of its text>`.
+ * draws nothing. Test ids: `alert`, `alert.title`, `alert.message`, `alertButtonTestId(text)`.
  */
 export function AlertHost({ queue }: { queue: AlertQueue | undefined }) {
   const subscribe = useCallback((listener: () => void) => (queue ? queue.subscribe(listener) : nothing()), [queue]);
@@ -39,7 +30,7 @@ export function AlertHost({ queue }: { queue: AlertQueue | undefined }) {
       buttons={alert.buttons.map((button, index) => ({
         text: button.text,
         style: button.style,
-        testID: `alert.button.${buttonSlug(button.text)}`,
+        testID: alertButtonTestId(button.text),
         onPress: () => queue.press(alert.id, index),
       }))}
     />

@@ -3,6 +3,15 @@ import type { AlertButton, AlertQueue, QueuedAlert } from './types';
 /** The single button of an alert given none, as the phones' system alert has it. */
 export const DEFAULT_ALERT_BUTTON: AlertButton = { text: 'OK' };
 
+/** The test id of a drawn alert's button: "Open Settings" → "alert.button.open_settings". */
+export function alertButtonTestId(text: string): string {
+  const slug = text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_|_$/g, '');
+  return `alert.button.${slug || 'button'}`;
+}
+
 /** An `AlertQueue` with the `show` of the alert contract: each call waits its turn; nothing is merged. */
 export function createAlertQueue(): AlertQueue & { show(title: string, message: string, buttons?: AlertButton[]): void } {
   let waiting: QueuedAlert[] = [];

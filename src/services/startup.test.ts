@@ -4,6 +4,7 @@ import { errorSinks, resetErrorSinks } from '../../tests/support/errorSinks';
 import { fakeCategory, fakeProfile, fakeUserResponse } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
 import { parseSettings } from '../config/settings';
+import type { RouteName } from '../navigation/routes';
 import { FakeAlerts } from '../platform/alerts/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeCrashReporter } from '../platform/crashReporter/fake';
@@ -236,7 +237,7 @@ describe('fetchDeferred', () => {
 });
 
 describe('checkJob', () => {
-  it.each([
+  it.each<[string, boolean, { packId: number } | undefined, RouteName, boolean]>([
     ['not ready', false, { packId: 1 }, 'HomeScreen', false],
     ['no job', true, undefined, 'HomeScreen', false],
     ['already on the progress screen', true, { packId: 1 }, 'GeneratingImagesProgressScreen', false],

@@ -7,37 +7,36 @@ type LinkedState = NonNullable<ReturnType<typeof getStateFromPath>>;
 type StackRoute = LinkedState['routes'][number];
 
 /** The creation flow's addresses; it stands both in the root stack and as the welcome pager's second page. */
-const flowPaths = (prefix: string) =>
-  ({
-    SelectGenderScreen: `${prefix}/gender`,
-    UploadPhotosExampleScreen: `${prefix}/guidance`,
-    UploadPhotos: `${prefix}/photos`,
-    CameraScreen: `${prefix}/camera`,
-  }) as const;
+const flowPaths = (prefix: string): Record<keyof CreateProfileParamList, string> => ({
+  SelectGenderScreen: `${prefix}/gender`,
+  UploadPhotosExampleScreen: `${prefix}/guidance`,
+  UploadPhotos: `${prefix}/photos`,
+  CameraScreen: `${prefix}/camera`,
+});
+
+const homePaths: Record<keyof HomeStackParamList, string> = {
+  HomeScreen: 'home',
+  PacksListScreen: 'categories/:currentCategory',
+  GeneratedImagesListScreen: 'profiles/:profileId/packs/:packId',
+  GeneratedImagePreviewScreen: 'profiles/:profileId/packs/:currentPackId/images/:currentIndex',
+  AvatarsScreen: 'avatars',
+  SettingsScreen: 'settings',
+};
 
 /**
  * Every screen's address. Ids and the preview's position are path segments; the preview's
  * `currentIndex` counts from 0, as its route param does.
  */
-export const linkingConfig = {
+export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
     OnboardingNavigator: {
       screens: { OnboardingScreen: 'welcome', CreateProfileNavigator: { screens: flowPaths('welcome') } },
     },
     CreateProfileNavigator: { screens: flowPaths('create') },
-    HomeScreenNavigator: {
-      screens: {
-        HomeScreen: 'home',
-        PacksListScreen: 'categories/:currentCategory',
-        GeneratedImagesListScreen: 'profiles/:profileId/packs/:packId',
-        GeneratedImagePreviewScreen: 'profiles/:profileId/packs/:currentPackId/images/:currentIndex',
-        AvatarsScreen: 'avatars',
-        SettingsScreen: 'settings',
-      },
-    },
+    HomeScreenNavigator: { screens: homePaths },
     GeneratingImagesProgressScreen: 'progress',
   },
-} as const satisfies NonNullable<LinkingOptions<RootStackParamList>['config']>;
+};
 
 const stack = (routes: StackRoute[]): LinkedState => ({ index: routes.length - 1, routes });
 
@@ -82,9 +81,8 @@ function flowStack(screen: keyof CreateProfileParamList): StackRoute[] {
   }
 }
 
-const isHomeScreen = (name: string): name is keyof HomeStackParamList =>
-  name in linkingConfig.screens.HomeScreenNavigator.screens;
-const isFlowScreen = (name: string): name is keyof CreateProfileParamList => name in linkingConfig.screens.CreateProfileNavigator.screens;
+const isHomeScreen = (name: string): name is keyof HomeStackParamList => Object.hasOwn(homePaths, name);
+const isFlowScreen = (name: string): name is keyof CreateProfileParamList => Object.hasOwn(flowPaths(''), name);
 
 /**
  * The navigation state for an address: the screen it names with its params read into their types,

@@ -50,6 +50,8 @@ export function AlertDialog({
   animationType = 'none',
 }: AlertDialogProps) {
   const cancel = buttons.find((button) => button.style === 'cancel');
+  // Two buttons side by side; three or more, one under another, as the system alert lays them out.
+  const stacked = buttons.length > 2;
   const live = progress !== undefined;
   return (
     <Modal
@@ -77,7 +79,7 @@ export function AlertDialog({
               {message}
             </Text>
           ) : null}
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, stacked && styles.stackedButtons]}>
             {buttons.map((button, index) => (
               <Pressable
                 // Two buttons may share a text; their places cannot.
@@ -86,7 +88,11 @@ export function AlertDialog({
                 accessibilityRole="button"
                 accessibilityLabel={button.accessibilityLabel ?? button.text}
                 onPress={button.onPress}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.button,
+                  index > 0 && (stacked ? styles.belowDivider : styles.besideDivider),
+                  pressed && styles.pressed,
+                ]}
               >
                 <Text
                   style={[
@@ -134,7 +140,10 @@ const styles = StyleSheet.create({
     paddingTop: Padding.p_2xs,
   },
   buttons: { flexDirection: 'row', marginTop: Padding.p_xl, borderTopWidth: 1, borderTopColor: Color.smallButtonStroke },
+  stackedButtons: { flexDirection: 'column' },
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Padding.p_2xs },
+  besideDivider: { borderLeftWidth: 1, borderLeftColor: Color.smallButtonStroke },
+  belowDivider: { borderTopWidth: 1, borderTopColor: Color.smallButtonStroke },
   buttonText: {
     color: Color.text,
     fontSize: FontSize.size_lg,

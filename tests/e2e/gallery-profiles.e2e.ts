@@ -50,11 +50,11 @@ const userOf = (token: string) =>
   apiAs<{ profiles: BackendProfile[]; activeJob: unknown; user: { isPushNotificationsEnable: boolean } }>(token, '/user');
 
 /** A signed-in user who has seen the welcome screen, on the home screen with `profiles` generated profiles. */
-async function homeWithProfiles(profiles: number) {
+async function homeWithProfiles(profiles: number, stored: Record<string, string> = {}) {
   const browser = await launch();
   const { context, page } = browser;
   try {
-    await seedStorage(context, { onboardingCompleted: 'true' });
+    await seedStorage(context, { onboardingCompleted: 'true', ...stored });
     await context.addInitScript(RECORD_WINDOWS);
     await page.goto(WEB);
     await waitVisible(page, 'home.screen');
@@ -134,7 +134,9 @@ describe('profiles and settings', () => {
   });
 
   it('settings: a refused switch rolls back with the alert, the mail link, each legal page', async () => {
-    const browser = await homeWithProfiles(0);
+    // As after a switch change that once succeeded: the home screen's own request 2 s after it is
+    // shown would otherwise race the switch pressed here, with a second alert of its own.
+    const browser = await homeWithProfiles(0, { togglePushNotifications: 'true' });
     const { page, context, token } = browser;
     try {
       await eventually(async () => (await snapshot(page))?.dataStore?.user, 'the user to load');

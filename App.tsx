@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { app } from './src/app';
 import { ServicesProvider } from './src/app/ServicesContext';
+import { AlertHost } from './src/components/AlertHost';
 import { navigationRef, RootNavigator } from './src/navigation';
 import { installAppListeners } from './src/platform/appListeners';
 import { ErrorLogger } from './src/services/ErrorLogger';
@@ -39,6 +40,7 @@ function App({ isHeadless = false }: { isHeadless?: boolean }) {
         <ServicesProvider services={app}>
           <StoresProvider store={app.rootStore}>
             {fontsReady ? <RootNavigator onReady={app.startApp} /> : null}
+            {fontsReady ? <AlertHost queue={app.platform.alerts.queue} /> : null}
           </StoresProvider>
         </ServicesProvider>
       </SafeAreaProvider>

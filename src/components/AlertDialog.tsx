@@ -2,10 +2,16 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Border, Color, FontFamily, FontSize, Padding } from '../theme';
 
+// The system alert's destructive red in its dark scheme; the palette has no red of its own.
+const DESTRUCTIVE_RED = '#FF453A';
+
 export interface AlertDialogButton {
   text: string;
-  /** "cancel" is drawn in the regular face and also answers the hardware back button. */
-  style?: 'default' | 'cancel';
+  /**
+   * "cancel" is drawn in the regular face and also answers the hardware back button (Escape on
+   * the web); "destructive" is drawn in red.
+   */
+  style?: 'default' | 'cancel' | 'destructive';
   onPress: () => void;
   testID?: string;
   /** Spoken in place of `text` where the text alone says too little. */
@@ -18,7 +24,10 @@ export interface AlertDialogProps {
   message?: string;
   buttons: AlertDialogButton[];
   testID?: string;
+  titleTestID?: string;
   messageTestID?: string;
+  /** What the hardware back button (Escape on the web) does; by default it presses the cancel button. */
+  onDismiss?: () => void;
   /** A whole percentage: the dialog then reports progress, and its message is read out as it changes. */
   progress?: number;
   animationType?: 'none' | 'fade';
@@ -34,11 +43,15 @@ export function AlertDialog({
   message,
   buttons,
   testID,
+  titleTestID,
   messageTestID,
+  onDismiss,
   progress,
   animationType = 'none',
 }: AlertDialogProps) {
   const cancel = buttons.find((button) => button.style === 'cancel');
+  // Two buttons side by side; three or more, one under another, as the system alert lays them out.
+  const stacked = buttons.length > 2;
   const live = progress !== undefined;
   return (
     <Modal
@@ -47,7 +60,7 @@ export function AlertDialog({
       animationType={animationType}
       statusBarTranslucent
       accessibilityLabel={title}
-      onRequestClose={() => cancel?.onPress()}
+      onRequestClose={onDismiss ?? (() => cancel?.onPress())}
     >
       <View style={styles.backdrop}>
         <View
@@ -58,23 +71,38 @@ export function AlertDialog({
           accessibilityValue={live ? { min: 0, max: 100, now: progress } : undefined}
           style={styles.card}
         >
-          <Text style={styles.title}>{title}</Text>
+          <Text testID={titleTestID} style={styles.title}>
+            {title}
+          </Text>
           {message ? (
             <Text testID={messageTestID} style={styles.message} accessibilityLiveRegion={live ? 'polite' : undefined}>
               {message}
             </Text>
           ) : null}
-          <View style={styles.buttons}>
-            {buttons.map((button) => (
+          <View style={[styles.buttons, stacked && styles.stackedButtons]}>
+            {buttons.map((button, index) => (
               <Pressable
-                key={button.text}
+                // Two buttons may share a text; their places cannot.
+                key={index}
                 testID={button.testID}
                 accessibilityRole="button"
                 accessibilityLabel={button.accessibilityLabel ?? button.text}
                 onPress={button.onPress}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.button,
+                  index > 0 && (stacked ? styles.belowDivider : styles.besideDivider),
+                  pressed && styles.pressed,
+                ]}
               >
-                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -112,7 +140,10 @@ const styles = StyleSheet.create({
     paddingTop: Padding.p_2xs,
   },
   buttons: { flexDirection: 'row', marginTop: Padding.p_xl, borderTopWidth: 1, borderTopColor: Color.smallButtonStroke },
+  stackedButtons: { flexDirection: 'column' },
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Padding.p_2xs },
+  besideDivider: { borderLeftWidth: 1, borderLeftColor: Color.smallButtonStroke },
+  belowDivider: { borderTopWidth: 1, borderTopColor: Color.smallButtonStroke },
   buttonText: {
     color: Color.text,
     fontSize: FontSize.size_lg,
@@ -120,5 +151,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   cancelText: { fontFamily: FontFamily.SFProDisplayRegular },
+  destructiveText: { color: DESTRUCTIVE_RED },
   pressed: { opacity: 0.7 },
 });

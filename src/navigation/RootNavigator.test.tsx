@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { renderWithStores } from '../../tests/support/renderWithStores';
 
@@ -126,6 +127,25 @@ describe('RootNavigator', () => {
     await act(() => navigationRef.navigate('OnboardingNavigator', { screen: 'CreateProfileNavigator' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('SelectGenderScreen');
     expect(pagerSwipes()).toEqual([false]);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    {
+      link: 'vivoraai://profiles/p1/packs/k1/images/3',
+      root: ['HomeScreenNavigator'],
+      inner: ['HomeScreen', 'GeneratedImagesListScreen', 'GeneratedImagePreviewScreen'],
+      focused: 'GeneratedImagePreviewScreen',
+    },
+    { link: 'vivoraai://data?isBlack=true', root: ['OnboardingNavigator'], inner: ['OnboardingScreen', 'CreateProfileNavigator'], focused: 'OnboardingScreen' },
+  ])('opened by $link, starts at $focused', async ({ link, root, inner, focused }) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(link);
+    const { ui } = await start();
+    expect(stacks()).toEqual({ root, inner });
+    expect(ui.currentRouteName).toBe(focused);
+    if (focused === 'GeneratedImagePreviewScreen') {
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ currentPackId: 'k1', currentIndex: 3, profileId: 'p1' });
+    }
     jest.restoreAllMocks();
   });
 });

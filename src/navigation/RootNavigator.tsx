@@ -10,6 +10,7 @@ import { Color } from '../theme';
 
 import { CreateProfileNavigator } from './CreateProfileNavigator';
 import { HomeScreenNavigator } from './HomeScreenNavigator';
+import { linking } from './linking';
 import { focusedRouteName, navigationRef } from './navigationRef';
 import { OnboardingNavigator } from './OnboardingNavigator';
 import type { RootRouteName, RootStackParamList } from './routes';
@@ -67,6 +68,7 @@ export function RootNavigator({ initialRouteName = 'OnboardingNavigator', onRead
       ref={navigationRef}
       theme={navigationTheme}
       documentTitle={documentTitle}
+      linking={linking}
       onReady={ready}
       onStateChange={track}
     >

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { InnerParamLists, RootRouteName, RootStackParamList } from './routes';
+import { isRouteName, type InnerParamLists, type RootRouteName, type RootStackParamList, type RouteName } from './routes';
 
 /** The root navigation container, for code outside any screen (start-up, push routing, orders). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -48,6 +48,16 @@ export function openNavigatorAt<N extends keyof InnerParamLists, S extends keyof
 }
 
 /** The focused (innermost) route's name, or "" before the container is ready. */
-export function focusedRouteName(): string {
-  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? '') : '';
+export function focusedRouteName(): RouteName | '' {
+  const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  return name !== undefined && isRouteName(name) ? name : '';
+}
+
+/** The root stack's focused route, or undefined before the container is ready. */
+export function focusedRootRoute(): RootRouteName | undefined {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const name = root?.routes[root.index]?.name;
+  return name === 'OnboardingNavigator' || name === 'CreateProfileNavigator' || name === 'HomeScreenNavigator' || name === 'GeneratingImagesProgressScreen'
+    ? name
+    : undefined;
 }

@@ -4,27 +4,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Id } from '../api/records';
 
-/** Every route name, as other modules navigate by it. */
-export const Routes = {
-  OnboardingNavigator: 'OnboardingNavigator',
-  CreateProfileNavigator: 'CreateProfileNavigator',
-  HomeScreenNavigator: 'HomeScreenNavigator',
-  GeneratingImagesProgressScreen: 'GeneratingImagesProgressScreen',
-  OnboardingScreen: 'OnboardingScreen',
-  SelectGenderScreen: 'SelectGenderScreen',
-  UploadPhotosExampleScreen: 'UploadPhotosExampleScreen',
-  UploadPhotos: 'UploadPhotos',
-  CameraScreen: 'CameraScreen',
-  HomeScreen: 'HomeScreen',
-  PacksListScreen: 'PacksListScreen',
-  GeneratedImagesListScreen: 'GeneratedImagesListScreen',
-  GeneratedImagePreviewScreen: 'GeneratedImagePreviewScreen',
-  AvatarsScreen: 'AvatarsScreen',
-  SettingsScreen: 'SettingsScreen',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
 // Param lists are type aliases, not interfaces: the navigation library needs their index signature.
 
 /** The creation flow, a stack whose first screen is the gender step. */
@@ -62,6 +41,32 @@ export type RootStackParamList = {
 };
 
 export type RootRouteName = keyof RootStackParamList;
+
+/** Every route name of every navigator. */
+export type RouteName = keyof RootStackParamList | keyof OnboardingParamList | keyof CreateProfileParamList | keyof HomeStackParamList;
+
+/** Every route name, as other modules navigate by it; checked against the param lists above. */
+export const Routes = {
+  OnboardingNavigator: 'OnboardingNavigator',
+  CreateProfileNavigator: 'CreateProfileNavigator',
+  HomeScreenNavigator: 'HomeScreenNavigator',
+  GeneratingImagesProgressScreen: 'GeneratingImagesProgressScreen',
+  OnboardingScreen: 'OnboardingScreen',
+  SelectGenderScreen: 'SelectGenderScreen',
+  UploadPhotosExampleScreen: 'UploadPhotosExampleScreen',
+  UploadPhotos: 'UploadPhotos',
+  CameraScreen: 'CameraScreen',
+  HomeScreen: 'HomeScreen',
+  PacksListScreen: 'PacksListScreen',
+  GeneratedImagesListScreen: 'GeneratedImagesListScreen',
+  GeneratedImagePreviewScreen: 'GeneratedImagePreviewScreen',
+  AvatarsScreen: 'AvatarsScreen',
+  SettingsScreen: 'SettingsScreen',
+} as const satisfies { readonly [Name in RouteName]: Name };
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(Routes, name);
+}
 
 /** The root routes that are navigators, with the param list of the routes inside them. */
 export interface InnerParamLists {

@@ -1,5 +1,6 @@
 import { fakeUserResponse } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
+import type { RouteName } from '../navigation/routes';
 import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
 import type { PushMessage } from '../platform/push/types';
 
@@ -27,7 +28,7 @@ describe('handleNotification routing', () => {
   const product = { type: '2', categoryId: 'c-2', productId: 'p-3' };
   const category = { type: '3', categoryId: 'c-5' };
 
-  it.each<[string, Record<string, string>, string, Record<string, unknown>, NavigationCall[]]>([
+  it.each<[string, Record<string, string>, RouteName, Record<string, unknown>, NavigationCall[]]>([
     [
       'a finished pack',
       pack,

@@ -1,3 +1,5 @@
+import type { RootRouteName } from '../navigation/routes';
+
 import type { HomeTarget, RootNavigation, RootRoute } from './rootNavigation';
 
 export type NavigationCall =
@@ -8,12 +10,17 @@ export type NavigationCall =
 /** Records the moves; like the real one, it refuses to move while not ready. */
 export class FakeRootNavigation implements RootNavigation {
   ready = true;
+  /** The root stack's focused route: the initial one until a reset or replace, which set it. */
+  focused: RootRouteName = 'OnboardingNavigator';
   readonly calls: NavigationCall[] = [];
   /** Called after each move, e.g. to update the focused route the way the container would. */
   onMove: ((call: NavigationCall) => void) | null = null;
 
   isReady(): boolean {
     return this.ready;
+  }
+  focusedRoot(): RootRouteName | undefined {
+    return this.ready ? this.focused : undefined;
   }
   resetRoot(route: RootRoute): void {
     this.record({ op: 'resetRoot', route });
@@ -28,6 +35,8 @@ export class FakeRootNavigation implements RootNavigation {
   private record(call: NavigationCall): void {
     if (!this.ready) throw new Error('Navigation is not ready');
     this.calls.push(call);
+    if (call.op === 'resetRoot') this.focused = call.route;
+    if (call.op === 'replaceWithHome') this.focused = 'HomeScreenNavigator';
     this.onMove?.(call);
   }
 }

@@ -1,8 +1,8 @@
-import { navigationRef, openNavigatorAt, replaceRootRoute, resetRootStack } from '../navigation/navigationRef';
-import type { HomeStackParamList } from '../navigation/routes';
+import { focusedRootRoute, navigationRef, openNavigatorAt, replaceRootRoute, resetRootStack } from '../navigation/navigationRef';
+import type { HomeStackParamList, RootRouteName } from '../navigation/routes';
 
 /** Root routes that start-up moves the user to. */
-export type RootRoute = 'HomeScreenNavigator' | 'GeneratingImagesProgressScreen';
+export type RootRoute = 'HomeScreenNavigator' | 'GeneratingImagesProgressScreen' | 'OnboardingNavigator';
 
 /** Screens of the home stack that push routing opens, with their parameters. */
 export type HomeTarget =
@@ -12,6 +12,8 @@ export type HomeTarget =
 /** What code outside the screens does with the root navigation; each move throws while it is not ready. */
 export interface RootNavigation {
   isReady(): boolean;
+  /** The root stack's focused route (at start, the one an opened address shows), or undefined while not ready. */
+  focusedRoot(): RootRouteName | undefined;
   /** Resets the root stack so that it holds this route alone. */
   resetRoot(route: RootRoute): void;
   /** Replaces the root stack's current route by the home stack. */
@@ -23,6 +25,7 @@ export interface RootNavigation {
 /** The root navigation over the app's navigation container. */
 export const rootNavigation: RootNavigation = {
   isReady: () => navigationRef.isReady(),
+  focusedRoot: () => focusedRootRoute(),
   resetRoot: (route) => resetRootStack(route),
   replaceWithHome: () => replaceRootRoute('HomeScreenNavigator'),
   openInHome(target) {

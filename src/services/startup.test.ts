@@ -5,6 +5,7 @@ import { fakeCategory, fakeProfile, fakeUserResponse } from '../../tests/support
 import { createTestRootStore } from '../../tests/support/rootStore';
 import { storedSnapshot } from '../../tests/support/snapshot';
 import { parseSettings } from '../config/settings';
+import type { RootRouteName, RouteName } from '../navigation/routes';
 import { FakeAlerts } from '../platform/alerts/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeCrashReporter } from '../platform/crashReporter/fake';
@@ -14,7 +15,7 @@ import { FakeSplash } from '../platform/splash/fake';
 import { FakeStorage } from '../platform/storage/fake';
 import { SNAPSHOT_KEY } from '../stores/snapshot';
 
-import { FakeRootNavigation } from './rootNavigation.fake';
+import { FakeRootNavigation, type NavigationCall } from './rootNavigation.fake';
 import { checkJob, createStartup, ONBOARDING_COMPLETED_KEY, type StartupDeps } from './startup';
 
 const settings = parseSettings({}, true);
@@ -153,6 +154,29 @@ describe('initApp', () => {
     expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
   });
 
+  it.each<[string, (root: Root) => void, Record<string, string>, RootRouteName, RouteName, NavigationCall[]]>([
+    ['a known user on a home screen', () => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' }, 'HomeScreenNavigator', 'PacksListScreen', []],
+    ['a known user in the creation flow', () => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' }, 'CreateProfileNavigator', 'UploadPhotos', []],
+    ['a running job on the progress screen', (root) => void (root.dataStore.job = { packId: 5 }), {}, 'GeneratingImagesProgressScreen', 'GeneratingImagesProgressScreen', []],
+    [
+      'the progress screen with no job left',
+      () => undefined,
+      { [ONBOARDING_COMPLETED_KEY]: 'true' },
+      'GeneratingImagesProgressScreen',
+      'GeneratingImagesProgressScreen',
+      [{ op: 'resetRoot', route: 'HomeScreenNavigator' }],
+    ],
+    ['a new user on a home screen', () => undefined, {}, 'HomeScreenNavigator', 'SettingsScreen', [{ op: 'resetRoot', route: 'OnboardingNavigator' }]],
+    ['a new user in the welcome pager’s flow', () => undefined, {}, 'OnboardingNavigator', 'UploadPhotos', []],
+  ])('opened at an address: %s', async (_name, change, extra, root, route, calls) => {
+    const storage = await savedRun(change, extra);
+    const test = setUp({ storage, online: false });
+    test.navigation.focused = root;
+    test.ui.setCurrentRoute(route);
+    await start(test);
+    expect(test.navigation.calls).toEqual(calls);
+  });
+
   it('the second job check follows a job started elsewhere and reported only by the fresh user', async () => {
     const test = setUp();
     test.api.answer('getUser', { data: fakeUserResponse({ activeJob: { packId: 9 } }) });
@@ -237,7 +261,7 @@ describe('fetchDeferred', () => {
 });
 
 describe('checkJob', () => {
-  it.each([
+  it.each<[string, boolean, { packId: number } | undefined, RouteName, boolean]>([
     ['not ready', false, { packId: 1 }, 'HomeScreen', false],
     ['no job', true, undefined, 'HomeScreen', false],
     ['already on the progress screen', true, { packId: 1 }, 'GeneratingImagesProgressScreen', false],

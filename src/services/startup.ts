@@ -1,4 +1,5 @@
 import type { Settings } from '../config';
+import type { RootRouteName } from '../navigation/routes';
 import type { Alerts } from '../platform/alerts/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { CrashReporter } from '../platform/crashReporter/types';
@@ -15,7 +16,7 @@ import type { UiStore } from '../stores/UiStore';
 
 import type { Events } from './analytics';
 import { ErrorLogger } from './ErrorLogger';
-import type { RootNavigation } from './rootNavigation';
+import type { RootNavigation, RootRoute } from './rootNavigation';
 
 export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
 export const SPLASH_DELAY_MS = 100;
@@ -72,6 +73,19 @@ export async function checkJob(
   if (!navigation.isReady() || !dataStore.job || uiStore.currentRouteName === 'GeneratingImagesProgressScreen') return;
   await storage.setItem(ONBOARDING_COMPLETED_KEY, 'true');
   navigation.resetRoot('GeneratingImagesProgressScreen');
+}
+
+/**
+ * Where start-up sends the user, or undefined to leave the screen on show: known users go home,
+ * new ones stay on the welcome screen. A screen opened from an address (a reload on the web, a
+ * link) stays when it suits the user: the home screens and the creation flow for known users, the
+ * progress screen while a job runs.
+ */
+export function firstRoot(known: boolean, shown: RootRouteName | undefined, hasJob: boolean): RootRoute | undefined {
+  if (!known) return shown === undefined || shown === 'OnboardingNavigator' ? undefined : 'OnboardingNavigator';
+  if (shown === 'HomeScreenNavigator' || shown === 'CreateProfileNavigator') return undefined;
+  if (shown === 'GeneratingImagesProgressScreen' && hasJob) return undefined;
+  return 'HomeScreenNavigator';
 }
 
 function describe(error: unknown): string {
@@ -146,9 +160,11 @@ export function createStartup(deps: StartupDeps): Startup {
       await fetchDeferred();
 
       const onboarded = await storage.getItem(ONBOARDING_COMPLETED_KEY);
-      if ((onboarded !== null && onboarded !== '') || dataStore.profiles.length > 0 || dataStore.job) {
+      const known = (onboarded !== null && onboarded !== '') || dataStore.profiles.length > 0 || Boolean(dataStore.job);
+      const first = firstRoot(known, navigation.focusedRoot(), Boolean(dataStore.job));
+      if (first) {
         uiStore.toggleNavigationAnimations(false);
-        navigation.resetRoot('HomeScreenNavigator');
+        navigation.resetRoot(first);
         setTimeout(() => uiStore.toggleNavigationAnimations(true), ANIMATIONS_OFF_MS);
       }
       await checkJob(uiStore, dataStore, navigation, storage);

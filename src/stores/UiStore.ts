@@ -1,10 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { RouteName } from '../navigation/routes';
+
 /** Navigation state and the two sheets over the home screens; never saved. */
 export class UiStore {
   choosePackModal: boolean | undefined = undefined;
   showProfilesModal = false;
-  currentRouteName = '';
+  /** The focused (innermost) route, or "" before the navigation shows one. */
+  currentRouteName: RouteName | '' = '';
   navigationAnimations = true;
   bootSplash = true;
 
@@ -21,7 +24,7 @@ export class UiStore {
     this.showProfilesModal = value;
   }
 
-  setCurrentRoute(name: string): void {
+  setCurrentRoute(name: RouteName | ''): void {
     this.currentRouteName = name;
   }
 

@@ -6,7 +6,22 @@ import { beforeEach, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { assertAccessible, events, eventually, FIXTURE_PHOTOS, launch, resetAll, SCREEN, testId, waitGone, waitVisible, walkToUpload } from './harness';
+import {
+  alertShown,
+  assertAccessible,
+  events,
+  eventually,
+  FIXTURE_PHOTOS,
+  launch,
+  nextAlert,
+  pressAlert,
+  resetAll,
+  SCREEN,
+  testId,
+  waitGone,
+  waitVisible,
+  walkToUpload,
+} from './harness';
 
 beforeEach(resetAll);
 
@@ -81,6 +96,7 @@ describe('the camera', () => {
       assert.equal(await page.locator(testId('upload.tile.0')).getAttribute('aria-label'), 'Accepted photo');
       assert.equal(await page.locator(testId('upload.tile.1')).count(), 0);
       assert.equal((await events('photo_upload_camera')).length, 1);
+      assert.equal(await alertShown(page), null);
       assert.deepEqual(browser.dialogs, []);
       assert.deepEqual(browser.errors, []);
     } finally {
@@ -94,17 +110,16 @@ describe('the camera', () => {
     try {
       const { page } = browser;
       await walkToUpload(page);
-      for (const accept of [true, false]) {
-        browser.acceptDialog = () => accept;
-        const shown = browser.dialogs.length;
+      for (const button of ['Open Settings', 'Cancel']) {
         if (await page.locator(testId('upload.chooser')).isHidden()) await page.locator(testId('upload.select')).click();
         // The refusal can come before the camera screen has finished sliding in: the alert tells it opened.
         await page.locator(testId('chooser.camera')).click();
-        await eventually(() => browser.dialogs.length === shown + 1, 'the refusal alert');
-        assert.equal(browser.dialogs.at(-1), 'Ooops\n\nAccess to camera was denied');
+        assert.equal(await nextAlert(page), 'Ooops\n\nAccess to camera was denied');
+        await pressAlert(page, button);
         await waitGone(page, SCREEN.CameraScreen);
         await waitVisible(page, SCREEN.UploadPhotos);
       }
+      assert.deepEqual(browser.dialogs, []);
       assert.deepEqual(browser.errors, []);
     } finally {
       await browser.close();

@@ -11,8 +11,10 @@ import {
   eventually,
   expectedReasons,
   launch,
+  nextAlert,
   pageIdToken,
   pickFromLibrary,
+  pressAlert,
   resetAll,
   SCREEN,
   SELFIES,
@@ -65,8 +67,10 @@ describe('a new person’s pack', () => {
         ...[NO_FACE, TWO_REASONS].map((file) => `Unsuitable photo: ${expectedReasons(file).join(', ')}`),
       ]);
       await page.locator(testId('upload.tile.11')).click();
-      await eventually(() => browser.dialogs.length === 1, 'the reasons alert');
-      assert.deepEqual(browser.dialogs, [`Unsuitable photo\n\n${expectedReasons(TWO_REASONS).join(', ')}`]);
+      assert.equal(await nextAlert(page), `Unsuitable photo\n\n${expectedReasons(TWO_REASONS).join(', ')}`);
+      await assertAccessible(page, 'the reasons alert');
+      await pressAlert(page, 'OK');
+      await waitGone(page, 'alert');
       await assertAccessible(page, 'the upload screen');
 
       await page.locator(testId('upload.howto')).click();

@@ -96,6 +96,8 @@ describe('browse and order again', () => {
       await waitVisible(page, 'gender.screen');
 
       // With a generated profile: the chooser opens, and picking the profile places the order.
+      // A reload would keep the gender step on show: home is opened by its address.
+      await page.goto(`${WEB}/home`);
       await seedPacks(page, { profiles: 1 });
       await waitVisible(page, 'home.category.0.product.0', 30_000);
       await eventually(async () => ((await page.locator(testId('tabs.bar')).boundingBox())?.y ?? 9999) < 844, 'the tab bar to slide up');

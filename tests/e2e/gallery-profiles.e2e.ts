@@ -13,7 +13,9 @@ import {
   events,
   eventually,
   launch,
+  nextAlert,
   pageIdToken,
+  pressAlert,
   resetAll,
   seedStorage,
   snapshot,
@@ -27,14 +29,9 @@ beforeEach(resetAll);
 
 // In-page code goes as text: the test runner's compiler would add helpers the page lacks.
 
-/**
- * Confirmations are taken (and recorded), and what the app hands to `window.open` is recorded;
- * mail links stop there, as no mail application is installed.
- */
+/** What the app hands to `window.open` is recorded; mail links stop there, as no mail application is installed. */
 const RECORD_WINDOWS = `(() => {
-  window.e2eConfirms = [];
   window.e2eOpened = [];
-  window.confirm = (text) => { window.e2eConfirms.push(String(text)); return true; };
   const open = window.open.bind(window);
   window.open = (url, ...rest) => {
     window.e2eOpened.push(String(url));
@@ -42,7 +39,6 @@ const RECORD_WINDOWS = `(() => {
   };
 })()`;
 
-const confirms = (page: Page) => page.evaluate<string[]>('window.e2eConfirms');
 const opened = (page: Page) => page.evaluate<string[]>('window.e2eOpened');
 
 interface BackendProfile {
@@ -54,11 +50,11 @@ const userOf = (token: string) =>
   apiAs<{ profiles: BackendProfile[]; activeJob: unknown; user: { isPushNotificationsEnable: boolean } }>(token, '/user');
 
 /** A signed-in user who has seen the welcome screen, on the home screen with `profiles` generated profiles. */
-async function homeWithProfiles(profiles: number) {
+async function homeWithProfiles(profiles: number, stored: Record<string, string> = {}) {
   const browser = await launch();
   const { context, page } = browser;
   try {
-    await seedStorage(context, { onboardingCompleted: 'true' });
+    await seedStorage(context, { onboardingCompleted: 'true', ...stored });
     await context.addInitScript(RECORD_WINDOWS);
     await page.goto(WEB);
     await waitVisible(page, 'home.screen');
@@ -100,10 +96,14 @@ describe('profiles and settings', () => {
       await assertAccessible(page, 'the avatars screen in edit mode');
 
       await page.locator(testId('avatars.profile.1.delete')).click();
-      await waitGone(page, 'avatars.profile.2');
-      assert.deepEqual(await confirms(page), [
+      assert.equal(
+        await nextAlert(page),
         'Delete this profile?\n\nAll photos generated for the profile will also be deleted along with the profile',
-      ]);
+      );
+      assert.deepEqual(await page.locator(`${testId('alert')} [role="button"]`).allInnerTexts(), ['Delete', 'Cancel']);
+      await assertAccessible(page, 'the delete confirmation');
+      await pressAlert(page, 'Delete');
+      await waitGone(page, 'avatars.profile.2');
       const left = (await userOf(token)).profiles;
       assert.deepEqual(
         left.map((profile) => profile.id),
@@ -113,6 +113,8 @@ describe('profiles and settings', () => {
       assert.equal(await page.locator(testId('avatars.edit')).innerText(), 'Done', 'edit mode stays on');
 
       await page.locator(testId('avatars.profile.1.delete')).click();
+      await nextAlert(page);
+      await pressAlert(page, 'Delete');
       // The avatars screen was replaced: a home screen is now on top of the one below it.
       await waitShown(page, 'home.screen');
       await waitGone(page, 'avatars.list');
@@ -132,8 +134,10 @@ describe('profiles and settings', () => {
   });
 
   it('settings: a refused switch rolls back with the alert, the mail link, each legal page', async () => {
-    const browser = await homeWithProfiles(0);
-    const { page, context, dialogs, token } = browser;
+    // As after a switch change that once succeeded: the home screen's own request 2 s after it is
+    // shown would otherwise race the switch pressed here, with a second alert of its own.
+    const browser = await homeWithProfiles(0, { togglePushNotifications: 'true' });
+    const { page, context, token } = browser;
     try {
       await eventually(async () => (await snapshot(page))?.dataStore?.user, 'the user to load');
       await shown(page, 'home.settings').click();
@@ -145,7 +149,8 @@ describe('profiles and settings', () => {
       assert.equal(await toggle.isChecked(), false);
       await backend('/dev/faults', { method: 'POST', body: { path: '/api/v1/user', method: 'PUT', kind: 'errorCode', count: 2 } });
       await page.locator(testId('settings.notifications')).click();
-      await eventually(() => dialogs.includes('Ooops\n\nSomething went wrong. Please, try again later.'), 'the error alert');
+      assert.equal(await nextAlert(page), 'Ooops\n\nSomething went wrong. Please, try again later.');
+      await pressAlert(page, 'OK');
       await eventually(async () => !(await toggle.isChecked()), 'the switch to move back');
       assert.equal((await userOf(token)).user.isPushNotificationsEnable, false);
       assert.deepEqual(

@@ -9,6 +9,7 @@ import JSZip from 'jszip';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { alertButtonTestId } from '../../src/platform/alerts/queue';
 import { SNAPSHOT_KEY } from '../../src/stores/snapshot';
 import { chromiumPath } from '../support/chromium';
 import { storedSnapshot } from '../support/snapshot';
@@ -82,10 +83,8 @@ export const requests = (pathname?: string) =>
 export interface Browser {
   context: BrowserContext;
   page: Page;
-  /** Texts of the browser dialogs shown so far; each is dismissed unless `acceptDialog` says otherwise. */
+  /** Texts of the browser's own dialogs shown so far, each dismissed: the app draws its alerts itself, so none is expected. */
   dialogs: string[];
-  /** Whether to accept (OK) the dialog with this text; a test may replace it. */
-  acceptDialog: (message: string) => boolean;
   /** Uncaught page errors, for the failure message. */
   errors: string[];
   /** Requests the page made to any host but this machine's. */
@@ -129,10 +128,9 @@ export async function launch(profileDir?: string, options: LaunchOptions = {}): 
   const page = context.pages()[0] ?? (await context.newPage());
   const dialogs: string[] = [];
   const errors: string[] = [];
-  const browser = { acceptDialog: (_message: string) => false };
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void (browser.acceptDialog(dialog.message()) ? dialog.accept() : dialog.dismiss());
+    void dialog.dismiss();
   });
   page.on('pageerror', (error) => errors.push(error.message));
   const foreign: string[] = [];
@@ -140,7 +138,27 @@ export async function launch(profileDir?: string, options: LaunchOptions = {}): 
     const url = new URL(request.url());
     if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname)) foreign.push(request.url());
   });
-  return Object.assign(browser, { context, page, dialogs, errors, foreign, profileDir: dir, close: () => context.close() });
+  return { context, page, dialogs, errors, foreign, profileDir: dir, close: () => context.close() };
+}
+
+/** The app's alert on show as "title\n\nmessage" (its title alone when it has no message), or null. */
+export async function alertShown(page: Page): Promise<string | null> {
+  const dialog = page.locator(testId('alert'));
+  if ((await dialog.count()) === 0) return null;
+  const title = await page.locator(testId('alert.title')).innerText();
+  const message = page.locator(testId('alert.message'));
+  return (await message.count()) > 0 ? `${title}\n\n${await message.innerText()}` : title;
+}
+
+/** Waits for the app's alert and gives its text, as `alertShown` does. */
+export async function nextAlert(page: Page, timeoutMs = 15_000): Promise<string> {
+  await page.locator(testId('alert')).waitFor({ state: 'visible', timeout: timeoutMs });
+  return (await alertShown(page)) ?? '';
+}
+
+/** Presses the button with this text on the app's alert on show. */
+export async function pressAlert(page: Page, text: string): Promise<void> {
+  await page.locator(`${testId('alert')} ${testId(alertButtonTestId(text))}`).click();
 }
 
 /** Polls until `check` gives a value other than false, null or undefined, or fails with its last complaint. */

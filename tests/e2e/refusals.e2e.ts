@@ -4,11 +4,14 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  alertShown,
   assertAccessible,
   backend,
   eventually,
   launch,
+  nextAlert,
   pickFromLibrary,
+  pressAlert,
   requests,
   resetAll,
   SCREEN,
@@ -43,8 +46,12 @@ async function withPhotos(browser: Browser, photos: string[]): Promise<Page> {
 
 const fault = (body: Record<string, unknown>) => backend('/dev/faults', { method: 'POST', body });
 
-const nextDialog = (browser: Browser, shown: number) =>
-  eventually(() => (browser.dialogs.length > shown ? browser.dialogs[shown] : undefined), 'an alert');
+/** The next alert's text, once it has been closed by its button. */
+async function takeAlert(page: Page): Promise<string> {
+  const text = await nextAlert(page);
+  await pressAlert(page, 'OK');
+  return text;
+}
 
 describe('refusals and faults in the creation flow', () => {
   it('a cancelled upload aborts and alerts; a "404" order keeps the photos; the next Continue orders', async () => {
@@ -59,13 +66,13 @@ describe('refusals and faults in the creation flow', () => {
       const aborted = page.waitForEvent('requestfailed', (request) => request === sending);
       await page.locator(testId('upload.dialog.cancel')).click();
       assert.match((await aborted).failure()?.errorText ?? '', /ABORTED/);
-      assert.equal(await nextDialog(browser, 0), DEFAULT_ALERT);
+      assert.equal(await takeAlert(page), DEFAULT_ALERT);
       await waitGone(page, 'upload.dialog');
       assert.deepEqual(await requests('/api/v1/order'), []);
 
       await fault({ path: '/api/v1/order', method: 'POST', kind: 'errorCode', errorCode: '404' });
       await page.locator(testId('upload.continue')).click();
-      assert.equal(await nextDialog(browser, 1), OUTDATED_ALERT);
+      assert.equal(await takeAlert(page), OUTDATED_ALERT);
       await eventually(async () => (await page.locator(testId('upload.continue')).getAttribute('aria-disabled')) !== 'true', 'Continue enabled again');
       for (let index = 0; index < 10; index += 1) {
         assert.equal(await page.locator(testId(`upload.tile.${index}`)).getAttribute('aria-label'), 'Accepted photo');
@@ -75,7 +82,8 @@ describe('refusals and faults in the creation flow', () => {
       await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 30_000);
       const orders = await requests('/api/v1/order');
       assert.equal(orders.length, 2);
-      assert.equal(browser.dialogs.length, 2);
+      assert.equal(await alertShown(page), null, 'no further alert');
+      assert.deepEqual(browser.dialogs, []);
       assert.deepEqual(browser.errors, []);
     } finally {
       await browser.close();
@@ -92,6 +100,7 @@ describe('refusals and faults in the creation flow', () => {
       await assertAccessible(page, 'the progress screen');
       assert.equal(await page.locator(testId(SCREEN.UploadPhotos)).count(), 0);
       await eventually(async () => [null, '', '{}'].includes(await storedItem(page, 'photosToLoad')), 'the stored selection emptied');
+      assert.equal(await alertShown(page), null);
       assert.deepEqual(browser.dialogs, []);
     } finally {
       await browser.close();

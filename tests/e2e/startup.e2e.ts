@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import {
+  alertShown,
   analyticsRecords,
   AUTH,
   backend,
@@ -12,6 +13,8 @@ import {
   eventually,
   isVisible,
   launch,
+  nextAlert,
+  pressAlert,
   requests,
   resetAll,
   SCREEN,
@@ -201,9 +204,17 @@ describe('start-up', () => {
     try {
       await soft.page.goto(WEB);
       await eventually(async () => (await events('modal_shown')).length > 0, 'the soft update event');
-      assert.deepEqual(soft.dialogs, [
+      assert.equal(
+        await nextAlert(soft.page),
         'Update Now for Exciting New Features!\n\nEnjoy an enhanced user experience with the latest version of our app. Update today and unlock a world of possibilities!',
-      ]);
+      );
+      assert.deepEqual(
+        await soft.page.locator(`${testId('alert')} [role="button"]`).allInnerTexts(),
+        ['Open store', 'Cancel'],
+      );
+      await pressAlert(soft.page, 'Cancel');
+      await waitGone(soft.page, 'alert');
+      assert.deepEqual(soft.dialogs, []);
       assert.deepEqual((await events('modal_shown')).map((record) => record.params), [{ type: 'soft_update' }]);
     } finally {
       await soft.close();
@@ -216,6 +227,7 @@ describe('start-up', () => {
       await hard.page.goto(WEB);
       await eventually(async () => (await events('modal_shown')).length > 0, 'the hard update event');
       await sleep(500);
+      assert.equal(await alertShown(hard.page), null);
       assert.deepEqual(hard.dialogs, []);
       assert.deepEqual((await events('modal_shown')).map((record) => record.params), [{ type: 'hard_update' }]);
     } finally {

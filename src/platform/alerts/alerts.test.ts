@@ -1,6 +1,8 @@
 import { createErrorModal } from '../../services/ErrorModal';
 import { FakeConnectivity } from '../connectivity/fake';
 
+import { alerts as webAlerts } from './index.web';
+
 import { alerts } from './index';
 
 // What the Android dialog module receives, as React Native's Alert hands it over on Android.
@@ -52,5 +54,17 @@ describe('alerts on Android', () => {
     expect(mockShowAlert.mock.calls[0]?.[0]).toMatchObject({ buttonNegative: 'Open Settings', buttonPositive: 'Cancel' });
     (mockShowAlert.mock.calls[0]?.[2] as Press)('buttonClicked', mockConstants.buttonNegative);
     expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('alerts on the web', () => {
+  it('queue every alert, with all its buttons, for the app to draw', () => {
+    const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'High' }, { text: 'Standard' }];
+    webAlerts.show('Select image quality', 'Please, choose image quality', buttons);
+    webAlerts.show('Ooops', 'No internet connection');
+    expect(webAlerts.queue.current()).toMatchObject({ title: 'Select image quality', buttons });
+    webAlerts.queue.press(webAlerts.queue.current()?.id ?? -1, 2);
+    expect(webAlerts.queue.current()).toMatchObject({ title: 'Ooops', buttons: [{ text: 'OK' }] });
+    expect(mockShowAlert).not.toHaveBeenCalled();
   });
 });

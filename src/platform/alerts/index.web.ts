@@ -1,19 +1,13 @@
+import { createAlertQueue } from './queue';
 import type { Alerts } from './types';
 
-// The web toolkit's Alert does nothing, so the browser's own dialogs stand in: an alert with an
-// action and a cancel button becomes a confirmation, where OK takes the action.
+// The browser's own alert and confirm boxes block the page, look foreign and hold two buttons at
+// most; the app draws its alerts itself instead (`AlertHost`), from this queue.
+const queue = createAlertQueue();
+
 export const alerts = {
-  show(title, message, buttons = []) {
-    if (typeof window === 'undefined') return;
-    const text = `${title}\n\n${message}`;
-    const cancel = buttons.find((button) => button.style === 'cancel');
-    const action = buttons.find((button) => button !== cancel);
-    if (action && cancel) {
-      if (window.confirm(text)) action.onPress?.();
-      else cancel.onPress?.();
-      return;
-    }
-    window.alert(text);
-    (action ?? cancel)?.onPress?.();
+  show(title, message, buttons?) {
+    queue.show(title, message, buttons);
   },
+  queue,
 } satisfies Alerts;

@@ -12,12 +12,14 @@ export type { SocialSdkOptions } from './options';
  */
 export function createSocialSdk(options: SocialSdkOptions): SocialSdk {
   const sink = createDevSinkAnalytics(options.devSinkUrl, 'appEvents');
+  // Read now, at load: once the navigation shows its first screen the address becomes that screen's.
+  const deferred = typeof window === 'undefined' ? null : new URL(window.location.href).searchParams.get('deferred');
   return {
     initialize: () => undefined,
     setAdvertiserTrackingEnabled: () => Promise.resolve(),
     logAppEvent(name) {
       sink.logEvent(name).catch(() => undefined);
     },
-    fetchDeferredAppLink: () => Promise.resolve(new URL(window.location.href).searchParams.get('deferred')),
+    fetchDeferredAppLink: () => Promise.resolve(deferred),
   } satisfies SocialSdk;
 }

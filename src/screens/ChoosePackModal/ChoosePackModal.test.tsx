@@ -6,6 +6,7 @@ import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import { swipeDirection } from '../../components/SwipeRecognizer';
 import { useKeptContent } from '../../components/useKeptContent';
+import type { RouteName } from '../../navigation/routes';
 
 import { CONTENT_KEEP_MS, ChoosePackModal, TOP_DRAG_CHECK_MS } from '.';
 
@@ -32,7 +33,7 @@ let pressBack: () => boolean = () => false;
 // One clock for the whole file: a switch back to real timers mid-animation stalls the renderer.
 jest.useFakeTimers();
 
-async function setup(route = 'HomeScreen') {
+async function setup(route: RouteName = 'HomeScreen') {
   pressBack = fakeBackButton();
   const test = createTestRootStore();
   const { root } = test;
@@ -214,7 +215,7 @@ describe('Let’s go!', () => {
     expect(placeOrder).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, RouteName, string]>([
     ['opened from a suggestion under a pack', 'GeneratedImagesListScreen', 'p1'],
     ['whose product is not in the catalog', 'HomeScreen', 'gone'],
   ])('on a sheet %s orders for the current profile at once, logging nothing', async (_case, route, productId) => {

@@ -42,11 +42,12 @@ async function open(options: { name?: string; currentIndex?: number; askForRevie
   await test.root.dataStore.getUser();
   if (options.askForReview !== false) await test.storage.setItem('askForReview', 'true');
   const params = { currentPackId: pack.id, currentIndex: options.currentIndex ?? 0, profileId: profile.id };
+  const navigation = { goBack: jest.fn(), setParams: jest.fn() };
   const view = await renderWithStores(
-    <GeneratedImagePreviewScreen navigation={{ goBack: jest.fn() } as never} route={{ key: 'k', name: 'GeneratedImagePreviewScreen', params } as never} />,
+    <GeneratedImagePreviewScreen navigation={navigation as never} route={{ key: 'k', name: 'GeneratedImagePreviewScreen', params } as never} />,
     { store: test.root, services: test.services },
   );
-  return { ...view, ...test, pack };
+  return { ...view, ...test, pack, profile, navigation };
 }
 
 async function choose(action: 'preview.save' | 'preview.share', quality: 'high' | 'low') {
@@ -91,6 +92,25 @@ describe('GeneratedImagePreviewScreen', () => {
     expect(header()).toHaveTextContent('12 of 12');
     await report(-12);
     expect(header()).toHaveTextContent('1 of 12');
+  });
+
+  it('opened from an address before the profiles have loaded: the pack shows once it arrives, at its position, and stays as it was', async () => {
+    const { root, api, pack, profile, navigation } = await open({ currentIndex: 3, profiles: [] });
+    expect(header()).not.toHaveTextContent(/of/);
+    expect(pager).toBeNull();
+
+    api.answer('getUser', { data: fakeUserResponse({ profiles: [profile] }) });
+    await act(() => root.dataStore.getUser());
+    expect(header()).toHaveTextContent('4 of 12');
+    expect(pager?.initialIndex).toBe(3);
+
+    api.answer('getUser', { data: fakeUserResponse({ profiles: [{ ...profile, packs: [{ ...pack, photos: pack.photos.slice(0, 2) }] }] }) });
+    await act(() => root.dataStore.getUser());
+    expect(header()).toHaveTextContent('4 of 12');
+
+    // The address follows the image on show.
+    await report(5);
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ currentIndex: 5 });
   });
 
   it('a save writes the image on show, reports it, and shows the snack bar for 2000 ms; the review is asked once', async () => {

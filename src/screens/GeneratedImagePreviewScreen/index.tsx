@@ -8,10 +8,12 @@ import { useChooseQuality } from '../../components/chooseQuality';
 import { MainButton } from '../../components/MainButton';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SnackBar } from '../../components/SnackBar';
+import { startPage } from '../../navigation/params';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { shareFileName } from '../../services/imageSaving';
 import { useStores } from '../../stores/StoresContext';
+import { usePack } from '../../stores/usePack';
 import { Color } from '../../theme';
 
 import { askForReview } from './askForReview';
@@ -22,22 +24,26 @@ import { ShareButton } from './ShareButton';
 /** After a save, the snack bar stays this long; then the review may be requested. */
 export const SAVED_SHOWN_MS = 2000;
 
+type PreviewProps = HomeStackScreenProps<'GeneratedImagePreviewScreen'>;
+
 /** One generated pack, one image at a time, with save and share for the image on show. */
-export function GeneratedImagePreviewScreen({ navigation, route }: HomeStackScreenProps<'GeneratedImagePreviewScreen'>) {
-  const { currentPackId, currentIndex: startIndex, profileId } = route.params;
+export function GeneratedImagePreviewScreen(props: PreviewProps) {
+  const { currentPackId, profileId } = props.route.params;
+  // Found once; later loads do not change the pages.
+  const pack = usePack(profileId, currentPackId);
+  // A pack that arrives after the first draw (opened from an address) starts the pages afresh at their position.
+  return <PackPreview key={pack ? 'pack' : 'none'} pack={pack} {...props} />;
+}
+
+function PackPreview({ navigation, route, pack }: PreviewProps & { pack: ProfilePack | undefined }) {
+  const { currentIndex: startIndex } = route.params;
   const { dataStore } = useStores();
   const { events, platform, imageSaving } = useServices();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
-  // The profiles as they are when the screen is first drawn; later loads do not change the pages.
-  const [pack] = useState<ProfilePack | undefined>(
-    () => dataStore.profiles.find((profile) => profile.id === profileId)?.packs?.find((candidate) => candidate.id === currentPackId),
-  );
   const photos = useMemo(() => (pack ? packImages(pack) : []), [pack]);
-  const [initialIndex] = useState(() =>
-    Number.isInteger(startIndex) && startIndex >= 0 && startIndex < photos.length ? startIndex : 0,
-  );
+  const [initialIndex] = useState(() => startPage(startIndex, photos.length));
 
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const shownIndex = useRef(initialIndex);
@@ -65,6 +71,8 @@ export function GeneratedImagePreviewScreen({ navigation, route }: HomeStackScre
     lastReported.current = page;
     shownIndex.current = page;
     setCurrentIndex(page);
+    // The address follows the image on show, so a reload opens it again.
+    navigation.setParams({ currentIndex: page });
   };
 
   const save = async (high?: true) => {

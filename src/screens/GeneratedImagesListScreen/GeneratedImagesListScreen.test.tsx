@@ -95,6 +95,26 @@ describe('GeneratedImagesListScreen', () => {
     expect(screen.getByTestId('images.tile.4')).toHaveProp('accessibilityLabel', 'Image 5 of 12');
   });
 
+  it('a pack that arrives after the first draw (opened from an address) is shown, with its suggestions asked for', async () => {
+    const pack = fakePack({ photos: twelve() });
+    const profile = fakeProfile({ packs: [pack] });
+    const { api, root } = await open([], { profileId: profile.id, packId: pack.id });
+    expect(screen.queryByTestId('images.tile.0')).toBeNull();
+    expect(api.callsOf('getSuggestions')).toEqual([]);
+
+    api.answer('getUser', { data: fakeUserResponse({ profiles: [profile] }) });
+    await act(() => root.dataStore.getUser());
+    expect(screen.getByTestId('header.title')).toHaveTextContent(pack.name);
+    expect(screen.getByTestId('images.tile.5')).toBeOnTheScreen();
+    expect(api.callsOf('getSuggestions')).toEqual([[pack.id]]);
+
+    // Found once: a later load that drops photos does not move the grid.
+    api.answer('getUser', { data: fakeUserResponse({ profiles: [{ ...profile, packs: [{ ...pack, photos: pack.photos.slice(0, 2) }] }] }) });
+    await act(() => root.dataStore.getUser());
+    expect(screen.getByTestId('images.tile.5')).toBeOnTheScreen();
+    expect(api.callsOf('getSuggestions')).toHaveLength(1);
+  });
+
   it('a pack that is not found: empty title, no suggestions request, "Save all" does nothing', async () => {
     const profile = fakeProfile();
     const { analytics, api } = await open([profile], { profileId: profile.id, packId: 'missing' });

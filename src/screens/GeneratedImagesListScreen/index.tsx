@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { packImages, type PackPhoto, type PackSubcat, type ProfilePack } from '../../api/records';
+import { packImages, type PackPhoto, type PackSubcat } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
 import { AlertDialog } from '../../components/AlertDialog';
 import { useChooseQuality } from '../../components/chooseQuality';
@@ -12,6 +12,7 @@ import { SnackBar } from '../../components/SnackBar';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { useStores } from '../../stores/StoresContext';
+import { usePack } from '../../stores/usePack';
 import { Color, FontFamily, FontSize } from '../../theme';
 import { ASK_FOR_REVIEW_KEY } from '../GeneratedImagePreviewScreen/askForReview';
 
@@ -47,10 +48,8 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
   const { events, platform, imageSaving } = useServices();
   const insets = useSafeAreaInsets();
 
-  // The profiles as they are when the screen is first drawn; later loads do not move the grid.
-  const [pack] = useState<ProfilePack | undefined>(
-    () => dataStore.profiles.find((profile) => profile.id === profileId)?.packs?.find((candidate) => candidate.id === packId),
-  );
+  // Found once; later loads do not move the grid.
+  const pack = usePack(profileId, packId);
   const photos = useMemo(() => (pack ? packImages(pack) : []), [pack]);
   const subcats = useMemo(() => (pack && Array.isArray(pack.subcats) ? pack.subcats : []), [pack]);
   const grouped = subcats.length > 0;
@@ -66,12 +65,17 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
   useEffect(() => {
     events.logEvent('screen_openned', pack ? { type: 'pack', pack_id: pack.id } : { type: 'pack' });
     platform.storage.setItem(ASK_FOR_REVIEW_KEY, 'true').catch((error: unknown) => ErrorLogger.logError(error));
-    if (pack) void dataStore.getSuggestions(pack.id);
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
     // Once per mounting: the pack is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Once the pack is known: at once, or when it arrives after the first draw.
+  const shownPackId = pack?.id;
+  useEffect(() => {
+    if (shownPackId !== undefined) void dataStore.getSuggestions(shownPackId);
+  }, [dataStore, shownPackId]);
 
   const later = (ms: number, run: () => void) => {
     timers.current.push(setTimeout(run, ms));

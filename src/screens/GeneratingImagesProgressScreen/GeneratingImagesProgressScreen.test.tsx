@@ -6,6 +6,7 @@ import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import type { ApiResult } from '../../api/ApiResult';
 import type { ProcessingEstimate, ToggleNotificationsResponse, User, UserResponse } from '../../api/records';
+import type { RouteName } from '../../navigation/routes';
 import type { DataStore } from '../../stores/DataStore';
 
 import { GeneratingImagesProgressScreen } from '.';
@@ -252,7 +253,7 @@ describe('job-end check', () => {
     expect(navigation.calls).toHaveLength(2);
   });
 
-  it.each<[string, ApiResult<UserResponse>, string]>([
+  it.each<[string, ApiResult<UserResponse>, RouteName]>([
     ['the job still runs', running({ minutes: 4, percents: 50 }), 'GeneratingImagesProgressScreen'],
     ['the last job has no profile', ended({ packId: 7 }), 'GeneratingImagesProgressScreen'],
     ['the last job has no pack', ended({ profileId: 2 }), 'GeneratingImagesProgressScreen'],

@@ -49,7 +49,7 @@ async function selfieY4m(file: string): Promise<string> {
 }
 
 const openCamera = async (page: Parameters<typeof walkToUpload>[0]) => {
-  await page.locator(testId('chooser.camera')).click();
+  await page.locator(testId('chooser.camera')).tap();
   await waitVisible(page, SCREEN.CameraScreen);
 };
 
@@ -69,13 +69,13 @@ describe('the camera', () => {
       await assertAccessible(page, 'the camera screen');
       assert.equal(await page.locator(testId('camera.counter')).evaluate((element) => getComputedStyle(element).opacity), '0');
 
-      await page.locator(testId('camera.shutter')).click();
+      await page.locator(testId('camera.shutter')).tap();
       await waitVisible(page, 'camera.strip.0', 30_000);
       await eventually(async () => (await page.locator(testId('camera.counter')).textContent()) === '1 selfie', 'the counter');
       assert.equal(await page.locator(testId('camera.strip.0')).getAttribute('aria-label'), 'Accepted photo');
       assert.equal(await page.locator(testId('camera.counter')).evaluate((element) => getComputedStyle(element).opacity), '1');
 
-      await page.locator(testId('camera.done')).click();
+      await page.locator(testId('camera.done')).tap();
       await waitVisible(page, SCREEN.UploadPhotos);
       await waitGone(page, SCREEN.CameraScreen);
       assert.equal(await page.locator(testId('upload.tile.0')).getAttribute('aria-label'), 'Accepted photo');
@@ -97,9 +97,9 @@ describe('the camera', () => {
       for (const accept of [true, false]) {
         browser.acceptDialog = () => accept;
         const shown = browser.dialogs.length;
-        if (await page.locator(testId('upload.chooser')).isHidden()) await page.locator(testId('upload.select')).click();
+        if (await page.locator(testId('upload.chooser')).isHidden()) await page.locator(testId('upload.select')).tap();
         // The refusal can come before the camera screen has finished sliding in: the alert tells it opened.
-        await page.locator(testId('chooser.camera')).click();
+        await page.locator(testId('chooser.camera')).tap();
         await eventually(() => browser.dialogs.length === shown + 1, 'the refusal alert');
         assert.equal(browser.dialogs.at(-1), 'Ooops\n\nAccess to camera was denied');
         await waitGone(page, SCREEN.CameraScreen);

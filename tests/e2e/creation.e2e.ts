@@ -64,15 +64,15 @@ describe('a new person’s pack', () => {
         ...TEN.map(() => 'Accepted photo'),
         ...[NO_FACE, TWO_REASONS].map((file) => `Unsuitable photo: ${expectedReasons(file).join(', ')}`),
       ]);
-      await page.locator(testId('upload.tile.11')).click();
+      await page.locator(testId('upload.tile.11')).tap();
       await eventually(() => browser.dialogs.length === 1, 'the reasons alert');
       assert.deepEqual(browser.dialogs, [`Unsuitable photo\n\n${expectedReasons(TWO_REASONS).join(', ')}`]);
       await assertAccessible(page, 'the upload screen');
 
-      await page.locator(testId('upload.howto')).click();
+      await page.locator(testId('upload.howto')).tap();
       await waitVisible(page, 'instruction.sheet');
       await assertAccessible(page, 'the instruction sheet');
-      await page.locator(testId('instruction.okay')).click();
+      await page.locator(testId('instruction.okay')).tap();
       await waitGone(page, 'instruction.sheet');
 
       assert.equal(((await snapshot(page))?.dataStore?.currentGender as { name?: string } | undefined)?.name, 'Female');
@@ -83,7 +83,7 @@ describe('a new person’s pack', () => {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 1024 * 1024 });
       const put = page.waitForRequest((request) => request.method() === 'PUT' && new URL(request.url()).pathname.startsWith('/upload/'));
       await page.evaluate(RECORD_PERCENTS);
-      await page.locator(testId('upload.continue')).click();
+      await page.locator(testId('upload.continue')).tap();
       const uploadRequest = await put;
       await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 30_000);
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });

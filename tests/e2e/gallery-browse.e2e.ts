@@ -25,7 +25,7 @@ async function swipe(page: Page, dx: number, dy: number): Promise<void> {
 }
 
 async function openTile(page: Page, id: string): Promise<void> {
-  await page.locator(testId(id)).click();
+  await page.locator(testId(id)).tap();
   await waitVisible(page, 'sheet.go');
   // The sheet slides in over 400 ms; gestures count once it stands.
   await page.waitForTimeout(600);
@@ -60,7 +60,7 @@ describe('browse and order again', () => {
       await openTile(page, 'home.category.0.product.0');
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'product'), 'the sheet’s event');
       await assertAccessible(page, 'the product sheet');
-      await closedBy(page, 'the close button', () => page.locator(testId('sheet.close')).click(), 1);
+      await closedBy(page, 'the close button', () => page.locator(testId('sheet.close')).tap(), 1);
       await openTile(page, 'home.category.0.product.1');
       await closedBy(page, 'the backdrop', () => page.locator(testId('sheet.backdrop')).dispatchEvent('click'), 1);
       await openTile(page, 'home.category.0.product.0');
@@ -80,7 +80,7 @@ describe('browse and order again', () => {
         });
         return false;
       }, 'the fifth row scrolled into view');
-      await page.locator(testId('home.category.4.see_all')).click();
+      await page.locator(testId('home.category.4.see_all')).tap();
       await waitVisible(page, 'packs.grid.product.0');
       assert.equal(await page.locator(testId('header.title')).textContent(), 'Every style');
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.category_id === 'c5'), 'the grid’s event');
@@ -88,7 +88,7 @@ describe('browse and order again', () => {
       await openTile(page, 'packs.grid.product.0');
 
       // Without a profile the chooser is skipped and the creation flow opens.
-      await page.locator(testId('sheet.go')).click();
+      await page.locator(testId('sheet.go')).tap();
       await eventually(
         async () => (await events('product_action')).some((record) => record.params.type === 'product_view_lets_go' && record.params.product_id === 'p501'),
         '"product_view_lets_go"',
@@ -103,10 +103,10 @@ describe('browse and order again', () => {
       await page.waitForTimeout(600);
       await assertAccessible(page, 'the home screen with its tab bar');
       await openTile(page, 'home.category.0.product.1');
-      await page.locator(testId('sheet.go')).click();
+      await page.locator(testId('sheet.go')).tap();
       await waitVisible(page, 'profiles.sheet');
       const ordersBefore = (await requests('/api/v1/order')).length;
-      await page.locator(testId('profiles.item.1')).or(page.locator(testId('profiles.item.0'))).first().click();
+      await page.locator(testId('profiles.item.1')).or(page.locator(testId('profiles.item.0'))).first().tap();
       await waitVisible(page, 'progress.screen', 30_000);
       assert.equal((await requests('/api/v1/order')).length, ordersBefore + 1);
       assert.deepEqual(errors, []);

@@ -85,7 +85,7 @@ describe('profiles and settings', () => {
       assert.deepEqual([...listed].sort(), seeded.map((profile) => profile.profileId).sort());
       // The tab bar rises once the profiles have loaded; a tap while it moves may miss.
       await eventually(async () => {
-        await shown(page, 'tabs.avatars').click();
+        await shown(page, 'tabs.avatars').tap();
         return shown(page, 'avatars.list').isVisible();
       }, 'the avatars screen');
       await waitShown(page, 'avatars.profile.2');
@@ -93,13 +93,13 @@ describe('profiles and settings', () => {
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'profiles'), 'the screen event');
       await assertAccessible(page, 'the avatars screen');
 
-      await page.locator(testId('avatars.edit')).click();
+      await page.locator(testId('avatars.edit')).tap();
       assert.equal(await page.locator(testId('avatars.edit')).innerText(), 'Done');
       await waitVisible(page, 'avatars.profile.1.delete');
       await waitVisible(page, 'avatars.profile.2.delete');
       await assertAccessible(page, 'the avatars screen in edit mode');
 
-      await page.locator(testId('avatars.profile.1.delete')).click();
+      await page.locator(testId('avatars.profile.1.delete')).tap();
       await waitGone(page, 'avatars.profile.2');
       assert.deepEqual(await confirms(page), [
         'Delete this profile?\n\nAll photos generated for the profile will also be deleted along with the profile',
@@ -112,7 +112,7 @@ describe('profiles and settings', () => {
       );
       assert.equal(await page.locator(testId('avatars.edit')).innerText(), 'Done', 'edit mode stays on');
 
-      await page.locator(testId('avatars.profile.1.delete')).click();
+      await page.locator(testId('avatars.profile.1.delete')).tap();
       // The avatars screen was replaced: a home screen is now on top of the one below it.
       await waitShown(page, 'home.screen');
       await waitGone(page, 'avatars.list');
@@ -136,7 +136,7 @@ describe('profiles and settings', () => {
     const { page, context, dialogs, token } = browser;
     try {
       await eventually(async () => (await snapshot(page))?.dataStore?.user, 'the user to load');
-      await shown(page, 'home.settings').click();
+      await shown(page, 'home.settings').tap();
       await waitVisible(page, 'settings.notifications.switch');
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'settings'), 'the screen event');
       await assertAccessible(page, 'the settings screen');
@@ -144,7 +144,7 @@ describe('profiles and settings', () => {
       const toggle = page.locator(testId('settings.notifications.switch')).locator('input');
       assert.equal(await toggle.isChecked(), false);
       await backend('/dev/faults', { method: 'POST', body: { path: '/api/v1/user', method: 'PUT', kind: 'errorCode', count: 2 } });
-      await page.locator(testId('settings.notifications')).click();
+      await page.locator(testId('settings.notifications')).tap();
       await eventually(() => dialogs.includes('Ooops\n\nSomething went wrong. Please, try again later.'), 'the error alert');
       await eventually(async () => !(await toggle.isChecked()), 'the switch to move back');
       assert.equal((await userOf(token)).user.isPushNotificationsEnable, false);
@@ -153,7 +153,7 @@ describe('profiles and settings', () => {
         [{ type: 'notifications_pressed', action: 'enabled' }],
       );
 
-      await page.locator(testId('settings.contact')).click();
+      await page.locator(testId('settings.contact')).tap();
       const uuid = (await snapshot(page))?.authStore?.userUuid;
       assert.ok(typeof uuid === 'string' && uuid !== '');
       const version = /version:\s*'([^']+)'/.exec(readFileSync(path.join(process.cwd(), 'app.config.ts'), 'utf8'))?.[1];
@@ -170,7 +170,7 @@ describe('profiles and settings', () => {
         ['settings.licences', 'open_source_lib_pressed', '/legal/licences'],
       ] as const) {
         const tab = context.waitForEvent('page');
-        await page.locator(testId(id)).click();
+        await page.locator(testId(id)).tap();
         const legal = await tab;
         await legal.waitForLoadState();
         assert.equal(new URL(legal.url()).pathname, page_);

@@ -102,11 +102,22 @@ const FLAGS = [
   ...(process.env.E2E_TRUST_SPKI ? [`--ignore-certificate-errors-spki-list=${process.env.E2E_TRUST_SPKI}`] : []),
 ];
 
+/** The screens the journeys run on: a phone by default, a small phone and a tablet as well. */
+export const SIZES = {
+  phone: { width: 390, height: 844 },
+  small: { width: 360, height: 640 },
+  tablet: { width: 820, height: 1180 },
+} as const;
+export type SizeName = keyof typeof SIZES;
+export type ScreenSize = (typeof SIZES)[SizeName];
+
 export interface LaunchOptions {
   /** Chromium flags beside the usual ones (a fake camera, say). */
   args?: string[];
   /** Permissions granted to the page; notifications unless told otherwise. */
   permissions?: string[];
+  /** The emulated screen; a phone unless told otherwise. */
+  size?: ScreenSize;
 }
 
 /** A fresh profile, or the given one again (a later start on the same installation). */
@@ -118,7 +129,12 @@ export async function launch(profileDir?: string, options: LaunchOptions = {}): 
     executablePath: chromiumPath(),
     headless: true,
     args: [...FLAGS, ...(options.args ?? [])],
-    viewport: { width: 390, height: 844 },
+    // A phone as its browser behaves: the page's viewport meta honoured, touch input, a dense
+    // screen. Without isMobile Chromium clips what a phone would widen the whole page for.
+    viewport: options.size ?? SIZES.phone,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
     locale: 'en-US',
     permissions: options.permissions ?? ['notifications'],
   });
@@ -262,8 +278,89 @@ async function isDimTabLabel(page: Page, ruleId: string, target: string): Promis
     .catch(() => false);
 }
 
-/** Fails on any serious or critical accessibility violation in what the page shows now. */
+/**
+ * What a phone user would find wrong with the screen as it stands, measured in the page: the
+ * page wider than the screen, a control cut by the screen's edge or covered where a finger lands
+ * on it, and the page's own (white) canvas showing past the app's background.
+ */
+const LAYOUT_FAULTS = `(({ width, height }) => {
+  const faults = [];
+  const doc = document.documentElement;
+  if (doc.scrollWidth > width) faults.push('the page is ' + doc.scrollWidth + ' px wide on a ' + width + ' px screen');
+
+  const transparent = (colour) => colour === 'transparent' || /rgba\\(.*, 0\\)$/.test(colour);
+  const canvas = [doc, document.body].map((element) => getComputedStyle(element).backgroundColor).find((colour) => !transparent(colour));
+  const rootBox = document.getElementById('root')?.getBoundingClientRect();
+  if (!canvas || /^rgba?\\(255, 255, 255/.test(canvas)) faults.push('the page behind the app is ' + (canvas ?? 'white'));
+  if (!rootBox || rootBox.left > 0 || rootBox.top > 0 || rootBox.right < width || rootBox.bottom < height) faults.push('the app does not fill the screen');
+
+  const name = (element) =>
+    element.getAttribute('data-testid') || element.getAttribute('aria-label') || (element.textContent || '').trim().slice(0, 40) || element.tagName;
+  const shown = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  // Under an open dialog only the dialog's own controls count: the rest is behind it.
+  const dialogs = [...document.querySelectorAll('[aria-modal="true"]')].filter(shown);
+  const scope = dialogs[dialogs.length - 1] || document;
+  const controls = scope.querySelectorAll(
+    'button, a[href], input:not([type="file"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [tabindex="0"]',
+  );
+  for (const control of controls) {
+    if (!shown(control) || getComputedStyle(control).pointerEvents === 'none') continue;
+    const box = control.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) continue;
+    // A backdrop fills the screen behind its sheet: it is reached round the sheet, not at its centre.
+    if (box.width >= width && box.height >= height) continue;
+    // What its scrolling or clipping boxes leave of it; a control scrolled out of its box is not shown.
+    let left = box.left, top = box.top, right = box.right, bottom = box.bottom;
+    for (let node = control.parentElement; node && node !== doc && node !== document.body; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      if (style.overflowX !== 'visible') { left = Math.max(left, clip.left); right = Math.min(right, clip.right); }
+      if (style.overflowY !== 'visible') { top = Math.max(top, clip.top); bottom = Math.min(bottom, clip.bottom); }
+    }
+    if (right - left < 1 || bottom - top < 1) continue;
+    // Wholly off the screen (a bar slid away, a row below the fold) is hidden, not misplaced.
+    if (right <= 0 || left >= width || bottom <= 0 || top >= height) continue;
+    if (left < -0.5 || top < -0.5 || right > width + 0.5 || bottom > height + 0.5) {
+      faults.push(name(control) + ' reaches past the screen (' + [left, top, right, bottom].map(Math.round).join(', ') + ')');
+      continue;
+    }
+    const x = (left + right) / 2, y = (top + bottom) / 2;
+    const hit = document.elementFromPoint(x, y);
+    // Under a floating bar, a control in a list that can still scroll is one swipe from view.
+    const scrolls = (node) => node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1;
+    let movable = false;
+    for (let node = control.parentElement; node && !movable; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      movable = /auto|scroll/.test(style.overflowX + style.overflowY) && scrolls(node) && hit !== null && !node.contains(hit);
+    }
+    if (!hit || !(hit === control || control.contains(hit) || movable)) {
+      faults.push(name(control) + ' is covered at its centre (' + Math.round(x) + ', ' + Math.round(y) + ') by ' + (hit ? name(hit) : 'nothing'));
+    }
+  }
+  return faults;
+})`;
+
+/** Fails on what would be wrong at this screen size (see LAYOUT_FAULTS). */
+export async function assertPhoneLayout(page: Page, what: string): Promise<void> {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no configured viewport');
+  const faults = await page.evaluate<string[]>(`${LAYOUT_FAULTS}(${JSON.stringify(size)})`);
+  assert.deepEqual(faults, [], `layout faults on ${what} at ${size.width}×${size.height}`);
+}
+
+/**
+ * Fails on any serious or critical accessibility violation in what the page shows now, and on
+ * any layout fault at the page's screen size.
+ */
 export async function assertAccessible(page: Page, what: string): Promise<void> {
+  await assertPhoneLayout(page, what);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave: string[] = [];
   for (const violation of violations) {
@@ -311,7 +408,7 @@ export const SELFIES = [
 /** Chooses "Photo Library" in the open source chooser and picks these fixture photos at once. */
 export async function pickFromLibrary(page: Page, files: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator(testId('chooser.library')).click();
+  await page.locator(testId('chooser.library')).tap();
   await (await chooser).setFiles(files.map((file) => path.join(FIXTURE_PHOTOS, file)));
 }
 
@@ -330,13 +427,13 @@ export async function walkToUpload(page: Page, visit: (screen: keyof typeof SCRE
   await waitGone(page, 'splash', 20_000);
   await waitVisible(page, SCREEN.OnboardingScreen);
   await visit('OnboardingScreen');
-  await page.locator(testId('onboarding.continue')).click();
+  await page.locator(testId('onboarding.continue')).tap();
   await waitVisible(page, SCREEN.SelectGenderScreen);
-  await page.locator(testId('gender.variant.1')).click();
+  await page.locator(testId('gender.variant.1')).tap();
   await visit('SelectGenderScreen');
-  await page.locator(testId('gender.continue')).click();
+  await page.locator(testId('gender.continue')).tap();
   await waitVisible(page, SCREEN.UploadPhotosExampleScreen);
   await visit('UploadPhotosExampleScreen');
-  await page.locator(testId('examples.select')).click();
+  await page.locator(testId('examples.select')).tap();
   await waitVisible(page, 'upload.chooser');
 }

@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
-import { assertAccessible, events, eventually, launch, requests, resetAll, seedStorage, testId, waitGone, waitVisible, WEB } from './harness';
+import { assertAccessible, events, eventually, focusWalk, launch, requests, resetAll, seedStorage, SIZES, testId, waitGone, waitVisible, WEB } from './harness';
 
 beforeEach(resetAll);
 
@@ -39,8 +39,9 @@ async function closedBy(page: Page, what: string, close: () => Promise<void>, lo
 }
 
 describe('browse and order again', () => {
-  it('rows, "See all", the sheet and its ways of closing, "Let’s go!" with and without a profile', async () => {
-    const { page, context, close, errors } = await launch();
+  for (const [name, size] of Object.entries(SIZES)) {
+  it(`rows, "See all", the sheet and its ways of closing, "Let’s go!" with and without a profile (${name})`, async () => {
+    const { page, context, close, errors } = await launch(undefined, { size });
     try {
       await seedStorage(context, { onboardingCompleted: 'true' });
       await page.goto(WEB);
@@ -53,8 +54,10 @@ describe('browse and order again', () => {
       assert.equal(await page.locator(testId('home.category.2.see_all')).count(), 0, 'six products need no "See all"');
       assert.equal(await page.locator(testId('home.category.0.see_all')).count(), 1, 'seven do');
       const bar = await page.locator(testId('tabs.bar')).boundingBox();
-      assert.ok(!bar || bar.y >= 844, 'the tab bar stays below the screen without a profile');
+      assert.ok(!bar || bar.y >= size.height, 'the tab bar stays below the screen without a profile');
       await assertAccessible(page, 'the home screen');
+      const focused = await focusWalk(page, 25);
+      assert.ok(!focused.some((id) => id.startsWith('tabs.')), `the hidden tab bar takes no focus: ${focused.join(', ')}`);
 
       // Each way of closing the sheet, and what it logs.
       await openTile(page, 'home.category.0.product.0');
@@ -98,10 +101,11 @@ describe('browse and order again', () => {
       // With a generated profile: the chooser opens, and picking the profile places the order.
       await seedPacks(page, { profiles: 1 });
       await waitVisible(page, 'home.category.0.product.0', 30_000);
-      await eventually(async () => ((await page.locator(testId('tabs.bar')).boundingBox())?.y ?? 9999) < 844, 'the tab bar to slide up');
+      await eventually(async () => ((await page.locator(testId('tabs.bar')).boundingBox())?.y ?? 9999) < size.height, 'the tab bar to slide up');
       // Scanned once the bar's 400 ms entrance is over: mid-fade, its labels are not yet at their colours.
       await page.waitForTimeout(600);
       await assertAccessible(page, 'the home screen with its tab bar');
+      assert.equal(await page.locator(testId('tabs.avatars')).getAttribute('tabindex'), '0', 'the shown bar is in the focus order');
       await openTile(page, 'home.category.0.product.1');
       await page.locator(testId('sheet.go')).tap();
       await waitVisible(page, 'profiles.sheet');
@@ -114,4 +118,5 @@ describe('browse and order again', () => {
       await close();
     }
   });
+  }
 });

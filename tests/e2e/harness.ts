@@ -1,7 +1,8 @@
 // What the browser journeys share: the private backend started by run.sh, a fresh Chromium
 // profile per test, and readers for what the backend recorded.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
@@ -178,6 +179,18 @@ export async function eventually<T>(
   }
 }
 
+/** The test ids (or names) that keyboard focus visits over this many presses of Tab. */
+export async function focusWalk(page: Page, presses: number): Promise<string[]> {
+  const visited: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    visited.push(
+      await page.evaluate<string>(`(() => { const el = document.activeElement; return !el || el === document.body ? '' : el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.tagName; })()`),
+    );
+  }
+  return visited;
+}
+
 export const isVisible = (page: Page, id: string) => page.locator(testId(id)).first().isVisible();
 
 export async function waitVisible(page: Page, id: string, timeoutMs = 15_000): Promise<void> {
@@ -347,12 +360,16 @@ const LAYOUT_FAULTS = `(({ width, height }) => {
   return faults;
 })`;
 
-/** Fails on what would be wrong at this screen size (see LAYOUT_FAULTS). */
-export async function assertPhoneLayout(page: Page, what: string): Promise<void> {
+/** What would be wrong with the screen on show at the page's screen size (see LAYOUT_FAULTS). */
+export async function layoutFaults(page: Page): Promise<string[]> {
   const size = page.viewportSize();
   if (!size) throw new Error('the page has no configured viewport');
-  const faults = await page.evaluate<string[]>(`${LAYOUT_FAULTS}(${JSON.stringify(size)})`);
-  assert.deepEqual(faults, [], `layout faults on ${what} at ${size.width}×${size.height}`);
+  return page.evaluate<string[]>(`${LAYOUT_FAULTS}(${JSON.stringify(size)})`);
+}
+
+export async function assertPhoneLayout(page: Page, what: string): Promise<void> {
+  const size = page.viewportSize();
+  assert.deepEqual(await layoutFaults(page), [], `layout faults on ${what} at ${size?.width}×${size?.height}`);
 }
 
 /**
@@ -404,6 +421,53 @@ export const SELFIES = [
   'selfies/alimehemet_mirror_sepia_padded_1200x1500.jpg',
   'selfies/andersson_mirror_warm_gradient_1600x1200.jpg',
 ];
+
+const CAMERA_WIDTH = 720;
+const CAMERA_HEIGHT = 1280;
+
+/**
+ * One frame of a selfie as a Y4M file, for Chromium's fake camera: the header, then the frame's
+ * I420 planes (full-range BT.601, chroma averaged over 2 × 2 pixels).
+ */
+async function selfieY4m(file: string): Promise<string> {
+  const { data } = await sharp(path.join(FIXTURE_PHOTOS, file))
+    .resize(CAMERA_WIDTH, CAMERA_HEIGHT, { fit: 'contain', background: { r: 200, g: 205, b: 210 } })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const luma = Buffer.alloc(CAMERA_WIDTH * CAMERA_HEIGHT);
+  const u = Buffer.alloc((CAMERA_WIDTH / 2) * (CAMERA_HEIGHT / 2));
+  const v = Buffer.alloc(u.length);
+  const clamp = (value: number) => Math.max(0, Math.min(255, Math.round(value)));
+  for (let i = 0; i < CAMERA_WIDTH * CAMERA_HEIGHT; i += 1) {
+    luma[i] = clamp(0.299 * (data[i * 3] ?? 0) + 0.587 * (data[i * 3 + 1] ?? 0) + 0.114 * (data[i * 3 + 2] ?? 0));
+  }
+  for (let y = 0; y < CAMERA_HEIGHT / 2; y += 1) {
+    for (let x = 0; x < CAMERA_WIDTH / 2; x += 1) {
+      let [r, g, b] = [0, 0, 0];
+      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
+        const at = ((2 * y + dy) * CAMERA_WIDTH + 2 * x + dx) * 3;
+        r += (data[at] ?? 0) / 4;
+        g += (data[at + 1] ?? 0) / 4;
+        b += (data[at + 2] ?? 0) / 4;
+      }
+      u[y * (CAMERA_WIDTH / 2) + x] = clamp(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
+      v[y * (CAMERA_WIDTH / 2) + x] = clamp(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
+    }
+  }
+  const out = path.join(mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'camera-')), 'selfie.y4m');
+  writeFileSync(out, Buffer.concat([Buffer.from(`YUV4MPEG2 W${CAMERA_WIDTH} H${CAMERA_HEIGHT} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, u, v]));
+  return out;
+}
+
+/** Launch options for a page whose camera shows this fixture selfie. */
+export async function fakeCamera(file: string): Promise<LaunchOptions> {
+  const frame = await selfieY4m(file);
+  return {
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${frame}`],
+    permissions: ['notifications', 'camera'],
+  };
+}
 
 /** Chooses "Photo Library" in the open source chooser and picks these fixture photos at once. */
 export async function pickFromLibrary(page: Page, files: string[]): Promise<void> {

@@ -160,6 +160,8 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
     <View testID="sheet.product" style={styles.sheet}>
       <ScrollView
         testID="sheet.scroll"
+        // A keyboard reaches what lies below the fold on a short screen.
+        focusable
         style={styles.scroll}
         bounces={false}
         overScrollMode="never"

@@ -16,6 +16,7 @@ import {
   resetAll,
   SCREEN,
   SELFIES,
+  SIZES,
   snapshot,
   storedItem,
   testId,
@@ -44,8 +45,10 @@ const RECORD_PERCENTS = `(() => {
 })()`;
 
 describe('a new person’s pack', () => {
-  it('goes from the welcome screen through photos, upload and order to the finished pack', async () => {
-    const browser = await launch();
+  // Each size is a journey of its own: a phone, a small phone and a tablet.
+  for (const [name, size] of Object.entries(SIZES))
+  it(`goes from the welcome screen through photos, upload and order to the finished pack (${name})`, async () => {
+    const browser = await launch(undefined, { size });
     try {
       const { context, page } = browser;
       // The progress screen's 20-second refresh is reached by moving this clock, not by waiting.

@@ -39,7 +39,8 @@ async function closedBy(page: Page, what: string, close: () => Promise<void>, lo
 }
 
 describe('browse and order again', () => {
-  for (const [name, size] of Object.entries(SIZES)) {
+  // Each size is a journey of its own: a phone, a small phone and a tablet.
+  for (const [name, size] of Object.entries(SIZES))
   it(`rows, "See all", the sheet and its ways of closing, "Let’s go!" with and without a profile (${name})`, async () => {
     const { page, context, close, errors } = await launch(undefined, { size });
     try {
@@ -118,5 +119,4 @@ describe('browse and order again', () => {
       await close();
     }
   });
-  }
 });

@@ -119,6 +119,10 @@ describe('a new person’s pack', () => {
       await eventually(async () => !(await snapshot(page))?.dataStore?.currentGender, 'the gender cleared in the saved state');
       assert.ok([null, '', '{}'].includes(await storedItem(page, 'photosToLoad')), 'the stored selection emptied');
       await waitVisible(page, 'progress.time', 20_000);
+      // The remaining time stands in the middle of the video's circle.
+      const [time, video] = await Promise.all([page.locator(testId('progress.time')).boundingBox(), page.locator(`${testId('progress.screen')} video`).boundingBox()]);
+      assert.ok(time && video, 'the time and the video are laid out');
+      assert.ok(Math.abs(time.x + time.width / 2 - (video.x + video.width / 2)) <= 2 && Math.abs(time.y + time.height / 2 - (video.y + video.height / 2)) <= 2, `centres ${JSON.stringify({ time, video })}`);
       await assertAccessible(page, 'the progress screen');
 
       const token = await pageIdToken(page);

@@ -64,6 +64,8 @@ describe('browse and order again', () => {
       await openTile(page, 'home.category.0.product.0');
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'product'), 'the sheet’s event');
       await assertAccessible(page, 'the product sheet');
+      const [strip, go] = await Promise.all([page.locator(testId('sheet.examples')).boundingBox(), page.locator(testId('sheet.go')).boundingBox()]);
+      assert.ok(strip && go && strip.y + strip.height <= go.y, `the examples stand clear of "Let’s go!": ${JSON.stringify({ strip, go })}`);
       await closedBy(page, 'the close button', () => page.locator(testId('sheet.close')).tap(), 1);
       await openTile(page, 'home.category.0.product.1');
       await closedBy(page, 'the backdrop', () => page.locator(testId('sheet.backdrop')).dispatchEvent('click'), 1);

@@ -305,7 +305,20 @@ const LAYOUT_FAULTS = `(({ width, height }) => {
   const canvas = [doc, document.body].map((element) => getComputedStyle(element).backgroundColor).find((colour) => !transparent(colour));
   const rootBox = document.getElementById('root')?.getBoundingClientRect();
   if (!canvas || /^rgba?\\(255, 255, 255/.test(canvas)) faults.push('the page behind the app is ' + (canvas ?? 'white'));
+  // The page itself never scrolls: when focus or a pull moves it, the app slides off its place.
+  for (const element of [doc, document.body, document.getElementById('root')]) {
+    if (element && (element.scrollTop !== 0 || element.scrollLeft !== 0)) faults.push((element.id || element.tagName) + ' is scrolled by ' + element.scrollLeft + ', ' + element.scrollTop);
+  }
   if (!rootBox || rootBox.left > 0 || rootBox.top > 0 || rootBox.right < width || rootBox.bottom < height) faults.push('the app does not fill the screen');
+
+  // A video fills the box it is given (covering or fitted inside it), never its own size.
+  for (const video of document.querySelectorAll('video')) {
+    const own = video.getBoundingClientRect();
+    const frame = video.parentElement?.getBoundingClientRect();
+    if (frame && [own.left - frame.left, own.top - frame.top, own.width - frame.width, own.height - frame.height].some((delta) => Math.abs(delta) > 1)) {
+      faults.push('a video is drawn ' + Math.round(own.width) + '×' + Math.round(own.height) + ' in a box of ' + Math.round(frame.width) + '×' + Math.round(frame.height));
+    }
+  }
 
   const name = (element) =>
     element.getAttribute('data-testid') || element.getAttribute('aria-label') || (element.textContent || '').trim().slice(0, 40) || element.tagName;

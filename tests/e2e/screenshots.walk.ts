@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
 import {
+  eventually,
   fakeCamera,
   launch,
   layoutFaults,
@@ -142,8 +143,15 @@ async function gallery(sizeName: SizeName, shots: ReturnType<typeof camera>): Pr
     await tap(page, 'profiles.close');
     await waitGone(page, 'profiles.sheet');
 
-    await scrollList(page, 'home.categories', 'end');
-    await waitVisible(page, 'home.category.4.see_all');
+    // Rows are drawn as they scroll into view: step down until the fifth row is there.
+    await eventually(async () => {
+      if ((await page.locator(testId('home.category.4.see_all')).count()) > 0) return true;
+      await shown(page, 'home.categories').evaluate((list) => {
+        const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1);
+        scroller?.scrollBy(0, 300);
+      });
+      return false;
+    }, 'the fifth row scrolled into view');
     await tap(page, 'home.category.4.see_all');
     await waitVisible(page, 'packs.grid.product.0');
     await shots.shot(page, 'packs-grid', 1500);
@@ -154,7 +162,8 @@ async function gallery(sizeName: SizeName, shots: ReturnType<typeof camera>): Pr
     await tap(page, 'home.settings');
     await waitVisible(page, 'settings.notifications');
     await shots.shot(page, 'settings');
-    await tap(page, 'header.back');
+    await tap(page, 'header.close');
+    await waitVisible(page, SCREEN.HomeScreen);
 
     await tap(page, 'tabs.avatars');
     await waitVisible(page, 'avatars.list');

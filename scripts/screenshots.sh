@@ -3,6 +3,7 @@
 # phone 360×640, tablet 820×1180), taken against a private development backend, emulator and web
 # build on free ports (as tests/e2e/run.sh starts them), written to screenshots/ (or
 # SCREENSHOT_DIR) as <size>-<nn>-<screen>.png. Layout faults seen on the way are printed.
+#   SCREENSHOT_PARTS=creation or =gallery takes one of the two walks
 #   extra arguments go to the test runner, e.g. --test-name-pattern=tablet
 set -euo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"

@@ -141,11 +141,6 @@ describe('profiles and settings', () => {
       await waitVisible(page, 'settings.notifications.switch');
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'settings'), 'the screen event');
       await assertAccessible(page, 'the settings screen');
-      // Tabbing on past the last row comes round to the top: nothing hidden below takes focus and
-      // pulls the app up after it.
-      const focused = await focusWalk(page, 12);
-      assert.ok(!focused.some((id) => id.startsWith('tabs.')), `the hidden tab bar takes no focus: ${focused.join(', ')}`);
-      await assertAccessible(page, 'the settings screen after tabbing through it');
 
       const toggle = page.locator(testId('settings.notifications.switch')).locator('input');
       assert.equal(await toggle.isChecked(), false);
@@ -184,6 +179,11 @@ describe('profiles and settings', () => {
         await eventually(async () => (await events('button_action')).some((record) => record.params.type === type), `the ${type} event`);
         assert.equal((await events('button_action')).filter((record) => record.params.type === type).length, 1);
       }
+      // Tabbing on past the last row comes round to the top: nothing hidden below takes focus and
+      // pulls the app up after it.
+      const focused = await focusWalk(page, 12);
+      assert.ok(!focused.some((id) => id.startsWith('tabs.')), `the hidden tab bar takes no focus: ${focused.join(', ')}`);
+      await assertAccessible(page, 'the settings screen after tabbing through it');
       assert.deepEqual(browser.errors, []);
     } finally {
       await browser.close();

@@ -366,7 +366,9 @@ const LAYOUT_FAULTS = `(({ width, height }) => {
       const style = getComputedStyle(node);
       movable = /auto|scroll/.test(style.overflowX + style.overflowY) && scrolls(node) && hit !== null && !node.contains(hit);
     }
-    if (!hit || !(hit === control || control.contains(hit) || movable)) {
+    // A twin of the control (the outgoing copy of a cross-fade) answers the finger the same way.
+    const twin = hit !== null && control.dataset.testid !== undefined && hit.closest('[data-testid="' + control.dataset.testid + '"]') !== null;
+    if (!hit || !(hit === control || control.contains(hit) || movable || twin)) {
       faults.push(name(control) + ' is covered at its centre (' + Math.round(x) + ', ' + Math.round(y) + ') by ' + (hit ? name(hit) : 'nothing'));
     }
   }

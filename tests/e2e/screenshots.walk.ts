@@ -1,7 +1,8 @@
 // `npm run screenshots`: walks every screen and state of the app at each screen size against the
 // private development backend that tests/e2e/run.sh starts, and writes one PNG per screen to
-// SCREENSHOT_DIR (screenshots/ by default). Layout faults seen on the way are printed, not failed:
-// the pictures are for looking at; the journeys are what test.
+// SCREENSHOT_DIR (screenshots/ by default); SCREENSHOT_PARTS=creation or =gallery takes one walk.
+// Layout faults seen on the way are printed, not failed: the pictures are for looking at; the
+// journeys are what test.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
@@ -29,6 +30,8 @@ import {
 } from './harness';
 
 const OUT = path.resolve(process.env.SCREENSHOT_DIR ?? 'screenshots');
+/** Which walks to take: the creation flow, the gallery, or both (SCREENSHOT_PARTS=gallery). */
+const PARTS = (process.env.SCREENSHOT_PARTS ?? 'creation,gallery').split(',');
 const REJECTS = ['rejects/noface_gravel_texture_1024x1024.jpg', 'rejects/two_reasons_small_noface_rocket_640x427.jpg'];
 
 /** Screens under the one on show stay mounted in a stack: only the visible copy counts. */
@@ -53,10 +56,15 @@ function camera(sizeName: SizeName) {
 
 /** Scrolls the list inside this element (its own scroll box, not the page) to its end or its top. */
 async function scrollList(page: Page, id: string, to: 'end' | 'top'): Promise<void> {
-  await shown(page, id).evaluate((list, end) => {
-    const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1);
-    scroller?.scrollTo(0, end ? scroller.scrollHeight : 0);
-  }, to === 'end');
+  // In steps: a virtualised list draws its rows as they come into view, and grows meanwhile.
+  for (let step = 0; step < (to === 'end' ? 12 : 1); step += 1) {
+    await shown(page, id).evaluate((list, end) => {
+      const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1);
+      if (end) scroller?.scrollBy(0, 600);
+      else scroller?.scrollTo(0, 0);
+    }, to === 'end');
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Closes whatever in-app dialog is open (Escape answers a dialog's cancel). */
@@ -202,10 +210,14 @@ describe('screenshots', () => {
   for (const sizeName of Object.keys(SIZES) as SizeName[]) {
     it(`every screen at ${SIZES[sizeName].width}×${SIZES[sizeName].height} (${sizeName})`, async () => {
       const shots = camera(sizeName);
-      await resetAll();
-      await creationFlow(sizeName, shots);
-      await resetAll();
-      await gallery(sizeName, shots);
+      if (PARTS.includes('creation')) {
+        await resetAll();
+        await creationFlow(sizeName, shots);
+      }
+      if (PARTS.includes('gallery')) {
+        await resetAll();
+        await gallery(sizeName, shots);
+      }
       console.log(shots.faults.length === 0 ? `${sizeName}: no layout faults` : `${sizeName} layout faults:\n  ${shots.faults.join('\n  ')}`);
     });
   }

@@ -35,6 +35,8 @@ export function Badge({ type }: BadgeProps) {
 const styles = StyleSheet.create({
   pill: {
     height: 17,
+    // As wide as the picture it marks, in a row or a column alike, with the word in its middle.
+    width: '100%',
     alignSelf: 'stretch',
     borderWidth: 1,
     borderRadius: 5,

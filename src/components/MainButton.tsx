@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Border, Color, FontFamily, FontSize } from '../theme';
 
+import { disabledState } from './disabledState';
+
 export const MAIN_BUTTON_HEIGHT = 56;
 
 export interface MainButtonProps {
@@ -35,8 +37,7 @@ export function MainButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled }}
-      // The web build reads the ARIA form only.
-      aria-disabled={disabled}
+      {...disabledState(disabled)}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onPress={() => {

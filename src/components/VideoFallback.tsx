@@ -123,5 +123,17 @@ export function VideoFallback({
     );
   }
 
-  return <VideoView {...viewProps} player={player} />;
+  // The frame takes the caller's box and the video fills it: on the web the player is a bare
+  // <video>, which an absolute box alone leaves at its own size (wider than a phone's screen).
+  const { style, ...videoProps } = viewProps;
+  return (
+    <View style={[style, styles.frame]}>
+      <VideoView {...videoProps} player={player} style={styles.video} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

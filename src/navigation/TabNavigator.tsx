@@ -83,11 +83,13 @@ interface TabProps {
   route: TabRoute;
   label: string;
   active: boolean;
+  /** A bar slid away keeps its tabs out of the keyboard's and the screen reader's way. */
+  reachable: boolean;
   icon: (color: string) => ReactNode;
   onPress: () => void;
 }
 
-function Tab({ route, label, active, icon, onPress }: TabProps) {
+function Tab({ route, label, active, reachable, icon, onPress }: TabProps) {
   const color = active ? Color.text : Color.gray;
   const testID = `tabs.${route === 'HomeScreen' ? 'home' : 'avatars'}`;
   return (
@@ -99,6 +101,7 @@ function Tab({ route, label, active, icon, onPress }: TabProps) {
       // The web build reads the ARIA form only.
       aria-selected={active}
       hitSlop={20}
+      tabIndex={reachable ? 0 : -1}
       onPress={onPress}
       style={styles.tab}
     >
@@ -142,6 +145,7 @@ export const TabNavigator = observer(function TabNavigator() {
           accessibilityLabel="Tabs"
           accessibilityElementsHidden={!shown}
           importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!shown}
           style={[styles.pill, slide]}
         >
           {/* Keyed by what the bar shows, so each change cross-fades the old tabs into the new. */}
@@ -155,6 +159,7 @@ export const TabNavigator = observer(function TabNavigator() {
               route="HomeScreen"
               label="Home"
               active={route === 'HomeScreen'}
+              reachable={shown}
               icon={(color) => <HouseIcon color={color} />}
               onPress={() => go('HomeScreen')}
             />
@@ -162,6 +167,7 @@ export const TabNavigator = observer(function TabNavigator() {
               route="AvatarsScreen"
               label="Avatars"
               active={route === 'AvatarsScreen'}
+              reachable={shown}
               icon={(color) => <PortraitIcon color={color} />}
               onPress={() => go('AvatarsScreen')}
             />

@@ -33,12 +33,12 @@ describe('addresses and history', () => {
 
       // The tab bar rises once the profiles have loaded; a tap while it moves may miss.
       await eventually(async () => {
-        if (!(await shown(page, 'avatars.list').isVisible())) await shown(page, 'tabs.avatars').click();
+        if (!(await shown(page, 'avatars.list').isVisible())) await shown(page, 'tabs.avatars').tap();
         return pathOf(page) === '/avatars' && (await shown(page, 'avatars.list').isVisible());
       }, 'the avatars screen');
-      await shown(page, 'avatars.profile.1.pack.1').click();
+      await shown(page, 'avatars.profile.1.pack.1').tap();
       await atAddress(page, list, SCREEN.GeneratedImagesListScreen);
-      await shown(page, 'images.tile.3').click();
+      await shown(page, 'images.tile.3').tap();
       await atAddress(page, `${list}/images/3`, 'preview.header');
       const title = await previewTitle(page);
       assert.match(title, /^4 of \d+$/);
@@ -56,7 +56,7 @@ describe('addresses and history', () => {
       await page.goForward();
       await atAddress(page, list, SCREEN.GeneratedImagesListScreen);
       // Rebuilt from its address, the list has home beneath it.
-      await shown(page, 'header.back').click();
+      await shown(page, 'header.back').tap();
       await atAddress(page, '/home', SCREEN.HomeScreen);
       // The home video's player rejects a play() cut short when its screen is rebuilt; that is the player's own to settle.
       assert.deepEqual(
@@ -77,10 +77,10 @@ describe('addresses and history', () => {
       await atAddress(page, '/create/photos', SCREEN.UploadPhotos);
       // Without photos held, the source chooser opens by itself.
       await waitShown(page, 'upload.chooser');
-      await shown(page, 'chooser.cancel').click();
+      await shown(page, 'chooser.cancel').tap();
       await waitGone(page, 'upload.chooser');
       // The flow holds the gender step beneath, as it does after "Continue" there.
-      await shown(page, 'header.back').click();
+      await shown(page, 'header.back').tap();
       await atAddress(page, '/create/gender', SCREEN.SelectGenderScreen);
 
       await page.goto(`${WEB}/nowhere/at/all`);

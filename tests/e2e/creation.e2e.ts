@@ -18,6 +18,7 @@ import {
   resetAll,
   SCREEN,
   SELFIES,
+  SIZES,
   snapshot,
   storedItem,
   testId,
@@ -46,8 +47,10 @@ const RECORD_PERCENTS = `(() => {
 })()`;
 
 describe('a new person’s pack', () => {
-  it('goes from the welcome screen through photos, upload and order to the finished pack', async () => {
-    const browser = await launch();
+  // Each size is a journey of its own: a phone, a small phone and a tablet.
+  for (const [name, size] of Object.entries(SIZES))
+  it(`goes from the welcome screen through photos, upload and order to the finished pack (${name})`, async () => {
+    const browser = await launch(undefined, { size });
     try {
       const { context, page } = browser;
       // The progress screen's 20-second refresh is reached by moving this clock, not by waiting.
@@ -66,17 +69,17 @@ describe('a new person’s pack', () => {
         ...TEN.map(() => 'Accepted photo'),
         ...[NO_FACE, TWO_REASONS].map((file) => `Unsuitable photo: ${expectedReasons(file).join(', ')}`),
       ]);
-      await page.locator(testId('upload.tile.11')).click();
+      await page.locator(testId('upload.tile.11')).tap();
       assert.equal(await nextAlert(page), `Unsuitable photo\n\n${expectedReasons(TWO_REASONS).join(', ')}`);
       await assertAccessible(page, 'the reasons alert');
       await pressAlert(page, 'OK');
       await waitGone(page, 'alert');
       await assertAccessible(page, 'the upload screen');
 
-      await page.locator(testId('upload.howto')).click();
+      await page.locator(testId('upload.howto')).tap();
       await waitVisible(page, 'instruction.sheet');
       await assertAccessible(page, 'the instruction sheet');
-      await page.locator(testId('instruction.okay')).click();
+      await page.locator(testId('instruction.okay')).tap();
       await waitGone(page, 'instruction.sheet');
 
       assert.equal(((await snapshot(page))?.dataStore?.currentGender as { name?: string } | undefined)?.name, 'Female');
@@ -87,7 +90,7 @@ describe('a new person’s pack', () => {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 1024 * 1024 });
       const put = page.waitForRequest((request) => request.method() === 'PUT' && new URL(request.url()).pathname.startsWith('/upload/'));
       await page.evaluate(RECORD_PERCENTS);
-      await page.locator(testId('upload.continue')).click();
+      await page.locator(testId('upload.continue')).tap();
       const uploadRequest = await put;
       await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 30_000);
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
@@ -120,6 +123,10 @@ describe('a new person’s pack', () => {
       await eventually(async () => !(await snapshot(page))?.dataStore?.currentGender, 'the gender cleared in the saved state');
       assert.ok([null, '', '{}'].includes(await storedItem(page, 'photosToLoad')), 'the stored selection emptied');
       await waitVisible(page, 'progress.time', 20_000);
+      // The remaining time stands in the middle of the video's circle.
+      const [time, video] = await Promise.all([page.locator(testId('progress.time')).boundingBox(), page.locator(`${testId('progress.screen')} video`).boundingBox()]);
+      assert.ok(time && video, 'the time and the video are laid out');
+      assert.ok(Math.abs(time.x + time.width / 2 - (video.x + video.width / 2)) <= 2 && Math.abs(time.y + time.height / 2 - (video.y + video.height / 2)) <= 2, `centres ${JSON.stringify({ time, video })}`);
       await assertAccessible(page, 'the progress screen');
 
       const token = await pageIdToken(page);

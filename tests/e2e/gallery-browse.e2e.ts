@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
-import { assertAccessible, events, eventually, launch, requests, resetAll, seedStorage, testId, waitGone, waitVisible, WEB } from './harness';
+import { assertAccessible, events, eventually, focusWalk, launch, requests, resetAll, seedStorage, SIZES, testId, waitGone, waitVisible, WEB } from './harness';
 
 beforeEach(resetAll);
 
@@ -25,7 +25,7 @@ async function swipe(page: Page, dx: number, dy: number): Promise<void> {
 }
 
 async function openTile(page: Page, id: string): Promise<void> {
-  await page.locator(testId(id)).click();
+  await page.locator(testId(id)).tap();
   await waitVisible(page, 'sheet.go');
   // The sheet slides in over 400 ms; gestures count once it stands.
   await page.waitForTimeout(600);
@@ -39,8 +39,10 @@ async function closedBy(page: Page, what: string, close: () => Promise<void>, lo
 }
 
 describe('browse and order again', () => {
-  it('rows, "See all", the sheet and its ways of closing, "Let’s go!" with and without a profile', async () => {
-    const { page, context, close, errors } = await launch();
+  // Each size is a journey of its own: a phone, a small phone and a tablet.
+  for (const [name, size] of Object.entries(SIZES))
+  it(`rows, "See all", the sheet and its ways of closing, "Let’s go!" with and without a profile (${name})`, async () => {
+    const { page, context, close, errors } = await launch(undefined, { size });
     try {
       await seedStorage(context, { onboardingCompleted: 'true' });
       await page.goto(WEB);
@@ -53,14 +55,18 @@ describe('browse and order again', () => {
       assert.equal(await page.locator(testId('home.category.2.see_all')).count(), 0, 'six products need no "See all"');
       assert.equal(await page.locator(testId('home.category.0.see_all')).count(), 1, 'seven do');
       const bar = await page.locator(testId('tabs.bar')).boundingBox();
-      assert.ok(!bar || bar.y >= 844, 'the tab bar stays below the screen without a profile');
+      assert.ok(!bar || bar.y >= size.height, 'the tab bar stays below the screen without a profile');
       await assertAccessible(page, 'the home screen');
+      const focused = await focusWalk(page, 25);
+      assert.ok(!focused.some((id) => id.startsWith('tabs.')), `the hidden tab bar takes no focus: ${focused.join(', ')}`);
 
       // Each way of closing the sheet, and what it logs.
       await openTile(page, 'home.category.0.product.0');
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'product'), 'the sheet’s event');
       await assertAccessible(page, 'the product sheet');
-      await closedBy(page, 'the close button', () => page.locator(testId('sheet.close')).click(), 1);
+      const [strip, go] = await Promise.all([page.locator(testId('sheet.examples')).boundingBox(), page.locator(testId('sheet.go')).boundingBox()]);
+      assert.ok(strip && go && strip.y + strip.height <= go.y, `the examples stand clear of "Let’s go!": ${JSON.stringify({ strip, go })}`);
+      await closedBy(page, 'the close button', () => page.locator(testId('sheet.close')).tap(), 1);
       await openTile(page, 'home.category.0.product.1');
       await closedBy(page, 'the backdrop', () => page.locator(testId('sheet.backdrop')).dispatchEvent('click'), 1);
       await openTile(page, 'home.category.0.product.0');
@@ -80,7 +86,7 @@ describe('browse and order again', () => {
         });
         return false;
       }, 'the fifth row scrolled into view');
-      await page.locator(testId('home.category.4.see_all')).click();
+      await page.locator(testId('home.category.4.see_all')).tap();
       await waitVisible(page, 'packs.grid.product.0');
       assert.equal(await page.locator(testId('header.title')).textContent(), 'Every style');
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.category_id === 'c5'), 'the grid’s event');
@@ -88,7 +94,7 @@ describe('browse and order again', () => {
       await openTile(page, 'packs.grid.product.0');
 
       // Without a profile the chooser is skipped and the creation flow opens.
-      await page.locator(testId('sheet.go')).click();
+      await page.locator(testId('sheet.go')).tap();
       await eventually(
         async () => (await events('product_action')).some((record) => record.params.type === 'product_view_lets_go' && record.params.product_id === 'p501'),
         '"product_view_lets_go"',
@@ -100,15 +106,16 @@ describe('browse and order again', () => {
       await page.goto(`${WEB}/home`);
       await seedPacks(page, { profiles: 1 });
       await waitVisible(page, 'home.category.0.product.0', 30_000);
-      await eventually(async () => ((await page.locator(testId('tabs.bar')).boundingBox())?.y ?? 9999) < 844, 'the tab bar to slide up');
+      await eventually(async () => ((await page.locator(testId('tabs.bar')).boundingBox())?.y ?? 9999) < size.height, 'the tab bar to slide up');
       // Scanned once the bar's 400 ms entrance is over: mid-fade, its labels are not yet at their colours.
       await page.waitForTimeout(600);
       await assertAccessible(page, 'the home screen with its tab bar');
+      assert.equal(await page.locator(testId('tabs.avatars')).getAttribute('tabindex'), '0', 'the shown bar is in the focus order');
       await openTile(page, 'home.category.0.product.1');
-      await page.locator(testId('sheet.go')).click();
+      await page.locator(testId('sheet.go')).tap();
       await waitVisible(page, 'profiles.sheet');
       const ordersBefore = (await requests('/api/v1/order')).length;
-      await page.locator(testId('profiles.item.1')).or(page.locator(testId('profiles.item.0'))).first().click();
+      await page.locator(testId('profiles.item.1')).or(page.locator(testId('profiles.item.0'))).first().tap();
       await waitVisible(page, 'progress.screen', 30_000);
       assert.equal((await requests('/api/v1/order')).length, ordersBefore + 1);
       assert.deepEqual(errors, []);

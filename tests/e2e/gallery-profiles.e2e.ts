@@ -12,6 +12,7 @@ import {
   backend,
   events,
   eventually,
+  focusWalk,
   launch,
   nextAlert,
   pageIdToken,
@@ -81,7 +82,7 @@ describe('profiles and settings', () => {
       assert.deepEqual([...listed].sort(), seeded.map((profile) => profile.profileId).sort());
       // The tab bar rises once the profiles have loaded; a tap while it moves may miss.
       await eventually(async () => {
-        await shown(page, 'tabs.avatars').click();
+        await shown(page, 'tabs.avatars').tap();
         return shown(page, 'avatars.list').isVisible();
       }, 'the avatars screen');
       await waitShown(page, 'avatars.profile.2');
@@ -89,13 +90,13 @@ describe('profiles and settings', () => {
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'profiles'), 'the screen event');
       await assertAccessible(page, 'the avatars screen');
 
-      await page.locator(testId('avatars.edit')).click();
+      await page.locator(testId('avatars.edit')).tap();
       assert.equal(await page.locator(testId('avatars.edit')).innerText(), 'Done');
       await waitVisible(page, 'avatars.profile.1.delete');
       await waitVisible(page, 'avatars.profile.2.delete');
       await assertAccessible(page, 'the avatars screen in edit mode');
 
-      await page.locator(testId('avatars.profile.1.delete')).click();
+      await page.locator(testId('avatars.profile.1.delete')).tap();
       assert.equal(
         await nextAlert(page),
         'Delete this profile?\n\nAll photos generated for the profile will also be deleted along with the profile',
@@ -112,7 +113,7 @@ describe('profiles and settings', () => {
       );
       assert.equal(await page.locator(testId('avatars.edit')).innerText(), 'Done', 'edit mode stays on');
 
-      await page.locator(testId('avatars.profile.1.delete')).click();
+      await page.locator(testId('avatars.profile.1.delete')).tap();
       await nextAlert(page);
       await pressAlert(page, 'Delete');
       // The avatars screen was replaced: a home screen is now on top of the one below it.
@@ -140,7 +141,7 @@ describe('profiles and settings', () => {
     const { page, context, token } = browser;
     try {
       await eventually(async () => (await snapshot(page))?.dataStore?.user, 'the user to load');
-      await shown(page, 'home.settings').click();
+      await shown(page, 'home.settings').tap();
       await waitVisible(page, 'settings.notifications.switch');
       await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'settings'), 'the screen event');
       await assertAccessible(page, 'the settings screen');
@@ -148,7 +149,7 @@ describe('profiles and settings', () => {
       const toggle = page.locator(testId('settings.notifications.switch')).locator('input');
       assert.equal(await toggle.isChecked(), false);
       await backend('/dev/faults', { method: 'POST', body: { path: '/api/v1/user', method: 'PUT', kind: 'errorCode', count: 2 } });
-      await page.locator(testId('settings.notifications')).click();
+      await page.locator(testId('settings.notifications')).tap();
       assert.equal(await nextAlert(page), 'Ooops\n\nSomething went wrong. Please, try again later.');
       await pressAlert(page, 'OK');
       await eventually(async () => !(await toggle.isChecked()), 'the switch to move back');
@@ -158,7 +159,7 @@ describe('profiles and settings', () => {
         [{ type: 'notifications_pressed', action: 'enabled' }],
       );
 
-      await page.locator(testId('settings.contact')).click();
+      await page.locator(testId('settings.contact')).tap();
       const uuid = (await snapshot(page))?.authStore?.userUuid;
       assert.ok(typeof uuid === 'string' && uuid !== '');
       const version = /version:\s*'([^']+)'/.exec(readFileSync(path.join(process.cwd(), 'app.config.ts'), 'utf8'))?.[1];
@@ -175,7 +176,7 @@ describe('profiles and settings', () => {
         ['settings.licences', 'open_source_lib_pressed', '/legal/licences'],
       ] as const) {
         const tab = context.waitForEvent('page');
-        await page.locator(testId(id)).click();
+        await page.locator(testId(id)).tap();
         const legal = await tab;
         await legal.waitForLoadState();
         assert.equal(new URL(legal.url()).pathname, page_);
@@ -183,6 +184,11 @@ describe('profiles and settings', () => {
         await eventually(async () => (await events('button_action')).some((record) => record.params.type === type), `the ${type} event`);
         assert.equal((await events('button_action')).filter((record) => record.params.type === type).length, 1);
       }
+      // Tabbing on past the last row comes round to the top: nothing hidden below takes focus and
+      // pulls the app up after it.
+      const focused = await focusWalk(page, 12);
+      assert.ok(!focused.some((id) => id.startsWith('tabs.')), `the hidden tab bar takes no focus: ${focused.join(', ')}`);
+      await assertAccessible(page, 'the settings screen after tabbing through it');
       assert.deepEqual(browser.errors, []);
     } finally {
       await browser.close();

@@ -65,7 +65,7 @@ async function bytesOf(url: string, token: string): Promise<Buffer> {
 // Screens under the one on show stay mounted in the stack: only the visible copy counts.
 const shown = (page: Page, id: string) => page.locator(testId(id)).filter({ visible: true }).first();
 const textOf = (page: Page, id: string) => shown(page, id).innerText();
-const tap = (page: Page, id: string) => shown(page, id).click();
+const tap = (page: Page, id: string) => shown(page, id).tap();
 
 /** Drags the pager one page towards its start (the finger moves right). */
 async function pageLeft(page: Page): Promise<void> {

@@ -1,7 +1,8 @@
 // What the browser journeys share: the private backend started by run.sh, a fresh Chromium
 // profile per test, and readers for what the backend recorded.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
@@ -102,11 +103,22 @@ const FLAGS = [
   ...(process.env.E2E_TRUST_SPKI ? [`--ignore-certificate-errors-spki-list=${process.env.E2E_TRUST_SPKI}`] : []),
 ];
 
+/** The screens the journeys run on: a phone by default, a small phone and a tablet as well. */
+export const SIZES = {
+  phone: { width: 390, height: 844 },
+  small: { width: 360, height: 640 },
+  tablet: { width: 820, height: 1180 },
+} as const;
+export type SizeName = keyof typeof SIZES;
+export type ScreenSize = (typeof SIZES)[SizeName];
+
 export interface LaunchOptions {
   /** Chromium flags beside the usual ones (a fake camera, say). */
   args?: string[];
   /** Permissions granted to the page; notifications unless told otherwise. */
   permissions?: string[];
+  /** The emulated screen; a phone unless told otherwise. */
+  size?: ScreenSize;
 }
 
 /** A fresh profile, or the given one again (a later start on the same installation). */
@@ -118,7 +130,12 @@ export async function launch(profileDir?: string, options: LaunchOptions = {}): 
     executablePath: chromiumPath(),
     headless: true,
     args: [...FLAGS, ...(options.args ?? [])],
-    viewport: { width: 390, height: 844 },
+    // A phone as its browser behaves: the page's viewport meta honoured, touch input, a dense
+    // screen. Without isMobile Chromium clips what a phone would widen the whole page for.
+    viewport: options.size ?? SIZES.phone,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
     locale: 'en-US',
     permissions: options.permissions ?? ['notifications'],
   });
@@ -158,7 +175,7 @@ export async function nextAlert(page: Page, timeoutMs = 15_000): Promise<string>
 
 /** Presses the button with this text on the app's alert on show. */
 export async function pressAlert(page: Page, text: string): Promise<void> {
-  await page.locator(`${testId('alert')} ${testId(alertButtonTestId(text))}`).click();
+  await page.locator(`${testId('alert')} ${testId(alertButtonTestId(text))}`).tap();
 }
 
 /** Polls until `check` gives a value other than false, null or undefined, or fails with its last complaint. */
@@ -179,6 +196,18 @@ export async function eventually<T>(
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** The test ids (or names) that keyboard focus visits over this many presses of Tab. */
+export async function focusWalk(page: Page, presses: number): Promise<string[]> {
+  const visited: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    visited.push(
+      await page.evaluate<string>(`(() => { const el = document.activeElement; return !el || el === document.body ? '' : el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.tagName; })()`),
+    );
+  }
+  return visited;
 }
 
 export const isVisible = (page: Page, id: string) => page.locator(testId(id)).first().isVisible();
@@ -285,8 +314,108 @@ async function isDimTabLabel(page: Page, ruleId: string, target: string): Promis
     .catch(() => false);
 }
 
-/** Fails on any serious or critical accessibility violation in what the page shows now. */
+/**
+ * What a phone user would find wrong with the screen as it stands, measured in the page: the
+ * page wider than the screen, a control cut by the screen's edge or covered where a finger lands
+ * on it, and the page's own (white) canvas showing past the app's background.
+ */
+const LAYOUT_FAULTS = `(({ width, height }) => {
+  const faults = [];
+  const doc = document.documentElement;
+  if (doc.scrollWidth > width) faults.push('the page is ' + doc.scrollWidth + ' px wide on a ' + width + ' px screen');
+
+  const transparent = (colour) => colour === 'transparent' || /rgba\\(.*, 0\\)$/.test(colour);
+  const canvas = [doc, document.body].map((element) => getComputedStyle(element).backgroundColor).find((colour) => !transparent(colour));
+  const rootBox = document.getElementById('root')?.getBoundingClientRect();
+  if (!canvas || /^rgba?\\(255, 255, 255/.test(canvas)) faults.push('the page behind the app is ' + (canvas ?? 'white'));
+  // The page itself never scrolls: when focus or a pull moves it, the app slides off its place.
+  for (const element of [doc, document.body, document.getElementById('root')]) {
+    if (element && (element.scrollTop !== 0 || element.scrollLeft !== 0)) faults.push((element.id || element.tagName) + ' is scrolled by ' + element.scrollLeft + ', ' + element.scrollTop);
+  }
+  if (!rootBox || rootBox.left > 0 || rootBox.top > 0 || rootBox.right < width || rootBox.bottom < height) faults.push('the app does not fill the screen');
+
+  // A video fills the box it is given (covering or fitted inside it), never its own size.
+  for (const video of document.querySelectorAll('video')) {
+    const own = video.getBoundingClientRect();
+    const frame = video.parentElement?.getBoundingClientRect();
+    if (frame && [own.left - frame.left, own.top - frame.top, own.width - frame.width, own.height - frame.height].some((delta) => Math.abs(delta) > 1)) {
+      faults.push('a video is drawn ' + Math.round(own.width) + '×' + Math.round(own.height) + ' in a box of ' + Math.round(frame.width) + '×' + Math.round(frame.height));
+    }
+  }
+
+  const name = (element) =>
+    element.getAttribute('data-testid') || element.getAttribute('aria-label') || (element.textContent || '').trim().slice(0, 40) || element.tagName;
+  const shown = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  // Under an open dialog only the dialog's own controls count: the rest is behind it.
+  const dialogs = [...document.querySelectorAll('[aria-modal="true"]')].filter(shown);
+  const scope = dialogs[dialogs.length - 1] || document;
+  const controls = scope.querySelectorAll(
+    'button, a[href], input:not([type="file"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [tabindex="0"]',
+  );
+  for (const control of controls) {
+    if (!shown(control) || getComputedStyle(control).pointerEvents === 'none') continue;
+    const box = control.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) continue;
+    // A backdrop fills the screen behind its sheet: it is reached round the sheet, not at its centre.
+    if (box.width >= width && box.height >= height) continue;
+    // What its scrolling or clipping boxes leave of it; a control scrolled out of its box is not shown.
+    let left = box.left, top = box.top, right = box.right, bottom = box.bottom;
+    for (let node = control.parentElement; node && node !== doc && node !== document.body; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      if (style.overflowX !== 'visible') { left = Math.max(left, clip.left); right = Math.min(right, clip.right); }
+      if (style.overflowY !== 'visible') { top = Math.max(top, clip.top); bottom = Math.min(bottom, clip.bottom); }
+    }
+    if (right - left < 1 || bottom - top < 1) continue;
+    // Wholly off the screen (a bar slid away, a row below the fold) is hidden, not misplaced.
+    if (right <= 0 || left >= width || bottom <= 0 || top >= height) continue;
+    if (left < -0.5 || top < -0.5 || right > width + 0.5 || bottom > height + 0.5) {
+      faults.push(name(control) + ' reaches past the screen (' + [left, top, right, bottom].map(Math.round).join(', ') + ')');
+      continue;
+    }
+    const x = (left + right) / 2, y = (top + bottom) / 2;
+    const hit = document.elementFromPoint(x, y);
+    // Under a floating bar, a control in a list that can still scroll is one swipe from view.
+    const scrolls = (node) => node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1;
+    let movable = false;
+    for (let node = control.parentElement; node && !movable; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      movable = /auto|scroll/.test(style.overflowX + style.overflowY) && scrolls(node) && hit !== null && !node.contains(hit);
+    }
+    // A twin of the control (the outgoing copy of a cross-fade) answers the finger the same way.
+    const twin = hit !== null && control.dataset.testid !== undefined && hit.closest('[data-testid="' + control.dataset.testid + '"]') !== null;
+    if (!hit || !(hit === control || control.contains(hit) || movable || twin)) {
+      faults.push(name(control) + ' is covered at its centre (' + Math.round(x) + ', ' + Math.round(y) + ') by ' + (hit ? name(hit) : 'nothing'));
+    }
+  }
+  return faults;
+})`;
+
+/** What would be wrong with the screen on show at the page's screen size (see LAYOUT_FAULTS). */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no configured viewport');
+  return page.evaluate<string[]>(`${LAYOUT_FAULTS}(${JSON.stringify(size)})`);
+}
+
+export async function assertPhoneLayout(page: Page, what: string): Promise<void> {
+  const size = page.viewportSize();
+  assert.deepEqual(await layoutFaults(page), [], `layout faults on ${what} at ${size?.width}×${size?.height}`);
+}
+
+/**
+ * Fails on any serious or critical accessibility violation in what the page shows now, and on
+ * any layout fault at the page's screen size.
+ */
 export async function assertAccessible(page: Page, what: string): Promise<void> {
+  await assertPhoneLayout(page, what);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave: string[] = [];
   for (const violation of violations) {
@@ -331,10 +460,57 @@ export const SELFIES = [
   'selfies/andersson_mirror_warm_gradient_1600x1200.jpg',
 ];
 
+const CAMERA_WIDTH = 720;
+const CAMERA_HEIGHT = 1280;
+
+/**
+ * One frame of a selfie as a Y4M file, for Chromium's fake camera: the header, then the frame's
+ * I420 planes (full-range BT.601, chroma averaged over 2 × 2 pixels).
+ */
+async function selfieY4m(file: string): Promise<string> {
+  const { data } = await sharp(path.join(FIXTURE_PHOTOS, file))
+    .resize(CAMERA_WIDTH, CAMERA_HEIGHT, { fit: 'contain', background: { r: 200, g: 205, b: 210 } })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const luma = Buffer.alloc(CAMERA_WIDTH * CAMERA_HEIGHT);
+  const u = Buffer.alloc((CAMERA_WIDTH / 2) * (CAMERA_HEIGHT / 2));
+  const v = Buffer.alloc(u.length);
+  const clamp = (value: number) => Math.max(0, Math.min(255, Math.round(value)));
+  for (let i = 0; i < CAMERA_WIDTH * CAMERA_HEIGHT; i += 1) {
+    luma[i] = clamp(0.299 * (data[i * 3] ?? 0) + 0.587 * (data[i * 3 + 1] ?? 0) + 0.114 * (data[i * 3 + 2] ?? 0));
+  }
+  for (let y = 0; y < CAMERA_HEIGHT / 2; y += 1) {
+    for (let x = 0; x < CAMERA_WIDTH / 2; x += 1) {
+      let [r, g, b] = [0, 0, 0];
+      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
+        const at = ((2 * y + dy) * CAMERA_WIDTH + 2 * x + dx) * 3;
+        r += (data[at] ?? 0) / 4;
+        g += (data[at + 1] ?? 0) / 4;
+        b += (data[at + 2] ?? 0) / 4;
+      }
+      u[y * (CAMERA_WIDTH / 2) + x] = clamp(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
+      v[y * (CAMERA_WIDTH / 2) + x] = clamp(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
+    }
+  }
+  const out = path.join(mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'camera-')), 'selfie.y4m');
+  writeFileSync(out, Buffer.concat([Buffer.from(`YUV4MPEG2 W${CAMERA_WIDTH} H${CAMERA_HEIGHT} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, u, v]));
+  return out;
+}
+
+/** Launch options for a page whose camera shows this fixture selfie. */
+export async function fakeCamera(file: string): Promise<LaunchOptions> {
+  const frame = await selfieY4m(file);
+  return {
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${frame}`],
+    permissions: ['notifications', 'camera'],
+  };
+}
+
 /** Chooses "Photo Library" in the open source chooser and picks these fixture photos at once. */
 export async function pickFromLibrary(page: Page, files: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator(testId('chooser.library')).click();
+  await page.locator(testId('chooser.library')).tap();
   await (await chooser).setFiles(files.map((file) => path.join(FIXTURE_PHOTOS, file)));
 }
 
@@ -353,13 +529,13 @@ export async function walkToUpload(page: Page, visit: (screen: keyof typeof SCRE
   await waitGone(page, 'splash', 20_000);
   await waitVisible(page, SCREEN.OnboardingScreen);
   await visit('OnboardingScreen');
-  await page.locator(testId('onboarding.continue')).click();
+  await page.locator(testId('onboarding.continue')).tap();
   await waitVisible(page, SCREEN.SelectGenderScreen);
-  await page.locator(testId('gender.variant.1')).click();
+  await page.locator(testId('gender.variant.1')).tap();
   await visit('SelectGenderScreen');
-  await page.locator(testId('gender.continue')).click();
+  await page.locator(testId('gender.continue')).tap();
   await waitVisible(page, SCREEN.UploadPhotosExampleScreen);
   await visit('UploadPhotosExampleScreen');
-  await page.locator(testId('examples.select')).click();
+  await page.locator(testId('examples.select')).tap();
   await waitVisible(page, 'upload.chooser');
 }

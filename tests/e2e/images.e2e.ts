@@ -108,10 +108,10 @@ describe('remote pictures', () => {
       for (const [path, count] of first) assert.equal(count, 1, `${path} fetched ${count} times`);
 
       // Within the page, the pictures come from its own cache: not even a request is made.
-      await page.locator('[data-testid$=".see_all"]').first().click();
+      await page.locator('[data-testid$=".see_all"]').first().tap();
       await waitVisible(page, 'packs.grid', 20_000);
       await sleep(1500);
-      await page.locator(testId('header.back')).first().click();
+      await page.locator(testId('header.back')).first().tap();
       await openHome(page);
       await sleep(1500);
       const requested = seen.map((picture) => picture.url);

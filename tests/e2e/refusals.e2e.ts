@@ -61,24 +61,24 @@ describe('refusals and faults in the creation flow', () => {
 
       await fault({ path: '/upload/*', method: 'PUT', kind: 'delay', delayMs: 10_000 });
       const put = page.waitForRequest((request) => request.method() === 'PUT' && new URL(request.url()).pathname.startsWith('/upload/'));
-      await page.locator(testId('upload.continue')).click();
+      await page.locator(testId('upload.continue')).tap();
       const sending = await put;
       const aborted = page.waitForEvent('requestfailed', (request) => request === sending);
-      await page.locator(testId('upload.dialog.cancel')).click();
+      await page.locator(testId('upload.dialog.cancel')).tap();
       assert.match((await aborted).failure()?.errorText ?? '', /ABORTED/);
       assert.equal(await takeAlert(page), DEFAULT_ALERT);
       await waitGone(page, 'upload.dialog');
       assert.deepEqual(await requests('/api/v1/order'), []);
 
       await fault({ path: '/api/v1/order', method: 'POST', kind: 'errorCode', errorCode: '404' });
-      await page.locator(testId('upload.continue')).click();
+      await page.locator(testId('upload.continue')).tap();
       assert.equal(await takeAlert(page), OUTDATED_ALERT);
       await eventually(async () => (await page.locator(testId('upload.continue')).getAttribute('aria-disabled')) !== 'true', 'Continue enabled again');
       for (let index = 0; index < 10; index += 1) {
         assert.equal(await page.locator(testId(`upload.tile.${index}`)).getAttribute('aria-label'), 'Accepted photo');
       }
 
-      await page.locator(testId('upload.continue')).click();
+      await page.locator(testId('upload.continue')).tap();
       await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 30_000);
       const orders = await requests('/api/v1/order');
       assert.equal(orders.length, 2);
@@ -95,7 +95,7 @@ describe('refusals and faults in the creation flow', () => {
     try {
       const page = await withPhotos(browser, SELFIES.slice(0, 10));
       await fault({ path: '/api/v1/order', method: 'POST', kind: 'errorCode', errorCode: '409' });
-      await page.locator(testId('upload.continue')).click();
+      await page.locator(testId('upload.continue')).tap();
       await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 30_000);
       await assertAccessible(page, 'the progress screen');
       assert.equal(await page.locator(testId(SCREEN.UploadPhotos)).count(), 0);
@@ -115,11 +115,11 @@ describe('refusals and faults in the creation flow', () => {
       const page = await withPhotos(browser, ['rejects/noface_gravel_texture_1024x1024.jpg', ...SELFIES]);
       assert.equal(await page.locator(testId('upload.select')).count(), 0);
 
-      await page.locator(testId('header.back')).click();
+      await page.locator(testId('header.back')).tap();
       await waitVisible(page, SCREEN.UploadPhotosExampleScreen);
-      await page.locator(testId('examples.back')).click();
+      await page.locator(testId('examples.back')).tap();
       await waitVisible(page, SCREEN.SelectGenderScreen);
-      await page.locator(testId('gender.continue')).click();
+      await page.locator(testId('gender.continue')).tap();
       await waitVisible(page, SCREEN.UploadPhotos);
       assert.equal(await page.locator(testId(SCREEN.UploadPhotosExampleScreen)).count(), 0, 'the examples are skipped');
       await waitVisible(page, 'upload.tile.11');
@@ -129,7 +129,7 @@ describe('refusals and faults in the creation flow', () => {
       await new Promise((resolve) => setTimeout(resolve, 600));
       assert.equal(await page.locator(testId('upload.chooser')).count(), 0, 'no chooser over stored photos');
 
-      await page.locator(testId('upload.tile.0.remove')).click();
+      await page.locator(testId('upload.tile.0.remove')).tap();
       await waitVisible(page, 'upload.select');
     } finally {
       await browser.close();

@@ -8,7 +8,7 @@ import { swipeDirection } from '../../components/SwipeRecognizer';
 import { useKeptContent } from '../../components/useKeptContent';
 import type { RouteName } from '../../navigation/routes';
 
-import { CONTENT_KEEP_MS, ChoosePackModal, TOP_DRAG_CHECK_MS } from '.';
+import { CONTENT_KEEP_MS, ChoosePackModal, pictureHeight, TOP_DRAG_CHECK_MS } from '.';
 
 const product = fakeProduct({ id: 'p1', name: 'Neon', description: 'Bright\nlights\r\nand rain', examples: [{ icon: 'https://cdn.example/e1.jpg' }] });
 const category = fakeCategory({ id: 'c1', products: [product] });
@@ -201,6 +201,18 @@ describe('ChoosePackModal content', () => {
     expect(screen.getByTestId('sheet.description')).toHaveTextContent('Bright lights  and rain');
     expect(screen.getByText('Examples')).toBeTruthy();
     expect(screen.getByTestId('sheet.title')).toHaveTextContent('Neon');
+  });
+});
+
+describe('pictureHeight', () => {
+  // 284 points of name, description, heading and strip under the picture; no safe-area inset.
+  it.each([
+    { screen: 'a phone, 390 × 844', width: 390, height: 844, picture: 390 },
+    { screen: 'a small phone, 360 × 640', width: 360, height: 640, picture: 260 },
+    { screen: 'a tablet, 820 × 1180', width: 820, height: 1180, picture: 800 },
+    { screen: 'a landscape phone, 844 × 390', width: 844, height: 390, picture: 506 },
+  ])('keeps the examples above "Let’s go!" on $screen', ({ width, height, picture }) => {
+    expect(pictureHeight(width, height, 0, 284)).toBe(picture);
   });
 });
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -31,6 +31,20 @@ export const TOP_DRAG_CHECK_MS = 100;
 
 const EXAMPLE_WIDTH = 109;
 const EXAMPLE_HEIGHT = 120;
+/** "Let’s go!" with its space above the safe-area bottom and a margin above it. */
+const BUTTON_AREA = 24 + 56 + 16;
+/** The picture gives up at most this share of its height to keep the examples clear of the button. */
+const PICTURE_MIN_SHARE = 0.6;
+
+/**
+ * The picture's height: a square as wide as the screen where the examples still show above
+ * "Let’s go!", else cut lower (never below 60 % of the square) so that they do, as on a tablet
+ * or a short phone.
+ */
+export function pictureHeight(width: number, screenHeight: number, bottomInset: number, below: number): number {
+  const room = screenHeight - bottomInset - BUTTON_AREA - below;
+  return Math.round(Math.min(width, Math.max(width * PICTURE_MIN_SHARE, room)));
+}
 
 export const LETS_GO = 'Let’s go!';
 
@@ -155,11 +169,17 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
   const examples = Array.isArray(product?.examples) ? product.examples : [];
   const hasExamples = examples.length > 0;
   const description = typeof product?.description === 'string' && product.description !== '' ? product.description : null;
+  // What stands under the picture down to the end of the examples strip, as laid out.
+  const [texts, setTexts] = useState(0);
+  const [strip, setStrip] = useState(0);
+  const picture = hasExamples && texts > 0 && strip > 0 ? pictureHeight(width, height, insets.bottom, texts + strip) : width;
 
   return (
     <View testID="sheet.product" style={styles.sheet}>
       <ScrollView
         testID="sheet.scroll"
+        // A keyboard reaches what lies below the fold on a short screen.
+        focusable
         style={styles.scroll}
         bounces={false}
         overScrollMode="never"
@@ -172,7 +192,7 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
           <View>
             <AuthImage
               source={{ uri: product?.icon ?? '' }}
-              style={{ width, height: width, borderRadius: 0 }}
+              style={{ width, height: picture, borderRadius: 0 }}
               resizeMode="cover"
               accessibilityRole="image"
               accessibilityLabel={product?.name ?? ''}
@@ -183,7 +203,7 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
               </View>
             ) : null}
           </View>
-          <View style={hasExamples ? null : styles.centred}>
+          <View style={hasExamples ? null : styles.centred} onLayout={(event) => setTexts(event.nativeEvent.layout.height)}>
             <Text
               testID="sheet.title"
               accessibilityRole="header"
@@ -206,7 +226,13 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
             <Text accessibilityRole="header" style={styles.examplesTitle}>
               Examples
             </Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+            <ScrollView
+              testID="sheet.examples"
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.strip}
+              onLayout={(event) => setStrip(event.nativeEvent.layout.y + event.nativeEvent.layout.height)}
+            >
               {examples.map((example, index) => (
                 <View key={`${index}:${example.icon}`} style={index > 0 && styles.exampleGap}>
                   <AuthImage

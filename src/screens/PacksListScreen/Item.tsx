@@ -2,45 +2,50 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, Product } from '../../api/records';
 import { AuthImage } from '../../components/AuthImage';
-import { gridItemLayout, gridRowLength, type GridRowGeometry } from '../../components/gridRows';
+import { fitGrid, type GridRowGeometry } from '../../components/gridRows';
 import { productTileLabel } from '../../components/productLabel';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, isTablet } from '../../theme';
 
 const PHONE_TILE = 168;
+/** The tile's side where the screen has room for it. */
 export const PACK_TILE_SIZE = isTablet ? PHONE_TILE * 1.2 : PHONE_TILE;
-export const PACK_GRID_COLUMNS = isTablet ? 3 : 2;
 const CAPTION_GAP = 8;
 const CAPTION_LINE = 18;
 export const PACK_TILE_GAP = 8;
 /** Free space above the first row, for the badges and crowns that stand out of the tiles. */
 export const PACK_GRID_LEADING = 15;
+const PACK_GRID_MARGIN = 16;
 
-export const PACK_GRID_ROW: GridRowGeometry = {
-  tile: PACK_TILE_SIZE,
+/** Columns by the screen's width (two at least, shrunk on a narrow phone), centred. */
+export const packGridFit = (width: number) =>
+  fitGrid({ width, tile: PACK_TILE_SIZE, gap: PACK_TILE_GAP, margin: PACK_GRID_MARGIN, minColumns: 2 });
+
+export const packGridRow = (tile: number): GridRowGeometry => ({
+  tile,
   captionGap: CAPTION_GAP,
   captionHeight: CAPTION_LINE,
   rowGap: 16,
   leading: PACK_GRID_LEADING,
-};
-export const PACK_GRID_ROW_LENGTH = gridRowLength(PACK_GRID_ROW);
-export const packGridItemLayout = gridItemLayout(PACK_GRID_ROW);
+});
 
 export interface ItemProps {
   product: Product;
   categoryId: Id;
+  /** The tile's side, from the grid's fit to the screen. */
+  size: number;
   testID?: string;
 }
 
 /** One product of the grid; a tap opens the product sheet. */
-export function Item({ product, categoryId, testID }: ItemProps) {
+export function Item({ product, categoryId, size, testID }: ItemProps) {
   const { dataStore, uiStore } = useStores();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={productTileLabel(product)}
-      style={styles.tile}
+      style={{ width: size }}
       onPress={() => {
         dataStore.setCurrentCategoryId(categoryId);
         dataStore.setCurrentProductId(product.id);
@@ -51,13 +56,13 @@ export function Item({ product, categoryId, testID }: ItemProps) {
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <AuthImage
           source={{ uri: product.icon ?? '' }}
-          style={styles.image}
+          style={[styles.image, { width: size, height: size }]}
           exclusive={product.isPremium === true}
           marks={product.marks}
           resizeMode="cover"
         />
       </View>
-      <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.caption, { maxWidth: size }]} numberOfLines={1} ellipsizeMode="tail">
         {product.name}
       </Text>
     </Pressable>
@@ -65,13 +70,11 @@ export function Item({ product, categoryId, testID }: ItemProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: PACK_TILE_SIZE, marginRight: PACK_TILE_GAP },
-  image: { width: PACK_TILE_SIZE, height: PACK_TILE_SIZE, borderRadius: Border.br_4xs },
+  image: { borderRadius: Border.br_4xs },
   caption: {
     marginTop: CAPTION_GAP,
     height: CAPTION_LINE,
     lineHeight: CAPTION_LINE,
-    maxWidth: PACK_TILE_SIZE,
     color: Color.text,
     fontSize: FontSize.bodyMedium_size,
     fontFamily: FontFamily.SFProDisplayMedium,

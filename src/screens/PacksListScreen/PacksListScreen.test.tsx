@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeCategory, fakeProduct } from '../../../tests/support/factories';
 import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
-import { gridItemLayout, gridRowLength } from '../../components/gridRows';
+import { fitGrid, gridItemLayout, gridRowLength } from '../../components/gridRows';
 
-import { PACK_GRID_ROW, PACK_GRID_ROW_LENGTH, packGridItemLayout } from './Item';
+import { packGridFit, packGridRow } from './Item';
 
 import { PacksListScreen } from '.';
 
@@ -52,13 +52,13 @@ describe('PacksListScreen', () => {
     await renderGrid();
     const tile = screen.getByTestId('packs.grid.product.0');
     const caption = StyleSheet.flatten(screen.getByText('Fantasy 0').props.style);
-    expect(StyleSheet.flatten(tile.props.style).width).toBe(PACK_GRID_ROW.tile);
+    const { tile: side } = packGridFit(Dimensions.get('window').width);
+    expect(StyleSheet.flatten(tile.props.style).width).toBe(side);
     // The row of tiles is the tile's parent: its bottom margin is the gap to the next row.
     const row = StyleSheet.flatten(tile.parent?.props.style);
-    const drawn = PACK_GRID_ROW.tile + Number(caption.marginTop) + Number(caption.height) + Number(row.marginBottom);
-    expect(PACK_GRID_ROW_LENGTH).toBe(drawn);
-    expect(PACK_GRID_ROW_LENGTH).toBeGreaterThan(168);
-    expect(packGridItemLayout(null, 3)).toEqual({ index: 3, length: drawn, offset: 15 + 3 * drawn });
+    const drawn = side + Number(caption.marginTop) + Number(caption.height) + Number(row.marginBottom);
+    expect(gridRowLength(packGridRow(side))).toBe(drawn);
+    expect(gridItemLayout(packGridRow(side))(null, 3)).toEqual({ index: 3, length: drawn, offset: 15 + 3 * drawn });
   });
 });
 
@@ -68,6 +68,18 @@ describe('grid row geometry', () => {
     expect(gridRowLength(geometry)).toBe(210);
     expect([0, 1, 10].map((i) => gridItemLayout(geometry)(null, i).offset)).toEqual([15, 225, 2115]);
     expect(gridItemLayout({ ...geometry, leading: undefined })(null, 2).offset).toBe(420);
+  });
+
+  // 168-point tiles 8 apart with 16 at the sides, as the packs grid on a phone.
+  it.each([
+    { width: 390, columns: 2, tile: 168, inset: 23 },
+    { width: 360, columns: 2, tile: 160, inset: 16 },
+    { width: 820, columns: 4, tile: 168, inset: 62 },
+    { width: 200, columns: 2, tile: 80, inset: 16 },
+  ])('fits $columns columns of $tile on a screen $width wide, centred', ({ width, ...fit }) => {
+    const made = fitGrid({ width, tile: 168, gap: 8, margin: 16, minColumns: 2 });
+    expect(made).toEqual(fit);
+    expect(made.inset * 2 + made.columns * made.tile + (made.columns - 1) * 8).toBeCloseTo(width);
   });
 });
 

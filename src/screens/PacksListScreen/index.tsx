@@ -1,24 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Category } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
+import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { useStores } from '../../stores/StoresContext';
-import { Color, Padding } from '../../theme';
+import { Color } from '../../theme';
 
-import { Item, PACK_GRID_COLUMNS, PACK_GRID_LEADING, packGridItemLayout } from './Item';
 
-export { PACK_GRID_ROW, PACK_GRID_ROW_LENGTH, packGridItemLayout } from './Item';
+import { Item, PACK_GRID_LEADING, PACK_TILE_GAP, packGridFit, packGridRow } from './Item';
 
 type Props = HomeStackScreenProps<'PacksListScreen'>;
-
-// The list counts rows; tiles come six at a time.
-const ROWS_PER_BATCH = Math.ceil(6 / PACK_GRID_COLUMNS);
 
 /** All products of one category, in a grid; a tile opens the product sheet. */
 export const PacksListScreen = observer(function PacksListScreen({ route }: Props) {
@@ -36,24 +33,31 @@ export const PacksListScreen = observer(function PacksListScreen({ route }: Prop
   }, []);
 
   const products = Array.isArray(category?.products) ? category.products : [];
+  const { width } = useWindowDimensions();
+  const fit = useMemo(() => packGridFit(width), [width]);
+  const itemLayout = useMemo(() => gridItemLayout(packGridRow(fit.tile)), [fit.tile]);
+  // The list counts rows; tiles come six at a time.
+  const rowsPerBatch = Math.ceil(6 / fit.columns);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <NavigationHeader title={category?.name ?? ''} onGoBack={() => navigation.goBack()} />
       <FlatList
+        // A list cannot change its column count in place: a new count is a new list.
+        key={fit.columns}
         testID="packs.grid"
         data={products}
         keyExtractor={(product) => String(product.id)}
-        numColumns={PACK_GRID_COLUMNS}
+        numColumns={fit.columns}
         renderItem={({ item, index }) => (
-          <Item product={item} categoryId={currentCategory} testID={`packs.grid.product.${index}`} />
+          <Item product={item} categoryId={currentCategory} size={fit.tile} testID={`packs.grid.product.${index}`} />
         )}
-        getItemLayout={packGridItemLayout}
-        initialNumToRender={ROWS_PER_BATCH}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
+        getItemLayout={itemLayout}
+        initialNumToRender={rowsPerBatch}
+        maxToRenderPerBatch={rowsPerBatch}
         windowSize={10}
         columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingHorizontal: fit.inset }]}
         ListFooterComponent={<View style={styles.footer} />}
         showsVerticalScrollIndicator={false}
       />
@@ -63,7 +67,7 @@ export const PacksListScreen = observer(function PacksListScreen({ route }: Prop
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
-  content: { paddingTop: PACK_GRID_LEADING, paddingHorizontal: Padding.p_xl },
-  row: { justifyContent: 'flex-start', marginBottom: 16 },
+  content: { paddingTop: PACK_GRID_LEADING },
+  row: { justifyContent: 'flex-start', gap: PACK_TILE_GAP, marginBottom: 16 },
   footer: { height: 150 },
 });

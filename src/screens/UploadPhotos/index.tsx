@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
 import { useServices } from '../../app/ServicesContext';
 import { AlertDialog, CroppedImage, InstructionModal, MainButton, NavigationHeader, TILE_SIZE, type AlertDialogButton } from '../../components';
+import { fitGrid } from '../../components/gridRows';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { PHOTO_MAX_LIMIT, PHOTO_MAX_SELECT_LIMIT, PHOTO_MIN_LIMIT } from '../../stores/ImageStore';
@@ -22,6 +23,19 @@ export const CANNOT_PROCESS_MESSAGE = 'Please try different images';
 const PICK_MAX_SIDE = 10000;
 const GRID_GAP = 8;
 const TABLET_GRID_MAX_WIDTH = 690;
+/** The least space the grid keeps at each side of the screen. */
+const GRID_MIN_SIDE = 8;
+const CONTENT_MAX_WIDTH = isTablet ? TABLET_GRID_MAX_WIDTH + 2 * Padding.p_xl : undefined;
+
+/**
+ * The grid's width: whole columns of tiles, three at least (a 360-point phone still holds three,
+ * reaching a little into the side margins), centred under the titles.
+ */
+export function uploadGridWidth(screenWidth: number): number {
+  const width = Math.min(screenWidth, CONTENT_MAX_WIDTH ?? screenWidth);
+  const { columns } = fitGrid({ width, tile: TILE_SIZE, gap: GRID_GAP, margin: GRID_MIN_SIDE, minColumns: 3 });
+  return columns * TILE_SIZE + (columns - 1) * GRID_GAP;
+}
 
 /** Two light-grey crossing bars, 20×20: the "Select" tile. */
 function PlusGlyph() {
@@ -130,6 +144,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
   const tiles = [...accepted, ...rejected];
   const removePhoto = useCallback((key: string) => imageStore.removeImageData(key), [imageStore]);
   const canContinue = sequence.canContinue && !services.orderPlacement.isPlacingOrder;
+  const gridWidth = uploadGridWidth(useWindowDimensions().width);
 
   return (
     <SafeAreaView testID="upload.screen" style={styles.screen} edges={['top', 'bottom']}>
@@ -142,7 +157,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
         <Pressable testID="upload.howto" accessibilityRole="link" accessibilityLabel="How to get better result" onPress={() => setInstructionVisible(true)}>
           <Text style={styles.link}>How to get better result</Text>
         </Pressable>
-        <View style={styles.grid}>
+        <View style={[styles.grid, { width: gridWidth }]}>
           {accepted.length < PHOTO_MAX_LIMIT ? (
             <Pressable
               testID="upload.select"
@@ -179,7 +194,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
-  content: { paddingHorizontal: Padding.p_xl, paddingBottom: Padding.p_2xl, alignSelf: 'center', width: '100%', maxWidth: isTablet ? TABLET_GRID_MAX_WIDTH + 2 * Padding.p_xl : undefined },
+  content: { paddingHorizontal: Padding.p_xl, paddingBottom: Padding.p_2xl, alignSelf: 'center', width: '100%', maxWidth: CONTENT_MAX_WIDTH },
   title: { color: Color.text, fontSize: FontSize.size_3xl, fontFamily: FontFamily.SFProDisplayBold, marginTop: Margin.m_lg },
   subtitle: { color: Color.systemMaterialsLabelSecondaryDark, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayRegular, marginTop: Margin.m_xs },
   link: {
@@ -190,7 +205,7 @@ const styles = StyleSheet.create({
     marginTop: Margin.m_sm,
     marginBottom: Margin.m_xs,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, alignSelf: 'center' },
   select: {
     width: TILE_SIZE,
     height: TILE_SIZE,

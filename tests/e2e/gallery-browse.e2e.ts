@@ -102,9 +102,10 @@ describe('browse and order again', () => {
       await waitVisible(page, 'gender.screen');
 
       // With a generated profile: the chooser opens, and picking the profile places the order.
-      // A reload would keep the gender step on show: home is opened by its address.
-      await page.goto(`${WEB}/home`);
+      // The seeded job may take the app to its progress screen and on to the finished pack, and a
+      // reload keeps the screen on show: home is opened by its address once the profile is held.
       await seedPacks(page, { profiles: 1 });
+      await page.goto(`${WEB}/home`);
       await waitVisible(page, 'home.category.0.product.0', 30_000);
       await eventually(async () => ((await page.locator(testId('tabs.bar')).boundingBox())?.y ?? 9999) < size.height, 'the tab bar to slide up');
       // Scanned once the bar's 400 ms entrance is over: mid-fade, its labels are not yet at their colours.

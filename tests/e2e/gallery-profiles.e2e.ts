@@ -162,7 +162,8 @@ describe('profiles and settings', () => {
       await page.locator(testId('settings.contact')).tap();
       const uuid = (await snapshot(page))?.authStore?.userUuid;
       assert.ok(typeof uuid === 'string' && uuid !== '');
-      const version = /version:\s*'([^']+)'/.exec(readFileSync(path.join(process.cwd(), 'app.config.ts'), 'utf8'))?.[1];
+      // The app's version name is package.json's.
+      const { version } = JSON.parse(readFileSync(path.join(process.cwd(), 'package.json'), 'utf8')) as { version: string };
       const subject = `Technical Assistance - android, ${version}, ${uuid}`;
       await eventually(async () => (await opened(page)).some((url) => url.startsWith('mailto:')), 'the mail link');
       assert.deepEqual(

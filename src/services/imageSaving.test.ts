@@ -152,6 +152,112 @@ describe('saveToPhotos', () => {
   });
 });
 
+describe('saveAll', () => {
+  /** Downloads that wait until released, one gate per URL, counting how many run at once. */
+  function gatedDownloads(files: ReturnType<typeof setup>['files']) {
+    const gates = new Map<string, () => void>();
+    const state = { inFlight: 0, most: 0 };
+    const download = files.download.bind(files);
+    files.download = async (url, uri, headers) => {
+      state.inFlight += 1;
+      state.most = Math.max(state.most, state.inFlight);
+      await new Promise<void>((resolve) => gates.set(url, resolve));
+      state.inFlight -= 1;
+      return download(url, uri, headers);
+    };
+    const release = async (url: string | undefined) => {
+      if (url === undefined) return;
+      for (let turn = 0; turn < 20 && !gates.has(url); turn += 1) await flush();
+      gates.get(url)?.();
+      gates.delete(url);
+      await flush();
+    };
+    return { state, release, waiting: () => [...gates.keys()] };
+  }
+
+  it('is one run for the whole app: a second start while one goes on gets no run', async () => {
+    const { saving, mediaLibrary } = setup();
+    const first = saving.saveAll(photos(3), { quality: true, name: 'Pack' });
+    expect(saving.saveAll(photos(3), { quality: true, name: 'Pack' })).toBeUndefined();
+    await expect(first?.done).resolves.toEqual({ outcome: 'saved', saved: 3 });
+    expect(mediaLibrary.saved).toHaveLength(3);
+    // Once it has ended, another may start.
+    await expect(saving.saveAll(photos(2), { quality: true, name: 'Pack' })?.done).resolves.toEqual({ outcome: 'saved', saved: 2 });
+  });
+
+  it('a cancelled run finishes the image in progress; the next run starts only after it', async () => {
+    const { saving, files, mediaLibrary } = setup();
+    const gate = gatedDownloads(files);
+    const list = photos(12);
+    const progress: number[] = [];
+    const first = saving.saveAll(list, { quality: true, name: 'Pack', onProgress: (done) => progress.push(done) });
+    for (const photo of list.slice(0, 4)) await gate.release(photo.urlUpsized);
+    first?.cancel();
+    const second = saving.saveAll(list.slice(0, 2), { quality: false, name: 'Pack' });
+    expect(second).toBeDefined();
+    await flush();
+    expect(gate.waiting()).toEqual([list[4]?.urlUpsized]);
+    await gate.release(list[4]?.urlUpsized);
+    await expect(first?.done).resolves.toEqual({ outcome: 'stopped', saved: 5 });
+    expect(progress).toEqual([1, 2, 3, 4, 5]);
+    for (const photo of list.slice(0, 2)) await gate.release(photo.urlOriginal);
+    await expect(second?.done).resolves.toEqual({ outcome: 'saved', saved: 2 });
+    expect(gate.state.most).toBe(1);
+    expect(mediaLibrary.saved).toHaveLength(7);
+  });
+
+  describe('where a list goes in one step', () => {
+    it('fetches four at a time, counts each image, and hands them over once, in list order, named after the pack', async () => {
+      const { saving, files, mediaLibrary } = setup();
+      mediaLibrary.takeManyAtOnce();
+      const gate = gatedDownloads(files);
+      const list = photos(12);
+      const progress: number[] = [];
+      const run = saving.saveAll(list, { quality: true, name: 'Business / Office', onProgress: (done) => progress.push(done) });
+      await flush();
+      expect(gate.waiting()).toHaveLength(4);
+      // Answers in any order still give the list's order.
+      for (const photo of [...list].reverse()) await gate.release(photo.urlUpsized);
+      for (const photo of list) await gate.release(photo.urlUpsized);
+      await expect(run?.done).resolves.toEqual({ outcome: 'saved', saved: 12 });
+      expect(gate.state.most).toBe(4);
+      expect(progress).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+      expect(mediaLibrary.saved).toEqual([]);
+      expect(mediaLibrary.batches).toHaveLength(1);
+      const [batch] = mediaLibrary.batches;
+      expect(batch?.name).toBe('Business , Office');
+      const byUrl = new Map(files.downloads.map((call) => [call.url, call.uri]));
+      expect(batch?.fileUris).toEqual(list.map((photo) => byUrl.get(photo.urlUpsized ?? '')));
+    });
+
+    it.each([
+      ['a Cancel', 'cancel', { outcome: 'stopped', saved: 0 }, 6],
+      ['a failed download', 'fail', { outcome: 'failed', saved: 0 }, 6],
+    ] as const)('%s hands nothing over and starts no further download', async (_case, kind, result, started) => {
+      const { saving, files, mediaLibrary } = setup();
+      mediaLibrary.takeManyAtOnce();
+      const list = photos(12);
+      if (kind === 'fail') files.answerDownload = (url) => (url === list[2]?.urlUpsized ? { statusCode: 500, contentType: '' } : { statusCode: 200, contentType: 'image/jpeg' });
+      const gate = gatedDownloads(files);
+      const run = saving.saveAll(list, { quality: true, name: 'Pack' });
+      await gate.release(list[0]?.urlUpsized);
+      await gate.release(list[1]?.urlUpsized);
+      if (kind === 'cancel') run?.cancel();
+      else await gate.release(list[2]?.urlUpsized);
+      for (const url of gate.waiting()) await gate.release(url);
+      await expect(run?.done).resolves.toEqual(result);
+      expect(files.downloads).toHaveLength(started);
+      expect(mediaLibrary.batches).toEqual([]);
+    });
+
+    it('a dismissed share is a stop, not a save', async () => {
+      const { saving, mediaLibrary } = setup();
+      mediaLibrary.takeManyAtOnce(() => false);
+      await expect(saving.saveAll(photos(3), { quality: false, name: 'Pack' })?.done).resolves.toEqual({ outcome: 'stopped', saved: 0 });
+    });
+  });
+});
+
 describe('downloadImage', () => {
   it('returns a result of another status after the generic alert', async () => {
     const { saving, files, alerts } = setup();

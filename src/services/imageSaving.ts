@@ -15,6 +15,34 @@ export interface DownloadResult extends FileDownload {
   uri: string;
 }
 
+/** How a "Save all" run ended: every image saved, stopped by its owner, or failed. */
+export type SaveAllOutcome = 'saved' | 'stopped' | 'failed';
+
+export interface SaveAllResult {
+  outcome: SaveAllOutcome;
+  /** Images that reached the gallery (or, where a list goes in one step, were handed over). */
+  saved: number;
+}
+
+export interface SaveAllOptions {
+  /** True for high quality. */
+  quality: boolean;
+  /** The pack's name: a list handed over in one step is called after it. */
+  name: string;
+  /** Called with the number of images done so far, after each one. */
+  onProgress?: (done: number) => void;
+}
+
+/** A "Save all" under way. */
+export interface SaveAllRun {
+  /** Stops the run after the image in progress; nothing more is written. */
+  cancel(): void;
+  readonly done: Promise<SaveAllResult>;
+}
+
+/** Images fetched at once for a list that the device takes in one step. */
+export const ONE_STEP_FETCHES = 4;
+
 export interface ImageSaving {
   /**
    * Downloads an image with the app's headers into `toFile` (a file URI of the document
@@ -28,6 +56,13 @@ export interface ImageSaving {
    * throwing. True when all were written or the run was stopped; false on a failure.
    */
   saveToPhotos(target: PackPhoto | PackPhoto[], quality: boolean, onProgress?: (index: number) => void): Promise<boolean>;
+  /**
+   * "Save all" of a pack: one run at a time for the whole app. Phones write the gallery one image
+   * after another; where the device takes a list in one step, the images are fetched a few at a
+   * time and handed over together. Nothing (no run) while another run goes on; a run that was
+   * cancelled and is finishing its image is waited for.
+   */
+  saveAll(photos: readonly PackPhoto[], options: SaveAllOptions): SaveAllRun | undefined;
 }
 
 export interface ImageSavingDeps {
@@ -72,10 +107,10 @@ export function withImageExtension(uri: string, contentType?: string): string {
 const MAX_NAME_LENGTH = 120;
 
 /**
- * The file name of a shared image: the pack's name with "/" as ",", without characters that file
- * systems refuse or treat specially, "image" when nothing is left, and the declared type's extension.
+ * A pack's name fit for a file name: "/" as ",", without characters that file systems refuse or
+ * treat specially, "image" when nothing is left.
  */
-export function shareFileName(packName: string, contentType?: string): string {
+export function safeFileBase(packName: string): string {
   const safe = Array.from(
     packName
       .replace(/\//g, ',')
@@ -86,7 +121,12 @@ export function shareFileName(packName: string, contentType?: string): string {
     .slice(0, MAX_NAME_LENGTH)
     .join('')
     .trimEnd();
-  return (safe === '' ? 'image' : safe) + imageExtension(contentType);
+  return safe === '' ? 'image' : safe;
+}
+
+/** The file name of a shared image: the pack's name made safe, and the declared type's extension. */
+export function shareFileName(packName: string, contentType?: string): string {
+  return safeFileBase(packName) + imageExtension(contentType);
 }
 
 function isGalleryRefusal(error: unknown): boolean {
@@ -189,5 +229,87 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
     }
   }
 
-  return { downloadImage, saveToPhotos };
+  /** Fetches the images, a few at a time, into files; the files in list order, or undefined on a failure. */
+  async function fetchAll(photos: readonly PackPhoto[], quality: boolean, stopped: () => boolean, onFetched: () => void) {
+    const uris: string[] = [];
+    let next = 0;
+    let failed = false;
+    const worker = async () => {
+      while (!failed && !stopped() && next < photos.length) {
+        const index = next;
+        next += 1;
+        const photo = photos[index] as PackPhoto;
+        const result = await downloadImage((quality ? photo.urlUpsized : photo.urlOriginal) ?? '', files.documentFile(`image${nextStamp()}.png`));
+        if (!result || result.statusCode !== 200) {
+          failed = true;
+          return;
+        }
+        uris[index] = result.uri;
+        onFetched();
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(ONE_STEP_FETCHES, photos.length) }, worker));
+    if (failed) ErrorLogger.logError('Cannot download image');
+    return failed ? undefined : uris;
+  }
+
+  async function runSaveAll(photos: readonly PackPhoto[], options: SaveAllOptions, run: { cancelled: boolean }): Promise<SaveAllResult> {
+    const { quality, onProgress } = options;
+    let done = 0;
+    const saveMany = mediaLibrary.saveMany;
+    if (!saveMany) {
+      const list = [...photos];
+      const saved = await saveToPhotos(list, quality, (index) => {
+        done = index + 1;
+        onProgress?.(done);
+        if (run.cancelled) throw new Error('stopped');
+      });
+      if (!saved) return { outcome: 'failed', saved: done };
+      return { outcome: run.cancelled && done < list.length ? 'stopped' : 'saved', saved: done };
+    }
+    try {
+      const uris = await fetchAll(photos, quality, () => run.cancelled, () => {
+        done += 1;
+        onProgress?.(done);
+      });
+      if (!uris) return { outcome: 'failed', saved: 0 };
+      // A cancelled run hands nothing over: the images have not left the app yet.
+      if (run.cancelled) return { outcome: 'stopped', saved: 0 };
+      if (uris.length === 0) return { outcome: 'saved', saved: 0 };
+      const handed = await saveMany(uris, safeFileBase(options.name));
+      return handed ? { outcome: 'saved', saved: uris.length } : { outcome: 'stopped', saved: 0 };
+    } catch (error) {
+      ErrorLogger.logError(error);
+      return { outcome: 'failed', saved: 0 };
+    }
+  }
+
+  // The one "Save all" of the app, kept here rather than on a screen, so that it cannot outlive
+  // the screen that owns it unseen nor run twice.
+  let running: { cancelled: boolean; done: Promise<SaveAllResult> } | null = null;
+
+  function saveAll(photos: readonly PackPhoto[], options: SaveAllOptions): SaveAllRun | undefined {
+    const before = running;
+    if (before && !before.cancelled) return undefined;
+    const run = { cancelled: false, done: Promise.resolve<SaveAllResult>({ outcome: 'saved', saved: 0 }) };
+    run.done = (async () => {
+      try {
+        // A cancelled run still finishes the image it has under way; the gallery writes never overlap.
+        if (before) await before.done;
+        if (run.cancelled) return { outcome: 'stopped', saved: 0 } satisfies SaveAllResult;
+        return await runSaveAll(photos, options, run);
+      } finally {
+        if (running === run) running = null;
+      }
+    })();
+    running = run;
+    return {
+      cancel: () => {
+        run.cancelled = true;
+      },
+      done: run.done,
+    };
+  }
+
+  return { downloadImage, saveToPhotos, saveAll };
 }

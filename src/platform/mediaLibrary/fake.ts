@@ -1,4 +1,4 @@
-import { GALLERY_ACCESS_DENIED, type MediaLibrary } from './types';
+import { GALLERY_ACCESS_DENIED, type MediaLibrary, type SaveMany } from './types';
 
 /** A gallery that records what was written; `refuse` makes it deny access as a user may. */
 export class FakeMediaLibrary implements MediaLibrary {
@@ -7,6 +7,19 @@ export class FakeMediaLibrary implements MediaLibrary {
   refuse = false;
   /** Makes the next writes fail with this error. */
   failWith: Error | null = null;
+  /** Lists handed over in one step, once `takeManyAtOnce` has made this a browser's. */
+  batches: { fileUris: string[]; name: string }[] = [];
+  saveMany: SaveMany | null = null;
+
+  /** Takes lists in one step, as a browser does; `answer` is what the hand-over settles with. */
+  takeManyAtOnce(answer: () => boolean | Promise<boolean> = () => true): this {
+    this.saveMany = async (fileUris, name) => {
+      const handed = await answer();
+      if (handed) this.batches.push({ fileUris: [...fileUris], name });
+      return handed;
+    };
+    return this;
+  }
 
   requestStoragePermissions(): Promise<void> {
     this.permissionRequests += 1;

@@ -130,4 +130,45 @@ describe('SelectGenderScreen', () => {
       { type: 'gender', screen: 'Female' },
     ]);
   });
+
+  describe('without any option held', () => {
+    const catalog = { data: { categories: [], genders } };
+    const noGenders = (online: boolean) => (test: ReturnType<typeof createTestRootStore>) => {
+      test.root.dataStore.genders = [];
+      test.connectivity.connected = online;
+    };
+    const notice = () => screen.getByTestId('gender.notice.title').props.children as string;
+
+    it('a first start offline says why, signs in and loads the options once the connection is back', async () => {
+      const test = await renderGender({}, noGenders(false));
+      await act(() => Promise.resolve());
+      expect(notice()).toBe('No internet connection');
+      expect(screen.getByLabelText('No internet connection. The options will appear as soon as you are back online.')).toHaveProp('accessibilityRole', 'alert');
+      expect(continueDisabled()).toBe(true);
+      expect(test.api.callsOf('getCatalog')).toHaveLength(0);
+
+      test.api.answer('getCatalog', catalog);
+      await act(async () => test.connectivity.set(true));
+      await waitFor(() => expect(screen.getByLabelText('Other')).toBeOnTheScreen());
+      expect(screen.queryByTestId('gender.notice')).toBeNull();
+      expect(test.root.authStore.userUuid).toBe('uid-1');
+      expect(test.api.callsOf('getCatalog')).toHaveLength(1);
+    });
+
+    it('a failed catalog says so and loads again on "Try again"', async () => {
+      const test = await renderGender({}, (t) => {
+        noGenders(true)(t);
+        t.api.answer('getCatalog', { error: 'boom' });
+      });
+      await waitFor(() => expect(notice()).toBe('Could not load the options'));
+      expect(screen.getByTestId('gender.retry')).toHaveProp('accessibilityLabel', 'Try again');
+
+      test.api.answer('getCatalog', { error: 'boom' }, catalog);
+      await fireEvent.press(screen.getByTestId('gender.retry'));
+      await waitFor(() => expect(notice()).toBe('Could not load the options'));
+      await fireEvent.press(screen.getByTestId('gender.retry'));
+      await waitFor(() => expect(screen.getByLabelText('Male')).toBeOnTheScreen());
+      expect(test.api.callsOf('getCatalog')).toHaveLength(3);
+    });
+  });
 });

@@ -206,6 +206,20 @@ describe('saveAll', () => {
     expect(mediaLibrary.saved).toHaveLength(7);
   });
 
+  it('a stopped run whose image in progress fails ends quietly: its owner may be gone', async () => {
+    const { saving, files, alerts, mediaLibrary } = setup();
+    const gate = gatedDownloads(files);
+    const list = photos(3);
+    files.answerDownload = (url) => (url === list[1]?.urlUpsized ? { statusCode: 404, contentType: '' } : { statusCode: 200, contentType: 'image/jpeg' });
+    const run = saving.saveAll(list, { quality: true, name: 'Pack' });
+    await gate.release(list[0]?.urlUpsized);
+    run?.cancel();
+    await gate.release(list[1]?.urlUpsized);
+    await expect(run?.done).resolves.toEqual({ outcome: 'failed', saved: 1 });
+    expect(mediaLibrary.saved).toHaveLength(1);
+    expect(alerts.shown).toEqual([]);
+  });
+
   describe('where a list goes in one step', () => {
     it('fetches four at a time, counts each image, and hands them over once, in list order, named after the pack', async () => {
       const { saving, files, mediaLibrary } = setup();

@@ -148,43 +148,46 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
     return lastStamp;
   }
 
-  async function downloadImage(fromUrl: string, toFile: string): Promise<DownloadResult | undefined> {
+  /** `quiet` answers true once nobody is left to see an alert (a run stopped by leaving its screen). */
+  async function download(fromUrl: string, toFile: string, quiet: () => boolean): Promise<DownloadResult | undefined> {
     if ((await connectivity.isConnected()) === false) return undefined;
     const token = await deps.getIdToken();
     if (!token) {
       ErrorLogger.logError('No id token');
       return undefined;
     }
-    let download: FileDownload;
+    let answer: FileDownload;
     try {
-      download = await files.download(fromUrl, toFile, identityHeaders(token, apiKey));
+      answer = await files.download(fromUrl, toFile, identityHeaders(token, apiKey));
     } catch (error) {
       ErrorLogger.logError(error);
-      errorModal.showModal();
+      if (!quiet()) errorModal.showModal();
       return undefined;
     }
-    if (download.statusCode !== 200) {
-      errorModal.showModal();
-      return { ...download, uri: toFile };
+    if (answer.statusCode !== 200) {
+      if (!quiet()) errorModal.showModal();
+      return { ...answer, uri: toFile };
     }
-    const uri = withImageExtension(toFile, download.contentType);
+    const uri = withImageExtension(toFile, answer.contentType);
     if (uri !== toFile) {
       try {
         await files.move(toFile, uri);
       } catch (error) {
         // The picture is there all the same, under its first name.
         ErrorLogger.logError(error);
-        return { ...download, uri: toFile };
+        return { ...answer, uri: toFile };
       }
     }
-    return { ...download, uri };
+    return { ...answer, uri };
   }
 
+  const downloadImage = (fromUrl: string, toFile: string) => download(fromUrl, toFile, () => false);
+
   /** One photo into the gallery; false when its download failed. */
-  async function saveOne(photo: PackPhoto, quality: boolean): Promise<boolean> {
+  async function saveOne(photo: PackPhoto, quality: boolean, quiet: () => boolean): Promise<boolean> {
     const toFile = files.documentFile(`image${nextStamp()}.png`);
     const url = (quality ? photo.urlUpsized : photo.urlOriginal) ?? '';
-    const result = await downloadImage(url, toFile);
+    const result = await download(url, toFile, quiet);
     if (!result || result.statusCode !== 200) {
       ErrorLogger.logError('Cannot download image');
       return false;
@@ -194,15 +197,16 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
     return true;
   }
 
-  async function saveToPhotos(
+  async function save(
     target: PackPhoto | PackPhoto[],
     quality: boolean,
-    onProgress?: (index: number) => void,
+    onProgress: ((index: number) => void) | undefined,
+    quiet: () => boolean,
   ): Promise<boolean> {
     try {
-      if (!Array.isArray(target)) return await saveOne(target, quality);
+      if (!Array.isArray(target)) return await saveOne(target, quality, quiet);
       for (const [index, photo] of target.entries()) {
-        if (!(await saveOne(photo, quality))) return false;
+        if (!(await saveOne(photo, quality, quiet))) return false;
         try {
           onProgress?.(index);
         } catch (stop) {
@@ -212,7 +216,7 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
       return true;
     } catch (error) {
       if (error instanceof StoppedByCaller) return true;
-      if (isGalleryRefusal(error)) {
+      if (isGalleryRefusal(error) && !quiet()) {
         alerts.show(ERROR_MODAL_TITLE, GALLERY_ACCESS_DENIED, [
           {
             text: 'Open Settings',
@@ -222,12 +226,15 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
           },
           { text: 'Cancel', style: 'cancel' },
         ]);
-      } else {
+      } else if (!isGalleryRefusal(error)) {
         ErrorLogger.logError(error);
       }
       return false;
     }
   }
+
+  const saveToPhotos = (target: PackPhoto | PackPhoto[], quality: boolean, onProgress?: (index: number) => void) =>
+    save(target, quality, onProgress, () => false);
 
   /** Fetches the images, a few at a time, into files; the files in list order, or undefined on a failure. */
   async function fetchAll(photos: readonly PackPhoto[], quality: boolean, stopped: () => boolean, onFetched: () => void) {
@@ -239,7 +246,7 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
         const index = next;
         next += 1;
         const photo = photos[index] as PackPhoto;
-        const result = await downloadImage((quality ? photo.urlUpsized : photo.urlOriginal) ?? '', files.documentFile(`image${nextStamp()}.png`));
+        const result = await download((quality ? photo.urlUpsized : photo.urlOriginal) ?? '', files.documentFile(`image${nextStamp()}.png`), stopped);
         if (!result || result.statusCode !== 200) {
           failed = true;
           return;
@@ -259,11 +266,17 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
     const saveMany = mediaLibrary.saveMany;
     if (!saveMany) {
       const list = [...photos];
-      const saved = await saveToPhotos(list, quality, (index) => {
-        done = index + 1;
-        onProgress?.(done);
-        if (run.cancelled) throw new Error('stopped');
-      });
+      const saved = await save(
+        list,
+        quality,
+        (index) => {
+          done = index + 1;
+          onProgress?.(done);
+          if (run.cancelled) throw new Error('stopped');
+        },
+        // Once stopped, the run's owner may be gone: the image in progress fails without a word.
+        () => run.cancelled,
+      );
       if (!saved) return { outcome: 'failed', saved: done };
       return { outcome: run.cancelled && done < list.length ? 'stopped' : 'saved', saved: done };
     }

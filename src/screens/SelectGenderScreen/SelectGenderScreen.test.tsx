@@ -10,6 +10,8 @@ import type { CreateProfileParamList } from '../../navigation/routes';
 
 import { SelectGenderScreen } from '.';
 
+type TestApp = ReturnType<typeof createTestRootStore<Record<never, never>>>;
+
 const Stack = createNativeStackNavigator<CreateProfileParamList>();
 const Examples = () => <Text>examples</Text>;
 const Upload = () => <Text>upload</Text>;
@@ -20,7 +22,7 @@ const genders: Gender[] = [
   { id: '3', name: 'Person' },
 ];
 
-async function renderGender(storage: Record<string, string> = {}, setup?: (test: ReturnType<typeof createTestRootStore>) => void) {
+async function renderGender(storage: Record<string, string> = {}, setup?: (test: TestApp) => void) {
   const test = createTestRootStore();
   for (const [key, value] of Object.entries(storage)) test.storage.items.set(key, value);
   test.root.dataStore.genders = genders;
@@ -133,7 +135,7 @@ describe('SelectGenderScreen', () => {
 
   describe('without any option held', () => {
     const catalog = { data: { categories: [], genders } };
-    const noGenders = (online: boolean) => (test: ReturnType<typeof createTestRootStore>) => {
+    const noGenders = (online: boolean) => (test: TestApp) => {
       test.root.dataStore.genders = [];
       test.connectivity.connected = online;
     };

@@ -221,53 +221,57 @@ describe('saveAll', () => {
   });
 
   describe('where a list goes in one step', () => {
-    it('fetches four at a time, counts each image, and hands them over once, in list order, named after the pack', async () => {
+    it('asks for the whole list at once, with the headers and the pack\'s safe name, counting each image', async () => {
       const { saving, files, mediaLibrary } = setup();
       mediaLibrary.takeManyAtOnce();
-      const gate = gatedDownloads(files);
       const list = photos(12);
       const progress: number[] = [];
       const run = saving.saveAll(list, { quality: true, name: 'Business / Office', onProgress: (done) => progress.push(done) });
-      await flush();
-      expect(gate.waiting()).toHaveLength(4);
-      // Answers in any order still give the list's order.
-      for (const photo of [...list].reverse()) await gate.release(photo.urlUpsized);
-      for (const photo of list) await gate.release(photo.urlUpsized);
       await expect(run?.done).resolves.toEqual({ outcome: 'saved', saved: 12 });
-      expect(gate.state.most).toBe(4);
       expect(progress).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+      expect(mediaLibrary.batches).toEqual([
+        { urls: list.map((photo) => photo.urlUpsized), headers: { Authorization: 'token-1', 'Api-Key': expect.stringMatching(/^[0-9a-f]{20}$/) }, name: 'Business , Office' },
+      ]);
       expect(mediaLibrary.saved).toEqual([]);
-      expect(mediaLibrary.batches).toHaveLength(1);
-      const [batch] = mediaLibrary.batches;
-      expect(batch?.name).toBe('Business , Office');
-      const byUrl = new Map(files.downloads.map((call) => [call.url, call.uri]));
-      expect(batch?.fileUris).toEqual(list.map((photo) => byUrl.get(photo.urlUpsized ?? '')));
+      expect(files.downloads).toEqual([]);
+    });
+
+    it('a Cancel stops the fetches at once and counts as nothing saved', async () => {
+      const { saving, mediaLibrary } = setup();
+      let signal: AbortSignal | undefined;
+      mediaLibrary.takeManyAtOnce(
+        (images) =>
+          new Promise((resolve) => {
+            signal = images.signal;
+            images.onFetched(0);
+            images.signal.addEventListener('abort', () => resolve({ outcome: 'stopped' }));
+          }),
+      );
+      const run = saving.saveAll(photos(12), { quality: true, name: 'Pack' });
+      await flush();
+      run?.cancel();
+      expect(signal?.aborted).toBe(true);
+      await expect(run?.done).resolves.toEqual({ outcome: 'stopped', saved: 0 });
     });
 
     it.each([
-      ['a Cancel', 'cancel', { outcome: 'stopped', saved: 0 }, 6],
-      ['a failed download', 'fail', { outcome: 'failed', saved: 0 }, 6],
-    ] as const)('%s hands nothing over and starts no further download', async (_case, kind, result, started) => {
-      const { saving, files, mediaLibrary } = setup();
-      mediaLibrary.takeManyAtOnce();
-      const list = photos(12);
-      if (kind === 'fail') files.answerDownload = (url) => (url === list[2]?.urlUpsized ? { statusCode: 500, contentType: '' } : { statusCode: 200, contentType: 'image/jpeg' });
-      const gate = gatedDownloads(files);
-      const run = saving.saveAll(list, { quality: true, name: 'Pack' });
-      await gate.release(list[0]?.urlUpsized);
-      await gate.release(list[1]?.urlUpsized);
-      if (kind === 'cancel') run?.cancel();
-      else await gate.release(list[2]?.urlUpsized);
-      for (const url of gate.waiting()) await gate.release(url);
-      await expect(run?.done).resolves.toEqual(result);
-      expect(files.downloads).toHaveLength(started);
-      expect(mediaLibrary.batches).toEqual([]);
+      ['a refused image', { outcome: 'failed', status: 404 }, { outcome: 'failed', saved: 0 }, 1],
+      ['a dismissed share', { outcome: 'dismissed' }, { outcome: 'stopped', saved: 0 }, 0],
+    ] as const)('%s ends the run as a save of nothing', async (_case, answer, result, alertsShown) => {
+      const { saving, mediaLibrary, alerts } = setup();
+      mediaLibrary.takeManyAtOnce(() => Promise.resolve(answer));
+      await expect(saving.saveAll(photos(3), { quality: false, name: 'Pack' })?.done).resolves.toEqual(result);
+      await flush();
+      expect(alerts.shown).toHaveLength(alertsShown);
     });
 
-    it('a dismissed share is a stop, not a save', async () => {
-      const { saving, mediaLibrary } = setup();
-      mediaLibrary.takeManyAtOnce(() => false);
-      await expect(saving.saveAll(photos(3), { quality: false, name: 'Pack' })?.done).resolves.toEqual({ outcome: 'stopped', saved: 0 });
+    it('offline, asks for nothing and shows nothing', async () => {
+      const { saving, mediaLibrary, alerts } = setup({ online: false });
+      mediaLibrary.takeManyAtOnce();
+      await expect(saving.saveAll(photos(3), { quality: false, name: 'Pack' })?.done).resolves.toEqual({ outcome: 'failed', saved: 0 });
+      expect(mediaLibrary.batches).toEqual([]);
+      expect(alerts.shown).toEqual([]);
+      expect(errors()).toEqual(['Cannot download image']);
     });
   });
 });

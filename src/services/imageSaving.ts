@@ -40,9 +40,6 @@ export interface SaveAllRun {
   readonly done: Promise<SaveAllResult>;
 }
 
-/** Images fetched at once for a list that the device takes in one step. */
-export const ONE_STEP_FETCHES = 4;
-
 export interface ImageSaving {
   /**
    * Downloads an image with the app's headers into `toFile` (a file URI of the document
@@ -131,6 +128,13 @@ export function shareFileName(packName: string, contentType?: string): string {
 
 function isGalleryRefusal(error: unknown): boolean {
   return String(error) === `Error: ${GALLERY_ACCESS_DENIED}`;
+}
+
+/** A "Save all" under way, as the service sees it. */
+interface RunState {
+  cancelled: boolean;
+  /** Stops what the run is waiting for, where that can be stopped at once. */
+  stop: () => void;
 }
 
 class StoppedByCaller {
@@ -236,31 +240,7 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
   const saveToPhotos = (target: PackPhoto | PackPhoto[], quality: boolean, onProgress?: (index: number) => void) =>
     save(target, quality, onProgress, () => false);
 
-  /** Fetches the images, a few at a time, into files; the files in list order, or undefined on a failure. */
-  async function fetchAll(photos: readonly PackPhoto[], quality: boolean, stopped: () => boolean, onFetched: () => void) {
-    const uris: string[] = [];
-    let next = 0;
-    let failed = false;
-    const worker = async () => {
-      while (!failed && !stopped() && next < photos.length) {
-        const index = next;
-        next += 1;
-        const photo = photos[index] as PackPhoto;
-        const result = await download((quality ? photo.urlUpsized : photo.urlOriginal) ?? '', files.documentFile(`image${nextStamp()}.png`), stopped);
-        if (!result || result.statusCode !== 200) {
-          failed = true;
-          return;
-        }
-        uris[index] = result.uri;
-        onFetched();
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(ONE_STEP_FETCHES, photos.length) }, worker));
-    if (failed) ErrorLogger.logError('Cannot download image');
-    return failed ? undefined : uris;
-  }
-
-  async function runSaveAll(photos: readonly PackPhoto[], options: SaveAllOptions, run: { cancelled: boolean }): Promise<SaveAllResult> {
+  async function runSaveAll(photos: readonly PackPhoto[], options: SaveAllOptions, run: RunState): Promise<SaveAllResult> {
     const { quality, onProgress } = options;
     let done = 0;
     const saveMany = mediaLibrary.saveMany;
@@ -281,16 +261,41 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
       return { outcome: run.cancelled && done < list.length ? 'stopped' : 'saved', saved: done };
     }
     try {
-      const uris = await fetchAll(photos, quality, () => run.cancelled, () => {
-        done += 1;
-        onProgress?.(done);
+      if ((await connectivity.isConnected()) === false) {
+        ErrorLogger.logError('Cannot download image');
+        return { outcome: 'failed', saved: 0 };
+      }
+      const token = await deps.getIdToken();
+      if (!token) {
+        ErrorLogger.logError('No id token');
+        ErrorLogger.logError('Cannot download image');
+        return { outcome: 'failed', saved: 0 };
+      }
+      if (photos.length === 0) return { outcome: 'saved', saved: 0 };
+      const stop = new AbortController();
+      run.stop = () => stop.abort();
+      if (run.cancelled) stop.abort();
+      const handed = await saveMany({
+        urls: photos.map((photo) => (quality ? photo.urlUpsized : photo.urlOriginal) ?? ''),
+        headers: identityHeaders(token, apiKey),
+        name: safeFileBase(options.name),
+        signal: stop.signal,
+        onFetched: () => {
+          done += 1;
+          onProgress?.(done);
+        },
       });
-      if (!uris) return { outcome: 'failed', saved: 0 };
-      // A cancelled run hands nothing over: the images have not left the app yet.
-      if (run.cancelled) return { outcome: 'stopped', saved: 0 };
-      if (uris.length === 0) return { outcome: 'saved', saved: 0 };
-      const handed = await saveMany(uris, safeFileBase(options.name));
-      return handed ? { outcome: 'saved', saved: uris.length } : { outcome: 'stopped', saved: 0 };
+      switch (handed.outcome) {
+        case 'saved':
+          return { outcome: 'saved', saved: photos.length };
+        case 'failed':
+          ErrorLogger.logError('Cannot download image');
+          if (!run.cancelled) errorModal.showModal();
+          return { outcome: 'failed', saved: 0 };
+        default:
+          // Stopped or dismissed: nothing has left the app.
+          return { outcome: 'stopped', saved: 0 };
+      }
     } catch (error) {
       ErrorLogger.logError(error);
       return { outcome: 'failed', saved: 0 };
@@ -299,12 +304,16 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
 
   // The one "Save all" of the app, kept here rather than on a screen, so that it cannot outlive
   // the screen that owns it unseen nor run twice.
-  let running: { cancelled: boolean; done: Promise<SaveAllResult> } | null = null;
+  let running: (RunState & { done: Promise<SaveAllResult> }) | null = null;
 
   function saveAll(photos: readonly PackPhoto[], options: SaveAllOptions): SaveAllRun | undefined {
     const before = running;
     if (before && !before.cancelled) return undefined;
-    const run = { cancelled: false, done: Promise.resolve<SaveAllResult>({ outcome: 'saved', saved: 0 }) };
+    const run: RunState & { done: Promise<SaveAllResult> } = {
+      cancelled: false,
+      stop: () => undefined,
+      done: Promise.resolve<SaveAllResult>({ outcome: 'saved', saved: 0 }),
+    };
     run.done = (async () => {
       try {
         // A cancelled run still finishes the image it has under way; the gallery writes never overlap.
@@ -319,6 +328,7 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
     return {
       cancel: () => {
         run.cancelled = true;
+        run.stop();
       },
       done: run.done,
     };

@@ -11,5 +11,5 @@ export const mediaLibrary = {
     await downloadBlob(await readFileBlob(fileUri), fileNameOf(fileUri));
   },
 
-  saveMany: (fileUris, name) => saveManyInOneStep(fileUris, name),
+  saveMany: (images) => saveManyInOneStep(images),
 } satisfies MediaLibrary;

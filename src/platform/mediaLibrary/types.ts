@@ -1,12 +1,27 @@
 /** The text of the error with which a gallery write is refused. */
 export const GALLERY_ACCESS_DENIED = 'Access to photo library was denied';
 
+/** A list of remote images to save in one step. */
+export interface ManyImages {
+  urls: readonly string[];
+  /** Request headers of every fetch. */
+  headers: Record<string, string>;
+  /** What the list is called (the pack's name, already fit for a file name). */
+  name: string;
+  /** Called after each image has arrived, with its position in the list. */
+  onFetched: (index: number) => void;
+  /** Stops the fetches; nothing is handed over then. */
+  signal: AbortSignal;
+}
+
+/** How a save in one step ended; `status` is the refused image's (0 when no answer came). */
+export type SaveManyResult = { outcome: 'saved' | 'dismissed' | 'stopped' } | { outcome: 'failed'; status: number };
+
 /**
- * Hands a whole list of the app's image files over in one step and settles once they are out of
- * the app's hands: true when handed over, false when the user dismissed it. `name` is what the
- * list is called (the pack's name, already fit for a file name).
+ * Fetches the images, a few at a time, and hands them over in one step once all have arrived.
+ * Never rejects for a refused image: that is a failed result.
  */
-export type SaveMany = (fileUris: readonly string[], name: string) => Promise<boolean>;
+export type SaveMany = (images: ManyImages) => Promise<SaveManyResult>;
 
 /** The device's photo gallery, written to. */
 export interface MediaLibrary {

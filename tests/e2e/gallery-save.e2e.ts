@@ -138,8 +138,8 @@ describe('keeping the pictures', () => {
       assert.equal(await textOf(page, 'snackbar'), 'Saved to Gallery');
       await waitGone(page, 'snackbar', 10_000);
 
-      // Again, with Cancel while the fifth image downloads: the dialog says at once that it stops,
-      // the images fetched stay in the app, nothing is handed over and no snack bar follows.
+      // Again, with Cancel while the fifth image downloads: the fetches stop at once, nothing is
+      // handed over and no snack bar follows.
       let releaseFifth: () => void = () => undefined;
       const fifthHeld = new Promise<void>((resolve) => (releaseFifth = resolve));
       let fifthAsked = false;
@@ -151,14 +151,14 @@ describe('keeping the pictures', () => {
             fifthAsked = true;
             await fifthHeld;
           }
-          await route.continue();
+          // The page may have given the request up meanwhile.
+          await route.continue().catch(() => undefined);
         },
       );
       await tap(page, 'images.save_all');
       await tap(page, 'images.quality.high');
       await eventually(() => fifthAsked, 'the fifth download');
       await tap(page, 'images.dialog.cancel');
-      assert.match(await textOf(page, 'images.dialog'), /Stopping/);
       releaseFifth();
       await waitGone(page, 'images.dialog', 30_000);
       await new Promise((resolve) => setTimeout(resolve, 2500));

@@ -25,7 +25,6 @@ import {
 
 beforeEach(resetAll);
 
-const DEFAULT_ALERT = 'Ooops\n\nSomething went wrong. Please, try again later.';
 const OUTDATED_ALERT = 'Ooops\n\nYour photos are outdated. Please upload them again';
 
 /** A first run up to the upload screen with these photos picked, a product chosen before the flow. */
@@ -47,7 +46,7 @@ const nextDialog = (browser: Browser, shown: number) =>
   eventually(() => (browser.dialogs.length > shown ? browser.dialogs[shown] : undefined), 'an alert');
 
 describe('refusals and faults in the creation flow', () => {
-  it('a cancelled upload aborts and alerts; a "404" order keeps the photos; the next Continue orders', async () => {
+  it('a cancelled upload aborts without an alert; a "404" order keeps the photos; the next Continue orders', async () => {
     const browser = await launch();
     try {
       const page = await withPhotos(browser, SELFIES.slice(0, 10));
@@ -59,13 +58,15 @@ describe('refusals and faults in the creation flow', () => {
       const aborted = page.waitForEvent('requestfailed', (request) => request === sending);
       await page.locator(testId('upload.dialog.cancel')).click();
       assert.match((await aborted).failure()?.errorText ?? '', /ABORTED/);
-      assert.equal(await nextDialog(browser, 0), DEFAULT_ALERT);
       await waitGone(page, 'upload.dialog');
+      // The user asked for the stop: no alert tells them of it.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      assert.deepEqual(browser.dialogs, []);
       assert.deepEqual(await requests('/api/v1/order'), []);
 
       await fault({ path: '/api/v1/order', method: 'POST', kind: 'errorCode', errorCode: '404' });
       await page.locator(testId('upload.continue')).click();
-      assert.equal(await nextDialog(browser, 1), OUTDATED_ALERT);
+      assert.equal(await nextDialog(browser, 0), OUTDATED_ALERT);
       await eventually(async () => (await page.locator(testId('upload.continue')).getAttribute('aria-disabled')) !== 'true', 'Continue enabled again');
       for (let index = 0; index < 10; index += 1) {
         assert.equal(await page.locator(testId(`upload.tile.${index}`)).getAttribute('aria-label'), 'Accepted photo');
@@ -75,7 +76,7 @@ describe('refusals and faults in the creation flow', () => {
       await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 30_000);
       const orders = await requests('/api/v1/order');
       assert.equal(orders.length, 2);
-      assert.equal(browser.dialogs.length, 2);
+      assert.equal(browser.dialogs.length, 1);
       assert.deepEqual(browser.errors, []);
     } finally {
       await browser.close();

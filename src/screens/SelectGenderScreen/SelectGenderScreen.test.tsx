@@ -8,6 +8,8 @@ import { createTestRootStore } from '../../../tests/support/rootStore';
 import type { Gender } from '../../api/records';
 import type { CreateProfileParamList } from '../../navigation/routes';
 
+import { CATALOG_WAIT_MS } from './useCatalogLoad';
+
 import { SelectGenderScreen } from '.';
 
 type TestApp = ReturnType<typeof createTestRootStore<Record<never, never>>>;
@@ -160,6 +162,7 @@ describe('SelectGenderScreen', () => {
     it('a failed catalog says so and loads again on "Try again"', async () => {
       const test = await renderGender({}, (t) => {
         noGenders(true)(t);
+        t.root.authStore.setUserUuid('uid-1');
         t.api.answer('getCatalog', { error: 'boom' });
       });
       await waitFor(() => expect(notice()).toBe('Could not load the options'));
@@ -171,6 +174,34 @@ describe('SelectGenderScreen', () => {
       await fireEvent.press(screen.getByTestId('gender.retry'));
       await waitFor(() => expect(screen.getByLabelText('Male')).toBeOnTheScreen());
       expect(test.api.callsOf('getCatalog')).toHaveLength(3);
+    });
+
+    it('drawn while the start-up still signs in, leaves the sign-in and the first load to it', async () => {
+      jest.useFakeTimers();
+      try {
+        const test = await renderGender({}, noGenders(true));
+        const signIn = jest.spyOn(test.identity, 'signInAnonymously');
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        // Some systems report the connection at once on subscribing: that is no return of it.
+        await act(async () => test.connectivity.set(true));
+        expect(notice()).toBe('Loading the options...');
+        expect(signIn).not.toHaveBeenCalled();
+        expect(test.api.callsOf('getCatalog')).toHaveLength(0);
+
+        // The start-up signs in; its load does not come back in time.
+        await act(async () => test.root.authStore.setUserUuid('uid-1'));
+        await act(() => jest.advanceTimersByTimeAsync(CATALOG_WAIT_MS - 1));
+        expect(notice()).toBe('Loading the options...');
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        expect(notice()).toBe('Could not load the options');
+        await act(async () => {
+          test.root.dataStore.genders = genders;
+        });
+        expect(screen.getByLabelText('Female')).toBeOnTheScreen();
+        expect(test.api.callsOf('getCatalog')).toHaveLength(0);
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });

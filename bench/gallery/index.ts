@@ -3,14 +3,16 @@
 // - the home screen with a catalog of 50 categories × 80 products: time from the catalog's arrival
 //   to the first rows drawn, the pictures requested before any scroll, and the frame times while
 //   scrolling the list to its end;
-// - "Save all" of a pack of 12 images: the whole run beside the sum of the 12 downloads alone.
+// - "Save all" of a pack of 12 images: the whole run (until the browser has the last file) beside
+//   the sum of the 12 plain fetches alone, and how many downloads the run handed the browser (more
+//   than one meets Chromium's "Download multiple files" prompt in a normal profile).
+// GALLERY_BENCH_PARTS=save skips the home screen, =home the save.
 import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { DOWNLOAD_WINDOW_MS, DOWNLOADS_PER_WINDOW } from '../../src/platform/mediaLibrary/browserDownload';
 import { seedPacks } from '../../tests/e2e/gallerySeed';
-import { API_KEY, APP_BACKEND, BACKEND, eventually, launch, resetAll, seedStorage, snapshot, testId, waitVisible, WEB } from '../../tests/e2e/harness';
+import { API_KEY, APP_BACKEND, BACKEND, eventually, launch, resetAll, seedStorage, snapshot, testId, waitGone, waitVisible, WEB } from '../../tests/e2e/harness';
 import { median, ms } from '../stats';
 
 const CATEGORIES = 50;
@@ -28,6 +30,7 @@ const BLANK_SHARE_GOAL = 0.02;
 const SLOW_CPU = 4;
 const SAVE_GOAL = 1.3;
 const RUNS = Number(process.env.GALLERY_BENCH_RUNS ?? 3);
+const PARTS = process.env.GALLERY_BENCH_PARTS ?? 'home,save';
 const PICTURE_TAG = 'bench=';
 /** Pixels the list moves per frame while scrolling to the end: a brisk, steady swipe. */
 const SCROLL_STEP = 40;
@@ -281,7 +284,14 @@ interface HeldPack {
   photos: { urlOriginal: string; urlUpsized: string }[];
 }
 
-async function saveAll(page: Page, cdp: CDPSession, downloads: { count: number }): Promise<void> {
+interface Downloads {
+  count: number;
+  names: string[];
+  /** When the browser last reported a finished file, in the page's clock. */
+  lastDoneAt: number;
+}
+
+async function saveAll(page: Page, cdp: CDPSession, downloads: Downloads): Promise<void> {
   const { token, profiles } = await seedPacks(page, { profiles: 1, productIds: ['p101'] });
   const profileId = profiles[0]?.profileId ?? '';
   const packId = profiles[0]?.packIds[0] ?? '';
@@ -297,7 +307,8 @@ async function saveAll(page: Page, cdp: CDPSession, downloads: { count: number }
 
   const whole: number[] = [];
   const alone: number[] = [];
-  const inRun: number[] = [];
+  const handed: number[] = [];
+  let names: string[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     // Each run starts with an empty HTTP cache, so both sides fetch every image from the backend.
     await cdp.send('Network.clearBrowserCache');
@@ -313,19 +324,16 @@ async function saveAll(page: Page, cdp: CDPSession, downloads: { count: number }
       'the end of "Save all"',
       120_000,
     );
-    await eventually(() => downloads.count >= before + 12, 'twelve saved images', 20_000);
-    whole.push((marks.goneAt ?? 0) - (marks.shownAt ?? 0));
-    // The run's own downloads, as the browser timed them.
-    inRun.push(
-      await page.evaluate(
-        ({ urls, from }) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime >= from && urls.includes(entry.name))
-            .reduce((sum, entry) => sum + ((entry as PerformanceResourceTiming).responseEnd - entry.startTime), 0),
-        { urls: photos.map((photo) => photo.urlUpsized), from: marks.shownAt ?? 0 },
-      ),
-    );
+    // Until the downloads settle: the last file the run hands over may come after the dialog.
+    await eventually(() => downloads.count > before, 'a saved file', 20_000);
+    let seen = -1;
+    while (downloads.count !== seen) {
+      seen = downloads.count;
+      await sleep(1500);
+    }
+    handed.push(downloads.count - before);
+    names = downloads.names.slice(before);
+    whole.push(Math.max(marks.goneAt ?? 0, downloads.lastDoneAt) - (marks.shownAt ?? 0));
     // The snack bar comes and goes before the next run.
     await sleep(3000);
 
@@ -348,12 +356,13 @@ async function saveAll(page: Page, cdp: CDPSession, downloads: { count: number }
   const wholeTime = median(whole);
   const aloneTime = median(alone);
   const ratio = wholeTime / aloneTime;
+  const files = median(handed);
   console.log(`\n"Save all" of 12 images in high quality, median of ${RUNS} runs (each from an empty HTTP cache):`);
-  console.log(`  whole run (progress dialog shown -> closed):        ${ms(wholeTime)}  [${whole.map(ms).join(', ')}]`);
-  console.log(`  the 12 downloads alone, one after another (sum):    ${ms(aloneTime)}  [${alone.map(ms).join(', ')}]`);
-  console.log(`  of the whole run, its 12 downloads (resource timing): ${ms(median(inRun))}`);
-  console.log(`  the web build spaces automatic downloads to ${DOWNLOADS_PER_WINDOW} per ${DOWNLOAD_WINDOW_MS} ms, so 12 take at least ${ms(DOWNLOAD_WINDOW_MS)} there`);
-  console.log(`  ratio whole / downloads:                            ${ratio.toFixed(2)}x (goal <= ${SAVE_GOAL}x: ${ratio <= SAVE_GOAL ? 'met' : 'NOT met'})`);
+  console.log(`  whole run (dialog shown -> last file with the browser): ${ms(wholeTime)}  [${whole.map(ms).join(', ')}]`);
+  console.log(`  the 12 plain fetches alone, one after another (sum):   ${ms(aloneTime)}  [${alone.map(ms).join(', ')}]`);
+  console.log(`  files handed to the browser per run:                   ${handed.join(', ')} (${names.join(', ')})`);
+  console.log(`  "Download multiple files" prompt:                      ${files <= 1 ? 'none (one download)' : `after the first of ${files} downloads in a normal profile`}`);
+  console.log(`  ratio whole / fetches:                                 ${ratio.toFixed(2)}x (goal <= ${SAVE_GOAL}x, no prompt: ${ratio <= SAVE_GOAL && files <= 1 ? 'met' : 'NOT met'})`);
 }
 
 async function main(): Promise<void> {
@@ -365,13 +374,23 @@ async function main(): Promise<void> {
     page.on('request', (request) => {
       if (request.method() === 'GET' && request.url().includes(PICTURE_TAG)) pictures.push(request.url());
     });
-    const downloads = { count: 0 };
-    page.on('download', () => (downloads.count += 1));
+    const downloads: Downloads = { count: 0, names: [], lastDoneAt: 0 };
+    page.on('download', (download) => {
+      downloads.names.push(download.suggestedFilename());
+      void download.path().then(async () => {
+        downloads.lastDoneAt = await page.evaluate<number>('performance.now()');
+        downloads.count += 1;
+      });
+    });
     await seedStorage(context, { onboardingCompleted: 'true' });
     await context.addInitScript(WATCH_HOME);
     const cdp = await context.newCDPSession(page);
-    await home(page, cdp, pictures);
-    if (process.env.GALLERY_BENCH_ONLY !== 'home') await saveAll(page, cdp, downloads);
+    if (PARTS.includes('home')) await home(page, cdp, pictures);
+    else {
+      await page.goto(WEB);
+      await waitGone(page, 'splash', 30_000);
+    }
+    if (PARTS.includes('save')) await saveAll(page, cdp, downloads);
     if (browser.errors.length > 0) console.log(`\nPage errors: ${browser.errors.join(' | ')}`);
   } finally {
     await browser.close();

@@ -133,7 +133,8 @@ export const TabNavigator = observer(function TabNavigator() {
   }, [shown, offset]);
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
-  const go = (target: TabRoute) => navigation.navigate('HomeScreenNavigator', { screen: target });
+  // Back to the tab's screen where the stack holds it already; a plain navigate would push another.
+  const go = (target: TabRoute) => navigation.navigate('HomeScreenNavigator', { screen: target, pop: true });
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>

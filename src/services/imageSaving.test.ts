@@ -152,6 +152,130 @@ describe('saveToPhotos', () => {
   });
 });
 
+describe('saveAll', () => {
+  /** Downloads that wait until released, one gate per URL, counting how many run at once. */
+  function gatedDownloads(files: ReturnType<typeof setup>['files']) {
+    const gates = new Map<string, () => void>();
+    const state = { inFlight: 0, most: 0 };
+    const download = files.download.bind(files);
+    files.download = async (url, uri, headers) => {
+      state.inFlight += 1;
+      state.most = Math.max(state.most, state.inFlight);
+      await new Promise<void>((resolve) => gates.set(url, resolve));
+      state.inFlight -= 1;
+      return download(url, uri, headers);
+    };
+    const release = async (url: string | undefined) => {
+      if (url === undefined) return;
+      for (let turn = 0; turn < 20 && !gates.has(url); turn += 1) await flush();
+      gates.get(url)?.();
+      gates.delete(url);
+      await flush();
+    };
+    return { state, release, waiting: () => [...gates.keys()] };
+  }
+
+  it('is one run for the whole app: a second start while one goes on gets no run', async () => {
+    const { saving, mediaLibrary } = setup();
+    const first = saving.saveAll(photos(3), { quality: true, name: 'Pack' });
+    expect(saving.saveAll(photos(3), { quality: true, name: 'Pack' })).toBeUndefined();
+    await expect(first?.done).resolves.toEqual({ outcome: 'saved', saved: 3 });
+    expect(mediaLibrary.saved).toHaveLength(3);
+    // Once it has ended, another may start.
+    await expect(saving.saveAll(photos(2), { quality: true, name: 'Pack' })?.done).resolves.toEqual({ outcome: 'saved', saved: 2 });
+  });
+
+  it('a cancelled run finishes the image in progress; the next run starts only after it', async () => {
+    const { saving, files, mediaLibrary } = setup();
+    const gate = gatedDownloads(files);
+    const list = photos(12);
+    const progress: number[] = [];
+    const first = saving.saveAll(list, { quality: true, name: 'Pack', onProgress: (done) => progress.push(done) });
+    for (const photo of list.slice(0, 4)) await gate.release(photo.urlUpsized);
+    first?.cancel();
+    const second = saving.saveAll(list.slice(0, 2), { quality: false, name: 'Pack' });
+    expect(second).toBeDefined();
+    await flush();
+    expect(gate.waiting()).toEqual([list[4]?.urlUpsized]);
+    await gate.release(list[4]?.urlUpsized);
+    await expect(first?.done).resolves.toEqual({ outcome: 'stopped', saved: 5 });
+    expect(progress).toEqual([1, 2, 3, 4, 5]);
+    for (const photo of list.slice(0, 2)) await gate.release(photo.urlOriginal);
+    await expect(second?.done).resolves.toEqual({ outcome: 'saved', saved: 2 });
+    expect(gate.state.most).toBe(1);
+    expect(mediaLibrary.saved).toHaveLength(7);
+  });
+
+  it('a stopped run whose image in progress fails ends quietly: its owner may be gone', async () => {
+    const { saving, files, alerts, mediaLibrary } = setup();
+    const gate = gatedDownloads(files);
+    const list = photos(3);
+    files.answerDownload = (url) => (url === list[1]?.urlUpsized ? { statusCode: 404, contentType: '' } : { statusCode: 200, contentType: 'image/jpeg' });
+    const run = saving.saveAll(list, { quality: true, name: 'Pack' });
+    await gate.release(list[0]?.urlUpsized);
+    run?.cancel();
+    await gate.release(list[1]?.urlUpsized);
+    await expect(run?.done).resolves.toEqual({ outcome: 'failed', saved: 1 });
+    expect(mediaLibrary.saved).toHaveLength(1);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  describe('where a list goes in one step', () => {
+    it('asks for the whole list at once, with the headers and the pack\'s safe name, counting each image', async () => {
+      const { saving, files, mediaLibrary } = setup();
+      mediaLibrary.takeManyAtOnce();
+      const list = photos(12);
+      const progress: number[] = [];
+      const run = saving.saveAll(list, { quality: true, name: 'Business / Office', onProgress: (done) => progress.push(done) });
+      await expect(run?.done).resolves.toEqual({ outcome: 'saved', saved: 12 });
+      expect(progress).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+      expect(mediaLibrary.batches).toEqual([
+        { urls: list.map((photo) => photo.urlUpsized), headers: { Authorization: 'token-1', 'Api-Key': expect.stringMatching(/^[0-9a-f]{20}$/) }, name: 'Business , Office' },
+      ]);
+      expect(mediaLibrary.saved).toEqual([]);
+      expect(files.downloads).toEqual([]);
+    });
+
+    it('a Cancel stops the fetches at once and counts as nothing saved', async () => {
+      const { saving, mediaLibrary } = setup();
+      let signal: AbortSignal | undefined;
+      mediaLibrary.takeManyAtOnce(
+        (images) =>
+          new Promise((resolve) => {
+            signal = images.signal;
+            images.onFetched(0);
+            images.signal.addEventListener('abort', () => resolve({ outcome: 'stopped' }));
+          }),
+      );
+      const run = saving.saveAll(photos(12), { quality: true, name: 'Pack' });
+      await flush();
+      run?.cancel();
+      expect(signal?.aborted).toBe(true);
+      await expect(run?.done).resolves.toEqual({ outcome: 'stopped', saved: 0 });
+    });
+
+    it.each([
+      ['a refused image', { outcome: 'failed', status: 404 }, { outcome: 'failed', saved: 0 }, 1],
+      ['a dismissed share', { outcome: 'dismissed' }, { outcome: 'stopped', saved: 0 }, 0],
+    ] as const)('%s ends the run as a save of nothing', async (_case, answer, result, alertsShown) => {
+      const { saving, mediaLibrary, alerts } = setup();
+      mediaLibrary.takeManyAtOnce(() => Promise.resolve(answer));
+      await expect(saving.saveAll(photos(3), { quality: false, name: 'Pack' })?.done).resolves.toEqual(result);
+      await flush();
+      expect(alerts.shown).toHaveLength(alertsShown);
+    });
+
+    it('offline, asks for nothing and shows nothing', async () => {
+      const { saving, mediaLibrary, alerts } = setup({ online: false });
+      mediaLibrary.takeManyAtOnce();
+      await expect(saving.saveAll(photos(3), { quality: false, name: 'Pack' })?.done).resolves.toEqual({ outcome: 'failed', saved: 0 });
+      expect(mediaLibrary.batches).toEqual([]);
+      expect(alerts.shown).toEqual([]);
+      expect(errors()).toEqual(['Cannot download image']);
+    });
+  });
+});
+
 describe('downloadImage', () => {
   it('returns a result of another status after the generic alert', async () => {
     const { saving, files, alerts } = setup();

@@ -15,6 +15,31 @@ export interface DownloadResult extends FileDownload {
   uri: string;
 }
 
+/** How a "Save all" run ended: every image saved, stopped by its owner, or failed. */
+export type SaveAllOutcome = 'saved' | 'stopped' | 'failed';
+
+export interface SaveAllResult {
+  outcome: SaveAllOutcome;
+  /** Images that reached the gallery (or, where a list goes in one step, were handed over). */
+  saved: number;
+}
+
+export interface SaveAllOptions {
+  /** True for high quality. */
+  quality: boolean;
+  /** The pack's name: a list handed over in one step is called after it. */
+  name: string;
+  /** Called with the number of images done so far, after each one. */
+  onProgress?: (done: number) => void;
+}
+
+/** A "Save all" under way. */
+export interface SaveAllRun {
+  /** Stops the run after the image in progress; nothing more is written. */
+  cancel(): void;
+  readonly done: Promise<SaveAllResult>;
+}
+
 export interface ImageSaving {
   /**
    * Downloads an image with the app's headers into `toFile` (a file URI of the document
@@ -28,6 +53,13 @@ export interface ImageSaving {
    * throwing. True when all were written or the run was stopped; false on a failure.
    */
   saveToPhotos(target: PackPhoto | PackPhoto[], quality: boolean, onProgress?: (index: number) => void): Promise<boolean>;
+  /**
+   * "Save all" of a pack: one run at a time for the whole app. Phones write the gallery one image
+   * after another; where the device takes a list in one step, the images are fetched a few at a
+   * time and handed over together. Nothing (no run) while another run goes on; a run that was
+   * cancelled and is finishing its image is waited for.
+   */
+  saveAll(photos: readonly PackPhoto[], options: SaveAllOptions): SaveAllRun | undefined;
 }
 
 export interface ImageSavingDeps {
@@ -72,10 +104,10 @@ export function withImageExtension(uri: string, contentType?: string): string {
 const MAX_NAME_LENGTH = 120;
 
 /**
- * The file name of a shared image: the pack's name with "/" as ",", without characters that file
- * systems refuse or treat specially, "image" when nothing is left, and the declared type's extension.
+ * A pack's name fit for a file name: "/" as ",", without characters that file systems refuse or
+ * treat specially, "image" when nothing is left.
  */
-export function shareFileName(packName: string, contentType?: string): string {
+export function safeFileBase(packName: string): string {
   const safe = Array.from(
     packName
       .replace(/\//g, ',')
@@ -86,11 +118,23 @@ export function shareFileName(packName: string, contentType?: string): string {
     .slice(0, MAX_NAME_LENGTH)
     .join('')
     .trimEnd();
-  return (safe === '' ? 'image' : safe) + imageExtension(contentType);
+  return safe === '' ? 'image' : safe;
+}
+
+/** The file name of a shared image: the pack's name made safe, and the declared type's extension. */
+export function shareFileName(packName: string, contentType?: string): string {
+  return safeFileBase(packName) + imageExtension(contentType);
 }
 
 function isGalleryRefusal(error: unknown): boolean {
   return String(error) === `Error: ${GALLERY_ACCESS_DENIED}`;
+}
+
+/** A "Save all" under way, as the service sees it. */
+interface RunState {
+  cancelled: boolean;
+  /** Stops what the run is waiting for, where that can be stopped at once. */
+  stop: () => void;
 }
 
 class StoppedByCaller {
@@ -108,43 +152,46 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
     return lastStamp;
   }
 
-  async function downloadImage(fromUrl: string, toFile: string): Promise<DownloadResult | undefined> {
+  /** `quiet` answers true once nobody is left to see an alert (a run stopped by leaving its screen). */
+  async function download(fromUrl: string, toFile: string, quiet: () => boolean): Promise<DownloadResult | undefined> {
     if ((await connectivity.isConnected()) === false) return undefined;
     const token = await deps.getIdToken();
     if (!token) {
       ErrorLogger.logError('No id token');
       return undefined;
     }
-    let download: FileDownload;
+    let answer: FileDownload;
     try {
-      download = await files.download(fromUrl, toFile, identityHeaders(token, apiKey));
+      answer = await files.download(fromUrl, toFile, identityHeaders(token, apiKey));
     } catch (error) {
       ErrorLogger.logError(error);
-      errorModal.showModal();
+      if (!quiet()) errorModal.showModal();
       return undefined;
     }
-    if (download.statusCode !== 200) {
-      errorModal.showModal();
-      return { ...download, uri: toFile };
+    if (answer.statusCode !== 200) {
+      if (!quiet()) errorModal.showModal();
+      return { ...answer, uri: toFile };
     }
-    const uri = withImageExtension(toFile, download.contentType);
+    const uri = withImageExtension(toFile, answer.contentType);
     if (uri !== toFile) {
       try {
         await files.move(toFile, uri);
       } catch (error) {
         // The picture is there all the same, under its first name.
         ErrorLogger.logError(error);
-        return { ...download, uri: toFile };
+        return { ...answer, uri: toFile };
       }
     }
-    return { ...download, uri };
+    return { ...answer, uri };
   }
 
+  const downloadImage = (fromUrl: string, toFile: string) => download(fromUrl, toFile, () => false);
+
   /** One photo into the gallery; false when its download failed. */
-  async function saveOne(photo: PackPhoto, quality: boolean): Promise<boolean> {
+  async function saveOne(photo: PackPhoto, quality: boolean, quiet: () => boolean): Promise<boolean> {
     const toFile = files.documentFile(`image${nextStamp()}.png`);
     const url = (quality ? photo.urlUpsized : photo.urlOriginal) ?? '';
-    const result = await downloadImage(url, toFile);
+    const result = await download(url, toFile, quiet);
     if (!result || result.statusCode !== 200) {
       ErrorLogger.logError('Cannot download image');
       return false;
@@ -154,15 +201,16 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
     return true;
   }
 
-  async function saveToPhotos(
+  async function save(
     target: PackPhoto | PackPhoto[],
     quality: boolean,
-    onProgress?: (index: number) => void,
+    onProgress: ((index: number) => void) | undefined,
+    quiet: () => boolean,
   ): Promise<boolean> {
     try {
-      if (!Array.isArray(target)) return await saveOne(target, quality);
+      if (!Array.isArray(target)) return await saveOne(target, quality, quiet);
       for (const [index, photo] of target.entries()) {
-        if (!(await saveOne(photo, quality))) return false;
+        if (!(await saveOne(photo, quality, quiet))) return false;
         try {
           onProgress?.(index);
         } catch (stop) {
@@ -172,7 +220,7 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
       return true;
     } catch (error) {
       if (error instanceof StoppedByCaller) return true;
-      if (isGalleryRefusal(error)) {
+      if (isGalleryRefusal(error) && !quiet()) {
         alerts.show(ERROR_MODAL_TITLE, GALLERY_ACCESS_DENIED, [
           {
             text: 'Open Settings',
@@ -182,12 +230,109 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
           },
           { text: 'Cancel', style: 'cancel' },
         ]);
-      } else {
+      } else if (!isGalleryRefusal(error)) {
         ErrorLogger.logError(error);
       }
       return false;
     }
   }
 
-  return { downloadImage, saveToPhotos };
+  const saveToPhotos = (target: PackPhoto | PackPhoto[], quality: boolean, onProgress?: (index: number) => void) =>
+    save(target, quality, onProgress, () => false);
+
+  async function runSaveAll(photos: readonly PackPhoto[], options: SaveAllOptions, run: RunState): Promise<SaveAllResult> {
+    const { quality, onProgress } = options;
+    let done = 0;
+    const saveMany = mediaLibrary.saveMany;
+    if (!saveMany) {
+      const list = [...photos];
+      const saved = await save(
+        list,
+        quality,
+        (index) => {
+          done = index + 1;
+          onProgress?.(done);
+          if (run.cancelled) throw new Error('stopped');
+        },
+        // Once stopped, the run's owner may be gone: the image in progress fails without a word.
+        () => run.cancelled,
+      );
+      if (!saved) return { outcome: 'failed', saved: done };
+      return { outcome: run.cancelled && done < list.length ? 'stopped' : 'saved', saved: done };
+    }
+    try {
+      if ((await connectivity.isConnected()) === false) {
+        ErrorLogger.logError('Cannot download image');
+        return { outcome: 'failed', saved: 0 };
+      }
+      const token = await deps.getIdToken();
+      if (!token) {
+        ErrorLogger.logError('No id token');
+        ErrorLogger.logError('Cannot download image');
+        return { outcome: 'failed', saved: 0 };
+      }
+      if (photos.length === 0) return { outcome: 'saved', saved: 0 };
+      const stop = new AbortController();
+      run.stop = () => stop.abort();
+      if (run.cancelled) stop.abort();
+      const handed = await saveMany({
+        urls: photos.map((photo) => (quality ? photo.urlUpsized : photo.urlOriginal) ?? ''),
+        headers: identityHeaders(token, apiKey),
+        name: safeFileBase(options.name),
+        signal: stop.signal,
+        onFetched: () => {
+          done += 1;
+          onProgress?.(done);
+        },
+      });
+      switch (handed.outcome) {
+        case 'saved':
+          return { outcome: 'saved', saved: photos.length };
+        case 'failed':
+          ErrorLogger.logError('Cannot download image');
+          if (!run.cancelled) errorModal.showModal();
+          return { outcome: 'failed', saved: 0 };
+        default:
+          // Stopped or dismissed: nothing has left the app.
+          return { outcome: 'stopped', saved: 0 };
+      }
+    } catch (error) {
+      ErrorLogger.logError(error);
+      return { outcome: 'failed', saved: 0 };
+    }
+  }
+
+  // The one "Save all" of the app, kept here rather than on a screen, so that it cannot outlive
+  // the screen that owns it unseen nor run twice.
+  let running: (RunState & { done: Promise<SaveAllResult> }) | null = null;
+
+  function saveAll(photos: readonly PackPhoto[], options: SaveAllOptions): SaveAllRun | undefined {
+    const before = running;
+    if (before && !before.cancelled) return undefined;
+    const run: RunState & { done: Promise<SaveAllResult> } = {
+      cancelled: false,
+      stop: () => undefined,
+      done: Promise.resolve<SaveAllResult>({ outcome: 'saved', saved: 0 }),
+    };
+    run.done = (async () => {
+      try {
+        // A cancelled run still finishes the image it has under way; the gallery writes never overlap.
+        if (before) await before.done;
+        if (run.cancelled) return { outcome: 'stopped', saved: 0 } satisfies SaveAllResult;
+        return await runSaveAll(photos, options, run);
+      } finally {
+        if (running === run) running = null;
+      }
+    })();
+    running = run;
+    return {
+      cancel: () => {
+        run.cancelled = true;
+        run.stop();
+      },
+      done: run.done,
+    };
+  }
+
+  return { downloadImage, saveToPhotos, saveAll };
 }

@@ -17,12 +17,20 @@ export interface OrderPlacementDeps {
   errorModal: ErrorModal;
 }
 
+export interface PlaceOrderOptions {
+  /**
+   * True once the caller has gone (its screen left while the order was under way): a refusal is
+   * then not shown over whatever screen the user went to. A taken order still opens the progress.
+   */
+  isAbandoned?: () => boolean;
+}
+
 /** The one way a generation starts: from new photos or for an existing profile. */
 export interface OrderPlacement {
   /** True from the start of a placement to its end; a second placement meanwhile does nothing. */
   readonly isPlacingOrder: boolean;
   /** True when the order was taken (or a generation already runs) and the progress screen is shown. */
-  placeOrder(fromProfile: boolean): Promise<boolean>;
+  placeOrder(fromProfile: boolean, options?: PlaceOrderOptions): Promise<boolean>;
 }
 
 class OrderPlacementImpl implements OrderPlacement {
@@ -32,19 +40,22 @@ class OrderPlacementImpl implements OrderPlacement {
     makeAutoObservable<this, 'deps'>(this, { deps: false, placeOrder: false });
   }
 
-  async placeOrder(fromProfile: boolean): Promise<boolean> {
+  async placeOrder(fromProfile: boolean, options: PlaceOrderOptions = {}): Promise<boolean> {
     // Tested and set before the first wait: two quick presses place one order.
     if (this.isPlacingOrder) return false;
     this.setPlacing(true);
     const { dataStore, imageStore, navigation, errorModal } = this.deps;
+    const tell = (message?: string) => {
+      if (!options.isAbandoned?.()) errorModal.showModal(message);
+    };
     try {
       const result = await dataStore.createOrder(fromProfile);
       if (result.errorCode === ErrorCodes.photosNotFound) {
-        errorModal.showModal(PHOTOS_OUTDATED_MESSAGE);
+        tell(PHOTOS_OUTDATED_MESSAGE);
         return false;
       }
       if (result.error && result.errorCode !== ErrorCodes.generationInProgress) {
-        errorModal.showModal();
+        tell();
         ErrorLogger.logError(result);
         return false;
       }
@@ -53,7 +64,7 @@ class OrderPlacementImpl implements OrderPlacement {
       imageStore.clean();
       return true;
     } catch (error) {
-      errorModal.showModal();
+      tell();
       ErrorLogger.logError(error);
       return false;
     } finally {

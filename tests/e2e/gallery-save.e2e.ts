@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, it } from 'node:test';
 
+import { unzipSync } from 'fflate';
 import type { Download, Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
@@ -108,7 +109,8 @@ describe('keeping the pictures', () => {
       assert.equal(await textOf(page, 'header.title'), pack.name);
       await assertAccessible(page, 'the images list');
 
-      // "Save all" in high quality: twelve downloads of the upsized images, counted in the dialog.
+      // "Save all" in high quality: one ZIP named after the pack, of the twelve upsized images in
+      // the pack's order, each counted in the dialog as it arrives; no prompt for many downloads.
       await page.evaluate(WATCH_DIALOG);
       await tap(page, 'images.save_all');
       await waitVisible(page, 'images.quality.high');
@@ -116,7 +118,7 @@ describe('keeping the pictures', () => {
       await tap(page, 'images.quality.high');
       await waitVisible(page, 'images.dialog');
       await waitGone(page, 'images.dialog', 60_000);
-      await eventually(() => downloads.length >= 12, 'twelve saved images', 20_000).catch(async (error: unknown) => {
+      await eventually(() => downloads.length >= 1, 'the saved pack', 20_000).catch(async (error: unknown) => {
         throw new Error(`${String(error)}; saved ${downloads.length}; seen ${seenDownloads.join(',')}; dialog ${(await dialogCounts(page)).join(' ')}; errors ${browser.errors.join(' | ')}`);
       });
       const counts = await dialogCounts(page);
@@ -126,13 +128,18 @@ describe('keeping the pictures', () => {
       const upsized = await Promise.all(order.map((photo) => bytesOf(photo.urlUpsized, token)));
       const original = await bytesOf(order[0]?.urlOriginal ?? '', token);
       assert.notDeepEqual(upsized[0], original);
-      assert.equal(downloads.length, 12);
-      downloads.forEach((saved, index) => assert.ok(saved.bytes.equals(upsized[index] ?? Buffer.alloc(0)), `image ${index + 1} is the upsized one`));
+      const safeName = pack.name.replace(/\//g, ',');
+      assert.equal(downloads.length, 1);
+      assert.equal(downloads[0]?.name, `${safeName}.zip`);
+      const entries = unzipSync(new Uint8Array(downloads[0]?.bytes ?? Buffer.alloc(0)));
+      assert.deepEqual(Object.keys(entries), order.map((_, index) => `${safeName} ${String(index + 1).padStart(2, '0')}.jpg`));
+      Object.values(entries).forEach((bytes, index) => assert.ok(Buffer.from(bytes).equals(upsized[index] ?? Buffer.alloc(0)), `image ${index + 1} is the upsized one`));
       await waitVisible(page, 'snackbar', 5_000);
       assert.equal(await textOf(page, 'snackbar'), 'Saved to Gallery');
       await waitGone(page, 'snackbar', 10_000);
 
-      // Again, with Cancel while the fifth image downloads: the fifth is still saved, then the run stops.
+      // Again, with Cancel while the fifth image downloads: the fetches stop at once, nothing is
+      // handed over and no snack bar follows.
       let releaseFifth: () => void = () => undefined;
       const fifthHeld = new Promise<void>((resolve) => (releaseFifth = resolve));
       let fifthAsked = false;
@@ -144,21 +151,19 @@ describe('keeping the pictures', () => {
             fifthAsked = true;
             await fifthHeld;
           }
-          await route.continue();
+          // The page may have given the request up meanwhile.
+          await route.continue().catch(() => undefined);
         },
       );
       await tap(page, 'images.save_all');
       await tap(page, 'images.quality.high');
       await eventually(() => fifthAsked, 'the fifth download');
-      assert.match(await textOf(page, 'images.dialog'), /4\/12/);
       await tap(page, 'images.dialog.cancel');
       releaseFifth();
       await waitGone(page, 'images.dialog', 30_000);
-      await eventually(() => downloads.length >= 17, 'five more saved images');
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      assert.equal(downloads.length, 17);
-      assert.ok(downloads[16]?.bytes.equals(upsized[4] ?? Buffer.alloc(0)));
-      await waitVisible(page, 'snackbar', 5_000);
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      assert.equal(downloads.length, 1);
+      assert.equal(await shown(page, 'snackbar').count(), 0);
       await page.unroute((url) => url.pathname === fifthPath);
 
       // The preview opened at the fifth image.
@@ -177,15 +182,15 @@ describe('keeping the pictures', () => {
       await tap(page, 'preview.quality.low');
       await waitVisible(page, 'snackbar', 10_000);
       assert.equal(await textOf(page, 'snackbar'), 'Saved to Gallery');
-      await eventually(() => downloads.length >= 18, 'the saved image');
-      assert.ok(downloads[17]?.bytes.equals(await bytesOf(order[11]?.urlOriginal ?? '', token)));
+      await eventually(() => downloads.length >= 2, 'the saved image');
+      assert.ok(downloads[1]?.bytes.equals(await bytesOf(order[11]?.urlOriginal ?? '', token)));
 
       // A share writes the image under the pack's name, with its type's extension.
       await tap(page, 'preview.share');
       await tap(page, 'preview.quality.high');
-      await eventually(() => downloads.length >= 19, 'the shared file');
-      assert.equal(downloads[18]?.name, `${pack.name.replace(/\//g, ',')}.jpg`);
-      assert.ok(downloads[18]?.bytes.equals(upsized[11] ?? Buffer.alloc(0)));
+      await eventually(() => downloads.length >= 3, 'the shared file');
+      assert.equal(downloads[2]?.name, `${safeName}.jpg`);
+      assert.ok(downloads[2]?.bytes.equals(upsized[11] ?? Buffer.alloc(0)));
 
       // The review request, once, though both the save and the share could make it.
       const reviews = async () =>

@@ -28,7 +28,6 @@ import {
 
 beforeEach(resetAll);
 
-const DEFAULT_ALERT = 'Ooops\n\nSomething went wrong. Please, try again later.';
 const OUTDATED_ALERT = 'Ooops\n\nYour photos are outdated. Please upload them again';
 
 /** A first run up to the upload screen with these photos picked, a product chosen before the flow. */
@@ -54,7 +53,7 @@ async function takeAlert(page: Page): Promise<string> {
 }
 
 describe('refusals and faults in the creation flow', () => {
-  it('a cancelled upload aborts and alerts; a "404" order keeps the photos; the next Continue orders', async () => {
+  it('a cancelled upload aborts without an alert; a "404" order keeps the photos; the next Continue orders', async () => {
     const browser = await launch();
     try {
       const page = await withPhotos(browser, SELFIES.slice(0, 10));
@@ -66,8 +65,11 @@ describe('refusals and faults in the creation flow', () => {
       const aborted = page.waitForEvent('requestfailed', (request) => request === sending);
       await page.locator(testId('upload.dialog.cancel')).tap();
       assert.match((await aborted).failure()?.errorText ?? '', /ABORTED/);
-      assert.equal(await takeAlert(page), DEFAULT_ALERT);
       await waitGone(page, 'upload.dialog');
+      // The user asked for the stop: no alert tells them of it.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      assert.equal(await alertShown(page), null, 'no alert after a cancel');
+      assert.deepEqual(browser.dialogs, []);
       assert.deepEqual(await requests('/api/v1/order'), []);
 
       await fault({ path: '/api/v1/order', method: 'POST', kind: 'errorCode', errorCode: '404' });

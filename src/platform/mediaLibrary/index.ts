@@ -18,4 +18,7 @@ export const mediaLibrary = {
     if (!permission.granted) throw new Error(GALLERY_ACCESS_DENIED);
     await saveToLibraryAsync(fileUri);
   },
+
+  // The gallery takes one image at a time.
+  saveMany: null,
 } satisfies MediaLibrary;

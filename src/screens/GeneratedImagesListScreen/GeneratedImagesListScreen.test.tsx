@@ -147,6 +147,9 @@ describe('GeneratedImagesListScreen', () => {
     expect(screen.queryByTestId('images.quality.high')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('images.dialog.cancel'));
+    // At once, before the image in progress is in: the dialog says it is stopping.
+    expect(screen.getByTestId('images.dialog')).toHaveProp('accessibilityLabel', 'Stopping.... 4/12');
+    expect(screen.queryByTestId('images.dialog.cancel')).toBeNull();
     releaseFifth();
     await advance(0);
     expect(mediaLibrary.saved).toHaveLength(5);
@@ -164,6 +167,54 @@ describe('GeneratedImagesListScreen', () => {
     await advance(1);
     await advance(300);
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('leaving the screen stops the run after the image in progress; a run started on coming back waits for it', async () => {
+    const pack = fakePack({ photos: twelve() });
+    const profile = fakeProfile({ packs: [pack] });
+    const first = await open([profile], { profileId: profile.id, packId: pack.id });
+    const { files, mediaLibrary } = first;
+    const gates: (() => void)[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const download = files.download.bind(files);
+    files.download = async (url, uri, headers) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise<void>((resolve) => gates.push(resolve));
+      inFlight -= 1;
+      return download(url, uri, headers);
+    };
+    const releaseAll = async () => {
+      for (let turn = 0; turn < 40; turn += 1) {
+        gates.splice(0).forEach((release) => release());
+        await advance(0);
+      }
+    };
+    await fireEvent.press(screen.getByTestId('images.save_all'));
+    await fireEvent.press(screen.getByTestId('images.quality.high'));
+    await advance(0);
+    gates.shift()?.();
+    await advance(0);
+    gates.shift()?.();
+    await advance(0);
+    expect(mediaLibrary.saved).toHaveLength(2);
+    await first.unmount();
+
+    // Back on the pack before the third image is in: a new run, which starts once the old has stopped.
+    await renderWithStores(
+      <GeneratedImagesListScreen navigation={first.navigation as never} route={{ key: 'k2', name: 'GeneratedImagesListScreen', params: { profileId: profile.id, packId: pack.id } } as never} />,
+      { store: first.root, services: first.services, withNavigation: true },
+    );
+    await fireEvent.press(screen.getByTestId('images.save_all'));
+    await fireEvent.press(screen.getByTestId('images.quality.high'));
+    await advance(0);
+    expect(screen.getByTestId('images.dialog')).toHaveProp('accessibilityLabel', 'Saving photos.... 0/12');
+    await releaseAll();
+    expect(most).toBe(1);
+    expect(mediaLibrary.saved).toHaveLength(3 + 12);
+    expect(files.downloads.map((call) => call.url)).toEqual([...pack.photos.slice(0, 3), ...pack.photos].map((photo) => photo.urlUpsized));
+    expect(screen.queryByTestId('images.dialog')).toBeNull();
   });
 
   it.each([

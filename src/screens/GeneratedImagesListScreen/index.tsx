@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { packImages, type PackPhoto, type PackSubcat } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
 import { AlertDialog } from '../../components/AlertDialog';
-import { useChooseQuality } from '../../components/chooseQuality';
 import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SnackBar } from '../../components/SnackBar';
@@ -32,12 +31,7 @@ import {
   TILE_SIZE,
 } from './layout';
 import { SuggestionBlock } from './SuggestionBlock';
-
-/** The snack bar appears this long after a save-all run, and stays this long. */
-export const SNACK_DELAY_MS = 500;
-export const SNACK_SHOWN_MS = 2000;
-
-class SaveAllCancelled extends Error {}
+import { useSaveAll } from './useSaveAll';
 
 const imageRowLayout = gridItemLayout(imageRow(TILE_SIZE, GRID_TOP));
 
@@ -45,7 +39,7 @@ const imageRowLayout = gridItemLayout(imageRow(TILE_SIZE, GRID_TOP));
 export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreenProps<'GeneratedImagesListScreen'>) {
   const { profileId, packId } = route.params;
   const { dataStore } = useStores();
-  const { events, platform, imageSaving } = useServices();
+  const { events, platform } = useServices();
   const insets = useSafeAreaInsets();
 
   // Found once; later loads do not move the grid.
@@ -54,20 +48,12 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
   const subcats = useMemo(() => (pack && Array.isArray(pack.subcats) ? pack.subcats : []), [pack]);
   const grouped = subcats.length > 0;
 
-  const [saving, setSaving] = useState(false);
-  const [written, setWritten] = useState(0);
-  const [snackVisible, setSnackVisible] = useState(false);
-  const savingNow = useRef(false);
-  const cancelRequested = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const { chooseQuality, qualityQuestion } = useChooseQuality('images.quality');
+  const { saving, stopping, written, total, snackVisible, onSaveAll, cancel, qualityQuestion } = useSaveAll(pack, photos);
 
   useEffect(() => {
     events.logEvent('screen_openned', pack ? { type: 'pack', pack_id: pack.id } : { type: 'pack' });
     platform.storage.setItem(ASK_FOR_REVIEW_KEY, 'true').catch((error: unknown) => ErrorLogger.logError(error));
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-    // Once per mounting: the pack is fixed for the screen's life.
+    // Once per mounting.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -76,41 +62,6 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
   useEffect(() => {
     if (shownPackId !== undefined) void dataStore.getSuggestions(shownPackId);
   }, [dataStore, shownPackId]);
-
-  const later = (ms: number, run: () => void) => {
-    timers.current.push(setTimeout(run, ms));
-  };
-
-  const runSaveAll = async (high?: true) => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    cancelRequested.current = false;
-    setWritten(0);
-    setSaving(true);
-    try {
-      const saved = await imageSaving.saveToPhotos(photos, high === true, (index) => {
-        setWritten(index + 1);
-        if (cancelRequested.current) throw new SaveAllCancelled();
-      });
-      setSnackVisible(false);
-      if (saved) {
-        later(SNACK_DELAY_MS, () => {
-          setSnackVisible(true);
-          later(SNACK_SHOWN_MS, () => setSnackVisible(false));
-        });
-      }
-    } catch (error) {
-      ErrorLogger.logError(error);
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  };
-
-  const onSaveAll = () => {
-    if (!pack || savingNow.current) return;
-    chooseQuality((high) => void runSaveAll(high));
-  };
 
   const sectionPosition = useMemo(() => sectionPositions(subcats), [subcats]);
   // Positions are those of the pack's image order, which "Save all" and the preview use too.
@@ -200,19 +151,14 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
       {qualityQuestion}
       <AlertDialog
         visible={saving}
-        title="Saving photos..."
-        message={`${written}/${photos.length}`}
+        title={stopping ? 'Stopping...' : 'Saving photos...'}
+        message={`${written}/${total}`}
         testID="images.dialog"
-        buttons={[
-          {
-            text: 'Cancel',
-            style: 'cancel',
-            testID: 'images.dialog.cancel',
-            onPress: () => {
-              cancelRequested.current = true;
-            },
-          },
-        ]}
+        buttons={
+          stopping
+            ? []
+            : [{ text: 'Cancel', style: 'cancel', testID: 'images.dialog.cancel', accessibilityLabel: 'Stop saving', onPress: cancel }]
+        }
       />
       <SnackBar title={saving ? 'Saving...' : 'Saved to Gallery'} visible={snackVisible} />
     </View>

@@ -111,6 +111,26 @@ describe('refreshes', () => {
     expect(userCalls()).toBe(2);
     expect(data.estimatedProcessingTime).toEqual({ minutes: 3, percents: 70 });
   });
+
+  it('keeps at most one refresh in flight while the backend does not answer; ticks meanwhile send nothing', async () => {
+    const { api, appState, navigation, userCalls } = await show();
+    const pending: ((result: ApiResult<UserResponse>) => void)[] = [];
+    jest.spyOn(api, 'getUser').mockImplementation(() => {
+      api.calls.push({ method: 'getUser', args: [] });
+      return new Promise<never>((resolve) => pending.push(resolve as never));
+    });
+    await advance(60_000);
+    await act(() => appState.set('background'));
+    await act(() => appState.set('active'));
+    await advance(0);
+    expect(userCalls()).toBe(2);
+
+    // The answer ends the job: the ticks and the return that found the refresh running check it once it is in.
+    pending[0]?.(ended());
+    await advance(0);
+    expect(navigation.calls).toHaveLength(2);
+    expect(userCalls()).toBe(2);
+  });
 });
 
 describe('estimate', () => {

@@ -35,7 +35,18 @@ export function useGenerationProgress({ dataStore, uiStore }: Stores, { events, 
     let closed = false;
     let moved = false;
     const timers: ReturnType<typeof setInterval>[] = [];
-    const refresh = () => dataStore.getUser().catch(logError);
+    // One refresh at a time: a dead backend must not collect a request per tick. A tick that
+    // finds one running sends nothing; the checks that follow a refresh wait for that one.
+    let inFlight: Promise<void> | null = null;
+    const refresh = (): Promise<void> => {
+      inFlight ??= dataStore
+        .getUser()
+        .catch(logError)
+        .finally(() => {
+          inFlight = null;
+        });
+      return inFlight;
+    };
 
     const checkJobEnd = () => {
       // Refreshes that finish after the screen closed change only the store.
@@ -60,10 +71,9 @@ export function useGenerationProgress({ dataStore, uiStore }: Stores, { events, 
     void refresh().then(() => {
       if (closed) return;
       timers.push(
-        // Neither timer waits for the previous run: answers may overlap, and the store keeps the newest.
         setInterval(() => void refresh().then(checkJobEnd), USER_REFRESH_MS),
         setInterval(() => {
-          if (!dataStore.estimatedProcessingTime) void refresh();
+          if (!dataStore.estimatedProcessingTime && !inFlight) void refresh();
         }, ESTIMATE_POLL_MS),
       );
     });

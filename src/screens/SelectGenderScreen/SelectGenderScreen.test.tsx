@@ -8,7 +8,11 @@ import { createTestRootStore } from '../../../tests/support/rootStore';
 import type { Gender } from '../../api/records';
 import type { CreateProfileParamList } from '../../navigation/routes';
 
+import { CATALOG_WAIT_MS } from './useCatalogLoad';
+
 import { SelectGenderScreen } from '.';
+
+type TestApp = ReturnType<typeof createTestRootStore<Record<never, never>>>;
 
 const Stack = createNativeStackNavigator<CreateProfileParamList>();
 const Examples = () => <Text>examples</Text>;
@@ -20,7 +24,7 @@ const genders: Gender[] = [
   { id: '3', name: 'Person' },
 ];
 
-async function renderGender(storage: Record<string, string> = {}, setup?: (test: ReturnType<typeof createTestRootStore>) => void) {
+async function renderGender(storage: Record<string, string> = {}, setup?: (test: TestApp) => void) {
   const test = createTestRootStore();
   for (const [key, value] of Object.entries(storage)) test.storage.items.set(key, value);
   test.root.dataStore.genders = genders;
@@ -129,5 +133,75 @@ describe('SelectGenderScreen', () => {
       { type: 'gender', screen: 'Male' },
       { type: 'gender', screen: 'Female' },
     ]);
+  });
+
+  describe('without any option held', () => {
+    const catalog = { data: { categories: [], genders } };
+    const noGenders = (online: boolean) => (test: TestApp) => {
+      test.root.dataStore.genders = [];
+      test.connectivity.connected = online;
+    };
+    const notice = () => screen.getByTestId('gender.notice.title').props.children as string;
+
+    it('a first start offline says why, signs in and loads the options once the connection is back', async () => {
+      const test = await renderGender({}, noGenders(false));
+      await act(() => Promise.resolve());
+      expect(notice()).toBe('No internet connection');
+      expect(screen.getByLabelText('No internet connection. The options will appear as soon as you are back online.')).toHaveProp('accessibilityRole', 'alert');
+      expect(continueDisabled()).toBe(true);
+      expect(test.api.callsOf('getCatalog')).toHaveLength(0);
+
+      test.api.answer('getCatalog', catalog);
+      await act(async () => test.connectivity.set(true));
+      await waitFor(() => expect(screen.getByLabelText('Other')).toBeOnTheScreen());
+      expect(screen.queryByTestId('gender.notice')).toBeNull();
+      expect(test.root.authStore.userUuid).toBe('uid-1');
+      expect(test.api.callsOf('getCatalog')).toHaveLength(1);
+    });
+
+    it('a failed catalog says so and loads again on "Try again"', async () => {
+      const test = await renderGender({}, (t) => {
+        noGenders(true)(t);
+        t.root.authStore.setUserUuid('uid-1');
+        t.api.answer('getCatalog', { error: 'boom' });
+      });
+      await waitFor(() => expect(notice()).toBe('Could not load the options'));
+      expect(screen.getByTestId('gender.retry')).toHaveProp('accessibilityLabel', 'Try again');
+
+      test.api.answer('getCatalog', { error: 'boom' }, catalog);
+      await fireEvent.press(screen.getByTestId('gender.retry'));
+      await waitFor(() => expect(notice()).toBe('Could not load the options'));
+      await fireEvent.press(screen.getByTestId('gender.retry'));
+      await waitFor(() => expect(screen.getByLabelText('Male')).toBeOnTheScreen());
+      expect(test.api.callsOf('getCatalog')).toHaveLength(3);
+    });
+
+    it('drawn while the start-up still signs in, leaves the sign-in and the first load to it', async () => {
+      jest.useFakeTimers();
+      try {
+        const test = await renderGender({}, noGenders(true));
+        const signIn = jest.spyOn(test.identity, 'signInAnonymously');
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        // Some systems report the connection at once on subscribing: that is no return of it.
+        await act(async () => test.connectivity.set(true));
+        expect(notice()).toBe('Loading the options...');
+        expect(signIn).not.toHaveBeenCalled();
+        expect(test.api.callsOf('getCatalog')).toHaveLength(0);
+
+        // The start-up signs in; its load does not come back in time.
+        await act(async () => test.root.authStore.setUserUuid('uid-1'));
+        await act(() => jest.advanceTimersByTimeAsync(CATALOG_WAIT_MS - 1));
+        expect(notice()).toBe('Loading the options...');
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        expect(notice()).toBe('Could not load the options');
+        await act(async () => {
+          test.root.dataStore.genders = genders;
+        });
+        expect(screen.getByLabelText('Female')).toBeOnTheScreen();
+        expect(test.api.callsOf('getCatalog')).toHaveLength(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

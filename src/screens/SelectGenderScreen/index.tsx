@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Gender } from '../../api/records';
 import { useServices } from '../../app/ServicesContext';
-import { MainButton, NavigationHeader, Variant } from '../../components';
+import { MainButton, NavigationHeader, SmallButton, Variant } from '../../components';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { INITIAL_FLOW_COMPLETED_KEY } from '../../stores/FlowStore';
@@ -14,7 +14,16 @@ import { useStores } from '../../stores/StoresContext';
 import { Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
 import { isRecord } from '../../utils/isRecord';
 
+import { useCatalogLoad, type CatalogState } from './useCatalogLoad';
+
 export const GENDER_SELECTED_INITIAL_KEY = 'gender_selected_initial';
+
+/** What the screen says while it has no option to offer. */
+export const CATALOG_NOTICES: Record<Exclude<CatalogState, 'ready'>, { title: string; text: string }> = {
+  loading: { title: 'Loading the options...', text: '' },
+  offline: { title: 'No internet connection', text: 'The options will appear as soon as you are back online.' },
+  failed: { title: 'Could not load the options', text: 'Please, try again.' },
+};
 
 /** The catalog's "Person" is offered to the user as "Other"; the stored and logged name stays. */
 export const genderLabel = (gender: Gender): string => (gender.name === 'Person' ? 'Other' : gender.name);
@@ -42,8 +51,11 @@ async function readOrNull(storage: KeyValueStorage, key: string): Promise<string
 
 /** Step 1 of the creation flow: the gender the portraits are made for. */
 export const SelectGenderScreen = observer(function SelectGenderScreen({ navigation }: CreateProfileScreenProps<'SelectGenderScreen'>) {
-  const { dataStore } = useStores();
-  const { events, platform } = useServices();
+  const stores = useStores();
+  const { dataStore } = stores;
+  const services = useServices();
+  const { events, platform } = services;
+  const catalog = useCatalogLoad(stores, services);
   const { storage } = platform;
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState<number | undefined>(undefined);
@@ -102,6 +114,7 @@ export const SelectGenderScreen = observer(function SelectGenderScreen({ navigat
         <Text style={styles.heading} accessibilityRole="header">
           Select your gender
         </Text>
+        {genders.length === 0 && catalog.state !== 'ready' ? <CatalogNotice state={catalog.state} onRetry={catalog.retry} /> : null}
         <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Select your gender">
           {genders.map((gender, index) => (
             <Variant
@@ -123,6 +136,26 @@ export const SelectGenderScreen = observer(function SelectGenderScreen({ navigat
   );
 });
 
+/** Why no option is shown, spoken as it changes, with a way to try again. */
+function CatalogNotice({ state, onRetry }: { state: Exclude<CatalogState, 'ready'>; onRetry: () => void }) {
+  const { title, text } = CATALOG_NOTICES[state];
+  return (
+    <View testID="gender.notice" style={styles.notice}>
+      <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" accessibilityLabel={text ? `${title}. ${text}` : title}>
+        <Text testID="gender.notice.title" style={styles.noticeTitle}>
+          {title}
+        </Text>
+        {text ? <Text style={styles.noticeText}>{text}</Text> : null}
+      </View>
+      {state === 'loading' ? (
+        <ActivityIndicator color={Color.text} accessibilityLabel="Loading" />
+      ) : (
+        <SmallButton testID="gender.retry" title="Try again" action={onRetry} />
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
   content: { paddingHorizontal: Padding.p_xl, paddingTop: Padding.p_2xl, alignItems: 'center' },
@@ -135,6 +168,15 @@ const styles = StyleSheet.create({
     marginBottom: Margin.m_xl,
   },
   options: { width: '100%', maxWidth: 343, gap: Margin.m_xs },
+  notice: { alignItems: 'center', gap: Margin.m_xl, paddingVertical: Padding.p_2xl },
+  noticeTitle: { color: Color.text, fontSize: FontSize.headline_size, fontFamily: FontFamily.SFProDisplaySemiBold, textAlign: 'center' },
+  noticeText: {
+    marginTop: Margin.m_xs,
+    color: Color.gray2,
+    fontSize: FontSize.bodyMedium_size,
+    fontFamily: FontFamily.SFProDisplayRegular,
+    textAlign: 'center',
+  },
   footer: { paddingHorizontal: Padding.p_xl, alignItems: 'center' },
   buttonBox: { width: '100%', maxWidth: 327 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { unzipSync } from 'fflate';
 
+import { errorSinks } from '../../../tests/support/errorSinks';
 import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import type { ApiResult } from '../../api/ApiResult';
@@ -233,30 +234,100 @@ describe('Continue', () => {
     expect(screen.getByTestId('upload.continue').props.accessibilityLabel).toBe('Continue');
   });
 
-  it('Cancel during the upload aborts the request, then the error alert follows; photos stay', async () => {
-    const test = await show({ accepted: 10 });
-    test.storage.items.set('photos_uploaded_initial', 'true');
-    test.api.answer('getSignetUrl', SIGNED);
-    let signal: AbortSignal | undefined;
-    jest.spyOn(test.api, 'uploadFile').mockImplementation((_url, _body, onProgress, cancel) => {
-      signal = cancel?.signal;
+  /** An upload that hangs until its request is aborted, as a real PUT does; gives its signals. */
+  const hangingUpload = (test: Awaited<ReturnType<typeof show>>) => {
+    const signals: AbortSignal[] = [];
+    jest.spyOn(test.api, 'uploadFile').mockImplementation((...args) => {
+      test.api.calls.push({ method: 'uploadFile', args });
+      const [, , onProgress, cancel] = args;
+      if (cancel) signals.push(cancel.signal);
       onProgress?.(37);
       return new Promise<ApiResult>((resolve) => cancel?.signal.addEventListener('abort', () => resolve({ error: 'canceled' }))) as Promise<never>;
     });
+    return signals;
+  };
+
+  it('Cancel during the upload aborts the request and ends the run without an alert; photos stay', async () => {
+    const test = await show({ accepted: 10 });
+    test.storage.items.set('photos_uploaded_initial', 'true');
+    test.api.answer('getSignetUrl', SIGNED);
+    const signals = hangingUpload(test);
     await fireEvent.press(screen.getByTestId('upload.continue'));
     await advance(500);
     expect(screen.getByTestId('upload.dialog.percent').props.children).toBe('37%');
 
     await fireEvent.press(screen.getByTestId('upload.dialog.cancel'));
-    await advance(0);
-    expect(signal?.aborted).toBe(true);
+    await advance(1000);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
     expect(screen.queryByTestId('upload.dialog')).toBeNull();
-    expect(test.alerts.shown).toEqual([expect.objectContaining({ title: 'Ooops', message: 'Something went wrong. Please, try again later.' })]);
+    expect(test.alerts.shown).toEqual([]);
     expect(test.analytics.named('photos_uploaded')).toHaveLength(1);
     expect(test.analytics.named('photos_uploaded_initial')).toHaveLength(0);
     expect(test.imageStore.acceptedCount).toBe(10);
     expect(continueDisabled()).toBe(false);
     expect(test.api.callsOf('createOrder')).toHaveLength(0);
+  });
+
+  it.each([0, 200])('Cancel, then Continue %i ms later: one archive uploaded, one order, and no alert after it', async (gap) => {
+    const test = await show({ accepted: 10 });
+    test.api.always('getSignetUrl', SIGNED).always('uploadFile', { data: {} }).always('createOrder', { data: {} });
+    // The order moves the app on, which closes the upload screen.
+    test.navigation.onMove = () => void test.unmount();
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(100);
+    await fireEvent.press(screen.getByTestId('upload.dialog.cancel'));
+    await advance(gap);
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(5000);
+    expect(test.api.callsOf('uploadFile')).toHaveLength(1);
+    expect(test.api.callsOf('createOrder')).toHaveLength(1);
+    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'GeneratingImagesProgressScreen' }]);
+    expect(test.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['while the archive is built', 200],
+    ['during the upload', 600],
+  ])('leaving the screen %s aborts the run: no order and no alert on the next screen', async (_when, leaveAt) => {
+    const test = await show({ accepted: 10 });
+    test.api.always('getSignetUrl', SIGNED).always('createOrder', { data: {} });
+    const signals = hangingUpload(test);
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(leaveAt);
+    await test.unmount();
+    await advance(5000);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+    expect(test.api.callsOf('createOrder')).toHaveLength(0);
+    expect(test.alerts.shown).toEqual([]);
+  });
+
+  it('leaving between the upload and the order places no order', async () => {
+    const test = await show({ accepted: 10 });
+    test.api.always('getSignetUrl', SIGNED).always('uploadFile', { data: {} }).always('createOrder', { data: {} });
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(700);
+    expect(test.api.callsOf('uploadFile')).toHaveLength(1);
+    await test.unmount();
+    await advance(5000);
+    expect(test.api.callsOf('createOrder')).toHaveLength(0);
+    expect(test.alerts.shown).toEqual([]);
+  });
+
+  it('an order refused after the screen was left shows nothing there', async () => {
+    const test = await show({ accepted: 10 });
+    let refuse: (result: ApiResult) => void = () => undefined;
+    test.api
+      .always('getSignetUrl', SIGNED)
+      .always('uploadFile', { data: {} })
+      .answer('createOrder', new Promise<ApiResult>((resolve) => (refuse = resolve)));
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(900);
+    expect(test.api.callsOf('createOrder')).toHaveLength(1);
+    await test.unmount();
+    refuse({ error: 'busy', errorCode: '500' });
+    await advance(0);
+    expect(test.alerts.shown).toEqual([]);
+    expect(errorSinks.deviceLog.errors).toHaveLength(1);
   });
 
   it('an archive that cannot be built says "Something went wrong" and keeps every photo', async () => {

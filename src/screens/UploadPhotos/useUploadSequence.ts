@@ -11,9 +11,23 @@ export const ORDER_DELAY_MS = 400;
 export const PHOTOS_UPLOADED_INITIAL_KEY = 'photos_uploaded_initial';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
+/** One press of Continue. A run that is cancelled or whose screen is left goes on no further, silently. */
+interface UploadRun {
+  live: boolean;
+  /** The upload request's cancellation handle, once the upload has started. */
+  handle: AbortController | null;
+}
+
+function endRun(run: UploadRun | null): void {
+  if (!run) return;
+  run.live = false;
+  run.handle?.abort();
+}
+
 /**
  * The Continue sequence: archive, upload to the signed URL with live progress, then the order.
- * `active` is a ref because the sequence's later steps must see a Cancel pressed meanwhile.
+ * Each Continue is a run of its own: a Cancel ends the run it was pressed for, leaving the screen
+ * ends the run under way, and a run that has ended shows no alert and places no order.
  */
 export function useUploadSequence({ imageStore, dataStore }: Pick<RootStore, 'imageStore' | 'dataStore'>, services: AppServices) {
   const { platform, events, errorModal, orderPlacement } = services;
@@ -21,38 +35,45 @@ export function useUploadSequence({ imageStore, dataStore }: Pick<RootStore, 'im
   const [progress, setProgress] = useState(0);
   const [dialogVisible, setDialogVisible] = useState(false);
   const uploadingNow = useRef(false);
-  const active = useRef(false);
-  const cancelHandle = useRef<AbortController | null>(null);
-  const mounted = useRef(true);
+  const current = useRef<UploadRun | null>(null);
+  // Archives are built one after another: a run cancelled mid-build must not delete the file
+  // that the next run is writing.
+  const building = useRef<Promise<unknown>>(Promise.resolve());
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      active.current = false;
-      cancelHandle.current?.abort();
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      endRun(current.current);
+      current.current = null;
+    },
+    [],
+  );
 
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
   const stop = useCallback(() => {
-    active.current = false;
     uploadingNow.current = false;
     setUploading(false);
   }, []);
 
-  const processingImages = useCallback(async (): Promise<Uint8Array | undefined> => {
-    imageStore.removeImageWithErrors();
-    const photos = [...imageStore.imageData.values()].map((candidate) => candidate.croppedImage);
-    try {
-      return await buildArchive(platform.files, photos, (percent) => mounted.current && setProgress(percent));
-    } catch (error) {
-      ErrorLogger.logError(error);
-      platform.alerts.show(SOMETHING_WENT_WRONG, '');
-      return undefined;
-    }
-  }, [imageStore, platform]);
+  const processingImages = useCallback(
+    async (run: UploadRun): Promise<Uint8Array | undefined> => {
+      const build = building.current.then(async () => {
+        if (!run.live) return undefined;
+        imageStore.removeImageWithErrors();
+        const photos = [...imageStore.imageData.values()].map((candidate) => candidate.croppedImage);
+        return buildArchive(platform.files, photos, (percent) => run.live && setProgress(percent));
+      });
+      building.current = build.catch(() => undefined);
+      try {
+        return await build;
+      } catch (error) {
+        ErrorLogger.logError(error);
+        if (run.live) platform.alerts.show(SOMETHING_WENT_WRONG, '');
+        return undefined;
+      }
+    },
+    [imageStore, platform],
+  );
 
   const logUploaded = useCallback(async () => {
     const { storage, socialSdk } = platform;
@@ -70,15 +91,15 @@ export function useUploadSequence({ imageStore, dataStore }: Pick<RootStore, 'im
   }, [events, platform]);
 
   const upload = useCallback(
-    async (bytes: Uint8Array): Promise<true | undefined> => {
+    async (run: UploadRun, bytes: Uint8Array): Promise<true | undefined> => {
       const handle = new AbortController();
-      cancelHandle.current = handle;
+      run.handle = handle;
       let answer: true | undefined;
       try {
-        answer = await dataStore.uploadFile(bytes, (percent) => mounted.current && setProgress(percent), handle);
+        answer = await dataStore.uploadFile(bytes, (percent) => run.live && setProgress(percent), handle);
       } catch (error) {
         ErrorLogger.logError(error);
-        platform.alerts.show(SOMETHING_WENT_WRONG, '');
+        if (run.live) platform.alerts.show(SOMETHING_WENT_WRONG, '');
         return undefined;
       }
       await logUploaded();
@@ -92,40 +113,43 @@ export function useUploadSequence({ imageStore, dataStore }: Pick<RootStore, 'im
   const onContinue = useCallback(async () => {
     if (uploadingNow.current || imageStore.acceptedCount < PHOTO_MIN_LIMIT) return;
     uploadingNow.current = true;
-    active.current = true;
+    endRun(current.current);
+    const run: UploadRun = { live: true, handle: null };
+    current.current = run;
     setUploading(true);
     setProgress(0);
-    cancelHandle.current?.abort();
     setDialogVisible(true);
 
     await wait(ARCHIVE_DELAY_MS);
-    const bytes = await processingImages();
-    if (!bytes || !active.current) {
+    // A run that was cancelled, replaced or left has already put the screen back to idle.
+    if (!run.live) return;
+    const bytes = await processingImages(run);
+    if (!run.live) return;
+    if (!bytes) {
       setDialogVisible(false);
       stop();
       return;
     }
 
-    const answer = await upload(bytes);
-    if (answer && active.current) {
-      setDialogVisible(false);
-      await wait(ORDER_DELAY_MS);
-      const placed = await orderPlacement.placeOrder(false);
-      if (!placed) stop();
+    const answer = await upload(run, bytes);
+    if (!run.live) return;
+    setDialogVisible(false);
+    if (!answer) {
+      stop();
+      errorModal.showModal();
       return;
     }
-    setDialogVisible(false);
-    stop();
-    if (!answer) errorModal.showModal();
+    await wait(ORDER_DELAY_MS);
+    if (!run.live) return;
+    const placed = await orderPlacement.placeOrder(false, { isAbandoned: () => !run.live });
+    if (!placed && run.live) stop();
   }, [errorModal, imageStore, orderPlacement, processingImages, stop, upload]);
 
   const cancelUpload = useCallback(() => {
-    active.current = false;
-    cancelHandle.current?.abort();
+    endRun(current.current);
     setDialogVisible(false);
-    uploadingNow.current = false;
-    setUploading(false);
-  }, []);
+    stop();
+  }, [stop]);
 
   return { uploading, progress, dialogVisible, canContinue, onContinue, cancelUpload };
 }

@@ -1,0 +1,111 @@
+import { reaction } from 'mobx';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AppServices } from '../../app/ServicesContext';
+import { ErrorLogger } from '../../services/ErrorLogger';
+import type { RootStore } from '../../stores/RootStore';
+
+/** Where the gender options stand while none are held. */
+export type CatalogState = 'ready' | 'loading' | 'offline' | 'failed';
+
+/** How long the start-up's own catalog load is given, once it has signed in, before the screen says it failed. */
+export const CATALOG_WAIT_MS = 20_000;
+
+type Stores = Pick<RootStore, 'dataStore' | 'authStore'>;
+type Services = { platform: Pick<AppServices['platform'], 'connectivity' | 'identity' | 'crashReporter'> };
+
+/**
+ * Without any gender held (a first start offline, or a catalog that failed to load), says why and
+ * loads the catalog again: when the connection comes back, and on the screen's "Try again". A
+ * start made offline never signed in, so the account is made first. While the start-up is still
+ * signing in (the step is drawn under the splash), the sign-in and the first load are left to it.
+ */
+export function useCatalogLoad({ dataStore, authStore }: Stores, { platform }: Services) {
+  const { connectivity, identity, crashReporter } = platform;
+  const [state, setState] = useState<CatalogState>(dataStore.genders.length > 0 ? 'ready' : 'loading');
+  const loading = useRef(false);
+  const live = useRef(true);
+
+  const settle = useCallback(
+    (otherwise: Exclude<CatalogState, 'ready'>) => {
+      if (live.current) setState(dataStore.genders.length > 0 ? 'ready' : otherwise);
+    },
+    [dataStore],
+  );
+
+  const load = useCallback(async () => {
+    if (loading.current || dataStore.genders.length > 0) return;
+    loading.current = true;
+    setState('loading');
+    try {
+      if (!(await connectivity.isConnected())) {
+        settle('offline');
+        return;
+      }
+      if (!authStore.userUuid) {
+        const { uid } = await identity.signInAnonymously();
+        await authStore.getIdToken();
+        crashReporter.setUser(uid);
+        authStore.setUserUuid(uid);
+      }
+      await dataStore.getCatalog();
+      settle('failed');
+    } catch (error) {
+      ErrorLogger.logError(error);
+      settle('failed');
+    } finally {
+      loading.current = false;
+    }
+  }, [authStore, connectivity, crashReporter, dataStore, identity, settle]);
+
+  useEffect(() => {
+    live.current = true;
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    let offline = false;
+    const stops: (() => void)[] = [];
+    if (dataStore.genders.length === 0) {
+      void connectivity.isConnected().then((connected) => {
+        if (!live.current) return;
+        if (!connected) {
+          offline = true;
+          settle('offline');
+        } else if (authStore.userUuid) void load();
+        else {
+          // The start-up signs in, then loads the catalog itself.
+          stops.push(
+            reaction(
+              () => authStore.userUuid !== '',
+              (signedIn) => {
+                if (signedIn) waiting = setTimeout(() => settle('failed'), CATALOG_WAIT_MS);
+              },
+            ),
+          );
+        }
+      });
+    }
+    stops.push(
+      // A return of the connection, not the first report of one (some systems report at once).
+      connectivity.subscribe((connected) => {
+        if (!connected) offline = true;
+        else if (offline) {
+          offline = false;
+          void load();
+        }
+      }),
+      // Genders that arrive from elsewhere (the start-up's own load) end the wait.
+      reaction(
+        () => dataStore.genders.length > 0,
+        (arrived) => {
+          if (arrived && live.current) setState('ready');
+        },
+      ),
+    );
+    return () => {
+      live.current = false;
+      clearTimeout(waiting);
+      stops.forEach((stop) => stop());
+    };
+  }, [authStore, connectivity, dataStore, load, settle]);
+
+  return { state, retry: () => void load() };
+}

@@ -76,10 +76,10 @@ export async function pictureSize(blob: Blob): Promise<{ width: number; height: 
   } finally {
     URL.revokeObjectURL(url);
   }
-  const data = new Uint8Array(await blob.arrayBuffer());
-  if (!isHeif(data)) return null;
+  // The file type box sits at the start: a PDF or a video need not be read whole to be told apart.
+  if (!isHeif(new Uint8Array(await blob.slice(0, 4096).arrayBuffer()))) return null;
   try {
-    const image = (await heifImages(data))[0];
+    const image = (await heifImages(new Uint8Array(await blob.arrayBuffer())))[0];
     return image ? { width: image.get_width(), height: image.get_height() } : null;
   } catch {
     return null;

@@ -4,6 +4,7 @@ import type { CheckedPhoto, OffThreadPhotoCheck, PhotoCheck, PhotoToCheck } from
 export class FakeOffThreadPhotoCheck implements OffThreadPhotoCheck {
   readonly calls: { photo: PhotoToCheck; heldHashes: readonly string[] }[] = [];
   readonly prefetched: string[] = [];
+  preloads = 0;
 
   constructor(private readonly answer: (photo: PhotoToCheck) => Promise<CheckedPhoto>) {}
 
@@ -17,6 +18,7 @@ export class FakeOffThreadPhotoCheck implements OffThreadPhotoCheck {
   }
 
   preload(): Promise<void> {
+    this.preloads += 1;
     return Promise.resolve();
   }
 }

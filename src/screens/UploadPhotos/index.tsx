@@ -1,25 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
 import { useServices } from '../../app/ServicesContext';
-import { AlertDialog, CroppedImage, InstructionModal, MainButton, NavigationHeader, TILE_SIZE, type AlertDialogButton } from '../../components';
+import { AlertDialog, CheckingTile, CroppedImage, InstructionModal, MainButton, NavigationHeader, TILE_SIZE, type AlertDialogButton } from '../../components';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
-import { PHOTO_MAX_LIMIT, PHOTO_MAX_SELECT_LIMIT, PHOTO_MIN_LIMIT } from '../../stores/ImageStore';
+import { PHOTO_MAX_LIMIT, PHOTO_MIN_LIMIT } from '../../stores/ImageStore';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, isTablet, Margin, Padding } from '../../theme';
 
 import { UploadDialog } from './UploadDialog';
+import { useLibraryPick } from './useLibraryPick';
 import { useUploadSequence } from './useUploadSequence';
 
+export { CANNOT_PROCESS_MESSAGE, CANNOT_PROCESS_TITLE, OVER_LIMIT_TITLE } from './useLibraryPick';
 export const CHOOSER_DELAY_MS = 250;
-export const CANNOT_PROCESS_TITLE = 'Cannot process images';
-export const CANNOT_PROCESS_MESSAGE = 'Please try different images';
-/** Largest width and height asked of the library picker. */
-const PICK_MAX_SIDE = 10000;
 const GRID_GAP = 8;
 const TABLET_GRID_MAX_WIDTH = 690;
 
@@ -33,6 +31,18 @@ function PlusGlyph() {
   );
 }
 
+/** The width of as many whole tile columns as fit: the grid is centred, its rows still start at the left. */
+export function gridWidth(available: number): number {
+  const columns = Math.max(1, Math.floor((available + GRID_GAP) / (TILE_SIZE + GRID_GAP)));
+  return columns * TILE_SIZE + (columns - 1) * GRID_GAP;
+}
+
+/** How many of the 10-12 photos are accepted, and how many are still being checked. */
+export function counterText(accepted: number, checking: number): string {
+  const base = `${accepted} of ${PHOTO_MIN_LIMIT}-${PHOTO_MAX_LIMIT} accepted`;
+  return checking > 0 ? `${base}, checking ${checking}` : base;
+}
+
 /** Step 2 of the creation flow: pick or shoot the selfies, see the verdicts, upload, order. */
 export const UploadPhotos = observer(function UploadPhotos({ navigation }: CreateProfileScreenProps<'UploadPhotos'>) {
   const stores = useStores();
@@ -41,9 +51,12 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
   const { platform, events } = services;
   const [chooserVisible, setChooserVisible] = useState(false);
   const [instructionVisible, setInstructionVisible] = useState(false);
-  const processing = useRef(false);
-  const attempts = useRef(0);
+  const [gridSpace, setGridSpace] = useState(0);
   const sequence = useUploadSequence(stores, services);
+  const pickFromLibrary = useLibraryPick(imageStore, services);
+
+  // The detector takes a moment to load: it starts now, not with the first photo.
+  useEffect(() => imageStore.prepareDetector(), [imageStore]);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -59,46 +72,6 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
       clearTimeout(timer);
     };
   }, [imageStore]);
-
-  const showCannotProcess = useCallback(() => platform.alerts.show(CANNOT_PROCESS_TITLE, CANNOT_PROCESS_MESSAGE), [platform]);
-
-  const pickFromLibrary = useCallback(async () => {
-    if (processing.current) return;
-    imageStore.removeImageWithErrors();
-    attempts.current += 1;
-    processing.current = true;
-    try {
-      const result = await platform.photoPicker.pickPhotos({ selectionLimit: PHOTO_MAX_SELECT_LIMIT, maxSide: PICK_MAX_SIDE });
-      const assets = result.cancelled ? [] : result.assets;
-      let unreadable = false;
-      if (assets.length > 0) {
-        // Photos the picker left out, or the check could not read, are told once, after the batch.
-        if (!result.cancelled && result.detail !== undefined) {
-          ErrorLogger.logError(result.detail);
-          unreadable = true;
-        }
-        const { skipped } = await imageStore.processImage(assets);
-        if (skipped > 0) unreadable = true;
-      } else if (!result.cancelled) {
-        ErrorLogger.logError(result);
-        showCannotProcess();
-      }
-      const rejected = imageStore.errorsCount;
-      events.logEvent('screen_passed', {
-        type: 'select_photos',
-        total_selected: assets.length,
-        total_rejected: rejected,
-        total_uploaded: assets.length - rejected,
-        attempts_to_select: attempts.current,
-      });
-      if (unreadable) showCannotProcess();
-    } catch (error) {
-      ErrorLogger.logError(error);
-      showCannotProcess();
-    } finally {
-      processing.current = false;
-    }
-  }, [events, imageStore, platform, showCannotProcess]);
 
   const chooserButtons = useMemo((): AlertDialogButton[] => {
     const camera: AlertDialogButton = {
@@ -124,10 +97,13 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
     return platform.deviceInfo.platform === 'ios' ? [camera, library, cancel] : [cancel, camera, library];
   }, [events, imageStore, navigation, pickFromLibrary, platform.deviceInfo.platform]);
 
+  const onGridSpace = useCallback((event: LayoutChangeEvent) => setGridSpace(event.nativeEvent.layout.width), []);
+
   const accepted: string[] = [];
   const rejected: string[] = [];
   for (const [key, candidate] of imageStore.imageData) (candidate.errors.length === 0 ? accepted : rejected).push(key);
   const tiles = [...accepted, ...rejected];
+  const checking = imageStore.checking;
   const removePhoto = useCallback((key: string) => imageStore.removeImageData(key), [imageStore]);
   const canContinue = sequence.canContinue && !services.orderPlacement.isPlacingOrder;
 
@@ -142,7 +118,11 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
         <Pressable testID="upload.howto" accessibilityRole="link" accessibilityLabel="How to get better result" onPress={() => setInstructionVisible(true)}>
           <Text style={styles.link}>How to get better result</Text>
         </Pressable>
-        <View style={styles.grid}>
+        <Text testID="upload.counter" style={styles.counter} accessibilityLiveRegion="polite" accessibilityRole="text">
+          {counterText(accepted.length, checking.length)}
+        </Text>
+        <View onLayout={onGridSpace} style={styles.gridSpace}>
+        <View style={[styles.grid, gridSpace > 0 && { width: gridWidth(gridSpace) }]}>
           {accepted.length < PHOTO_MAX_LIMIT ? (
             <Pressable
               testID="upload.select"
@@ -159,6 +139,10 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
           {tiles.map((key, index) => (
             <CroppedImage key={key} photosToLoad={imageStore.imageData} photo={key} removePhoto={removePhoto} testID={`upload.tile.${index}`} />
           ))}
+          {checking.map((photo, index) => (
+            <CheckingTile key={`checking-${photo.id}`} testID={`upload.checking.${index}`} />
+          ))}
+        </View>
         </View>
       </ScrollView>
       <View style={styles.footer}>
@@ -190,7 +174,9 @@ const styles = StyleSheet.create({
     marginTop: Margin.m_sm,
     marginBottom: Margin.m_xs,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP },
+  counter: { color: Color.systemMaterialsLabelSecondaryDark, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayMedium, marginTop: Margin.m_xs },
+  gridSpace: { width: '100%', alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, alignSelf: 'center' },
   select: {
     width: TILE_SIZE,
     height: TILE_SIZE,

@@ -1,0 +1,129 @@
+// The web build checks photos in a worker (worker.ts): decoding a camera photo and running the
+// detector on the page would freeze it for a second at a time. The worker gives back the one file
+// a check makes that is read later, as a JPEG, which the page's file store then keeps.
+import { withTimeLimit } from '../faceDetector/timeLimit';
+import { webFileStore } from '../files/webFileStore';
+import { UndecodableImageError } from '../imageOps/types';
+import { decodeHeif, isHeif } from '../imageOps/webImages';
+
+import type { FromWorker, ToWorker } from './protocol';
+import type { CheckedPhoto, OffThreadPhotoCheck, PhotoCheck, PhotoToCheck } from './types';
+
+/** The longest one photo's check may take, a first start of the detector included. */
+const CHECK_TIME_LIMIT_MS = 90_000;
+
+interface Waiting {
+  resolve: (reply: Extract<FromWorker, { type: 'checked' | 'failed' }>) => void;
+}
+
+class WorkerPhotoCheck implements OffThreadPhotoCheck {
+  private worker: Worker | null = null;
+  private started: Promise<void> | null = null;
+  private readonly waiting = new Map<number, Waiting>();
+  private count = 0;
+
+  preload(): Promise<void> {
+    return this.start();
+  }
+
+  prefetch(uri: string): void {
+    this.worker?.postMessage({ type: 'prefetch', uri } satisfies ToWorker);
+  }
+
+  async check(photo: PhotoToCheck, heldHashes: readonly string[]): Promise<CheckedPhoto> {
+    const attempt = async (): Promise<CheckedPhoto> => {
+      await this.start();
+      let reply = await this.ask(photo, heldHashes);
+      // A picture the worker cannot decode (HEIC, in most browsers) is decoded by the page.
+      if (reply.type === 'failed' && reply.undecodable) {
+        const bitmap = await this.decodeHere(photo.uri);
+        if (bitmap) reply = await this.ask(photo, heldHashes, bitmap);
+      }
+      if (reply.type === 'failed') throw reply.undecodable ? new UndecodableImageError(reply.message) : new Error(reply.message);
+      const path = webFileStore.pathOf(reply.croppedImage);
+      if (path === null) throw new Error(`The photo check gave a file that is not ours: ${reply.croppedImage}`);
+      webFileStore.put(path, reply.jpeg).catch(() => undefined);
+      return { croppedImage: reply.croppedImage, errors: reply.errors, hash: reply.hash };
+    };
+    try {
+      return await withTimeLimit(attempt(), CHECK_TIME_LIMIT_MS, 'The photo check did not answer in time');
+    } catch (error) {
+      // A worker that hangs or broke is replaced for the next photo.
+      if (!(error instanceof UndecodableImageError)) this.stop();
+      throw error;
+    }
+  }
+
+  private ask(photo: PhotoToCheck, heldHashes: readonly string[], bitmap?: ImageBitmap) {
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new Error('The photo check is not running'));
+    const id = (this.count += 1);
+    return new Promise<Extract<FromWorker, { type: 'checked' | 'failed' }>>((resolve) => {
+      this.waiting.set(id, { resolve });
+      const message: ToWorker = { type: 'check', id, photo, heldHashes: [...heldHashes], ...(bitmap ? { bitmap } : {}) };
+      worker.postMessage(message, bitmap ? [bitmap] : []);
+    });
+  }
+
+  private async decodeHere(uri: string): Promise<ImageBitmap | null> {
+    try {
+      const blob = await (await fetch(uri)).blob();
+      if (!isHeif(new Uint8Array(await blob.slice(0, 4096).arrayBuffer()))) return null;
+      const picture = await decodeHeif(new Uint8Array(await blob.arrayBuffer()));
+      return await createImageBitmap(picture.source);
+    } catch {
+      return null;
+    }
+  }
+
+  private start(): Promise<void> {
+    this.started ??= this.spawn();
+    return this.started;
+  }
+
+  private async spawn(): Promise<void> {
+    const { model, wasmPaths } = await import('../faceDetector/webModel');
+    const worker = new Worker(new URL('./worker', import.meta.url));
+    this.worker = worker;
+    const started = new Promise<void>((resolve, reject) => {
+      worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
+        if (data.type === 'started') resolve();
+        else if (data.type === 'startFailed') reject(new Error(data.message));
+        else {
+          const waiting = this.waiting.get(data.id);
+          this.waiting.delete(data.id);
+          waiting?.resolve(data);
+        }
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new Error(`The photo check failed: ${event.message}`));
+        this.fail(`The photo check failed: ${event.message}`);
+      };
+    });
+    worker.postMessage({ type: 'start', detector: { modelJson: model.json, weightsUrl: model.weightsUrl, wasmPaths } } satisfies ToWorker);
+    try {
+      await started;
+    } catch (error) {
+      this.stop();
+      throw error;
+    }
+  }
+
+  private fail(message: string): void {
+    for (const [id, waiting] of this.waiting) waiting.resolve({ type: 'failed', id, message, undecodable: false });
+    this.waiting.clear();
+  }
+
+  private stop(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.started = null;
+    this.fail('The photo check was stopped');
+  }
+}
+
+const supported = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined';
+
+// Browsers without OffscreenCanvas check photos on the page, as before.
+export const photoCheck = { offThread: supported ? new WorkerPhotoCheck() : null } satisfies PhotoCheck;

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { boxesIn, createBlazeFace, detectionSize, modelFromArtifacts, type BlazeFace } from '../../src/platform/faceDetector/blazeface';
+import { createBlazeFace, modelFromArtifacts, type BlazeFace } from '../../src/platform/faceDetector/blazeface';
+import { boxesIn, detectionSize } from '../../src/platform/faceDetector/detectionCopy';
 import type { FaceDetector } from '../../src/platform/faceDetector/types';
 
 import { pathOf } from './sharpImageOps';

@@ -1,6 +1,7 @@
 import { canvasOf, loadDrawable } from '../imageOps/webImages';
 
-import { boxesIn, detectionSize, type BlazeFace } from './blazeface';
+import type { BlazeFace } from './blazeface';
+import { boxesIn, detectionSize } from './detectionCopy';
 import { DETECTION_TIME_LIMIT_MS, DETECTOR_START_TIME_LIMIT_MS, withTimeLimit } from './timeLimit';
 import type { FaceDetector } from './types';
 

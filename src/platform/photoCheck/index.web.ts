@@ -12,6 +12,24 @@ import type { CheckedPhoto, OffThreadPhotoCheck, PhotoCheck, PhotoToCheck } from
 /** The longest one photo's check may take, a first start of the detector included. */
 const CHECK_TIME_LIMIT_MS = 90_000;
 
+declare const require: { unstable_resolveWorker(path: string): string };
+
+/**
+ * The worker of this script address. Metro bundles the worker on its own and gives its address
+ * through `require.unstable_resolveWorker`, which (unlike `new Worker(new URL(…))`) survives the
+ * tree-shaken production export. A cross-origin isolated page starts it through a same-origin shim.
+ */
+function createWorker(url: string): Worker {
+  if (typeof crossOriginIsolated === 'undefined' || !crossOriginIsolated) return new Worker(url);
+  const absolute = new URL(url, window.location.href).href;
+  const shim = URL.createObjectURL(new Blob([`importScripts(${JSON.stringify(absolute)});`], { type: 'text/javascript' }));
+  try {
+    return new Worker(shim);
+  } finally {
+    URL.revokeObjectURL(shim);
+  }
+}
+
 interface Waiting {
   resolve: (reply: Extract<FromWorker, { type: 'checked' | 'failed' }>) => void;
 }
@@ -83,7 +101,7 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
 
   private async spawn(): Promise<void> {
     const { model, wasmPaths } = await import('../faceDetector/webModel');
-    const worker = new Worker(new URL('./worker', import.meta.url));
+    const worker = createWorker(require.unstable_resolveWorker('./worker'));
     this.worker = worker;
     const started = new Promise<void>((resolve, reject) => {
       worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
@@ -101,7 +119,18 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
         this.fail(`The photo check failed: ${event.message}`);
       };
     });
-    worker.postMessage({ type: 'start', detector: { modelJson: model.json, weightsUrl: model.weightsUrl, wasmPaths } } satisfies ToWorker);
+    // Addresses made absolute: the worker may run from a blob: address, against which nothing resolves.
+    const absolute = (address: string) => new URL(address, window.location.href).href;
+    const detector = {
+      modelJson: model.json,
+      weightsUrl: absolute(model.weightsUrl),
+      wasmPaths: {
+        'tfjs-backend-wasm.wasm': absolute(wasmPaths['tfjs-backend-wasm.wasm']),
+        'tfjs-backend-wasm-simd.wasm': absolute(wasmPaths['tfjs-backend-wasm-simd.wasm']),
+        'tfjs-backend-wasm-threaded-simd.wasm': absolute(wasmPaths['tfjs-backend-wasm-threaded-simd.wasm']),
+      },
+    };
+    worker.postMessage({ type: 'start', detector } satisfies ToWorker);
     try {
       await started;
     } catch (error) {

@@ -2,7 +2,8 @@
 // square all run here, so that the page stays responsive while 12 camera photos are checked.
 // Started by index.web.ts; speaks the messages of protocol.ts.
 import { checkPhoto } from '../../photos/checkPhoto';
-import { boxesIn, createBlazeFace, detectionSize, modelFromArtifacts, type BlazeFace } from '../faceDetector/blazeface';
+import { createBlazeFace, modelFromArtifacts, type BlazeFace } from '../faceDetector/blazeface';
+import { boxesIn, detectionSize } from '../faceDetector/detectionCopy';
 import { DETECTION_TIME_LIMIT_MS, withTimeLimit } from '../faceDetector/timeLimit';
 import type { FaceDetector } from '../faceDetector/types';
 import { UndecodableImageError } from '../imageOps/types';

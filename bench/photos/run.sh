@@ -1,0 +1,70 @@
+#!/usr/bin/env bash
+# The photo benchmark (bench/photos/index.ts): 12 camera-size photos picked on the upload screen of
+# the production web export, as users get it, for the code before and after, in one run: both
+# exports against one private development backend and Auth emulator on free ports of 127.0.0.1.
+#   PHOTOS_BENCH_BEFORE=<git ref>  the code to compare with (default: where this branch left main)
+#   PHOTOS_BENCH_ROUNDS=n          rounds of each build at each CPU rate, interleaved (default 2)
+set -euo pipefail
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
+cd "$ROOT"
+# shellcheck source=scripts/node-env.sh
+source scripts/node-env.sh
+# shellcheck source=scripts/lib/services.sh
+source scripts/lib/services.sh
+# shellcheck source=scripts/lib/production-web.sh
+source scripts/lib/production-web.sh
+
+BEFORE_REF="${PHOTOS_BENCH_BEFORE:-$(git merge-base HEAD main)}"
+TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-photos-bench.XXXXXX")"
+SERVICE_LOG_DIR="$TMP/logs"
+mkdir -p "$SERVICE_LOG_DIR"
+cleanup() {
+  services_stop
+  rm -rf "$TMP"
+}
+trap cleanup EXIT
+trap 'exit 130' INT TERM
+
+BACKEND_PORT="$(free_port)"
+AUTH_PORT="$(free_port)"
+TLS_PORT="$(free_port)"
+PROXY_PORT="$(free_port)"
+BEFORE_PORT="$(free_port)"
+AFTER_PORT="$(free_port)"
+BACKEND="http://127.0.0.1:$BACKEND_PORT"
+BACKEND_TLS="https://127.0.0.1:$TLS_PORT"
+AUTH="http://127.0.0.1:$AUTH_PORT"
+AUTH_TLS="https://127.0.0.1:$PROXY_PORT"
+SPKI="$(npx tsx tests/e2e/makeCert.ts "$TMP/tls")"
+write_emulator_config "$TMP/firebase.json" "$AUTH_PORT"
+
+# The code before: that commit's files beside this checkout's packages (hard links, no copy).
+echo "Exporting the production web app of $(git rev-parse --short "$BEFORE_REF") (before) and of this checkout (after) ..."
+mkdir -p "$TMP/before"
+git archive "$BEFORE_REF" | tar -x -C "$TMP/before"
+cp -al "$ROOT/node_modules" "$TMP/before/node_modules"
+(cd "$TMP/before" && export_production_web "$TMP/web-before" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build-before.log") || exit 1
+export_production_web "$TMP/web-after" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build-after.log" || exit 1
+
+DEVSERVER_PORT="$BACKEND_PORT" \
+DEVSERVER_DATA_DIR="$TMP/data" \
+DEVSERVER_WEB_ORIGINS="http://127.0.0.1:$BEFORE_PORT,http://127.0.0.1:$AFTER_PORT" \
+DEVSERVER_TLS_CERT="$TMP/tls/cert.pem" \
+DEVSERVER_TLS_KEY="$TMP/tls/key.pem" \
+DEVSERVER_TLS_PORT="$TLS_PORT" \
+FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT" \
+  service_start devserver node devserver/main.ts
+E2E_WEB_DIR="$TMP/web-before" E2E_WEB_PORT="$BEFORE_PORT" service_start web-before npx tsx tests/e2e/serveWeb.ts
+E2E_WEB_DIR="$TMP/web-after" E2E_WEB_PORT="$AFTER_PORT" service_start web-after npx tsx tests/e2e/serveWeb.ts
+TLS_CERT="$TMP/tls/cert.pem" TLS_KEY="$TMP/tls/key.pem" PROXY_PORT="$PROXY_PORT" TARGET="$AUTH" \
+  service_start auth-tls npx tsx tests/e2e/tlsProxy.ts
+service_wait devserver "$BACKEND/dev/health"
+service_wait web-before "http://127.0.0.1:$BEFORE_PORT/"
+service_wait web-after "http://127.0.0.1:$AFTER_PORT/"
+
+E2E_BACKEND_URL="$BACKEND" E2E_APP_BACKEND_URL="$BACKEND_TLS" E2E_WEB_URL="http://127.0.0.1:$AFTER_PORT" E2E_AUTH_URL="$AUTH" \
+E2E_TRUST_SPKI="$SPKI" E2E_PROFILE_DIR="$TMP/profiles" \
+PHOTOS_BENCH_BEFORE_URL="http://127.0.0.1:$BEFORE_PORT" PHOTOS_BENCH_AFTER_URL="http://127.0.0.1:$AFTER_PORT" \
+PHOTOS_BENCH_BEFORE_NAME="$(git rev-parse --short "$BEFORE_REF")" PHOTOS_BENCH_DIR="$TMP/photos" \
+  bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" npx tsx bench/photos/index.ts

@@ -27,6 +27,8 @@ const FIXTURES = path.resolve(__dirname, '../../tests/fixtures/photos');
 const CAMERA = { width: 4032, height: 3024 };
 const TILE_COUNT = 12;
 const LONG_TASK_GOAL_MS = 100;
+/** Prints the page's console, for a run that goes wrong. */
+const PHOTOS_DEBUG = process.env.PHOTOS_BENCH_DEBUG === '1';
 const LAST_TILE_GOAL = 0.5;
 
 function required(name: string): string {
@@ -83,6 +85,13 @@ interface Run {
 
 async function walkToUpload(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  try {
+    await waitVisible(page, 'onboarding.continue', 60_000);
+  } catch {
+    // A first start on a loaded machine can miss its sign-in window; a reload starts it again.
+    console.log('  the welcome screen did not show; reloading once');
+    await page.reload();
+  }
   await page.locator(testId('onboarding.continue')).click({ timeout: 60_000 });
   await page.locator(testId('gender.variant.1')).click({ timeout: 30_000 });
   await page.locator(testId('gender.continue')).click();
@@ -94,6 +103,7 @@ async function pickTwelve(url: string, photos: string[], rate: number): Promise<
   const browser = await launch();
   try {
     const { page } = browser;
+    page.on('console', (message) => PHOTOS_DEBUG && console.log(`  page: ${message.text()}`));
     await walkToUpload(page, url);
     // A moment on the screen, as a user reads it, before the pick.
     await page.waitForTimeout(2000);

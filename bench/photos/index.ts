@@ -3,13 +3,14 @@
 // services). Each photo is a generated 4032 × 3024 JPEG with grain, as phones write them, picked
 // through the page's file chooser (so each comes as a fresh object URL). At each CPU rate (1x, and
 // 4x through CDP's CPU throttling, as a mid-range phone) it prints, per build, the time from the
-// pick to the last of the 12 tiles with its verdict and the longest main-thread task meanwhile;
+// pick to the last of the 12 tiles with its verdict and the longest main-thread task meanwhile (from
+// a Chrome trace: every task, garbage collections included);
 // then the ratio of the batch to decoding, scaling and detecting the 12 alone (the floor, measured
 // in the photo harness page at the same rate).
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { launch, SELFIES, testId, waitVisible } from '../../tests/e2e/harness';
@@ -58,23 +59,55 @@ async function cameraPhotos(): Promise<string[]> {
 }
 
 // In-page code goes as text: the script runner's compiler would add helpers the page lacks.
-/** From the chooser's change to the 12th tile with a verdict, and the long tasks in between. */
+/** From the chooser's change to the 12th tile with a verdict. */
 const WATCH = `(() => {
-  const bench = (window.photoBench = { start: 0, end: 0, longest: 0, longTasks: 0, blocked: 0 });
-  new PerformanceObserver((list) => {
-    for (const task of list.getEntries()) {
-      if (!bench.start || bench.end) continue;
-      bench.longest = Math.max(bench.longest, task.duration);
-      bench.longTasks += 1;
-      bench.blocked += task.duration - 50;
-    }
-  }).observe({ type: 'longtask' });
+  const bench = (window.photoBench = { start: 0, end: 0 });
   document.addEventListener('change', () => { if (!bench.start) bench.start = performance.now(); }, true);
   const tiles = () => [...document.querySelectorAll('[data-testid^="upload.tile."]')].filter((node) => /^upload\\.tile\\.\\d+$/.test(node.getAttribute('data-testid'))).length;
   new MutationObserver(() => {
     if (bench.start && !bench.end && tiles() >= ${TILE_COUNT}) bench.end = performance.now();
   }).observe(document.documentElement, { childList: true, subtree: true });
 })()`;
+
+/** Where the Chrome traces of the runs are kept, to see what made a long task (PHOTOS_BENCH_TRACE=dir). */
+const TRACE_DIR = process.env.PHOTOS_BENCH_TRACE ?? '';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * Records a Chrome trace; the answer stops it and gives the main thread's tasks from the chooser's
+ * change on for `windowMs`. The page's own long-task observer misses tasks that run no script (a
+ * garbage collection, say): the trace has every task.
+ */
+async function startTrace(cdp: CDPSession): Promise<(windowMs: number, file?: string) => Promise<number[]>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  return async (windowMs, file) => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    if (file) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    }
+    const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const onMain = (e: TraceEvent) => main.has(`${e.pid}:${e.tid}`);
+    const start = events.find((e) => onMain(e) && e.name === 'EventDispatch' && e.args?.data?.type === 'change')?.ts ?? 0;
+    const end = start + windowMs * 1000;
+    return events
+      .filter((e) => onMain(e) && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts >= start && e.ts <= end)
+      .map((e) => (e.dur ?? 0) / 1000);
+  };
+}
 
 interface Run {
   lastTile: number;
@@ -110,14 +143,22 @@ async function pickTwelve(url: string, photos: string[], rate: number): Promise<
     await page.evaluate(WATCH);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const trace = await startTrace(cdp);
     const chooser = page.waitForEvent('filechooser');
     await page.locator(testId('chooser.library')).click();
     await (await chooser).setFiles(photos);
     await page.waitForFunction(() => (window as unknown as { photoBench: { end: number } }).photoBench.end > 0, null, { timeout: 300_000, polling: 250 });
-    const bench = await page.evaluate(() => (window as unknown as { photoBench: { start: number; end: number; longest: number; longTasks: number; blocked: number } }).photoBench);
+    const bench = await page.evaluate(() => (window as unknown as { photoBench: { start: number; end: number } }).photoBench);
+    const tasks = await trace(bench.end - bench.start, TRACE_DIR ? path.join(TRACE_DIR, `${new URL(url).port}-${rate}x-${Date.now()}.json`) : undefined);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (browser.errors.length > 0) console.log(`  page errors: ${browser.errors.join('; ')}`);
-    return { lastTile: bench.end - bench.start, longest: bench.longest, longTasks: bench.longTasks, blocked: bench.blocked };
+    const long = tasks.filter((task) => task > 50);
+    return {
+      lastTile: bench.end - bench.start,
+      longest: Math.max(0, ...tasks),
+      longTasks: long.length,
+      blocked: long.reduce((sum, task) => sum + task - 50, 0),
+    };
   } finally {
     await browser.close();
   }

@@ -1,5 +1,6 @@
 import { webFileStore } from '../files/webFileStore';
 
+import { PICTURE_HEADER_BYTES, pictureHeaderSize } from './pictureHeader';
 import { UndecodableImageError } from './types';
 
 /** A picture ready to be drawn, in its upright orientation. */
@@ -67,6 +68,9 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
  * null when it cannot be read.
  */
 export async function pictureSize(blob: Blob): Promise<{ width: number; height: number } | null> {
+  // Most photos tell their size in their first bytes: no need to load them whole on the page.
+  const header = pictureHeaderSize(new Uint8Array(await blob.slice(0, PICTURE_HEADER_BYTES).arrayBuffer()));
+  if (header) return header;
   const url = URL.createObjectURL(blob);
   try {
     const image = await loadImage(url);

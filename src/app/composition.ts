@@ -17,6 +17,7 @@ import type { Identity } from '../platform/identity/types';
 import type { ImageOps } from '../platform/imageOps/types';
 import type { Links } from '../platform/links/types';
 import type { MediaLibrary } from '../platform/mediaLibrary/types';
+import type { PhotoCheck } from '../platform/photoCheck/types';
 import type { PhotoPicker } from '../platform/photoPicker/types';
 import type { Push } from '../platform/push/types';
 import type { RemoteImage } from '../platform/remoteImage/types';
@@ -59,6 +60,8 @@ export interface AppPlatform {
   splash: Splash;
   imageOps: ImageOps;
   faceDetector: FaceDetector;
+  /** Optional: without it photos are checked on the app's thread. */
+  photoCheck?: PhotoCheck;
   files: Files;
   photoPicker: PhotoPicker;
   camera: Camera;
@@ -131,6 +134,7 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     events,
     imageOps: platform.imageOps,
     faceDetector: platform.faceDetector,
+    photoCheck: platform.photoCheck,
     files: platform.files,
     pushSwitch: { push, alerts, links, storage, events, showErrorModal: () => errorModal.showModal() },
   });

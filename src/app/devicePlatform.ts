@@ -15,6 +15,7 @@ import { createIdentity } from '../platform/identity';
 import { imageOps } from '../platform/imageOps';
 import { links } from '../platform/links';
 import { mediaLibrary } from '../platform/mediaLibrary';
+import { photoCheck } from '../platform/photoCheck';
 import { photoPicker } from '../platform/photoPicker';
 import { createPush } from '../platform/push';
 import { remoteImage } from '../platform/remoteImage';
@@ -50,6 +51,7 @@ export function devicePlatform(settings: Settings): AppPlatform {
     splash,
     imageOps,
     faceDetector,
+    photoCheck,
     files,
     photoPicker,
     camera,

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { useServices } from '../app/ServicesContext';
-import type { PhotoCandidate } from '../photos';
-import { Border, Color, isTablet } from '../theme';
+import { ErrorReasons, type PhotoCandidate } from '../photos';
+import { Border, Color, FontFamily, isTablet } from '../theme';
 
 const UNSUITABLE_PHOTO_TITLE = 'Unsuitable photo';
 
@@ -36,6 +36,24 @@ export function TrashGlyph() {
       <Path d="M5 5V8.8M7 5V8.8" stroke="#000" strokeWidth={1} strokeLinecap="round" />
     </Svg>
   );
+}
+
+/** The reason of a rejected tile in a word or two, written on the tile; the alert keeps the full text. */
+const SHORT_REASONS: Record<string, string> = {
+  [ErrorReasons.small]: 'Too small',
+  [ErrorReasons.same]: 'Duplicate',
+  [ErrorReasons.noFace]: 'No face',
+  [ErrorReasons.faceCount]: 'Many faces',
+  [ErrorReasons.faceTooBig]: 'Too close',
+  [ErrorReasons.faceTooSmall]: 'Too far',
+};
+
+/** The first reason in short, with how many more there are. */
+export function shortReason(errors: readonly string[]): string {
+  const first = errors[0];
+  if (first === undefined) return '';
+  const word = SHORT_REASONS[first] ?? 'Unsuitable';
+  return errors.length > 1 ? `${word} +${errors.length - 1}` : word;
 }
 
 /** What a screen reader says for a tile: the verdict, and the reasons when rejected. */
@@ -89,6 +107,13 @@ export function CroppedImage({ photosToLoad, photo, removePhoto, isCamera = fals
         style={styles.fill}
       >
         {shown ? <Image source={{ uri: shown }} style={[styles.image, rejected && styles.rejected]} resizeMode="cover" /> : <View style={styles.image} />}
+        {rejected ? (
+          <View style={styles.reasonBand} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Text testID={testID ? `${testID}.reason` : undefined} style={[styles.reason, isCamera && styles.reasonSmall]} numberOfLines={1}>
+              {shortReason(candidate.errors)}
+            </Text>
+          </View>
+        ) : null}
       </Pressable>
       {rejected ? (
         <View style={[styles.mark, styles.badge]} pointerEvents="none" importantForAccessibility="no-hide-descendants">
@@ -109,8 +134,54 @@ export function CroppedImage({ photosToLoad, photo, removePhoto, isCamera = fals
   );
 }
 
+export interface CheckingTileProps {
+  isCamera?: boolean;
+  testID?: string;
+}
+
+/** The place of a photo whose check is running: it shows at once, its verdict replaces it. */
+export function CheckingTile({ isCamera = false, testID }: CheckingTileProps) {
+  const size = isCamera ? CAMERA_TILE_SIZE : TILE_SIZE;
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Checking photo"
+      accessibilityState={{ busy: true }}
+      style={[{ width: size, height: size }, !isCamera && styles.topMargin, styles.checking]}
+    >
+      <ActivityIndicator color={Color.gray2} size="small" />
+      {isCamera ? null : <Text style={styles.checkingText}>Checking</Text>}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   topMargin: { marginTop: TILE_TOP_MARGIN },
+  checking: {
+    borderRadius: Border.br_4xs,
+    borderWidth: 1,
+    borderColor: Color.smallButtonStroke,
+    backgroundColor: Color.smallButtonBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  checkingText: { color: Color.gray2, fontSize: 13, fontFamily: FontFamily.SFProDisplayMedium },
+  reasonBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    marginTop: -11,
+    height: 22,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    paddingHorizontal: 4,
+  },
+  reason: { color: '#fff', fontSize: 13, fontFamily: FontFamily.SFProDisplaySemiBold, textAlign: 'center' },
+  reasonSmall: { fontSize: 11 },
   fill: { flex: 1 },
   image: { flex: 1, borderRadius: Border.br_4xs, backgroundColor: Color.smallButtonBg, overflow: 'hidden' },
   rejected: { opacity: 0.8 },

@@ -2,7 +2,7 @@ import type { FaceDetector, FaceDetectorOptions } from '../platform/faceDetector
 import type { ImageFile, ImageOps, Rect } from '../platform/imageOps/types';
 
 import { calculateCropData } from './calculateCropData';
-import { HASH_INPUT_SIZE, perceptualHash } from './photoHash';
+import { HASH_INPUT_SIZE, hashDistance, perceptualHash, SAME_PICTURE_DISTANCE } from './photoHash';
 
 /** One photo handed to the pipeline, as the library picker or the camera gives it. */
 export interface PhotoAsset {
@@ -71,22 +71,27 @@ async function squareOf(imageOps: ImageOps, image: ImageFile, rect: Rect): Promi
   return imageOps.resize(cropped.uri, { width: OUTPUT_SIDE, height: OUTPUT_SIDE }, { quality: FULL_QUALITY, enlarge: true });
 }
 
+/** Whether a picture of this hash is among the held ones. */
+export const isAmong = (hash: string, heldHashes: readonly string[]): boolean =>
+  heldHashes.some((held) => hashDistance(held, hash) <= SAME_PICTURE_DISTANCE);
+
 /**
- * Checks one photo: size, duplicate (through `isDuplicate`, given the working image's hash), one
- * face of the right size, then the face square. A photo refused before the face-size test keeps
+ * Checks one photo: size, duplicate (against the hashes of the photos held when the check starts),
+ * one face of the right size, then the face square. A photo refused before the face-size test keeps
  * its working image; one refused for the face's size is the whole working image at the output side.
+ * It reads nothing but its arguments, so that it can run away from the app's thread.
  */
 export async function checkPhoto(
   asset: PhotoAsset,
   { imageOps, faceDetector }: PhotoCheckDeps,
-  isDuplicate: (hash: string) => boolean,
-): Promise<PhotoCandidate> {
+  heldHashes: readonly string[],
+): Promise<PhotoCandidate & { hash: string }> {
   const errors: string[] = [];
   if (asset.width < MIN_SOURCE_SIDE || asset.height < MIN_SOURCE_SIDE) errors.push(ErrorReasons.small);
 
   let image = await workingImage(imageOps, asset.uri);
   const hash = await hashOf(imageOps, image);
-  if (isDuplicate(hash)) errors.push(ErrorReasons.same);
+  if (isAmong(hash, heldHashes)) errors.push(ErrorReasons.same);
 
   const faces = await faceDetector.detectFaces(image.uri, options);
   const face = faces[0];

@@ -7,6 +7,8 @@ import type { DetectedFace, FaceBounds } from '../platform/faceDetector/types';
 import { FakeFiles } from '../platform/files/fake';
 import { FakeImageOps } from '../platform/imageOps/fake';
 import { UndecodableImageError } from '../platform/imageOps/types';
+import { FakeOffThreadPhotoCheck } from '../platform/photoCheck/fake';
+import type { CheckedPhoto, PhotoToCheck } from '../platform/photoCheck/types';
 import { FakeStorage } from '../platform/storage/fake';
 
 import {
@@ -28,12 +30,12 @@ interface Setup {
   existing?: string[];
 }
 
-function setup({ faces = {}, stored = {}, existing = [] }: Setup = {}) {
+function setup({ faces = {}, stored = {}, existing = [], offThreadCheck }: Setup & { offThreadCheck?: FakeOffThreadPhotoCheck } = {}) {
   const storage = new FakeStorage(stored);
   const imageOps = new FakeImageOps();
   const files = new FakeFiles(existing);
   const faceDetector = new FakeFaceDetector((uri) => faces[imageOps.originOf(uri)] ?? [{ bounds: GOOD }]);
-  const store = new ImageStore({ storage, imageOps, faceDetector, files });
+  const store = new ImageStore({ storage, imageOps, faceDetector, files, offThreadCheck });
   const stubFiles = () => {
     // Every image the operations made is a file that exists.
     for (const candidate of store.imageData.values()) files.add(candidate.croppedImage);
@@ -190,7 +192,7 @@ describe('processImage verdicts', () => {
       uri === asset('heic').uri ? Promise.reject(new UndecodableImageError('The image cannot be decoded')) : resize(uri, bounds, resizeOptions),
     );
     const batch = [asset('first'), asset('heic'), asset('after'), asset('sizeless', { width: 0 })];
-    await expect(store.processImage(batch)).resolves.toEqual({ skipped: 2 });
+    await expect(store.processImage(batch)).resolves.toEqual({ skipped: 2, overLimit: 0 });
     expect([...store.imageData.keys()]).toEqual([key('first'), key('after')]);
     expect(deviceLog.errors).toEqual([expect.stringContaining('The image cannot be decoded'), 'Cannot load image']);
   });
@@ -343,5 +345,113 @@ describe('map and stored form', () => {
     expect(Object.keys(JSON.parse(storage.items.get(PHOTO_HASHES_KEY) ?? '{}'))).toEqual([key('one')]);
     store.clean();
     expect(storage.items.get(PHOTO_HASHES_KEY)).toBe('');
+  });
+});
+
+/** An off-thread check whose verdicts the test hands out one photo at a time. */
+function heldBackCheck() {
+  const waiting: { photo: PhotoToCheck; settle: (answer: CheckedPhoto | Error) => void }[] = [];
+  const check = new FakeOffThreadPhotoCheck(
+    (photo) =>
+      new Promise<CheckedPhoto>((resolve, reject) => {
+        waiting.push({ photo, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) });
+      }),
+  );
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+  /** Answers the oldest check waiting, then lets the batch go on to the next photo. */
+  const answer = async (verdict: Partial<CheckedPhoto> | Error = {}) => {
+    await flush();
+    const next = waiting.shift();
+    if (!next) throw new Error('No photo is being checked');
+    next.settle(verdict instanceof Error ? verdict : { croppedImage: `${next.photo.uri}.square`, errors: [], hash: next.photo.uri.padEnd(16, '0').slice(-16), ...verdict });
+    await flush();
+  };
+  return { check, answer, waiting };
+}
+
+describe('batches while they run', () => {
+  it('lists every photo of a batch as being checked at once, and each leaves the list with its verdict', async () => {
+    const { check, answer } = heldBackCheck();
+    const { store } = setup({ offThreadCheck: check });
+    const running = store.processImage([asset('a'), asset('b'), asset('c')]);
+    expect(store.checking.map((photo) => photo.key)).toEqual([key('a'), key('b'), key('c')]);
+    await answer();
+    expect(store.checking.map((photo) => photo.key)).toEqual([key('b'), key('c')]);
+    expect([...store.imageData.keys()]).toEqual([key('a')]);
+    await answer({ errors: [ErrorReasons.noFace] });
+    await answer(new UndecodableImageError('not a picture'));
+    await expect(running).resolves.toEqual({ skipped: 1, overLimit: 0 });
+    expect(store.checking).toEqual([]);
+    expect([...store.imageData.values()].map((candidate) => candidate.errors)).toEqual([[], [ErrorReasons.noFace]]);
+    expect(store.imageData.get(key('a'))).toMatchObject({ croppedImage: `${asset('a').uri}.square`, size: 1234 });
+  });
+
+  it('checks off the thread one photo after another, against the hashes held when each starts, reading the next ahead', async () => {
+    const { check, answer } = heldBackCheck();
+    const { store } = setup({ offThreadCheck: check });
+    const running = store.processImage([asset('a'), asset('b'), asset('c')]);
+    await answer({ hash: 'aaaaaaaaaaaaaaaa' });
+    await answer({ hash: 'bbbbbbbbbbbbbbbb', errors: [ErrorReasons.faceCount] });
+    await answer();
+    await running;
+    expect(check.calls.map((call) => [call.photo.uri, call.heldHashes])).toEqual([
+      [asset('a').uri, []],
+      [asset('b').uri, ['aaaaaaaaaaaaaaaa']],
+      [asset('c').uri, ['aaaaaaaaaaaaaaaa']],
+    ]);
+    expect(check.prefetched).toEqual([asset('b').uri, asset('c').uri]);
+  });
+
+  it('stores nothing more of a batch once the selection is cleared, as placing the order does', async () => {
+    const { check, answer } = heldBackCheck();
+    const { store, storage } = setup({ offThreadCheck: check });
+    const running = store.processImage([asset('a'), asset('b'), asset('c')]);
+    await answer();
+    store.clean();
+    expect(store.checking).toEqual([]);
+    await answer();
+    await running;
+    expect(store.imageData.size).toBe(0);
+    expect(storage.items.get(PHOTOS_TO_LOAD_KEY)).toBe('');
+    expect(check.calls).toHaveLength(2);
+  });
+
+  it('a batch started after the clearing works as usual', async () => {
+    const { store } = setup();
+    await store.processImage([asset('old')]);
+    store.clean();
+    await store.processImage([asset('new')]);
+    expect([...store.imageData.keys()]).toEqual([key('new')]);
+  });
+
+  it('holds the limit of 12 across two batches at once (library and camera), and counts what it refused', async () => {
+    const { store } = setup();
+    await store.processImage(Array.from({ length: 11 }, (_, i) => asset(`held${i}`)));
+    const [library, camera] = await Promise.all([store.processImage([asset('lib1'), asset('lib2')]), store.processImage([asset('shot')])]);
+    expect(store.acceptedCount).toBe(12);
+    expect(library.overLimit + camera.overLimit).toBe(2);
+    expect(store.checking).toEqual([]);
+  });
+
+  it('a photo picked again replaces its accepted entry without counting as a 13th; a rejected photo is never refused for the limit', async () => {
+    const { store } = setup({ faces: { [asset('noface').uri]: [] } });
+    await store.processImage(Array.from({ length: 12 }, (_, i) => asset(`held${i}`)));
+    await expect(store.processImage([asset('held3', { fileSize: 5 })])).resolves.toEqual({ skipped: 0, overLimit: 1 });
+    store.removeImageData(key('held0'));
+    const [first, second] = await Promise.all([store.processImage([asset('held3', { fileSize: 5 })]), store.processImage([asset('noface')])]);
+    expect(first).toEqual({ skipped: 0, overLimit: 0 });
+    expect(second).toEqual({ skipped: 0, overLimit: 0 });
+    expect(store.imageData.get(key('held3'))?.size).toBe(5);
+    expect(store.acceptedCount).toBe(11);
+  });
+
+  it('ends the batch on a failure of the off-thread check and clears its waiting photos', async () => {
+    const { check, answer } = heldBackCheck();
+    const { store } = setup({ offThreadCheck: check });
+    const running = store.processImage([asset('a'), asset('b')]);
+    const failed = expect(running).rejects.toThrow('worker gone');
+    await answer(new Error('worker gone'));
+    await failed;
+    expect(store.checking).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import { checkPhoto, hashDistance, options, SAME_PICTURE_DISTANCE, type PhotoAsset, type PhotoCandidate, type PhotoCheckDeps } from '../photos';
+import { checkPhoto, options, type PhotoAsset, type PhotoCandidate, type PhotoCheckDeps } from '../photos';
 import type { Files } from '../platform/files/types';
 import { UndecodableImageError } from '../platform/imageOps/types';
+import type { OffThreadPhotoCheck } from '../platform/photoCheck/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { isRecord } from '../utils/isRecord';
@@ -20,6 +21,8 @@ export const PHOTO_HASHES_KEY = 'photosToLoadHashes';
 export interface ImageStoreDeps extends PhotoCheckDeps {
   storage: KeyValueStorage;
   files: Pick<Files, 'exists'>;
+  /** Where photos are checked away from the app's thread (the web build); else they are checked here. */
+  offThreadCheck?: OffThreadPhotoCheck | null;
 }
 
 interface StoredCandidate {
@@ -28,9 +31,19 @@ interface StoredCandidate {
   size?: number;
 }
 
-/** The outcome of a batch beside its entries: how many photos were skipped as unreadable. */
+/** The outcome of a batch beside its entries. */
 export interface ProcessedBatch {
+  /** Photos skipped as unreadable (no size, or a picture this device cannot decode). */
   skipped: number;
+  /** Photos refused because 12 were accepted before their turn. */
+  overLimit: number;
+}
+
+/** A photo of a running batch that has no verdict yet. */
+export interface CheckingPhoto {
+  /** Tells apart two checks of the same source. */
+  id: number;
+  key: string;
 }
 
 export const photoKey = (asset: Pick<PhotoAsset, 'uri'>): string => `key${asset.uri}`;
@@ -41,9 +54,20 @@ export const photoKey = (asset: Pick<PhotoAsset, 'uri'>): string => `key${asset.
  */
 export class ImageStore {
   imageData = new Map<string, PhotoCandidate>();
+  /** The photos of running batches still waiting for their verdict, in the order they were given. */
+  checking: CheckingPhoto[] = [];
+  /** Bumped by `clean`: a batch started before it stores nothing more. */
+  private generation = 0;
+  private checkCount = 0;
 
   constructor(private readonly deps: ImageStoreDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false, imageData: observableShallow });
+    makeAutoObservable<this, 'deps' | 'generation' | 'checkCount'>(this, {
+      deps: false,
+      generation: false,
+      checkCount: false,
+      imageData: observableShallow,
+      checking: observableShallow,
+    });
   }
 
   get errorsCount(): number {
@@ -109,58 +133,105 @@ export class ImageStore {
     return true;
   }
 
+  /** Empties the selection; a batch still running stores nothing after this. */
   clean(): void {
+    this.generation += 1;
     this.write(PHOTOS_TO_LOAD_KEY, '');
     this.write(PHOTO_HASHES_KEY, '');
     this.imageData.clear();
+    this.checking = [];
   }
 
-  /** Gets the face detector ready ahead of the first photo; a failure is left for that photo to meet. */
+  /** Gets the photo check ready ahead of the first photo; a failure is left for that photo to meet. */
   prepareDetector(): void {
-    this.deps.faceDetector.preload(options).catch(() => undefined);
+    const ready = this.deps.offThreadCheck ? this.deps.offThreadCheck.preload() : this.deps.faceDetector.preload(options);
+    ready.catch(() => undefined);
   }
 
   /**
    * Validates, crops and stores the photos one after another; each entry shows as soon as it is
-   * done. A photo that cannot be read (no size, or a picture this device cannot decode) is logged
-   * and skipped, and the batch goes on; their number is the answer. Any other failure ends the batch.
+   * done, and until then the photo is listed in `checking`. A photo that cannot be read (no size, or
+   * a picture this device cannot decode) is logged and skipped, and the batch goes on; so is a photo
+   * whose turn comes when 12 are accepted, also when another batch took them meanwhile. Any other
+   * failure ends the batch. After `clean` the batch stops and stores nothing more.
    */
   async processImage(assets: PhotoAsset[]): Promise<ProcessedBatch> {
-    let skipped = 0;
-    for (const asset of assets.slice(0, PHOTO_MAX_SELECT_LIMIT)) {
-      if (this.acceptedCount >= PHOTO_MAX_LIMIT) continue;
-      if (!asset.width || !asset.height || !asset.uri) {
-        ErrorLogger.logError('Cannot load image');
-        skipped += 1;
-        continue;
+    const generation = this.generation;
+    const batch = assets.slice(0, PHOTO_MAX_SELECT_LIMIT).map((asset) => ({ asset, key: photoKey(asset), id: (this.checkCount += 1) }));
+    this.checking = [...this.checking, ...batch.map(({ key, id }) => ({ key, id }))];
+    const outcome: ProcessedBatch = { skipped: 0, overLimit: 0 };
+    try {
+      for (const [index, { asset, key, id }] of batch.entries()) {
+        if (this.generation !== generation) break;
+        const stillChecking = () => this.generation === generation;
+        try {
+          if (this.acceptedCount >= PHOTO_MAX_LIMIT) {
+            outcome.overLimit += 1;
+            continue;
+          }
+          if (!asset.width || !asset.height || !asset.uri) {
+            ErrorLogger.logError('Cannot load image');
+            outcome.skipped += 1;
+            continue;
+          }
+          const next = batch[index + 1]?.asset;
+          const candidate = await this.check(asset, key, next);
+          if (!stillChecking()) break;
+          if (!candidate) outcome.skipped += 1;
+          else if (!this.admit(key, candidate)) outcome.overLimit += 1;
+        } finally {
+          this.doneChecking(id);
+        }
       }
-      if (!(await this.processOne(asset))) skipped += 1;
+    } finally {
+      for (const { id } of batch) this.doneChecking(id);
     }
-    return { skipped };
+    return outcome;
   }
 
-  /** False when the photo could not be decoded and got no entry. */
-  private async processOne(asset: PhotoAsset): Promise<boolean> {
-    const key = photoKey(asset);
-    let candidate: PhotoCandidate;
+  /** The photo's verdict, or nothing when it cannot be decoded. */
+  private async check(asset: PhotoAsset, key: string, next: PhotoAsset | undefined): Promise<PhotoCandidate | undefined> {
+    const heldHashes = this.heldHashes(key);
+    const offThread = this.deps.offThreadCheck;
     try {
-      candidate = await checkPhoto(asset, this.deps, (hash) => this.isHeldElsewhere(key, hash));
+      if (!offThread) return await checkPhoto(asset, this.deps, heldHashes);
+      const checking = offThread.check(asset, heldHashes);
+      // The next photo's decoding may overlap this one's detection; its verdict still waits its turn.
+      if (next?.uri && next.width && next.height) offThread.prefetch(next.uri);
+      const checked = await checking;
+      return { ...checked, ...(asset.fileSize === undefined ? {} : { size: asset.fileSize }) };
     } catch (error) {
       if (!(error instanceof UndecodableImageError)) throw error;
       ErrorLogger.logError(error, 'Cannot load image');
-      return false;
+      return undefined;
+    }
+  }
+
+  /**
+   * Stores the verdict unless it would be a 13th accepted photo: a batch running beside this one
+   * may have filled the selection while the photo was being checked.
+   */
+  private admit(key: string, candidate: PhotoCandidate): boolean {
+    if (candidate.errors.length === 0) {
+      const held = this.imageData.get(key);
+      const others = this.acceptedCount - (held && held.errors.length === 0 ? 1 : 0);
+      if (others >= PHOTO_MAX_LIMIT) return false;
     }
     this.setImageData(key, candidate);
     return true;
   }
 
-  /** Whether an accepted photo under another key shows the same picture. */
-  private isHeldElsewhere(key: string, hash: string): boolean {
+  private doneChecking(id: number): void {
+    if (this.checking.some((photo) => photo.id === id)) this.checking = this.checking.filter((photo) => photo.id !== id);
+  }
+
+  /** The hashes of the accepted photos held under other keys: a match is a duplicate. */
+  private heldHashes(key: string): string[] {
+    const hashes: string[] = [];
     for (const [heldKey, held] of this.imageData) {
-      if (heldKey === key || held.errors.length > 0 || held.hash === undefined) continue;
-      if (hashDistance(held.hash, hash) <= SAME_PICTURE_DISTANCE) return true;
+      if (heldKey !== key && held.errors.length === 0 && held.hash !== undefined) hashes.push(held.hash);
     }
-    return false;
+    return hashes;
   }
 
   private parseStored(text: string): [string, StoredCandidate][] {

@@ -1,6 +1,7 @@
 import type { FaceDetector } from '../platform/faceDetector/types';
 import type { Files } from '../platform/files/types';
 import type { ImageOps } from '../platform/imageOps/types';
+import type { PhotoCheck } from '../platform/photoCheck/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { Events } from '../services/analytics';
 
@@ -21,6 +22,7 @@ export interface RootStoreDeps {
   imageOps: ImageOps;
   faceDetector: FaceDetector;
   files: Pick<Files, 'exists'>;
+  photoCheck?: PhotoCheck;
   pushSwitch: PushSwitchDeps;
 }
 
@@ -41,6 +43,7 @@ export class RootStore {
       imageOps: deps.imageOps,
       faceDetector: deps.faceDetector,
       files: deps.files,
+      offThreadCheck: deps.photoCheck?.offThread ?? null,
     });
     this.flowStore = new FlowStore(deps.storage);
     this.authStore = deps.authStore;

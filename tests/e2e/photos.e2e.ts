@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import { openHarness, startHarness, type Harness, type HarnessPage } from './photosHarness/server';
 
 const FIXTURES = path.join(__dirname, '../fixtures/photos');
-const manifest: { files: { file: string; expected_reasons: string[]; detector_reference: { crop_square: { cropX: number; cropY: number; cropWidth: number } | null } }[] } =
+const manifest: { files: { file: string; upright_size: string; expected_reasons: string[]; detector_reference: { crop_square: { cropX: number; cropY: number; cropWidth: number } | null } }[] } =
   JSON.parse(readFileSync(path.join(FIXTURES, 'manifest.json'), 'utf8'));
 const entryOf = (file: string) => {
   const entry = manifest.files.find((candidate) => candidate.file === file);
@@ -204,6 +204,76 @@ describe('the photo pipeline in the browser', () => {
       await browser.reload();
       const archive = await browser.page.evaluate((uri) => window.photoHarness.files.readBase64(uri), copy.archive);
       assert.equal(archive, Buffer.from([80, 75, 5, 6, 1, 2, 3]).toString('base64'));
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('checks every fixture in the worker with its expected verdict, in the order given, skipping a file that is no picture', async () => {
+    const browser = await openHarness(harness);
+    try {
+      const names = manifest.files.map((file) => file.file);
+      const outcome = await browser.page.evaluate(async (names) => {
+        const h = window.photoHarness;
+        const assets = [];
+        for (const name of names) assets.push(await h.pick(`/fixtures/${name}`));
+        // A text file given a picture's size, as a picker that trusts a file's name might.
+        const text = URL.createObjectURL(new Blob(['not a picture'], { type: 'text/plain' }));
+        assets.splice(3, 0, { uri: text, width: 1000, height: 1000 });
+        // Twelve accepted would stop the batch: each photo is judged with nothing else held.
+        const verdicts: (string[] | null)[] = [];
+        let skipped = 0;
+        for (const asset of assets) {
+          h.store.clean();
+          skipped += (await h.store.processImage([asset])).skipped;
+          verdicts.push(h.store.imageData.get(`key${asset.uri}`)?.errors ?? null);
+        }
+        return { verdicts, skipped, files: [...h.store.imageData.values()].map((entry) => entry.croppedImage) };
+      }, names);
+      const expected: (string[] | null)[] = manifest.files.map((file) => file.expected_reasons);
+      expected.splice(3, 0, null);
+      assert.deepEqual(outcome.verdicts, expected);
+      assert.equal(outcome.skipped, 1);
+      assert.deepEqual(browser.errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('a batch keeps its order and the limit of 12 when the next photo is read ahead, and its squares show', async () => {
+    const browser = await openHarness(harness);
+    try {
+      const selfies = manifest.files.filter((file) => file.file.startsWith('selfies/')).map((file) => file.file);
+      assert.ok(selfies.length > 12);
+      const outcome = await browser.page.evaluate(async (names) => {
+        const h = window.photoHarness;
+        const assets = [];
+        for (const name of names) assets.push(await h.pick(`/fixtures/${name}`));
+        const batch = await h.store.processImage(assets);
+        return { batch, keys: [...h.store.imageData.keys()], expected: assets.slice(0, 12).map((asset) => `key${asset.uri}`) };
+      }, selfies);
+      assert.deepEqual(outcome.keys, outcome.expected);
+      assert.deepEqual(outcome.batch, { skipped: 0, overLimit: selfies.length - 12 });
+      const first = await browser.page.evaluate(() => window.photoHarness.entries()[0]?.croppedImage ?? '');
+      const shown = await greyOf(browser.page, first);
+      assert.deepEqual([shown.width, shown.height], [512, 512]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('the web photo picker leaves out a file that is no picture and keeps the photos picked with it', async () => {
+    const browser = await openHarness(harness);
+    try {
+      const chooser = browser.page.waitForEvent('filechooser');
+      const picked = browser.page.evaluate(() => window.photoHarness.photoPicker.pickPhotos({ selectionLimit: 20, maxSide: 10000 }));
+      const photo = (name: string) => ({ name: path.basename(name), mimeType: 'image/jpeg', buffer: readFileSync(path.join(FIXTURES, name)) });
+      await (await chooser).setFiles([photo(SMALL), { name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 not a picture') }, photo(EXIF)]);
+      const result = await picked;
+      assert.equal(result.cancelled, false);
+      if (result.cancelled) return;
+      assert.deepEqual(result.assets.map((asset) => [asset.width, asset.height]), [[480, 640], [1080, 1350]]);
+      assert.deepEqual(result.detail, { leftOut: [{ name: 'notes.pdf', type: 'application/pdf', size: 22 }] });
     } finally {
       await browser.close();
     }

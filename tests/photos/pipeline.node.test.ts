@@ -35,9 +35,7 @@ function createCheck() {
   /** Checks a photo against the hashes held so far, as the selection does, and holds it when accepted. */
   const held: string[] = [];
   const check = async (asset: PhotoAsset) => {
-    const candidate = await checkPhoto(asset, { imageOps, faceDetector: nodeFaceDetector }, (hash) =>
-      held.some((other) => hashDistance(other, hash) <= SAME_PICTURE_DISTANCE),
-    );
+    const candidate = await checkPhoto(asset, { imageOps, faceDetector: nodeFaceDetector }, held);
     if (candidate.errors.length === 0 && candidate.hash) held.push(candidate.hash);
     return candidate;
   };

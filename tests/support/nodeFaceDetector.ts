@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { createBlazeFace, modelFromArtifacts, type BlazeFace } from '../../src/platform/faceDetector/blazeface';
+import { boxesIn, detectionSize } from '../../src/platform/faceDetector/detectionCopy';
 import type { FaceDetector } from '../../src/platform/faceDetector/types';
 
 import { pathOf } from './sharpImageOps';
@@ -23,13 +24,15 @@ export function loadNodeBlazeFace(): Promise<BlazeFace> {
   return blazeFace;
 }
 
-/** The web build's detector, fed with pixels decoded by sharp. */
+/** The web build's detector, fed as the web build feeds it: a copy of at most 384 pixels a side, decoded by sharp. */
 export const nodeFaceDetector = {
   async detectFaces(uri) {
     const detector = await loadNodeBlazeFace();
-    const { data, info } = await sharp(pathOf(uri)).rotate().removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const upright = (await sharp(pathOf(uri)).metadata()).autoOrient;
+    const copy = detectionSize(upright.width, upright.height);
+    const { data, info } = await sharp(pathOf(uri)).rotate().resize(copy.width, copy.height, { fit: 'fill' }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     const boxes = await detector.detect({ data, width: info.width, height: info.height, channels: 3 });
-    return boxes.map((bounds) => ({ bounds }));
+    return boxesIn(boxes, info, upright).map((bounds) => ({ bounds }));
   },
 
   preload: async () => {

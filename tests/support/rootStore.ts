@@ -17,6 +17,7 @@ import { FakeIdentity } from '../../src/platform/identity/fake';
 import { FakeImageOps } from '../../src/platform/imageOps/fake';
 import { FakeLinks } from '../../src/platform/links/fake';
 import { FakeMediaLibrary } from '../../src/platform/mediaLibrary/fake';
+import { inThreadPhotoCheck } from '../../src/platform/photoCheck/fake';
 import { FakePhotoPicker } from '../../src/platform/photoPicker/fake';
 import { FakePush } from '../../src/platform/push/fake';
 import { FakeRemoteImage } from '../../src/platform/remoteImage/fake';
@@ -51,6 +52,7 @@ function fakePlatform() {
     splash: new FakeSplash(),
     imageOps: new FakeImageOps(),
     faceDetector: new FakeFaceDetector(() => []),
+    photoCheck: inThreadPhotoCheck,
     files: new FakeFiles(),
     photoPicker: new FakePhotoPicker(),
     camera: new FakeCamera(),

@@ -31,6 +31,9 @@ const MAX_FACES = 20;
 
 export async function createBlazeFace(setup: BlazeFaceSetup): Promise<BlazeFace> {
   if (setup.wasmPaths) setWasmPaths(setup.wasmPaths);
+  // The threaded build starts workers of its own, which fail on a cross-origin isolated page and
+  // leave the backend never ready; one thread is plenty for a 128 × 128 model.
+  tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
   if (!(await tf.setBackend('wasm'))) throw new Error('The wasm backend of the face detector failed to start');
   await tf.ready();
   const detector: MediaPipeFaceDetectorTfjs = await load({

@@ -1,6 +1,8 @@
-import { rgbaOf, loadDrawable } from '../imageOps/webImages';
+import { canvasOf, loadDrawable } from '../imageOps/webImages';
 
 import type { BlazeFace } from './blazeface';
+import { boxesIn, detectionSize } from './detectionCopy';
+import { DETECTION_TIME_LIMIT_MS, DETECTOR_START_TIME_LIMIT_MS, withTimeLimit } from './timeLimit';
 import type { FaceDetector } from './types';
 
 // BlazeFace on TensorFlow.js: the library, the model and the wasm backend are fetched the first
@@ -17,6 +19,7 @@ function load(): Promise<BlazeFace> {
     if (!response.ok) throw new Error(`The face detector's weights cannot be loaded (${response.status})`);
     return createBlazeFace({ model: modelFromArtifacts(model.json, await response.arrayBuffer()), wasmPaths });
   })();
+  loading = withTimeLimit(loading, DETECTOR_START_TIME_LIMIT_MS, 'The face detector did not start in time');
   // A failed start (offline, say) is tried again on the next detection.
   loading.catch(() => {
     loading = null;
@@ -27,9 +30,16 @@ function load(): Promise<BlazeFace> {
 export const faceDetector = {
   async detectFaces(uri) {
     const [detector, picture] = await Promise.all([load(), loadDrawable(uri)]);
-    const pixels = rgbaOf(picture);
-    const boxes = await detector.detect({ data: pixels.data, width: pixels.width, height: pixels.height, channels: 4 });
-    return boxes.map((bounds) => ({ bounds }));
+    const copy = detectionSize(picture.width, picture.height);
+    const { context } = canvasOf(copy.width, copy.height);
+    context.drawImage(picture.source, 0, 0, copy.width, copy.height);
+    const pixels = context.getImageData(0, 0, copy.width, copy.height);
+    const boxes = await withTimeLimit(
+      detector.detect({ data: pixels.data, width: copy.width, height: copy.height, channels: 4 }),
+      DETECTION_TIME_LIMIT_MS,
+      'The face detector did not answer in time',
+    );
+    return boxesIn(boxes, copy, picture).map((bounds) => ({ bounds }));
   },
 
   preload: async () => {

@@ -2,15 +2,22 @@ import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageR
 import { toUint8Array } from 'js-base64';
 
 import { decodePngGrey } from './decodePng';
-import type { ImageFile, ImageOps, Size } from './types';
+import { UndecodableImageError, type ImageFile, type ImageOps, type Size } from './types';
 
 // The manipulator decodes sources upright on both phones (EXIF orientation applied) and, given
 // load bounds, decodes large photos downsampled instead of at full size. Contexts and images are
 // native objects: each is released once its result has been saved.
 
-async function withRendered<T>(context: ImageManipulatorContext, work: (image: ImageRef) => Promise<T>): Promise<T> {
+async function withRendered<T>(context: ImageManipulatorContext, work: (image: ImageRef) => Promise<T>, source?: string): Promise<T> {
   try {
-    const image = await context.renderAsync();
+    let image: ImageRef;
+    try {
+      image = await context.renderAsync();
+    } catch (error) {
+      // The first render decodes the source: its failure means the file is no picture we can read.
+      if (source === undefined) throw error;
+      throw new UndecodableImageError(`The image cannot be decoded: ${source.slice(0, 80)}`, { cause: error });
+    }
     try {
       return await work(image);
     } finally {
@@ -34,7 +41,7 @@ export const imageOps = {
       if (!options.enlarge || scale <= 1) return saveJpeg(image, options.quality);
       const size: Size = { width: Math.round(image.width * scale), height: Math.round(image.height * scale) };
       return withRendered(ImageManipulator.manipulate(image).resize(size), (larger) => saveJpeg(larger, options.quality));
-    });
+    }, uri);
   },
 
   crop(uri, rect) {

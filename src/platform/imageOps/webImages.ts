@@ -1,5 +1,6 @@
 import { webFileStore } from '../files/webFileStore';
 
+import { PICTURE_HEADER_BYTES, pictureHeaderSize } from './pictureHeader';
 import { UndecodableImageError } from './types';
 
 /** A picture ready to be drawn, in its upright orientation. */
@@ -67,6 +68,9 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
  * null when it cannot be read.
  */
 export async function pictureSize(blob: Blob): Promise<{ width: number; height: number } | null> {
+  // Most photos tell their size in their first bytes: no need to load them whole on the page.
+  const header = pictureHeaderSize(new Uint8Array(await blob.slice(0, PICTURE_HEADER_BYTES).arrayBuffer()));
+  if (header) return header;
   const url = URL.createObjectURL(blob);
   try {
     const image = await loadImage(url);
@@ -76,10 +80,10 @@ export async function pictureSize(blob: Blob): Promise<{ width: number; height: 
   } finally {
     URL.revokeObjectURL(url);
   }
-  const data = new Uint8Array(await blob.arrayBuffer());
-  if (!isHeif(data)) return null;
+  // The file type box sits at the start: a PDF or a video need not be read whole to be told apart.
+  if (!isHeif(new Uint8Array(await blob.slice(0, 4096).arrayBuffer()))) return null;
   try {
-    const image = (await heifImages(data))[0];
+    const image = (await heifImages(new Uint8Array(await blob.arrayBuffer())))[0];
     return image ? { width: image.get_width(), height: image.get_height() } : null;
   } catch {
     return null;

@@ -6,6 +6,8 @@ import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { CameraShot } from '../../platform/camera/types';
 import { FakeFaceDetector } from '../../platform/faceDetector/fake';
 import { FakeImageOps } from '../../platform/imageOps/fake';
+import { FakeOffThreadPhotoCheck } from '../../platform/photoCheck/fake';
+import type { CheckedPhoto } from '../../platform/photoCheck/types';
 import { ErrorReasons } from '../../stores/ImageStore';
 
 import { CameraScreen, shotAsset } from '.';
@@ -18,9 +20,14 @@ const shot = (name: string, width = 1080, height = 1440): CameraShot => ({ uri: 
 const faceDetector = (imageOps: FakeImageOps) =>
   new FakeFaceDetector((uri) => (imageOps.originOf(uri).includes('noface') ? [] : [{ bounds: [300, 400, 700, 850] }]));
 
-async function show({ accepted = 0, permission = 'authorized' as 'authorized' | 'denied' | Error, front = true } = {}) {
+async function show({
+  accepted = 0,
+  permission = 'authorized' as 'authorized' | 'denied' | Error,
+  front = true,
+  offThread = null as FakeOffThreadPhotoCheck | null,
+} = {}) {
   const imageOps = new FakeImageOps();
-  const test = createTestRootStore({ imageOps, faceDetector: faceDetector(imageOps) });
+  const test = createTestRootStore({ imageOps, faceDetector: faceDetector(imageOps), photoCheck: { offThread } });
   test.camera.permission = permission;
   test.camera.front = front;
   for (let i = 0; i < accepted; i += 1) test.root.imageStore.setImageData(`keyheld-${i}`, { croppedImage: `file:///cache/held-${i}.jpg`, errors: [] });
@@ -72,6 +79,21 @@ it('ignores the shutter while a shot is being checked', async () => {
   deliver(shot('good'));
   await settle();
   expect(test.imageStore.acceptedCount).toBe(1);
+});
+
+it('shows a checking tile at the front of the strip while a shot is checked, then the shot in its place', async () => {
+  let verdict: (checked: CheckedPhoto) => void = () => undefined;
+  const offThread = new FakeOffThreadPhotoCheck(() => new Promise((resolve) => (verdict = resolve)));
+  const test = await show({ accepted: 1, offThread });
+  test.camera.shoot(shot('good'));
+  await fireEvent.press(shutter());
+  await settle();
+  expect(screen.getByTestId('camera.checking.0').props.accessibilityLabel).toBe('Checking photo');
+  await act(async () => verdict({ croppedImage: 'file:///cache/square.jpg', errors: [], hash: '0'.repeat(16) }));
+  await settle();
+  expect(screen.queryByTestId('camera.checking.0')).toBeNull();
+  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe('Accepted photo');
+  expect(counter().props.children).toBe('2 selfies');
 });
 
 it('dims the shutter at 12 accepted photos and enables it again when one is removed', async () => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useServices } from '../../app/ServicesContext';
-import { BackGlyph, CroppedImage } from '../../components';
+import { BackGlyph, CheckingTile, CroppedImage } from '../../components';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { PhotoAsset } from '../../photos';
 import type { CameraPreviewHandle, CameraShot } from '../../platform/camera/types';
@@ -139,6 +139,9 @@ export const CameraScreen = observer(function CameraScreen({ navigation }: Creat
 
       <View style={[styles.bottomBand, { height: BOTTOM_BAND_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
         <ScrollView ref={strip} horizontal style={styles.strip} contentContainerStyle={styles.stripContent} showsHorizontalScrollIndicator={false}>
+          {[...imageStore.checking].reverse().map((photo, index) => (
+            <CheckingTile key={`checking-${photo.id}`} isCamera testID={`camera.checking.${index}`} />
+          ))}
           {keys.map((key, index) => (
             <CroppedImage key={key} photosToLoad={imageStore.imageData} photo={key} removePhoto={removePhoto} isCamera testID={`camera.strip.${index}`} />
           ))}

@@ -9,6 +9,8 @@ import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { FakeFaceDetector } from '../../platform/faceDetector/fake';
 import { FakeImageOps } from '../../platform/imageOps/fake';
 import { UndecodableImageError } from '../../platform/imageOps/types';
+import { FakeOffThreadPhotoCheck } from '../../platform/photoCheck/fake';
+import type { CheckedPhoto } from '../../platform/photoCheck/types';
 import type { PickResult } from '../../platform/photoPicker/types';
 import { ErrorReasons, type PhotoCandidate } from '../../stores/ImageStore';
 
@@ -27,12 +29,15 @@ interface ShowOptions {
   platform?: 'android' | 'ios' | 'web';
   /** Faces the detector finds in every photo the pipeline checks. */
   faces?: number;
+  /** Photos are checked by this instead of on the thread. */
+  offThread?: FakeOffThreadPhotoCheck;
 }
 
-async function show({ accepted = 0, rejected = [], platform = 'android', faces = 1 }: ShowOptions = {}) {
+async function show({ accepted = 0, rejected = [], platform = 'android', faces = 1, offThread }: ShowOptions = {}) {
   const imageOps = new FakeImageOps();
   const test = createTestRootStore({
     imageOps,
+    photoCheck: { offThread: offThread ?? null },
     faceDetector: new FakeFaceDetector(() => Array.from({ length: faces }, () => ({ bounds: [350, 300, 650, 600] as [number, number, number, number] }))),
   });
   test.deviceInfo.platform = platform;
@@ -107,6 +112,63 @@ describe('opening and the source chooser', () => {
 });
 
 describe('tiles', () => {
+  it('shows a checking tile for each picked photo at once, then each verdict, the reason in short and the count', async () => {
+    const verdicts: ((verdict: CheckedPhoto) => void)[] = [];
+    const offThread = new FakeOffThreadPhotoCheck(() => new Promise((resolve) => verdicts.push(resolve)));
+    const test = await show({ accepted: 9, offThread });
+    expect(offThread.preloads).toBe(1);
+    expect(screen.getByTestId('upload.counter').props.children).toBe('9 of 10-12 accepted');
+    test.photoPicker.answer({
+      cancelled: false,
+      assets: ['a', 'b', 'c'].map((name) => ({ uri: `blob:http://localhost/${name}`, width: 1000, height: 1000 })),
+    });
+    await fireEvent.press(screen.getByTestId('upload.select'));
+    await fireEvent.press(screen.getByTestId('chooser.library'));
+    await advance(0);
+    expect(screen.getAllByLabelText('Checking photo')).toHaveLength(3);
+    expect(screen.getByTestId('upload.counter').props.children).toBe('9 of 10-12 accepted, checking 3');
+
+    await act(async () => verdicts.shift()?.({ croppedImage: square(50), errors: [ErrorReasons.faceTooSmall], hash: '0'.repeat(16) }));
+    await advance(0);
+    expect(screen.getAllByLabelText('Checking photo')).toHaveLength(2);
+    expect(screen.getByTestId('upload.tile.9.reason', { includeHiddenElements: true }).props.children).toBe('Too far');
+    await act(async () => verdicts.shift()?.({ croppedImage: square(51), errors: [], hash: '1'.repeat(16) }));
+    await act(async () => verdicts.shift()?.({ croppedImage: square(52), errors: [ErrorReasons.small, ErrorReasons.noFace], hash: '2'.repeat(16) }));
+    await advance(0);
+    expect(screen.queryAllByLabelText('Checking photo')).toHaveLength(0);
+    expect(screen.getByTestId('upload.counter').props.children).toBe('10 of 10-12 accepted');
+    // Accepted first, then the rejected in the order picked.
+    expect(screen.getByTestId('upload.tile.9').props.accessibilityLabel).toBe('Accepted photo');
+    expect(screen.getByTestId('upload.tile.10.reason', { includeHiddenElements: true }).props.children).toBe('Too far');
+    expect(screen.getByTestId('upload.tile.11.reason', { includeHiddenElements: true }).props.children).toBe('Too small +1');
+    expect(test.alerts.shown).toEqual([]);
+  });
+
+  it('refuses the photos past 12 with a message, and tells unreadable ones in the same message', async () => {
+    const test = await show({ accepted: 10 });
+    const uris = ['a', 'b', 'c', 'd'].map((name) => `blob:http://localhost/${name}`);
+    test.photoPicker.answer({ cancelled: false, assets: uris.map((uri) => ({ uri, width: 1000, height: 1000 })) });
+    await fireEvent.press(screen.getByTestId('upload.select'));
+    await fireEvent.press(screen.getByTestId('chooser.library'));
+    await advance(0);
+    expect(test.imageStore.acceptedCount).toBe(12);
+    expect(test.alerts.shown).toEqual([expect.objectContaining({ title: 'Photo limit reached', message: '2 photos were not added: 12 photos are accepted already.' })]);
+
+    await fireEvent.press(screen.getByTestId('upload.tile.3.remove'));
+    test.photoPicker.answer({
+      cancelled: false,
+      assets: [...uris.slice(2), 'blob:http://localhost/e'].map((uri) => ({ uri, width: 1000, height: 1000 })),
+      detail: { leftOut: [{ name: 'notes.pdf', type: 'application/pdf', size: 10 }] },
+    });
+    await fireEvent.press(screen.getByTestId('upload.select'));
+    await fireEvent.press(screen.getByTestId('chooser.library'));
+    await advance(0);
+    expect(test.alerts.shown.at(-1)).toMatchObject({
+      title: 'Cannot process images',
+      message: 'Please try different images. 2 photos were not added: 12 photos are accepted already.',
+    });
+  });
+
   it('puts rejected tiles after the accepted ones and tells their reasons in one alert', async () => {
     const { alerts } = await show({ accepted: 1, rejected: [[ErrorReasons.small, ErrorReasons.faceCount]] });
     const tile = screen.getByTestId('upload.tile.1');

@@ -1,26 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
 import { useServices } from '../../app/ServicesContext';
-import { AlertDialog, CroppedImage, InstructionModal, MainButton, NavigationHeader, TILE_SIZE, type AlertDialogButton } from '../../components';
+import { AlertDialog, CheckingTile, CroppedImage, InstructionModal, MainButton, NavigationHeader, TILE_SIZE, type AlertDialogButton } from '../../components';
 import { fitGrid } from '../../components/gridRows';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
-import { PHOTO_MAX_LIMIT, PHOTO_MAX_SELECT_LIMIT, PHOTO_MIN_LIMIT } from '../../stores/ImageStore';
+import { PHOTO_MAX_LIMIT, PHOTO_MIN_LIMIT } from '../../stores/ImageStore';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, isTablet, Margin, Padding } from '../../theme';
 
 import { UploadDialog } from './UploadDialog';
+import { useLibraryPick } from './useLibraryPick';
 import { useUploadSequence } from './useUploadSequence';
 
+export { CANNOT_PROCESS_MESSAGE, CANNOT_PROCESS_TITLE, OVER_LIMIT_TITLE } from './useLibraryPick';
 export const CHOOSER_DELAY_MS = 250;
-export const CANNOT_PROCESS_TITLE = 'Cannot process images';
-export const CANNOT_PROCESS_MESSAGE = 'Please try different images';
-/** Largest width and height asked of the library picker. */
-const PICK_MAX_SIDE = 10000;
 const GRID_GAP = 8;
 const TABLET_GRID_MAX_WIDTH = 690;
 /** The least space the grid keeps at each side of the screen. */
@@ -47,6 +45,12 @@ function PlusGlyph() {
   );
 }
 
+/** How many of the 10-12 photos are accepted, and how many are still being checked. */
+export function counterText(accepted: number, checking: number): string {
+  const base = `${accepted} of ${PHOTO_MIN_LIMIT}-${PHOTO_MAX_LIMIT} accepted`;
+  return checking > 0 ? `${base}, checking ${checking}` : base;
+}
+
 /** Step 2 of the creation flow: pick or shoot the selfies, see the verdicts, upload, order. */
 export const UploadPhotos = observer(function UploadPhotos({ navigation }: CreateProfileScreenProps<'UploadPhotos'>) {
   const stores = useStores();
@@ -55,9 +59,11 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
   const { platform, events } = services;
   const [chooserVisible, setChooserVisible] = useState(false);
   const [instructionVisible, setInstructionVisible] = useState(false);
-  const processing = useRef(false);
-  const attempts = useRef(0);
   const sequence = useUploadSequence(stores, services);
+  const pickFromLibrary = useLibraryPick(imageStore, services);
+
+  // The detector takes a moment to load: it starts now, not with the first photo.
+  useEffect(() => imageStore.prepareDetector(), [imageStore]);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -73,46 +79,6 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
       clearTimeout(timer);
     };
   }, [imageStore]);
-
-  const showCannotProcess = useCallback(() => platform.alerts.show(CANNOT_PROCESS_TITLE, CANNOT_PROCESS_MESSAGE), [platform]);
-
-  const pickFromLibrary = useCallback(async () => {
-    if (processing.current) return;
-    imageStore.removeImageWithErrors();
-    attempts.current += 1;
-    processing.current = true;
-    try {
-      const result = await platform.photoPicker.pickPhotos({ selectionLimit: PHOTO_MAX_SELECT_LIMIT, maxSide: PICK_MAX_SIDE });
-      const assets = result.cancelled ? [] : result.assets;
-      let unreadable = false;
-      if (assets.length > 0) {
-        // Photos the picker left out, or the check could not read, are told once, after the batch.
-        if (!result.cancelled && result.detail !== undefined) {
-          ErrorLogger.logError(result.detail);
-          unreadable = true;
-        }
-        const { skipped } = await imageStore.processImage(assets);
-        if (skipped > 0) unreadable = true;
-      } else if (!result.cancelled) {
-        ErrorLogger.logError(result);
-        showCannotProcess();
-      }
-      const rejected = imageStore.errorsCount;
-      events.logEvent('screen_passed', {
-        type: 'select_photos',
-        total_selected: assets.length,
-        total_rejected: rejected,
-        total_uploaded: assets.length - rejected,
-        attempts_to_select: attempts.current,
-      });
-      if (unreadable) showCannotProcess();
-    } catch (error) {
-      ErrorLogger.logError(error);
-      showCannotProcess();
-    } finally {
-      processing.current = false;
-    }
-  }, [events, imageStore, platform, showCannotProcess]);
 
   const chooserButtons = useMemo((): AlertDialogButton[] => {
     const camera: AlertDialogButton = {
@@ -142,6 +108,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
   const rejected: string[] = [];
   for (const [key, candidate] of imageStore.imageData) (candidate.errors.length === 0 ? accepted : rejected).push(key);
   const tiles = [...accepted, ...rejected];
+  const checking = imageStore.checking;
   const removePhoto = useCallback((key: string) => imageStore.removeImageData(key), [imageStore]);
   const canContinue = sequence.canContinue && !services.orderPlacement.isPlacingOrder;
   const gridWidth = uploadGridWidth(useWindowDimensions().width);
@@ -157,6 +124,9 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
         <Pressable testID="upload.howto" accessibilityRole="link" accessibilityLabel="How to get better result" onPress={() => setInstructionVisible(true)}>
           <Text style={styles.link}>How to get better result</Text>
         </Pressable>
+        <Text testID="upload.counter" style={styles.counter} accessibilityLiveRegion="polite" accessibilityRole="text">
+          {counterText(accepted.length, checking.length)}
+        </Text>
         <View style={[styles.grid, { width: gridWidth }]}>
           {accepted.length < PHOTO_MAX_LIMIT ? (
             <Pressable
@@ -173,6 +143,9 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
           ) : null}
           {tiles.map((key, index) => (
             <CroppedImage key={key} photosToLoad={imageStore.imageData} photo={key} removePhoto={removePhoto} testID={`upload.tile.${index}`} />
+          ))}
+          {checking.map((photo, index) => (
+            <CheckingTile key={`checking-${photo.id}`} testID={`upload.checking.${index}`} />
           ))}
         </View>
       </ScrollView>
@@ -205,6 +178,7 @@ const styles = StyleSheet.create({
     marginTop: Margin.m_sm,
     marginBottom: Margin.m_xs,
   },
+  counter: { color: Color.systemMaterialsLabelSecondaryDark, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayMedium, marginTop: Margin.m_xs },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, alignSelf: 'center' },
   select: {
     width: TILE_SIZE,

@@ -84,4 +84,19 @@ describe('UploadPhotosExampleScreen', () => {
     await fireEvent.press(screen.getByTestId('examples.back'));
     expect(test.route()).toBe('SelectGenderScreen');
   });
+
+  it('a double tap logs the once-only events once and opens the upload screen once; back on the screen it works again', async () => {
+    const test = await renderExamples();
+    const button = screen.getByTestId('examples.select');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(test.route()).toBe('UploadPhotos'));
+    expect(test.analytics.events.map((event) => event.name)).toEqual(['screen_passed', 'photos_howto_passed_initial']);
+    expect(test.ref.getRootState()?.routes.map((route) => route.name)).toEqual(['SelectGenderScreen', 'UploadPhotosExampleScreen', 'UploadPhotos']);
+    await act(() => test.ref.goBack());
+    await test.select();
+    expect(test.analytics.events.map((event) => event.name)).toEqual(['screen_passed', 'photos_howto_passed_initial', 'screen_passed']);
+  });
 });

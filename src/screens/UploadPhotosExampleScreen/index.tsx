@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,8 +26,14 @@ export function UploadPhotosExampleScreen({ navigation }: CreateProfileScreenPro
   const { events, platform } = useServices();
   const { storage } = platform;
   const insets = useSafeAreaInsets();
+  // A second tap before the next screen has come up would read the once-only flags before the
+  // first tap has set them: presses count again only once this screen is back in front.
+  const leaving = useRef(false);
+  useEffect(() => navigation.addListener('focus', () => (leaving.current = false)), [navigation]);
 
   const goNext = () => {
+    if (leaving.current) return;
+    leaving.current = true;
     whenUnset(storage, INITIAL_FLOW_COMPLETED_KEY, () => events.logEvent('screen_passed', { type: 'samples' }));
     whenUnset(storage, PHOTOS_HOWTO_PASSED_INITIAL_KEY, () => {
       events.logEvent('photos_howto_passed_initial', { type: 'samples' });

@@ -9,10 +9,13 @@ import { model, wasmPaths } from '../../../src/platform/faceDetector/webModel';
 import { files } from '../../../src/platform/files';
 import { webFileStore } from '../../../src/platform/files/webFileStore';
 import { imageOps } from '../../../src/platform/imageOps';
+import { photoCheck } from '../../../src/platform/photoCheck';
+import { photoPicker } from '../../../src/platform/photoPicker';
 import { storage } from '../../../src/platform/storage';
 import { ImageStore, options, type PhotoAsset } from '../../../src/stores/ImageStore';
 
-const store = new ImageStore({ storage, imageOps, faceDetector, files });
+// The web build's store: photos are checked in its worker.
+const store = new ImageStore({ storage, imageOps, faceDetector, files, offThreadCheck: photoCheck.offThread });
 
 /** A photo as the web picker hands it over: an object URL with the image's own size. */
 async function pick(url: string): Promise<PhotoAsset> {
@@ -72,6 +75,7 @@ function recordTiles(start: number) {
 }
 
 const harness = {
+  photoPicker,
   decodeAndDownscale,
   detectAlone,
   manipulatorDownscale,

@@ -51,6 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   web: { bundler: 'metro', output: 'single', name: 'Vivora AI' },
+  // Modules shared by lazy screens go into chunks of their own, fetched with the first screen that
+  // needs them, instead of one common chunk that the page loads at start.
+  experiments: { chunking: { mode: 'granular' } },
   extra: {
     applicationId: APPLICATION_ID,
     settings: Object.fromEntries(

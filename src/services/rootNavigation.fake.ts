@@ -9,6 +9,8 @@ export type NavigationCall =
 export class FakeRootNavigation implements RootNavigation {
   ready = true;
   readonly calls: NavigationCall[] = [];
+  /** Root routes whose code was asked for ahead of time, in order. */
+  readonly preloaded: RootRoute[] = [];
   /** Called after each move, e.g. to update the focused route the way the container would. */
   onMove: ((call: NavigationCall) => void) | null = null;
 
@@ -23,6 +25,10 @@ export class FakeRootNavigation implements RootNavigation {
   }
   openInHome(target: HomeTarget): void {
     this.record({ op: 'openInHome', target });
+  }
+
+  preload(route: RootRoute): void {
+    this.preloaded.push(route);
   }
 
   private record(call: NavigationCall): void {

@@ -1,4 +1,5 @@
 import { navigationRef, openNavigatorAt, replaceRootRoute, resetRootStack } from '../navigation/navigationRef';
+import { preloadRootRoute } from '../navigation/rootScreens';
 import type { HomeStackParamList } from '../navigation/routes';
 
 /** Root routes that start-up moves the user to. */
@@ -18,6 +19,8 @@ export interface RootNavigation {
   replaceWithHome(): void;
   /** Opens a screen inside the home stack, above its first screen. */
   openInHome(target: HomeTarget): void;
+  /** Starts loading a root route's code, ahead of a move to it; works before the container is ready. */
+  preload(route: RootRoute): void;
 }
 
 /** The root navigation over the app's navigation container. */
@@ -28,5 +31,9 @@ export const rootNavigation: RootNavigation = {
   openInHome(target) {
     if (target.screen === 'GeneratedImagesListScreen') openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
     else openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
+  },
+  preload(route) {
+    // A failed load is retried when the route is shown, which then reports it.
+    preloadRootRoute(route).catch(() => undefined);
   },
 };

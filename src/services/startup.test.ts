@@ -152,6 +152,25 @@ describe('initApp', () => {
     expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
   });
 
+  it.each<[string, (root: Root) => void, Record<string, string>, string[]]>([
+    ['first install', () => undefined, {}, []],
+    ['finished onboarding', () => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' }, ['HomeScreenNavigator']],
+    ['a profile', (root) => void (root.dataStore.profiles = [fakeProfile()]), {}, ['HomeScreenNavigator']],
+    ['a running job', (root) => void (root.dataStore.job = { packId: 5 }), {}, ['HomeScreenNavigator', 'GeneratingImagesProgressScreen']],
+  ])('%s: the code of the screen it goes to is loading before the stack moves there', async (_name, change, extra, expected) => {
+    const storage = await savedRun(change, extra);
+    const test = setUp({ storage, online: false });
+    const preloadedAtFirstMove: string[][] = [];
+    const move = test.navigation.onMove;
+    test.navigation.onMove = (call) => {
+      if (preloadedAtFirstMove.length === 0) preloadedAtFirstMove.push([...test.navigation.preloaded]);
+      move?.(call);
+    };
+    await start(test);
+    expect(new Set(test.navigation.preloaded)).toEqual(new Set(expected));
+    if (expected.length > 0) expect(new Set(preloadedAtFirstMove[0])).toEqual(new Set(expected));
+  });
+
   it('the second job check follows a job started elsewhere and reported only by the fresh user', async () => {
     const test = setUp();
     test.api.answer('getUser', { data: fakeUserResponse({ activeJob: { packId: 9 } }) });

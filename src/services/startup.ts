@@ -142,11 +142,17 @@ export function createStartup(deps: StartupDeps): Startup {
   async function initApp(): Promise<void> {
     try {
       quietly(deps.getInitialNotification);
+      // Read beside the restore: a known user's home screen code starts loading under the splash.
+      const onboardedRead = storage.getItem(ONBOARDING_COMPLETED_KEY);
+      const isSet = (value: string | null) => value !== null && value !== '';
+      onboardedRead.then((value) => isSet(value) && navigation.preload('HomeScreenNavigator')).catch(() => undefined);
       await trunk.init();
+      if (dataStore.profiles.length > 0 || dataStore.job) navigation.preload('HomeScreenNavigator');
+      if (dataStore.job) navigation.preload('GeneratingImagesProgressScreen');
       await fetchDeferred();
 
-      const onboarded = await storage.getItem(ONBOARDING_COMPLETED_KEY);
-      if ((onboarded !== null && onboarded !== '') || dataStore.profiles.length > 0 || dataStore.job) {
+      const onboarded = await onboardedRead;
+      if (isSet(onboarded) || dataStore.profiles.length > 0 || dataStore.job) {
         uiStore.toggleNavigationAnimations(false);
         navigation.resetRoot('HomeScreenNavigator');
         setTimeout(() => uiStore.toggleNavigationAnimations(true), ANIMATIONS_OFF_MS);

@@ -14,7 +14,6 @@ import { shareFileName } from '../../services/imageSaving';
 import { useStores } from '../../stores/StoresContext';
 import { Color } from '../../theme';
 
-import { askForReview } from './askForReview';
 import { ImagePager } from './ImagePager';
 import { pageAt } from './paging';
 import { ShareButton } from './ShareButton';
@@ -26,7 +25,7 @@ export const SAVED_SHOWN_MS = 2000;
 export function GeneratedImagePreviewScreen({ navigation, route }: HomeStackScreenProps<'GeneratedImagePreviewScreen'>) {
   const { currentPackId, currentIndex: startIndex, profileId } = route.params;
   const { dataStore } = useStores();
-  const { events, platform, imageSaving } = useServices();
+  const { events, platform, imageSaving, review } = useServices();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
@@ -57,8 +56,6 @@ export function GeneratedImagePreviewScreen({ navigation, route }: HomeStackScre
     busy.current = value;
   };
 
-  const reviewDeps = { storage: platform.storage, storeReview: platform.storeReview, deviceLog: platform.deviceLog };
-
   const onProgressChange = (progress: number) => {
     const page = pageAt(progress, photos.length, lastReported.current);
     if (page === undefined) return;
@@ -80,7 +77,7 @@ export function GeneratedImagePreviewScreen({ navigation, route }: HomeStackScre
       timers.current.push(
         setTimeout(() => {
           setSnackVisible(false);
-          void askForReview(dataStore, reviewDeps);
+          void review.askForReview();
         }, SAVED_SHOWN_MS),
       );
     } catch (error) {
@@ -112,7 +109,7 @@ export function GeneratedImagePreviewScreen({ navigation, route }: HomeStackScre
         if (shared) {
           events.logEvent('image_action', { type: 'shared', resolution: high ? 'high' : 'low', product_id: pack.id });
           void dataStore.logPackAction('share', pack.id);
-          void askForReview(dataStore, reviewDeps);
+          void review.askForReview();
         }
       }
     } catch (error) {

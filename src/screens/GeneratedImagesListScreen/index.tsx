@@ -13,7 +13,6 @@ import type { HomeStackScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { useStores } from '../../stores/StoresContext';
 import { Color, FontFamily, FontSize } from '../../theme';
-import { ASK_FOR_REVIEW_KEY } from '../GeneratedImagePreviewScreen/askForReview';
 
 import { ImageTile } from './ImageTile';
 import {
@@ -44,7 +43,7 @@ const imageRowLayout = gridItemLayout(imageRow(TILE_SIZE, GRID_TOP));
 export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreenProps<'GeneratedImagesListScreen'>) {
   const { profileId, packId } = route.params;
   const { dataStore } = useStores();
-  const { events, platform, imageSaving } = useServices();
+  const { events, imageSaving, review } = useServices();
   const insets = useSafeAreaInsets();
 
   // The profiles as they are when the screen is first drawn; later loads do not move the grid.
@@ -65,7 +64,7 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
 
   useEffect(() => {
     events.logEvent('screen_openned', pack ? { type: 'pack', pack_id: pack.id } : { type: 'pack' });
-    platform.storage.setItem(ASK_FOR_REVIEW_KEY, 'true').catch((error: unknown) => ErrorLogger.logError(error));
+    review.markPackSeen();
     if (pack) void dataStore.getSuggestions(pack.id);
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);

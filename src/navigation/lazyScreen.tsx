@@ -12,24 +12,36 @@ export interface LazyScreen<P extends object> {
 /**
  * A screen whose code loads on first use, so the start-up script carries only the first route.
  * Until it arrives a plain box in the screen's own background stands in, so nothing flashes.
+ * `name` is the screen's component name, which minified builds would otherwise lose.
+ *
+ * Each screen is imported through its own file in `./screens/`: web chunks are named after the
+ * imported file, and a development export gives every chunk of one name the same file name, so
+ * ten imports of `…/index.tsx` would overwrite each other.
  */
 export function lazyScreen<P extends object>(
+  name: string,
   load: () => Promise<ComponentType<P>>,
   background: string = Color.backgroundText,
 ): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  // Once the code is here the screen is drawn directly, in the same commit as the move to it.
+  let Loaded: ComponentType<P> | null = null;
   const preload = () => {
     // A failed load is not kept: the next mount or preload tries again.
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (Loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const Inner = lazy(() => preload().then((component) => ({ default: component })));
   const fallback = <View style={[styles.fill, { backgroundColor: background }]} />;
 
   function Screen(props: P) {
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Inner {...props} />
@@ -37,6 +49,8 @@ export function lazyScreen<P extends object>(
     );
   }
   Screen.preload = preload;
+  // The navigation library warns about a component whose name is not capitalised.
+  Object.defineProperty(Screen, 'name', { value: name });
   return Screen;
 }
 

@@ -27,8 +27,9 @@ export class FakeRootNavigation implements RootNavigation {
     this.record({ op: 'openInHome', target });
   }
 
-  preload(route: RootRoute): void {
+  preload(route: RootRoute): Promise<void> {
     this.preloaded.push(route);
+    return Promise.resolve();
   }
 
   private record(call: NavigationCall): void {

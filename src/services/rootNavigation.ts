@@ -19,8 +19,11 @@ export interface RootNavigation {
   replaceWithHome(): void;
   /** Opens a screen inside the home stack, above its first screen. */
   openInHome(target: HomeTarget): void;
-  /** Starts loading a root route's code, ahead of a move to it; works before the container is ready. */
-  preload(route: RootRoute): void;
+  /**
+   * Starts loading a root route's code ahead of a move to it (works before the container is
+   * ready); settles once the code is here or could not be loaded, and never fails.
+   */
+  preload(route: RootRoute): Promise<void>;
 }
 
 /** The root navigation over the app's navigation container. */
@@ -34,6 +37,9 @@ export const rootNavigation: RootNavigation = {
   },
   preload(route) {
     // A failed load is retried when the route is shown, which then reports it.
-    preloadRootRoute(route).catch(() => undefined);
+    return preloadRootRoute(route).then(
+      () => undefined,
+      () => undefined,
+    );
   },
 };

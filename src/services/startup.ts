@@ -15,11 +15,13 @@ import type { UiStore } from '../stores/UiStore';
 
 import type { Events } from './analytics';
 import { ErrorLogger } from './ErrorLogger';
-import type { RootNavigation } from './rootNavigation';
+import type { RootNavigation, RootRoute } from './rootNavigation';
 
 export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
 export const SPLASH_DELAY_MS = 100;
 export const ANIMATIONS_OFF_MS = 200;
+/** The longest a move at start-up waits for its screen's code before moving all the same. */
+export const SCREEN_CODE_WAIT_MS = 3000;
 
 export const UPDATE_ALERT = {
   title: 'Update Now for Exciting New Features!',
@@ -60,6 +62,16 @@ export interface Startup {
 }
 
 /**
+ * A root route's code, so that the move at start-up draws the screen at once rather than a blank
+ * stand-in while the splash leaves. Loading is usually under way already.
+ */
+function screenCode(navigation: RootNavigation, route: RootRoute): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_CODE_WAIT_MS)));
+  return Promise.race([navigation.preload(route), waited]).finally(() => clearTimeout(timer));
+}
+
+/**
  * The job check: a running job sends the user to the progress screen, and counts as a finished
  * onboarding.
  */
@@ -71,6 +83,7 @@ export async function checkJob(
 ): Promise<void> {
   if (!navigation.isReady() || !dataStore.job || uiStore.currentRouteName === 'GeneratingImagesProgressScreen') return;
   await storage.setItem(ONBOARDING_COMPLETED_KEY, 'true');
+  await screenCode(navigation, 'GeneratingImagesProgressScreen');
   navigation.resetRoot('GeneratingImagesProgressScreen');
 }
 
@@ -145,14 +158,19 @@ export function createStartup(deps: StartupDeps): Startup {
       // Read beside the restore: a known user's home screen code starts loading under the splash.
       const onboardedRead = storage.getItem(ONBOARDING_COMPLETED_KEY);
       const isSet = (value: string | null) => value !== null && value !== '';
-      onboardedRead.then((value) => isSet(value) && navigation.preload('HomeScreenNavigator')).catch(() => undefined);
+      onboardedRead
+        .then((value) => {
+          if (isSet(value)) void navigation.preload('HomeScreenNavigator');
+        })
+        .catch(() => undefined);
       await trunk.init();
-      if (dataStore.profiles.length > 0 || dataStore.job) navigation.preload('HomeScreenNavigator');
-      if (dataStore.job) navigation.preload('GeneratingImagesProgressScreen');
+      if (dataStore.profiles.length > 0 || dataStore.job) void navigation.preload('HomeScreenNavigator');
+      if (dataStore.job) void navigation.preload('GeneratingImagesProgressScreen');
       await fetchDeferred();
 
       const onboarded = await onboardedRead;
       if (isSet(onboarded) || dataStore.profiles.length > 0 || dataStore.job) {
+        await screenCode(navigation, 'HomeScreenNavigator');
         uiStore.toggleNavigationAnimations(false);
         navigation.resetRoot('HomeScreenNavigator');
         setTimeout(() => uiStore.toggleNavigationAnimations(true), ANIMATIONS_OFF_MS);

@@ -1,0 +1,208 @@
+// Time to the first screen in headless Chromium as a phone (390×844, touch, device scale 2), first
+// visit with an empty cache, at 1× and 4× CPU throttling: the app (its welcome screen drawn, the
+// splash gone) beside the floor (one text) and, when built, the app at an earlier revision. The
+// pages take turns within each round, in a rotating order. Run through bench/startup/run.sh.
+//
+// Per page it prints the medians of: first screen, time spent running script until then, the
+// long tasks (over 50 ms) until then (count, longest, total), and the bytes of script fetched.
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath } from '../../tests/support/chromium';
+import { median, ms } from '../stats';
+
+const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
+const THROTTLES = [1, 4] as const;
+/** The app's first screen may take at most this many times the floor's, at 4×. */
+const RATIO_GOAL = 2;
+const START_UP_GOAL_BYTES = 1_600_000;
+const TIMEOUT_MS = 60_000;
+
+interface Page {
+  name: string;
+  url: string;
+  /** Present once the first screen is drawn. */
+  ready: string;
+}
+
+interface Sample {
+  firstScreen: number;
+  script: number;
+  longTasks: number;
+  longestTask: number;
+  longTaskTotal: number;
+  scriptBytes: number;
+}
+
+const READY: Record<string, string> = {
+  app: '[data-testid="onboarding.screen"]',
+  baseline: '[data-testid="onboarding.screen"]',
+  floor: '[data-testid="floor.text"]',
+};
+
+function pages(): Page[] {
+  const given = process.env.STARTUP_PAGES;
+  if (!given) throw new Error('STARTUP_PAGES is not set: run the benchmark through bench/startup/run.sh');
+  return given.split(',').map((entry: string) => {
+    const [name = '', url = ''] = entry.split('=');
+    return { name, url, ready: READY[name] ?? '[data-testid]' };
+  });
+}
+
+// In-page code goes as text: the script runner's compiler would add helpers the page lacks.
+/** Records long tasks from the start, and the moment the first screen is drawn with no splash over it. */
+const WATCH = (ready: string) => `(() => {
+  const marks = (window.benchStartup = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    if (marks.readyAt !== undefined) return;
+    if (!document.querySelector(${JSON.stringify(ready)}) || document.getElementById('app-splash')) return;
+    marks.readyAt = -1;
+    requestAnimationFrame(() => requestAnimationFrame(() => (marks.readyAt = performance.now())));
+  };
+  const start = () => {
+    new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+    check();
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+interface Marks {
+  readyAt?: number;
+  longTasks: [number, number][];
+}
+
+async function measure(browser: Browser, page: Page, throttle: number): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
+  try {
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Performance.enable');
+    let scriptBytes = 0;
+    tab.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      void response
+        .body()
+        .then((body) => (scriptBytes += body.length))
+        .catch(() => undefined);
+    });
+    await tab.addInitScript(WATCH(page.ready));
+    await tab.goto(page.url);
+    await tab.waitForFunction(
+      () => ((window as unknown as { benchStartup?: Marks }).benchStartup?.readyAt ?? -1) > 0,
+      undefined,
+      { timeout: TIMEOUT_MS, polling: 50 },
+    );
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const marks = await tab.evaluate(() => (window as unknown as { benchStartup: Marks }).benchStartup);
+    const readyAt = marks.readyAt ?? 0;
+    const tasks = marks.longTasks.filter(([start]) => start < readyAt).map(([, duration]) => duration);
+    return {
+      firstScreen: readyAt,
+      script: (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000,
+      longTasks: tasks.length,
+      longestTask: Math.max(0, ...tasks),
+      longTaskTotal: tasks.reduce((sum, duration) => sum + duration, 0),
+      scriptBytes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bytes of the scripts index.html loads, from the export on disk. */
+function startUpBytes(buildDir: string | undefined, name: string): number | null {
+  if (!buildDir) return null;
+  try {
+    const dir = path.join(buildDir, name);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    return [...html.matchAll(/<script src="([^"]+)"/g)].reduce((sum, match) => sum + statSync(path.join(dir, match[1] ?? '')).size, 0);
+  } catch {
+    return null;
+  }
+}
+
+async function main(): Promise<void> {
+  const list = pages();
+  const spki = process.env.STARTUP_TRUST_SPKI;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : []),
+    ],
+  });
+  const samples = new Map<string, Sample[]>();
+  try {
+    // One page of each kind before measuring, so the first measured run does not also warm up the browser.
+    for (const page of list) await measure(browser, page, 1);
+    for (let round = 0; round < RUNS; round++) {
+      for (const throttle of THROTTLES) {
+        const order = list.map((_, index) => list[(index + round) % list.length] as Page);
+        for (const page of order) {
+          const sample = await measure(browser, page, throttle);
+          const key = `${page.name}@${throttle}`;
+          samples.set(key, [...(samples.get(key) ?? []), sample]);
+        }
+      }
+      process.stdout.write(`round ${round + 1}/${RUNS} done\n`);
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const pick = (key: string, field: keyof Sample) => median((samples.get(key) ?? []).map((sample) => sample[field]));
+  console.log(`\nFirst visit, phone size, median of ${RUNS} interleaved runs:`);
+  console.log(
+    `  ${'page'.padEnd(16)}${'first screen'.padStart(14)}${'script'.padStart(12)}${'long tasks'.padStart(12)}${'longest'.padStart(12)}${'in long'.padStart(12)}${'JS fetched'.padStart(13)}`,
+  );
+  for (const throttle of THROTTLES) {
+    for (const page of list) {
+      const key = `${page.name}@${throttle}`;
+      console.log(
+        `  ${`${page.name} ${throttle}x`.padEnd(16)}${ms(pick(key, 'firstScreen')).padStart(14)}${ms(pick(key, 'script')).padStart(12)}` +
+          `${pick(key, 'longTasks').toFixed(0).padStart(12)}${ms(pick(key, 'longestTask')).padStart(12)}${ms(pick(key, 'longTaskTotal')).padStart(12)}` +
+          `${`${(pick(key, 'scriptBytes') / 1024).toFixed(0)} KB`.padStart(13)}`,
+      );
+    }
+    const app = pick(`app@${throttle}`, 'firstScreen');
+    const floor = pick(`floor@${throttle}`, 'firstScreen');
+    const line = `  app / floor at ${throttle}x: ${(app / floor).toFixed(2)}`;
+    const baseline = samples.has(`baseline@${throttle}`) ? pick(`baseline@${throttle}`, 'firstScreen') : null;
+    console.log(
+      line +
+        (throttle === 4 ? ` (goal <= ${RATIO_GOAL}: ${app / floor <= RATIO_GOAL ? 'met' : 'NOT met'})` : '') +
+        (baseline ? `; app / baseline: ${(app / baseline).toFixed(2)}` : ''),
+    );
+  }
+  const buildDir = process.env.STARTUP_BUILD_DIR;
+  console.log('\nStart-up script (what index.html loads):');
+  for (const page of list) {
+    const bytes = startUpBytes(buildDir, page.name);
+    if (bytes === null) continue;
+    const goal = page.name === 'app' ? ` (goal <= ${START_UP_GOAL_BYTES.toLocaleString('en')}: ${bytes <= START_UP_GOAL_BYTES ? 'met' : 'NOT met'})` : '';
+    console.log(`  ${page.name.padEnd(10)} ${bytes.toLocaleString('en')} bytes${goal}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -18,6 +18,46 @@ function omitPrebuiltWorkletData({ types: t }) {
 }
 
 /**
+ * The bundler's tree shaking drops unused `export function f` and `export const c`, but not names
+ * listed in one `export { … }` at the end of a file, which is how valibot is published: there
+ * each listed declaration gets its `export` in place, so the app keeps only the schemas it uses.
+ */
+const EXPORTS_LISTED_AT_END = /[\\/]node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/;
+
+function exportDeclarationsInPlace({ types: t }) {
+  return {
+    name: 'export-declarations-in-place',
+    visitor: {
+      Program(program, state) {
+        if (!EXPORTS_LISTED_AT_END.test(state.filename ?? '')) return;
+        for (const statement of program.get('body')) {
+          if (!statement.isExportNamedDeclaration() || statement.node.source || statement.node.declaration) continue;
+          const kept = [];
+          for (const specifier of statement.node.specifiers) {
+            const local = specifier.local?.name;
+            const exported = t.isIdentifier(specifier.exported) ? specifier.exported.name : specifier.exported?.value;
+            const declaration = local === exported ? program.scope.getBinding(local)?.path : undefined;
+            if (declaration && (declaration.isFunctionDeclaration() || declaration.isClassDeclaration()) && declaration.parentPath === program) {
+              declaration.replaceWith(t.exportNamedDeclaration(declaration.node, []));
+            } else if (
+              declaration?.isVariableDeclarator() &&
+              declaration.parentPath.node.declarations.length === 1 &&
+              declaration.parentPath.parentPath === program
+            ) {
+              declaration.parentPath.replaceWith(t.exportNamedDeclaration(declaration.parentPath.node, []));
+            } else {
+              kept.push(specifier);
+            }
+          }
+          if (kept.length > 0) statement.node.specifiers = kept;
+          else statement.remove();
+        }
+      },
+    },
+  };
+}
+
+/**
  * Jest runs the app as CommonJS and refuses a real `import()` without its experimental ES module
  * mode, so under test a lazy screen's import becomes a deferred require.
  */
@@ -43,7 +83,7 @@ module.exports = function (api) {
   return {
     presets: [['babel-preset-expo', web ? { worklets: false } : {}]],
     plugins: [
-      ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }], omitPrebuiltWorkletData] : []),
+      ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }], omitPrebuiltWorkletData, exportDeclarationsInPlace] : []),
       ...(test ? [dynamicImportAsRequire] : []),
     ],
   };

@@ -36,7 +36,7 @@ function originOf(address: string | undefined): string | null {
 }
 
 /** The origins the app talks to at start, from the build's settings. */
-export function startOrigins(env: NodeJS.ProcessEnv): string[] {
+export function startOrigins(env: Record<string, string | undefined>): string[] {
   const backend = originOf(env.EXPO_PUBLIC_API_BASE_URL) ?? DEVELOPMENT_BACKEND;
   const emulator = originOf(env.EXPO_PUBLIC_IDENTITY_EMULATOR_URL);
   return [...new Set([backend, ...(emulator ? [emulator] : HOSTED_IDENTITY)])];
@@ -84,16 +84,21 @@ function compressAll(files: string[]): { files: number; bytes: number; brotli: n
   return totals;
 }
 
-function main(): void {
-  const root = path.resolve(process.argv[2] ?? 'dist/web');
+/** Finishes the export in `root` once; a second run leaves index.html as it is and rewrites the copies. */
+export function finishExport(root: string, env: Record<string, string | undefined> = process.env) {
   const indexFile = path.join(root, 'index.html');
   const files = walk(root).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
   const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file)).map((file) => path.relative(root, file).split(path.sep).join('/'));
   const html = readFileSync(indexFile, 'utf8');
   if (!html.includes('rel="preconnect"')) {
-    writeFileSync(indexFile, addToHead(html, headLinks(fonts, startOrigins(process.env))));
+    writeFileSync(indexFile, addToHead(html, headLinks(fonts, startOrigins(env))));
   }
-  const totals = compressAll(files.filter((file) => file !== indexFile).concat(indexFile));
+  return { fonts, totals: compressAll(files) };
+}
+
+function main(): void {
+  const root = path.resolve(process.argv[2] ?? 'dist/web');
+  const { fonts, totals } = finishExport(root);
   console.log(
     `Finished ${path.relative(process.cwd(), root) || '.'}: ${fonts.length} fonts preloaded; ${totals.files} files compressed, ` +
       `${(totals.bytes / 1024).toFixed(0)} KB -> brotli ${(totals.brotli / 1024).toFixed(0)} KB, gzip ${(totals.gzip / 1024).toFixed(0)} KB`,

@@ -26,18 +26,22 @@ export function cacheControl(pathname: string): string {
   return isHashed(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-const files = sirv(root, {
-  brotli: true,
-  gzip: true,
-  etag: true,
-  single: true,
-  setHeaders(res: ServerResponse, pathname: string) {
-    res.setHeader('Cache-Control', cacheControl(pathname));
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-  },
-});
+/** The request handler over one export folder. */
+export function webHandler(dir: string) {
+  return sirv(dir, {
+    brotli: true,
+    gzip: true,
+    etag: true,
+    single: true,
+    setHeaders(res: ServerResponse, pathname: string) {
+      res.setHeader('Cache-Control', cacheControl(pathname));
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
+}
 
 if (require.main === module) {
+  const files = webHandler(root);
   const server = createServer((req, res) => files(req, res));
   server.listen(port, host, () => {
     const address = server.address();

@@ -5,7 +5,14 @@
 //
 // Per page it prints the medians of: first screen, time spent running script until then, the
 // long tasks (over 50 ms) until then (count, longest, total), and the bytes of script fetched.
-import { readFileSync, statSync } from 'node:fs';
+// "drawn" is when the first screen is in the page and painted, "first screen" when it is so with
+// no splash over it: the app's splash waits for the anonymous sign-in, the floor has none.
+// With LIGHTHOUSE_BIN set to a Lighthouse CLI (it is not one of the project's packages:
+// `npm install --prefix /tmp/lighthouse lighthouse`), it then audits the app and the floor as
+// served, with Lighthouse's mobile settings, and prints the four category scores.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -28,6 +35,9 @@ interface Page {
 }
 
 interface Sample {
+  /** The first screen drawn, whether or not the splash still covers it. */
+  drawn: number;
+  /** The first screen drawn with no splash over it: what the user sees. */
   firstScreen: number;
   script: number;
   longTasks: number;
@@ -58,11 +68,17 @@ const WATCH = (ready: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  const painted = (name) => requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] = performance.now())));
   const check = () => {
-    if (marks.readyAt !== undefined) return;
-    if (!document.querySelector(${JSON.stringify(ready)}) || document.getElementById('app-splash')) return;
-    marks.readyAt = -1;
-    requestAnimationFrame(() => requestAnimationFrame(() => (marks.readyAt = performance.now())));
+    if (!document.querySelector(${JSON.stringify(ready)})) return;
+    if (marks.drawnAt === undefined) {
+      marks.drawnAt = -1;
+      painted('drawnAt');
+    }
+    if (marks.readyAt === undefined && !document.getElementById('app-splash')) {
+      marks.readyAt = -1;
+      painted('readyAt');
+    }
   };
   const start = () => {
     new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
@@ -73,6 +89,7 @@ const WATCH = (ready: string) => `(() => {
 })()`;
 
 interface Marks {
+  drawnAt?: number;
   readyAt?: number;
   longTasks: [number, number][];
 }
@@ -110,6 +127,7 @@ async function measure(browser: Browser, page: Page, throttle: number): Promise<
     const readyAt = marks.readyAt ?? 0;
     const tasks = marks.longTasks.filter(([start]) => start < readyAt).map(([, duration]) => duration);
     return {
+      drawn: Math.min(marks.drawnAt ?? readyAt, readyAt),
       firstScreen: readyAt,
       script: (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000,
       longTasks: tasks.length,
@@ -171,20 +189,21 @@ async function main(): Promise<void> {
   const pick = (key: string, field: keyof Sample) => median((samples.get(key) ?? []).map((sample) => sample[field]));
   console.log(`\nFirst visit, phone size, median of ${RUNS} interleaved runs:`);
   console.log(
-    `  ${'page'.padEnd(16)}${'first screen'.padStart(14)}${'script'.padStart(12)}${'long tasks'.padStart(12)}${'longest'.padStart(12)}${'in long'.padStart(12)}${'JS fetched'.padStart(13)}`,
+    `  ${'page'.padEnd(16)}${'drawn'.padStart(12)}${'first screen'.padStart(14)}${'script'.padStart(12)}${'long tasks'.padStart(12)}${'longest'.padStart(12)}${'in long'.padStart(12)}${'JS fetched'.padStart(13)}`,
   );
   for (const throttle of THROTTLES) {
     for (const page of list) {
       const key = `${page.name}@${throttle}`;
       console.log(
-        `  ${`${page.name} ${throttle}x`.padEnd(16)}${ms(pick(key, 'firstScreen')).padStart(14)}${ms(pick(key, 'script')).padStart(12)}` +
+        `  ${`${page.name} ${throttle}x`.padEnd(16)}${ms(pick(key, 'drawn')).padStart(12)}${ms(pick(key, 'firstScreen')).padStart(14)}${ms(pick(key, 'script')).padStart(12)}` +
           `${pick(key, 'longTasks').toFixed(0).padStart(12)}${ms(pick(key, 'longestTask')).padStart(12)}${ms(pick(key, 'longTaskTotal')).padStart(12)}` +
           `${`${(pick(key, 'scriptBytes') / 1024).toFixed(0)} KB`.padStart(13)}`,
       );
     }
     const app = pick(`app@${throttle}`, 'firstScreen');
     const floor = pick(`floor@${throttle}`, 'firstScreen');
-    const line = `  app / floor at ${throttle}x: ${(app / floor).toFixed(2)}`;
+    const drawnRatio = pick(`app@${throttle}`, 'drawn') / floor;
+    const line = `  app / floor at ${throttle}x: ${(app / floor).toFixed(2)} (drawn under the splash: ${drawnRatio.toFixed(2)})`;
     const baseline = samples.has(`baseline@${throttle}`) ? pick(`baseline@${throttle}`, 'firstScreen') : null;
     console.log(
       line +
@@ -202,7 +221,44 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+interface LighthouseReport {
+  categories: Record<string, { title: string; score: number | null }>;
+  audits: Record<string, { displayValue?: string; score: number | null; title: string }>;
+}
+
+const CHROMIUM_FLAGS = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+
+function lighthouse(bin: string, page: Page, spki: string | undefined): void {
+  const out = path.join(mkdtempSync(path.join(tmpdir(), 'lighthouse-')), `${page.name}.json`);
+  const flags = [...CHROMIUM_FLAGS, ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : [])];
+  execFileSync(
+    bin,
+    [page.url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility,best-practices,seo', `--chrome-flags=${flags.join(' ')}`],
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
+  const scores = Object.values(report.categories).map(({ title, score }) => `${title} ${Math.round((score ?? 0) * 100)}`);
+  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+    .map((id) => report.audits[id])
+    .filter((audit) => audit !== undefined)
+    .map((audit) => `${audit.title} ${audit.displayValue ?? ''}`);
+  const failed = Object.entries(report.audits)
+    .filter(([, audit]) => audit.score !== null && audit.score < 1 && !metrics.some((metric) => metric.startsWith(audit.title)))
+    .map(([id]) => id);
+  console.log(`  ${page.name.padEnd(10)} ${scores.join(', ')}\n             ${metrics.join(', ')}`);
+  if (failed.length > 0) console.log(`             below full marks: ${failed.join(', ')}`);
+}
+
+async function audit(): Promise<void> {
+  const bin = process.env.LIGHTHOUSE_BIN;
+  if (!bin) return;
+  console.log('\nLighthouse (mobile), as served:');
+  for (const page of pages().filter(({ name }) => name !== 'baseline')) lighthouse(bin, page, process.env.STARTUP_TRUST_SPKI);
+}
+
+main()
+  .then(audit)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

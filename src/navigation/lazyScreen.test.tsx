@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -44,6 +45,26 @@ describe('lazyScreen', () => {
     await render(<Screen who="Grace" />);
     expect(screen.getByText('Hello Grace')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen mounted before its code arrived keeps its state through later renders', async () => {
+    function Counter({ label }: { label: string }) {
+      const [count, setCount] = useState(0);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+          <Text>
+            {label} {count}
+          </Text>
+        </Pressable>
+      );
+    }
+    let arrive: () => void = () => undefined;
+    const Screen = lazyScreen('Counter', () => new Promise<typeof Counter>((resolve) => (arrive = () => resolve(Counter))));
+    const { rerender } = await render(<Screen label="taps" />);
+    await act(async () => arrive());
+    await fireEvent.press(screen.getByRole('button'));
+    await rerender(<Screen label="presses" />);
+    expect(screen.getByText('presses 1')).toBeOnTheScreen();
   });
 
   it('a failed preload is tried again by the next one', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Color } from '../theme';
@@ -41,7 +41,10 @@ export function lazyScreen<P extends object>(
   const fallback = <View style={[styles.fill, { backgroundColor: background }]} />;
 
   function Screen(props: P) {
-    if (Loaded) return <Loaded {...props} />;
+    // Fixed for the life of each mounted screen: switching from the lazy form to the direct one
+    // later would mount the screen afresh and lose its state.
+    const [Direct] = useState(() => Loaded);
+    if (Direct) return <Direct {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Inner {...props} />

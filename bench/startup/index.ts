@@ -1,7 +1,8 @@
 // Time to the first screen in headless Chromium as a phone (390×844, touch, device scale 2), first
 // visit with an empty cache, at 1× and 4× CPU throttling: the app (its welcome screen drawn, the
 // splash gone) beside the floor (one text) and, when built, the app at an earlier revision. The
-// pages take turns within each round, in a rotating order. Run through bench/startup/run.sh.
+// pages take turns within each round, in a rotating order; then each app's returning visit (home,
+// scripts cached, onboarding done). Run through bench/startup/run.sh.
 //
 // Per page it prints the medians of: first screen, time spent running script until then, the
 // long tasks (over 50 ms) until then (count, longest, total), and the bytes of script fetched.
@@ -46,6 +47,10 @@ interface Sample {
   scriptBytes: number;
 }
 
+/** A returning user (onboarding done, scripts in the browser's cache) lands on home. */
+const HOME = '[data-testid="home.screen"]';
+const ONBOARDING_DONE = 'onboardingCompleted';
+
 const READY: Record<string, string> = {
   app: '[data-testid="onboarding.screen"]',
   baseline: '[data-testid="onboarding.screen"]',
@@ -63,14 +68,15 @@ function pages(): Page[] {
 
 // In-page code goes as text: the script runner's compiler would add helpers the page lacks.
 /** Records long tasks from the start, and the moment the first screen is drawn with no splash over it. */
-const WATCH = (ready: string) => `(() => {
+const WATCH = (first: string) => `(() => {
+  const ready = window.localStorage.getItem(${JSON.stringify(ONBOARDING_DONE)}) ? ${JSON.stringify(HOME)} : ${JSON.stringify(first)};
   const marks = (window.benchStartup = { longTasks: [] });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const painted = (name) => requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] = performance.now())));
   const check = () => {
-    if (!document.querySelector(${JSON.stringify(ready)})) return;
+    if (!document.querySelector(ready)) return;
     if (marks.drawnAt === undefined) {
       marks.drawnAt = -1;
       painted('drawnAt');
@@ -94,7 +100,11 @@ interface Marks {
   longTasks: [number, number][];
 }
 
-async function measure(browser: Browser, page: Page, throttle: number): Promise<Sample> {
+/**
+ * One visit. `returning`: a first visit, then onboarding marked done and the page opened again
+ * in the same browser profile, measured on the way to home.
+ */
+async function measure(browser: Browser, page: Page, throttle: number, returning = false): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -116,20 +126,31 @@ async function measure(browser: Browser, page: Page, throttle: number): Promise<
         .catch(() => undefined);
     });
     await tab.addInitScript(WATCH(page.ready));
+    const arrived = () =>
+      tab.waitForFunction(() => ((window as unknown as { benchStartup?: Marks }).benchStartup?.readyAt ?? -1) > 0, undefined, {
+        timeout: TIMEOUT_MS,
+        polling: 50,
+      });
+    const scriptSeconds = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+    let scriptBefore = 0;
+    if (returning) {
+      await tab.goto(page.url);
+      await arrived();
+      await tab.evaluate((key) => window.localStorage.setItem(key, 'true'), ONBOARDING_DONE);
+      scriptBytes = 0;
+      scriptBefore = await scriptSeconds();
+    }
     await tab.goto(page.url);
-    await tab.waitForFunction(
-      () => ((window as unknown as { benchStartup?: Marks }).benchStartup?.readyAt ?? -1) > 0,
-      undefined,
-      { timeout: TIMEOUT_MS, polling: 50 },
-    );
-    const { metrics } = await cdp.send('Performance.getMetrics');
+    await arrived();
+    const script = (await scriptSeconds()) - scriptBefore;
     const marks = await tab.evaluate(() => (window as unknown as { benchStartup: Marks }).benchStartup);
     const readyAt = marks.readyAt ?? 0;
     const tasks = marks.longTasks.filter(([start]) => start < readyAt).map(([, duration]) => duration);
     return {
       drawn: Math.min(marks.drawnAt ?? readyAt, readyAt),
       firstScreen: readyAt,
-      script: (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000,
+      script: script * 1000,
       longTasks: tasks.length,
       longestTask: Math.max(0, ...tasks),
       longTaskTotal: tasks.reduce((sum, duration) => sum + duration, 0),
@@ -179,6 +200,10 @@ async function main(): Promise<void> {
           const key = `${page.name}@${throttle}`;
           samples.set(key, [...(samples.get(key) ?? []), sample]);
         }
+        for (const page of order.filter(({ name }) => name !== 'floor')) {
+          const key = `${page.name} returning@${throttle}`;
+          samples.set(key, [...(samples.get(key) ?? []), await measure(browser, page, throttle, true)]);
+        }
       }
       process.stdout.write(`round ${round + 1}/${RUNS} done\n`);
     }
@@ -189,13 +214,14 @@ async function main(): Promise<void> {
   const pick = (key: string, field: keyof Sample) => median((samples.get(key) ?? []).map((sample) => sample[field]));
   console.log(`\nFirst visit, phone size, median of ${RUNS} interleaved runs:`);
   console.log(
-    `  ${'page'.padEnd(16)}${'drawn'.padStart(12)}${'first screen'.padStart(14)}${'script'.padStart(12)}${'long tasks'.padStart(12)}${'longest'.padStart(12)}${'in long'.padStart(12)}${'JS fetched'.padStart(13)}`,
+    `  ${'page'.padEnd(24)}${'drawn'.padStart(12)}${'first screen'.padStart(14)}${'script'.padStart(12)}${'long tasks'.padStart(12)}${'longest'.padStart(12)}${'in long'.padStart(12)}${'JS loaded'.padStart(13)}`,
   );
   for (const throttle of THROTTLES) {
-    for (const page of list) {
-      const key = `${page.name}@${throttle}`;
+    const rows = [...list.map(({ name }) => name), ...list.filter(({ name }) => name !== 'floor').map(({ name }) => `${name} returning`)];
+    for (const name of rows) {
+      const key = `${name}@${throttle}`;
       console.log(
-        `  ${`${page.name} ${throttle}x`.padEnd(16)}${ms(pick(key, 'drawn')).padStart(12)}${ms(pick(key, 'firstScreen')).padStart(14)}${ms(pick(key, 'script')).padStart(12)}` +
+        `  ${`${name} ${throttle}x`.padEnd(24)}${ms(pick(key, 'drawn')).padStart(12)}${ms(pick(key, 'firstScreen')).padStart(14)}${ms(pick(key, 'script')).padStart(12)}` +
           `${pick(key, 'longTasks').toFixed(0).padStart(12)}${ms(pick(key, 'longestTask')).padStart(12)}${ms(pick(key, 'longTaskTotal')).padStart(12)}` +
           `${`${(pick(key, 'scriptBytes') / 1024).toFixed(0)} KB`.padStart(13)}`,
       );
@@ -210,6 +236,10 @@ async function main(): Promise<void> {
         (throttle === 4 ? ` (goal <= ${RATIO_GOAL}: ${app / floor <= RATIO_GOAL ? 'met' : 'NOT met'})` : '') +
         (baseline ? `; app / baseline: ${(app / baseline).toFixed(2)}` : ''),
     );
+    if (baseline) {
+      const home = pick(`app returning@${throttle}`, 'firstScreen') / pick(`baseline returning@${throttle}`, 'firstScreen');
+      console.log(`  returning user to home, app / baseline at ${throttle}x: ${home.toFixed(2)} (goal <= 1: ${home <= 1 ? 'met' : 'NOT met'})`);
+    }
   }
   const buildDir = process.env.STARTUP_BUILD_DIR;
   console.log('\nStart-up script (what index.html loads):');

@@ -133,17 +133,16 @@ async function measure(browser: Browser, page: Page, throttle: number, returning
       });
     const scriptSeconds = async () =>
       (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
-    let scriptBefore = 0;
     if (returning) {
       await tab.goto(page.url);
       await arrived();
       await tab.evaluate((key) => window.localStorage.setItem(key, 'true'), ONBOARDING_DONE);
       scriptBytes = 0;
-      scriptBefore = await scriptSeconds();
     }
     await tab.goto(page.url);
     await arrived();
-    const script = (await scriptSeconds()) - scriptBefore;
+    // Chromium counts script time per document, so a returning visit's second page counts alone.
+    const script = await scriptSeconds();
     const marks = await tab.evaluate(() => (window as unknown as { benchStartup: Marks }).benchStartup);
     const readyAt = marks.readyAt ?? 0;
     const tasks = marks.longTasks.filter(([start]) => start < readyAt).map(([, duration]) => duration);
@@ -256,7 +255,8 @@ interface LighthouseReport {
   audits: Record<string, { displayValue?: string; score: number | null; title: string }>;
 }
 
-const CHROMIUM_FLAGS = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+// Lighthouse starts its own Chromium, which as root needs --no-sandbox (Playwright adds it for its own).
+const CHROMIUM_FLAGS = ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 
 function lighthouse(bin: string, page: Page, spki: string | undefined): void {
   const out = path.join(mkdtempSync(path.join(tmpdir(), 'lighthouse-')), `${page.name}.json`);

@@ -11,6 +11,8 @@ export class FakeRootNavigation implements RootNavigation {
   readonly calls: NavigationCall[] = [];
   /** Root routes whose code was asked for ahead of time, in order. */
   readonly preloaded: RootRoute[] = [];
+  /** What each preload settles with: the code arriving. */
+  codeArrives: Promise<void> = Promise.resolve();
   /** Called after each move, e.g. to update the focused route the way the container would. */
   onMove: ((call: NavigationCall) => void) | null = null;
 
@@ -29,7 +31,7 @@ export class FakeRootNavigation implements RootNavigation {
 
   preload(route: RootRoute): Promise<void> {
     this.preloaded.push(route);
-    return Promise.resolve();
+    return this.codeArrives;
   }
 
   private record(call: NavigationCall): void {

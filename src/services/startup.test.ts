@@ -14,7 +14,7 @@ import { FakeStorage } from '../platform/storage/fake';
 import { SNAPSHOT_KEY } from '../stores/snapshot';
 
 import { FakeRootNavigation } from './rootNavigation.fake';
-import { checkJob, createStartup, ONBOARDING_COMPLETED_KEY, type StartupDeps } from './startup';
+import { checkJob, createStartup, ONBOARDING_COMPLETED_KEY, SCREEN_CODE_WAIT_MS, type StartupDeps } from './startup';
 
 const settings = parseSettings({}, true);
 
@@ -169,6 +169,27 @@ describe('initApp', () => {
     await start(test);
     expect(new Set(test.navigation.preloaded)).toEqual(new Set(expected));
     if (expected.length > 0) expect(new Set(preloadedAtFirstMove[0])).toEqual(new Set(expected));
+  });
+
+  it('the splash waits for the code of the screen it uncovers, but not for ever', async () => {
+    const storage = await savedRun(() => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' });
+    const test = setUp({ storage });
+    let arrive: () => void = () => undefined;
+    test.navigation.codeArrives = new Promise((resolve) => (arrive = resolve));
+    await test.startup.initApp();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
+    expect(test.root.authStore.userUuid).not.toBe('');
+    expect(test.splash.hidden).toBe(0);
+    arrive();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(test.splash.hidden).toBe(1);
+
+    const stuck = setUp({ storage });
+    stuck.navigation.codeArrives = new Promise(() => undefined);
+    await stuck.startup.initApp();
+    await jest.advanceTimersByTimeAsync(100 + SCREEN_CODE_WAIT_MS + 1);
+    expect(stuck.splash.hidden).toBe(1);
   });
 
   it('the second job check follows a job started elsewhere and reported only by the fresh user', async () => {

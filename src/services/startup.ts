@@ -20,7 +20,7 @@ import type { RootNavigation, RootRoute } from './rootNavigation';
 export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
 export const SPLASH_DELAY_MS = 100;
 export const ANIMATIONS_OFF_MS = 200;
-/** The longest a move at start-up waits for its screen's code before moving all the same. */
+/** The longest the splash waits for the code of the screen it uncovers. */
 export const SCREEN_CODE_WAIT_MS = 3000;
 
 export const UPDATE_ALERT = {
@@ -62,16 +62,6 @@ export interface Startup {
 }
 
 /**
- * A root route's code, so that the move at start-up draws the screen at once rather than a blank
- * stand-in while the splash leaves. Loading is usually under way already.
- */
-function screenCode(navigation: RootNavigation, route: RootRoute): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_CODE_WAIT_MS)));
-  return Promise.race([navigation.preload(route), waited]).finally(() => clearTimeout(timer));
-}
-
-/**
  * The job check: a running job sends the user to the progress screen, and counts as a finished
  * onboarding.
  */
@@ -83,7 +73,7 @@ export async function checkJob(
 ): Promise<void> {
   if (!navigation.isReady() || !dataStore.job || uiStore.currentRouteName === 'GeneratingImagesProgressScreen') return;
   await storage.setItem(ONBOARDING_COMPLETED_KEY, 'true');
-  await screenCode(navigation, 'GeneratingImagesProgressScreen');
+  void navigation.preload('GeneratingImagesProgressScreen');
   navigation.resetRoot('GeneratingImagesProgressScreen');
 }
 
@@ -96,6 +86,17 @@ export function createStartup(deps: StartupDeps): Startup {
   const { logEvent, setUserProperty } = deps.events;
   const { uiStore, dataStore, authStore, trunk } = rootStore;
   let splashScheduled = false;
+  // The code of the screens start-up moves to loads beside the sign-in; the splash leaves once it
+  // is here, so it never uncovers a blank stand-in.
+  const screensLoading: Promise<void>[] = [];
+  const preload = (route: RootRoute) => {
+    screensLoading.push(navigation.preload(route));
+  };
+  const screensReady = (): Promise<void> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_CODE_WAIT_MS)));
+    return Promise.race([Promise.all(screensLoading).then(() => undefined), waited]).finally(() => clearTimeout(timer));
+  };
 
   const quietly = (task: () => Promise<void>) => {
     task().catch((error: unknown) => ErrorLogger.logError(error));
@@ -125,7 +126,7 @@ export function createStartup(deps: StartupDeps): Startup {
     // Once per start, whichever way the sequence reaches it.
     if (splashScheduled) return;
     splashScheduled = true;
-    setTimeout(() => {
+    const leave = () => {
       try {
         deps.splash.hide();
       } catch (error) {
@@ -134,6 +135,11 @@ export function createStartup(deps: StartupDeps): Startup {
       uiStore.hideSplash();
       quietly(deps.enableTracking);
       quietly(checkAppVersion);
+    };
+    setTimeout(() => {
+      if (screensLoading.length === 0) leave();
+      // One more turn once the code is here, for the screen to be drawn with it.
+      else void screensReady().then(() => setTimeout(leave, 0));
     }, SPLASH_DELAY_MS);
   }
 
@@ -160,17 +166,16 @@ export function createStartup(deps: StartupDeps): Startup {
       const isSet = (value: string | null) => value !== null && value !== '';
       onboardedRead
         .then((value) => {
-          if (isSet(value)) void navigation.preload('HomeScreenNavigator');
+          if (isSet(value)) preload('HomeScreenNavigator');
         })
         .catch(() => undefined);
       await trunk.init();
-      if (dataStore.profiles.length > 0 || dataStore.job) void navigation.preload('HomeScreenNavigator');
-      if (dataStore.job) void navigation.preload('GeneratingImagesProgressScreen');
+      if (dataStore.profiles.length > 0 || dataStore.job) preload('HomeScreenNavigator');
+      if (dataStore.job) preload('GeneratingImagesProgressScreen');
       await fetchDeferred();
 
       const onboarded = await onboardedRead;
       if (isSet(onboarded) || dataStore.profiles.length > 0 || dataStore.job) {
-        await screenCode(navigation, 'HomeScreenNavigator');
         uiStore.toggleNavigationAnimations(false);
         navigation.resetRoot('HomeScreenNavigator');
         setTimeout(() => uiStore.toggleNavigationAnimations(true), ANIMATIONS_OFF_MS);

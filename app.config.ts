@@ -54,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Vivora AI',
+    favicon: './assets/images/favicon.png',
     description: 'Vivora AI turns 10 to 12 of your selfies into portraits in the styles you pick, and keeps them by person.',
   },
   // Modules shared by lazy screens go into chunks of their own, fetched with the first screen that

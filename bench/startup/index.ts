@@ -252,7 +252,7 @@ async function main(): Promise<void> {
 
 interface LighthouseReport {
   categories: Record<string, { title: string; score: number | null }>;
-  audits: Record<string, { displayValue?: string; score: number | null; title: string }>;
+  audits: Record<string, { displayValue?: string; score: number | null; title: string; details?: { items?: Record<string, unknown>[] } }>;
 }
 
 // Lighthouse starts its own Chromium, which as root needs --no-sandbox (Playwright adds it for its own).
@@ -277,6 +277,9 @@ function lighthouse(bin: string, page: Page, spki: string | undefined): void {
     .map(([id]) => id);
   console.log(`  ${page.name.padEnd(10)} ${scores.join(', ')}\n             ${metrics.join(', ')}`);
   if (failed.length > 0) console.log(`             below full marks: ${failed.join(', ')}`);
+  for (const item of report.audits['errors-in-console']?.details?.items ?? []) {
+    console.log(`             console: ${String(item.description ?? '').slice(0, 160)} (${String(item.sourceLocation ? JSON.stringify(item.sourceLocation) : item.source ?? '')})`);
+  }
 }
 
 async function audit(): Promise<void> {

@@ -215,6 +215,7 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     startup,
     startProcess() {
       platform.splash.keep();
+      startup.preloadKnownUser();
       initAttribution(platform.attribution, settings, deviceInfo.platform);
       initCrashReporting(crashReporter, deviceInfo, settings.crashReportingDsn);
       notifications.initNotifications();

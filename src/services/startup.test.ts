@@ -171,6 +171,19 @@ describe('initApp', () => {
     if (expected.length > 0) expect(new Set(preloadedAtFirstMove[0])).toEqual(new Set(expected));
   });
 
+  it('at process start a known user\'s home code is asked for before anything is drawn; the flag is read once', async () => {
+    const storage = new FakeStorage({ [ONBOARDING_COMPLETED_KEY]: 'true' });
+    const test = setUp({ storage, online: false });
+    const reads = jest.spyOn(storage, 'getItem');
+    test.startup.preloadKnownUser();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(test.navigation.preloaded).toEqual(['HomeScreenNavigator']);
+    expect(test.navigation.calls).toEqual([]);
+    await start(test);
+    expect(reads.mock.calls.filter(([key]) => key === ONBOARDING_COMPLETED_KEY)).toHaveLength(1);
+    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
+  });
+
   it('the splash waits for the code of the screen it uncovers, but not for ever', async () => {
     const storage = await savedRun(() => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' });
     const test = setUp({ storage });

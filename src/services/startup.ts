@@ -55,6 +55,8 @@ export interface StartupDeps {
 }
 
 export interface Startup {
+  /** At process start: a known user's home screen code starts loading before anything is drawn. */
+  preloadKnownUser(): void;
   initApp(): Promise<void>;
   fetchDeferred(): Promise<void>;
   hideSplash(): void;
@@ -92,6 +94,20 @@ export function createStartup(deps: StartupDeps): Startup {
   const preload = (route: RootRoute) => {
     screensLoading.push(navigation.preload(route));
   };
+  const isSet = (value: string | null) => value !== null && value !== '';
+  // Read once, as early as asked for; the start-up sequence takes the same answer.
+  let onboardedRead: Promise<string | null> | null = null;
+  const readOnboarded = () => (onboardedRead ??= storage.getItem(ONBOARDING_COMPLETED_KEY));
+  let knownUserChecked = false;
+  function preloadKnownUser(): void {
+    if (knownUserChecked) return;
+    knownUserChecked = true;
+    readOnboarded()
+      .then((value) => {
+        if (isSet(value)) preload('HomeScreenNavigator');
+      })
+      .catch(() => undefined);
+  }
   const screensReady = (): Promise<void> => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_CODE_WAIT_MS)));
@@ -161,20 +177,14 @@ export function createStartup(deps: StartupDeps): Startup {
   async function initApp(): Promise<void> {
     try {
       quietly(deps.getInitialNotification);
-      // Read beside the restore: a known user's home screen code starts loading under the splash.
-      const onboardedRead = storage.getItem(ONBOARDING_COMPLETED_KEY);
-      const isSet = (value: string | null) => value !== null && value !== '';
-      onboardedRead
-        .then((value) => {
-          if (isSet(value)) preload('HomeScreenNavigator');
-        })
-        .catch(() => undefined);
+      // Usually done at process start already; read beside the restore otherwise.
+      preloadKnownUser();
       await trunk.init();
       if (dataStore.profiles.length > 0 || dataStore.job) preload('HomeScreenNavigator');
       if (dataStore.job) preload('GeneratingImagesProgressScreen');
       await fetchDeferred();
 
-      const onboarded = await onboardedRead;
+      const onboarded = await readOnboarded();
       if (isSet(onboarded) || dataStore.profiles.length > 0 || dataStore.job) {
         uiStore.toggleNavigationAnimations(false);
         navigation.resetRoot('HomeScreenNavigator');
@@ -203,5 +213,5 @@ export function createStartup(deps: StartupDeps): Startup {
     }
   }
 
-  return { initApp, fetchDeferred, hideSplash, checkAppVersion };
+  return { preloadKnownUser, initApp, fetchDeferred, hideSplash, checkAppVersion };
 }

@@ -184,23 +184,28 @@ describe('initApp', () => {
     expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
   });
 
-  it('the splash waits for the code of the screen it uncovers, but not for ever', async () => {
+  it('a start-up move waits for its screen\'s code, so the splash never uncovers a stand-in, but not for ever', async () => {
     const storage = await savedRun(() => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' });
     const test = setUp({ storage });
     let arrive: () => void = () => undefined;
     test.navigation.codeArrives = new Promise((resolve) => (arrive = resolve));
-    await test.startup.initApp();
+    const run = test.startup.initApp();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
-    expect(test.root.authStore.userUuid).not.toBe('');
+    expect(test.navigation.calls).toEqual([]);
     expect(test.splash.hidden).toBe(0);
     arrive();
     await jest.advanceTimersByTimeAsync(0);
+    await run;
+    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
+    await jest.runAllTimersAsync();
     expect(test.splash.hidden).toBe(1);
 
     const stuck = setUp({ storage });
     stuck.navigation.codeArrives = new Promise(() => undefined);
-    await stuck.startup.initApp();
+    const stuckRun = stuck.startup.initApp();
+    await jest.advanceTimersByTimeAsync(SCREEN_CODE_WAIT_MS);
+    await stuckRun;
+    expect(stuck.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
     await jest.advanceTimersByTimeAsync(100 + SCREEN_CODE_WAIT_MS + 1);
     expect(stuck.splash.hidden).toBe(1);
   });

@@ -20,7 +20,7 @@ import type { RootNavigation, RootRoute } from './rootNavigation';
 export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
 export const SPLASH_DELAY_MS = 100;
 export const ANIMATIONS_OFF_MS = 200;
-/** The longest the splash waits for the code of the screen it uncovers. */
+/** The longest a start-up move, or the splash, waits for a screen's code. */
 export const SCREEN_CODE_WAIT_MS = 3000;
 
 export const UPDATE_ALERT = {
@@ -64,6 +64,17 @@ export interface Startup {
 }
 
 /**
+ * Waits, at most SCREEN_CODE_WAIT_MS, for a root route's code, so that a move at start-up draws
+ * the screen in the same commit instead of a stand-in the splash could uncover. The loading has
+ * usually begun long before.
+ */
+function screenCode(navigation: RootNavigation, route: RootRoute): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_CODE_WAIT_MS)));
+  return Promise.race([navigation.preload(route), waited]).finally(() => clearTimeout(timer));
+}
+
+/**
  * The job check: a running job sends the user to the progress screen, and counts as a finished
  * onboarding.
  */
@@ -75,7 +86,7 @@ export async function checkJob(
 ): Promise<void> {
   if (!navigation.isReady() || !dataStore.job || uiStore.currentRouteName === 'GeneratingImagesProgressScreen') return;
   await storage.setItem(ONBOARDING_COMPLETED_KEY, 'true');
-  void navigation.preload('GeneratingImagesProgressScreen');
+  await screenCode(navigation, 'GeneratingImagesProgressScreen');
   navigation.resetRoot('GeneratingImagesProgressScreen');
 }
 
@@ -186,6 +197,7 @@ export function createStartup(deps: StartupDeps): Startup {
 
       const onboarded = await readOnboarded();
       if (isSet(onboarded) || dataStore.profiles.length > 0 || dataStore.job) {
+        await screenCode(navigation, 'HomeScreenNavigator');
         uiStore.toggleNavigationAnimations(false);
         navigation.resetRoot('HomeScreenNavigator');
         setTimeout(() => uiStore.toggleNavigationAnimations(true), ANIMATIONS_OFF_MS);

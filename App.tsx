@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { app } from './src/app';
@@ -8,6 +7,7 @@ import { ServicesProvider } from './src/app/ServicesContext';
 import { AlertHost } from './src/components/AlertHost';
 import { navigationRef, RootNavigator } from './src/navigation';
 import { installAppListeners } from './src/platform/appListeners';
+import { AppGestureRoot } from './src/platform/gestureRoot';
 import { ErrorLogger } from './src/services/ErrorLogger';
 import { StoresProvider } from './src/stores/StoresContext';
 import { Color } from './src/theme';
@@ -35,7 +35,7 @@ function App({ isHeadless = false }: { isHeadless?: boolean }) {
   if (isHeadless) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: Color.backgroundText }}>
+    <AppGestureRoot style={{ flex: 1, backgroundColor: Color.backgroundText }}>
       <SafeAreaProvider>
         <ServicesProvider services={app}>
           <StoresProvider store={app.rootStore}>
@@ -44,7 +44,7 @@ function App({ isHeadless = false }: { isHeadless?: boolean }) {
           </StoresProvider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppGestureRoot>
   );
 }
 

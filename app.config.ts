@@ -163,8 +163,20 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       // Reads the signing settings itself when it runs; they are checked, never passed on.
       ['./plugins/withReleaseSigning.ts', { production: build.production }],
     ],
-    web: { bundler: 'metro', output: 'single', name: 'Vivora AI' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Vivora AI',
+      favicon: './assets/images/favicon.png',
+      description: 'Vivora AI turns 10 to 12 of your selfies into portraits in the styles you pick, and keeps them by person.',
+    },
+    // Modules shared by lazy screens go into chunks of their own, fetched with the first screen that
+    // needs them, instead of one common chunk that the page loads at start.
+    experiments: { chunking: { mode: 'granular' } },
     extra: {
+      // The app has no file-based routes. Without a root named here, Expo's CLI takes the folder
+      // src/app (this app's composition root) for one and says so at every start.
+      router: { root: 'app' },
       applicationId: APPLICATION_ID,
       settings: Object.fromEntries(
         Object.entries(SETTING_VARIABLES).map(([key, variable]) => [key, env(variable)]),

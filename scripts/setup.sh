@@ -2,6 +2,10 @@
 # shellcheck source=node-env.sh
 source "$(dirname "${BASH_SOURCE[0]}")/node-env.sh"
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "Installing packages (npm ci)" >&2
-  npm ci --no-audit --no-fund >&2
+  echo "Installing packages (npm ci): about 1 GB. The native addon re2 (used by the identity" >&2
+  echo "emulator's tools) compiles on the way, which can take a few minutes; its output follows." >&2
+  # The install scripts run in the foreground, so their output (the compile) shows as it happens
+  # instead of minutes of silence.
+  npm ci --no-audit --no-fund --foreground-scripts >&2
+  echo "Packages installed." >&2
 fi

@@ -12,7 +12,28 @@
 // A picture that is missing is drawn as a placeholder: a profile or pack without `icon` is kept, and
 // a pack without `name` takes `PACK_NAME_FALLBACK`.
 // Ids are texts and are compared exactly; a number sent as an id is read as its text.
-import * as v from 'valibot';
+// Named imports, so that the bundler keeps only what is used.
+import {
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+  array,
+  boolean,
+  custom,
+  fallback,
+  finite,
+  nullish,
+  number as vNumber,
+  object,
+  optional as vOptional,
+  pipe,
+  rawTransform,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
 
 import { isRecord } from '../utils/isRecord';
 
@@ -38,25 +59,25 @@ const QUICK = { abortEarly: true, abortPipeEarly: true } as const;
 
 // JSON gives -0 for "-0" but writes it as 0: read as 0, so that a saved value equals the live one.
 // Only finite numbers survive a JSON round trip.
-const number = v.pipe(
-  v.number(),
-  v.finite(),
-  v.transform((value) => (value === 0 ? 0 : value)),
+const number = pipe(
+  vNumber(),
+  finite(),
+  transform((value) => (value === 0 ? 0 : value)),
 );
-const text = v.string();
-const id = v.pipe(
-  v.union([v.string(), number]),
-  v.transform((value): Id => String(value)),
+const text = string();
+const id = pipe(
+  union([string(), number]),
+  transform((value): Id => String(value)),
 );
-const idOrNumber = v.union([v.string(), number]);
+const idOrNumber = union([string(), number]);
 
 /** A record: known members only, absent ones left out rather than kept as undefined. */
-function record<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
+function record<E extends ObjectEntries>(entries: E) {
+  return pipe(
     // The object schema alone takes a list for a record whose members are all optional.
-    v.custom<Record<string, unknown>>(isRecord),
-    v.object(entries),
-    v.transform((value) => {
+    custom<Record<string, unknown>>(isRecord),
+    object(entries),
+    transform((value) => {
       for (const key in value) if (value[key] === undefined) Reflect.deleteProperty(value, key);
       return value;
     }),
@@ -64,17 +85,17 @@ function record<E extends v.ObjectEntries>(entries: E) {
 }
 
 /** A list whose unusable elements are dropped one by one. */
-function listOf<S extends v.GenericSchema>(item: S, what: string) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((items) => usableItems(item, what, items)),
+function listOf<S extends GenericSchema>(item: S, what: string) {
+  return pipe(
+    array(unknown()),
+    transform((items) => usableItems(item, what, items)),
   );
 }
 
-function usableItems<S extends v.GenericSchema>(item: S, what: string, items: unknown[]): v.InferOutput<S>[] {
-  const kept: v.InferOutput<S>[] = [];
+function usableItems<S extends GenericSchema>(item: S, what: string, items: unknown[]): InferOutput<S>[] {
+  const kept: InferOutput<S>[] = [];
   for (const each of items) {
-    const result = v.safeParse(item, each, QUICK);
+    const result = safeParse(item, each, QUICK);
     if (result.success) kept.push(result.output);
     else note(what);
   }
@@ -82,10 +103,10 @@ function usableItems<S extends v.GenericSchema>(item: S, what: string, items: un
 }
 
 /** A list that replaces a held one: when every record it brings is unusable, the list is unusable. */
-function heldListOf<S extends v.GenericSchema>(item: S, what: string) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+function heldListOf<S extends GenericSchema>(item: S, what: string) {
+  return pipe(
+    array(unknown()),
+    rawTransform(({ dataset, addIssue, NEVER }) => {
       const kept = usableItems(item, what, dataset.value);
       if (dataset.value.length > 0 && kept.length === 0) {
         addIssue({ message: `no usable ${what}` });
@@ -97,9 +118,9 @@ function heldListOf<S extends v.GenericSchema>(item: S, what: string) {
 }
 
 /** A list member of a record: absent or not a list reads as empty. */
-function nestedList<S extends v.GenericSchema>(item: S, what: string) {
-  return v.optional(
-    v.fallback(listOf(item, what), () => {
+function nestedList<S extends GenericSchema>(item: S, what: string) {
+  return vOptional(
+    fallback(listOf(item, what), () => {
       note(`${what} list`);
       return [];
     }),
@@ -108,17 +129,17 @@ function nestedList<S extends v.GenericSchema>(item: S, what: string) {
 }
 
 /** An optional member: absent and null stay as sent (null only where `nullable`); a wrong kind is left out. */
-function optional<S extends v.GenericSchema>(schema: S, what: string) {
-  return v.optional(
-    v.fallback(v.optional(schema), (dataset) => {
+function optional<S extends GenericSchema>(schema: S, what: string) {
+  return vOptional(
+    fallback(vOptional(schema), (dataset) => {
       if (dataset?.value !== null) note(what);
       return undefined;
     }),
   );
 }
-function optionalOrNull<S extends v.GenericSchema>(schema: S, what: string) {
-  return v.optional(
-    v.fallback(v.nullish(schema), () => {
+function optionalOrNull<S extends GenericSchema>(schema: S, what: string) {
+  return vOptional(
+    fallback(nullish(schema), () => {
       note(what);
       return undefined;
     }),
@@ -129,8 +150,8 @@ function optionalOrNull<S extends v.GenericSchema>(schema: S, what: string) {
 export const PACK_NAME_FALLBACK = 'Untitled pack';
 
 /** A pack's title: absent, null or not a text reads as the fallback title. */
-const packName = v.optional(
-  v.fallback(text, (dataset) => {
+const packName = vOptional(
+  fallback(text, (dataset) => {
     if (dataset?.value !== null) note('ProfilePack.name');
     return PACK_NAME_FALLBACK;
   }),
@@ -144,11 +165,11 @@ export const ProductSchema = record({
   name: text,
   icon: text,
   marks: optionalOrNull(text, 'Product.marks'),
-  isPremium: optional(v.boolean(), 'Product.isPremium'),
+  isPremium: optional(boolean(), 'Product.isPremium'),
   description: optional(text, 'Product.description'),
   examples: optional(listOf(ProductExampleSchema, 'Product example'), 'Product.examples'),
 });
-export type Product = v.InferOutput<typeof ProductSchema>;
+export type Product = InferOutput<typeof ProductSchema>;
 
 export const CategorySchema = record({
   id,
@@ -157,23 +178,23 @@ export const CategorySchema = record({
   size: optionalOrNull(text, 'Category.size'),
   products: nestedList(ProductSchema, 'Product'),
 });
-export type Category = v.InferOutput<typeof CategorySchema>;
+export type Category = InferOutput<typeof CategorySchema>;
 
 export const GenderSchema = record({ id: idOrNumber, name: text });
-export type Gender = v.InferOutput<typeof GenderSchema>;
+export type Gender = InferOutput<typeof GenderSchema>;
 
-export const UserSchema = record({ isPushNotificationsEnable: v.boolean() });
-export type User = v.InferOutput<typeof UserSchema>;
+export const UserSchema = record({ isPushNotificationsEnable: boolean() });
+export type User = InferOutput<typeof UserSchema>;
 
 export const PackPhotoSchema = record({
   id,
   urlOriginal: optional(text, 'PackPhoto.urlOriginal'),
   urlUpsized: optional(text, 'PackPhoto.urlUpsized'),
 });
-export type PackPhoto = v.InferOutput<typeof PackPhotoSchema>;
+export type PackPhoto = InferOutput<typeof PackPhotoSchema>;
 
 export const PackSubcatSchema = record({ id, name: text, photos: nestedList(PackPhotoSchema, 'PackPhoto') });
-export type PackSubcat = v.InferOutput<typeof PackSubcatSchema>;
+export type PackSubcat = InferOutput<typeof PackSubcatSchema>;
 
 export const ProfilePackSchema = record({
   id,
@@ -182,33 +203,33 @@ export const ProfilePackSchema = record({
   photos: nestedList(PackPhotoSchema, 'PackPhoto'),
   subcats: nestedList(PackSubcatSchema, 'PackSubcat'),
 });
-export type ProfilePack = v.InferOutput<typeof ProfilePackSchema>;
+export type ProfilePack = InferOutput<typeof ProfilePackSchema>;
 
 export const ProfileSchema = record({
   id,
   icon: optional(text, 'Profile.icon'),
-  isFrozen: optional(v.boolean(), 'Profile.isFrozen'),
+  isFrozen: optional(boolean(), 'Profile.isFrozen'),
   packs: nestedList(ProfilePackSchema, 'ProfilePack'),
 });
-export type Profile = v.InferOutput<typeof ProfileSchema>;
+export type Profile = InferOutput<typeof ProfileSchema>;
 
 export const JobSchema = record({
   packId: optional(idOrNumber, 'Job.packId'),
   profileId: optional(idOrNumber, 'Job.profileId'),
 });
-export type Job = v.InferOutput<typeof JobSchema>;
+export type Job = InferOutput<typeof JobSchema>;
 
 export const ProcessingEstimateSchema = record({ minutes: number, percents: number });
-export type ProcessingEstimate = v.InferOutput<typeof ProcessingEstimateSchema>;
+export type ProcessingEstimate = InferOutput<typeof ProcessingEstimateSchema>;
 
 export const SuggestionSchema = record({ product: ProductSchema, categoryId: id });
-export type Suggestion = v.InferOutput<typeof SuggestionSchema>;
+export type Suggestion = InferOutput<typeof SuggestionSchema>;
 
 /** A value of the schema, or nothing when absent or null. */
-function orNothing<S extends v.GenericSchema>(schema: S) {
-  return v.pipe(
-    v.nullish(schema),
-    v.transform((value) => value ?? undefined),
+function orNothing<S extends GenericSchema>(schema: S) {
+  return pipe(
+    nullish(schema),
+    transform((value) => value ?? undefined),
   );
 }
 
@@ -226,7 +247,7 @@ export const Members = {
   id: orNothing(id),
   text: orNothing(text),
   requiredText: text,
-  flag: v.boolean(),
+  flag: boolean(),
 } as const;
 
 /** The answers' members the stores read; each is applied only when it can be used. */
@@ -242,8 +263,8 @@ export const SignedUrlResponseSchema = { signedUrl: text, uploadKey: text };
 export const ToggleNotificationsResponseSchema = { user: Members.user };
 export const AppVersionResponseSchema = { needUpdate: optional(text, 'needUpdate') };
 
-type Shape = Record<string, v.GenericSchema>;
-export type Read<S extends Shape> = { [K in keyof S]: v.InferOutput<S[K]> };
+type Shape = Record<string, GenericSchema>;
+export type Read<S extends Shape> = { [K in keyof S]: InferOutput<S[K]> };
 
 /** The answers' bodies as the backend sends them (what test doubles build). */
 export interface CatalogResponse {
@@ -294,7 +315,7 @@ export function readMembers<S extends Shape>(shape: S, input: unknown, onlyPrese
     const values = isRecord(input) ? input : {};
     for (const key of Object.keys(shape) as (keyof S & string)[]) {
       if (onlyPresent && !(key in values)) continue;
-      const result = v.safeParse(shape[key] as v.GenericSchema, values[key], QUICK);
+      const result = safeParse(shape[key] as GenericSchema, values[key], QUICK);
       if (result.success) usable[key] = result.output as Read<S>[typeof key];
       else unusable.push(key);
     }

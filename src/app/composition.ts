@@ -35,6 +35,7 @@ import { createErrorModal, type ErrorModal } from '../services/ErrorModal';
 import { createImageSaving, type ImageSaving } from '../services/imageSaving';
 import { createNotifications, type Notifications } from '../services/notifications';
 import { createOrderPlacement, type OrderPlacement } from '../services/orderPlacement';
+import { createReview, type Review } from '../services/review';
 import type { RootNavigation } from '../services/rootNavigation';
 import { createStartup, type Startup } from '../services/startup';
 import { AuthStore } from '../stores/AuthStore';
@@ -93,6 +94,7 @@ export interface App {
   notifications: Notifications;
   orderPlacement: OrderPlacement;
   imageSaving: ImageSaving;
+  review: Review;
   startup: Startup;
   /** What runs once when the app's code is loaded, before the root component is registered. */
   startProcess(): void;
@@ -165,6 +167,13 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     apiKey: settings.apiKey,
   });
 
+  const review = createReview({
+    storage,
+    storeReview: platform.storeReview,
+    deviceLog,
+    dataStore: rootStore.dataStore,
+  });
+
   const startup = createStartup({
     rootStore,
     navigation,
@@ -206,9 +215,11 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     notifications,
     orderPlacement,
     imageSaving,
+    review,
     startup,
     startProcess() {
       platform.splash.keep();
+      startup.preloadKnownUser();
       initAttribution(platform.attribution, settings, deviceInfo.platform);
       initCrashReporting(crashReporter, deviceInfo, settings.crashReportingDsn);
       notifications.initNotifications();

@@ -1,12 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CameraScreen } from '../screens/CameraScreen';
-import { SelectGenderScreen } from '../screens/SelectGenderScreen';
-import { UploadPhotos } from '../screens/UploadPhotos';
-import { UploadPhotosExampleScreen } from '../screens/UploadPhotosExampleScreen';
-
+import { lazyScreen } from './lazyScreen';
 import type { CreateProfileParamList } from './routes';
 import { innerStackOptions } from './screenOptions';
+
+// The flow's code loads when it is first shown (the pager mounts its first step after the welcome).
+const SelectGenderScreen = lazyScreen('SelectGenderScreen', () => import('./screens/SelectGenderScreen').then((module) => module.SelectGenderScreen));
+const UploadPhotosExampleScreen = lazyScreen('UploadPhotosExampleScreen', () => import('./screens/UploadPhotosExampleScreen').then((module) => module.UploadPhotosExampleScreen));
+const UploadPhotos = lazyScreen('UploadPhotos', () => import('./screens/UploadPhotos').then((module) => module.UploadPhotos));
+const CameraScreen = lazyScreen('CameraScreen', () => import('./screens/CameraScreen').then((module) => module.CameraScreen));
 
 const Stack = createNativeStackNavigator<CreateProfileParamList>();
 

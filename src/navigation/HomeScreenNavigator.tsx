@@ -1,19 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { AvatarsScreen } from '../screens/AvatarsScreen';
 import { ChoosePackModal } from '../screens/ChoosePackModal';
-import { GeneratedImagePreviewScreen } from '../screens/GeneratedImagePreviewScreen';
-import { GeneratedImagesListScreen } from '../screens/GeneratedImagesListScreen';
 import { HomeScreen } from '../screens/HomeScreen';
-import { PacksListScreen } from '../screens/PacksListScreen';
 import { ProfilesModal } from '../screens/ProfilesModal';
-import { SettingsScreen } from '../screens/SettingsScreen';
 import { Color } from '../theme';
 
+import { lazyScreen } from './lazyScreen';
 import type { HomeStackParamList } from './routes';
 import { innerStackOptions } from './screenOptions';
 import { TabNavigator } from './TabNavigator';
+
+// This module is itself loaded on demand, with the home screen and the two sheets; the screens
+// opened from there follow when first shown.
+const PacksListScreen = lazyScreen('PacksListScreen', () => import('./screens/PacksListScreen').then((module) => module.PacksListScreen));
+const GeneratedImagesListScreen = lazyScreen('GeneratedImagesListScreen', () => import('./screens/GeneratedImagesListScreen').then((module) => module.GeneratedImagesListScreen));
+const GeneratedImagePreviewScreen = lazyScreen('GeneratedImagePreviewScreen', () => import('./screens/GeneratedImagePreviewScreen').then((module) => module.GeneratedImagePreviewScreen));
+const AvatarsScreen = lazyScreen('AvatarsScreen', () => import('./screens/AvatarsScreen').then((module) => module.AvatarsScreen));
+const SettingsScreen = lazyScreen('SettingsScreen', () => import('./screens/SettingsScreen').then((module) => module.SettingsScreen));
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

@@ -4,15 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 
 import { disableTextScaling } from '../platform/textScaling';
-import { GeneratingImagesProgressScreen } from '../screens/GeneratingImagesProgressScreen';
 import { useStores } from '../stores/StoresContext';
 import { Color } from '../theme';
 
 import { CreateProfileNavigator } from './CreateProfileNavigator';
-import { HomeScreenNavigator } from './HomeScreenNavigator';
 import { linking } from './linking';
 import { focusedRouteName, navigationRef } from './navigationRef';
 import { OnboardingNavigator } from './OnboardingNavigator';
+import { GeneratingImagesProgressScreen, HomeScreenNavigator } from './rootScreens';
 import type { RootRouteName, RootStackParamList } from './routes';
 import { rootStackOptions } from './screenOptions';
 

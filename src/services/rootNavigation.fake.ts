@@ -13,6 +13,10 @@ export class FakeRootNavigation implements RootNavigation {
   /** The root stack's focused route: the initial one until a reset or replace, which set it. */
   focused: RootRouteName = 'OnboardingNavigator';
   readonly calls: NavigationCall[] = [];
+  /** Root routes whose code was asked for ahead of time, in order. */
+  readonly preloaded: RootRoute[] = [];
+  /** What each preload settles with: the code arriving. */
+  codeArrives: Promise<void> = Promise.resolve();
   /** Called after each move, e.g. to update the focused route the way the container would. */
   onMove: ((call: NavigationCall) => void) | null = null;
 
@@ -30,6 +34,11 @@ export class FakeRootNavigation implements RootNavigation {
   }
   openInHome(target: HomeTarget): void {
     this.record({ op: 'openInHome', target });
+  }
+
+  preload(route: RootRoute): Promise<void> {
+    this.preloaded.push(route);
+    return this.codeArrives;
   }
 
   private record(call: NavigationCall): void {

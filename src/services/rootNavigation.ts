@@ -1,4 +1,5 @@
 import { focusedRootRoute, navigationRef, openNavigatorAt, replaceRootRoute, resetRootStack } from '../navigation/navigationRef';
+import { preloadRootRoute } from '../navigation/rootScreens';
 import type { HomeStackParamList, RootRouteName } from '../navigation/routes';
 
 /** Root routes that start-up moves the user to. */
@@ -20,6 +21,11 @@ export interface RootNavigation {
   replaceWithHome(): void;
   /** Opens a screen inside the home stack, above its first screen. */
   openInHome(target: HomeTarget): void;
+  /**
+   * Starts loading a root route's code ahead of a move to it (works before the container is
+   * ready); settles once the code is here or could not be loaded, and never fails.
+   */
+  preload(route: RootRoute): Promise<void>;
 }
 
 /** The root navigation over the app's navigation container. */
@@ -31,5 +37,14 @@ export const rootNavigation: RootNavigation = {
   openInHome(target) {
     if (target.screen === 'GeneratedImagesListScreen') openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
     else openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
+  },
+  preload(route) {
+    // The welcome flow is the first route: its code is always here.
+    if (route === 'OnboardingNavigator') return Promise.resolve();
+    // A failed load is retried when the route is shown, which then reports it.
+    return preloadRootRoute(route).then(
+      () => undefined,
+      () => undefined,
+    );
   },
 };

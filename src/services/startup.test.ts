@@ -16,7 +16,7 @@ import { FakeStorage } from '../platform/storage/fake';
 import { SNAPSHOT_KEY } from '../stores/snapshot';
 
 import { FakeRootNavigation, type NavigationCall } from './rootNavigation.fake';
-import { checkJob, createStartup, ONBOARDING_COMPLETED_KEY, type StartupDeps } from './startup';
+import { checkJob, createStartup, ONBOARDING_COMPLETED_KEY, SCREEN_CODE_WAIT_MS, type StartupDeps } from './startup';
 
 const settings = parseSettings({}, true);
 
@@ -175,6 +175,64 @@ describe('initApp', () => {
     test.ui.setCurrentRoute(route);
     await start(test);
     expect(test.navigation.calls).toEqual(calls);
+  });
+
+  it.each<[string, (root: Root) => void, Record<string, string>, string[]]>([
+    ['first install', () => undefined, {}, []],
+    ['finished onboarding', () => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' }, ['HomeScreenNavigator']],
+    ['a profile', (root) => void (root.dataStore.profiles = [fakeProfile()]), {}, ['HomeScreenNavigator']],
+    ['a running job', (root) => void (root.dataStore.job = { packId: 5 }), {}, ['HomeScreenNavigator', 'GeneratingImagesProgressScreen']],
+  ])('%s: the code of the screen it goes to is loading before the stack moves there', async (_name, change, extra, expected) => {
+    const storage = await savedRun(change, extra);
+    const test = setUp({ storage, online: false });
+    const preloadedAtFirstMove: string[][] = [];
+    const move = test.navigation.onMove;
+    test.navigation.onMove = (call) => {
+      if (preloadedAtFirstMove.length === 0) preloadedAtFirstMove.push([...test.navigation.preloaded]);
+      move?.(call);
+    };
+    await start(test);
+    expect(new Set(test.navigation.preloaded)).toEqual(new Set(expected));
+    if (expected.length > 0) expect(new Set(preloadedAtFirstMove[0])).toEqual(new Set(expected));
+  });
+
+  it('at process start a known user\'s home code is asked for before anything is drawn; the flag is read once', async () => {
+    const storage = new FakeStorage({ [ONBOARDING_COMPLETED_KEY]: 'true' });
+    const test = setUp({ storage, online: false });
+    const reads = jest.spyOn(storage, 'getItem');
+    test.startup.preloadKnownUser();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(test.navigation.preloaded).toEqual(['HomeScreenNavigator']);
+    expect(test.navigation.calls).toEqual([]);
+    await start(test);
+    expect(reads.mock.calls.filter(([key]) => key === ONBOARDING_COMPLETED_KEY)).toHaveLength(1);
+    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
+  });
+
+  it('a start-up move waits for its screen\'s code, so the splash never uncovers a stand-in, but not for ever', async () => {
+    const storage = await savedRun(() => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' });
+    const test = setUp({ storage });
+    let arrive: () => void = () => undefined;
+    test.navigation.codeArrives = new Promise((resolve) => (arrive = resolve));
+    const run = test.startup.initApp();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(test.navigation.calls).toEqual([]);
+    expect(test.splash.hidden).toBe(0);
+    arrive();
+    await jest.advanceTimersByTimeAsync(0);
+    await run;
+    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
+    await jest.runAllTimersAsync();
+    expect(test.splash.hidden).toBe(1);
+
+    const stuck = setUp({ storage });
+    stuck.navigation.codeArrives = new Promise(() => undefined);
+    const stuckRun = stuck.startup.initApp();
+    await jest.advanceTimersByTimeAsync(SCREEN_CODE_WAIT_MS);
+    await stuckRun;
+    expect(stuck.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
+    await jest.advanceTimersByTimeAsync(100 + SCREEN_CODE_WAIT_MS + 1);
+    expect(stuck.splash.hidden).toBe(1);
   });
 
   it('the second job check follows a job started elsewhere and reported only by the fresh user', async () => {

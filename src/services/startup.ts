@@ -21,6 +21,8 @@ import type { RootNavigation, RootRoute } from './rootNavigation';
 export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
 export const SPLASH_DELAY_MS = 100;
 export const ANIMATIONS_OFF_MS = 200;
+/** The longest a start-up move, or the splash, waits for a screen's code. */
+export const SCREEN_CODE_WAIT_MS = 3000;
 
 export const UPDATE_ALERT = {
   title: 'Update Now for Exciting New Features!',
@@ -54,10 +56,23 @@ export interface StartupDeps {
 }
 
 export interface Startup {
+  /** At process start: a known user's home screen code starts loading before anything is drawn. */
+  preloadKnownUser(): void;
   initApp(): Promise<void>;
   fetchDeferred(): Promise<void>;
   hideSplash(): void;
   checkAppVersion(): Promise<void>;
+}
+
+/**
+ * Waits, at most SCREEN_CODE_WAIT_MS, for a root route's code, so that a move at start-up draws
+ * the screen in the same commit instead of a stand-in the splash could uncover. The loading has
+ * usually begun long before.
+ */
+function screenCode(navigation: RootNavigation, route: RootRoute): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_CODE_WAIT_MS)));
+  return Promise.race([navigation.preload(route), waited]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -72,6 +87,7 @@ export async function checkJob(
 ): Promise<void> {
   if (!navigation.isReady() || !dataStore.job || uiStore.currentRouteName === 'GeneratingImagesProgressScreen') return;
   await storage.setItem(ONBOARDING_COMPLETED_KEY, 'true');
+  await screenCode(navigation, 'GeneratingImagesProgressScreen');
   navigation.resetRoot('GeneratingImagesProgressScreen');
 }
 
@@ -97,6 +113,31 @@ export function createStartup(deps: StartupDeps): Startup {
   const { logEvent, setUserProperty } = deps.events;
   const { uiStore, dataStore, authStore, trunk } = rootStore;
   let splashScheduled = false;
+  // The code of the screens start-up moves to loads beside the sign-in; the splash leaves once it
+  // is here, so it never uncovers a blank stand-in.
+  const screensLoading: Promise<void>[] = [];
+  const preload = (route: RootRoute) => {
+    screensLoading.push(navigation.preload(route));
+  };
+  const isSet = (value: string | null) => value !== null && value !== '';
+  // Read once, as early as asked for; the start-up sequence takes the same answer.
+  let onboardedRead: Promise<string | null> | null = null;
+  const readOnboarded = () => (onboardedRead ??= storage.getItem(ONBOARDING_COMPLETED_KEY));
+  let knownUserChecked = false;
+  function preloadKnownUser(): void {
+    if (knownUserChecked) return;
+    knownUserChecked = true;
+    readOnboarded()
+      .then((value) => {
+        if (isSet(value)) preload('HomeScreenNavigator');
+      })
+      .catch(() => undefined);
+  }
+  const screensReady = (): Promise<void> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_CODE_WAIT_MS)));
+    return Promise.race([Promise.all(screensLoading).then(() => undefined), waited]).finally(() => clearTimeout(timer));
+  };
 
   const quietly = (task: () => Promise<void>) => {
     task().catch((error: unknown) => ErrorLogger.logError(error));
@@ -126,7 +167,7 @@ export function createStartup(deps: StartupDeps): Startup {
     // Once per start, whichever way the sequence reaches it.
     if (splashScheduled) return;
     splashScheduled = true;
-    setTimeout(() => {
+    const leave = () => {
       try {
         deps.splash.hide();
       } catch (error) {
@@ -135,6 +176,11 @@ export function createStartup(deps: StartupDeps): Startup {
       uiStore.hideSplash();
       quietly(deps.enableTracking);
       quietly(checkAppVersion);
+    };
+    setTimeout(() => {
+      if (screensLoading.length === 0) leave();
+      // One more turn once the code is here, for the screen to be drawn with it.
+      else void screensReady().then(() => setTimeout(leave, 0));
     }, SPLASH_DELAY_MS);
   }
 
@@ -156,13 +202,18 @@ export function createStartup(deps: StartupDeps): Startup {
   async function initApp(): Promise<void> {
     try {
       quietly(deps.getInitialNotification);
+      // Usually done at process start already; read beside the restore otherwise.
+      preloadKnownUser();
       await trunk.init();
+      if (dataStore.profiles.length > 0 || dataStore.job) preload('HomeScreenNavigator');
+      if (dataStore.job) preload('GeneratingImagesProgressScreen');
       await fetchDeferred();
 
-      const onboarded = await storage.getItem(ONBOARDING_COMPLETED_KEY);
-      const known = (onboarded !== null && onboarded !== '') || dataStore.profiles.length > 0 || Boolean(dataStore.job);
+      const onboarded = await readOnboarded();
+      const known = isSet(onboarded) || dataStore.profiles.length > 0 || Boolean(dataStore.job);
       const first = firstRoot(known, navigation.focusedRoot(), Boolean(dataStore.job));
       if (first) {
+        await screenCode(navigation, first);
         uiStore.toggleNavigationAnimations(false);
         navigation.resetRoot(first);
         setTimeout(() => uiStore.toggleNavigationAnimations(true), ANIMATIONS_OFF_MS);
@@ -190,5 +241,5 @@ export function createStartup(deps: StartupDeps): Startup {
     }
   }
 
-  return { initApp, fetchDeferred, hideSplash, checkAppVersion };
+  return { preloadKnownUser, initApp, fetchDeferred, hideSplash, checkAppVersion };
 }

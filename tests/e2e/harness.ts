@@ -257,7 +257,11 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
   })()`);
 }
 
-const READ_ID_TOKEN = `new Promise((resolve) => {
+// The identity SDK may load after the page's first script: opening its database before the SDK
+// has made it would create it empty and spoil the SDK's own setup, so it is opened only once it exists.
+const READ_ID_TOKEN = `new Promise(async (resolve) => {
+  const names = (await indexedDB.databases()).map((database) => database.name);
+  if (!names.includes('firebaseLocalStorageDb')) return resolve(null);
   const open = indexedDB.open('firebaseLocalStorageDb');
   open.onerror = () => resolve(null);
   open.onsuccess = () => {

@@ -1,9 +1,7 @@
-import { Camera } from 'expo-camera';
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 
 import { webFileStore } from '../files/webFileStore';
 
-import { ExpoCameraPreview } from './expoPreview';
 import type { Camera as CameraService, CameraPreviewProps } from './types';
 
 /** The library answers a shot as a data: URL; it becomes a file of ours, as a phone's shot is. */
@@ -14,10 +12,14 @@ async function keepAsFile(dataUrl: string): Promise<string> {
   return webFileStore.uriOf(path);
 }
 
+// The camera library loads with the camera screen, not with the page.
+const library = () => import('./expoPreview');
+const LazyPreview = lazy(() => library().then((module) => ({ default: module.ExpoCameraPreview })));
+
 // A computer's camera faces its user: any camera serves as the front one.
 export const camera = {
   async requestPermission() {
-    const answer = await Camera.requestCameraPermissionsAsync();
+    const answer = await (await library()).requestCameraPermissions();
     return answer.granted ? 'authorized' : 'denied';
   },
   async hasFrontCamera() {
@@ -25,5 +27,6 @@ export const camera = {
     const devices = await navigator.mediaDevices.enumerateDevices();
     return devices.some((device) => device.kind === 'videoinput');
   },
-  Preview: (props: CameraPreviewProps) => createElement(ExpoCameraPreview, { ...props, keep: keepAsFile }),
+  // Nothing stands in while the library loads: the screen's own background shows.
+  Preview: (props: CameraPreviewProps) => createElement(Suspense, { fallback: null }, createElement(LazyPreview, { ...props, keep: keepAsFile })),
 } satisfies CameraService;

@@ -6,11 +6,16 @@ import { Platform } from 'react-native';
 
 import type { DeviceInfo } from './types';
 
+// Reading the locales is slow (on the web each one is formatted to learn its separators), and
+// they are read for one request per start: once, when first asked, is enough.
+let locales: Localization.Locale[] | null = null;
+const preferredLocales = () => (locales ??= Localization.getLocales());
+
 export const deviceInfo = {
   isEmulator: () => Promise.resolve(!Device.isDevice),
   applicationId: () => Application.applicationId ?? '',
   versionName: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
-  locales: () => Localization.getLocales().map((locale) => ({ languageCode: locale.languageCode })),
-  country: () => Localization.getLocales()[0]?.regionCode ?? null,
+  locales: () => preferredLocales().map((locale) => ({ languageCode: locale.languageCode })),
+  country: () => preferredLocales()[0]?.regionCode ?? null,
   platform: Platform.OS === 'ios' ? 'ios' : 'android',
 } satisfies DeviceInfo;

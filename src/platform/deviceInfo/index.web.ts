@@ -5,6 +5,11 @@ import type { DeviceInfo } from './types';
 
 // A browser is never an emulator; the web build reports the phones' application id so that
 // its crash reports and releases group with the phone app's.
+// Reading the locales is slow (on the web each one is formatted to learn its separators), and
+// they are read for one request per start: once, when first asked, is enough.
+let locales: Localization.Locale[] | null = null;
+const preferredLocales = () => (locales ??= Localization.getLocales());
+
 export const deviceInfo = {
   isEmulator: () => Promise.resolve(false),
   applicationId: () => {
@@ -12,7 +17,7 @@ export const deviceInfo = {
     return typeof id === 'string' ? id : '';
   },
   versionName: () => Constants.expoConfig?.version ?? '',
-  locales: () => Localization.getLocales().map((locale) => ({ languageCode: locale.languageCode })),
-  country: () => Localization.getLocales()[0]?.regionCode ?? null,
+  locales: () => preferredLocales().map((locale) => ({ languageCode: locale.languageCode })),
+  country: () => preferredLocales()[0]?.regionCode ?? null,
   platform: 'web',
 } satisfies DeviceInfo;

@@ -1,19 +1,23 @@
-import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth, type Persistence } from 'firebase/auth';
-
-import { createFirebaseIdentity, firebaseApp, type IdentityOptions } from './firebase';
+import type { IdentityOptions } from './firebase';
 import type { Identity } from './types';
 
-// The type-check reads the React Native build's declarations of the SDK (see tsconfig paths);
-// the browser build, which the web bundle takes, also exports its browser persistences.
-declare module 'firebase/auth' {
-  export const indexedDBLocalPersistence: Persistence;
-  export const browserLocalPersistence: Persistence;
-}
-
-// The account is kept in IndexedDB (local storage where that is missing). No popup/redirect
-// resolver: the app signs in anonymously only, and the resolver would load the provider's helper
-// script from outside the app's hosts at start.
+/**
+ * The identity SDK is about a seventh of what the page would load at start. It comes as a chunk of
+ * its own, fetched from the moment the app is built (beside the start-up script) and used as soon
+ * as it is there; the sign-in, which comes later in the start, waits for it if need be.
+ */
 export function createIdentity(options: IdentityOptions): Identity {
-  const auth = initializeAuth(firebaseApp(options), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-  return createFirebaseIdentity(auth, options) satisfies Identity;
+  const loading = import('./browserIdentity').then((module) => module.createBrowserIdentity(options));
+  let ready: Identity | null = null;
+  // A failed load fails the sign-in, which start-up reports; nothing is left unhandled here.
+  loading.then(
+    (identity) => (ready = identity),
+    () => undefined,
+  );
+  return {
+    signInAnonymously: async () => (await loading).signInAnonymously(),
+    getIdTokenResult: async (forceRefresh) => (await loading).getIdTokenResult(forceRefresh),
+    // No account can be signed in before the SDK is here.
+    currentUid: () => ready?.currentUid() ?? null,
+  } satisfies Identity;
 }

@@ -6,10 +6,7 @@ import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import type { Profile } from '../../api/records';
 import { FakeIdentity } from '../../platform/identity/fake';
-import { FakeStorage } from '../../platform/storage/fake';
-import { FakeStoreReview } from '../../platform/storeReview/fake';
 
-import { askForReview } from './askForReview';
 import type { ImagePagerProps } from './ImagePager';
 import { pageAt } from './paging';
 
@@ -203,35 +200,5 @@ describe('GeneratedImagePreviewScreen', () => {
     expect(analytics.named('image_action')).toEqual([]);
     await choose('preview.save', 'low');
     expect(files.downloads).toHaveLength(1);
-  });
-});
-
-describe('askForReview', () => {
-  const profiles = [fakeProfile()];
-
-  it.each([
-    { given: 'no profile', profiles: [], stored: { askForReview: 'true' }, requests: 0 },
-    { given: 'no "askForReview"', profiles, stored: {}, requests: 0 },
-    { given: '"reviewShowed" already', profiles, stored: { askForReview: 'true', reviewShowed: 'true' }, requests: 0 },
-    { given: 'a profile and "askForReview"', profiles, stored: { askForReview: 'true' }, requests: 1 },
-  ])('with $given makes $requests request(s)', async ({ profiles: held, stored, requests }) => {
-    const storage = new FakeStorage();
-    for (const [key, value] of Object.entries(stored)) await storage.setItem(key, value);
-    const storeReview = new FakeStoreReview();
-    await askForReview({ profiles: held }, { storage, storeReview, deviceLog: errorSinks.deviceLog });
-    expect(storeReview.requests).toBe(requests);
-  });
-
-  it('two requests at once still ask only once, and a failed request is logged', async () => {
-    const storage = new FakeStorage();
-    await storage.setItem('askForReview', 'true');
-    const storeReview = new FakeStoreReview();
-    storeReview.failure = new Error('store unavailable');
-    const deps = { storage, storeReview, deviceLog: errorSinks.deviceLog };
-    await Promise.all([askForReview({ profiles }, deps), askForReview({ profiles }, deps)]);
-    await Promise.resolve();
-    expect(storeReview.requests).toBe(1);
-    expect(await storage.getItem('reviewShowed')).toBe('true');
-    expect(errorSinks.deviceLog.errors).toEqual(['Error: store unavailable']);
   });
 });

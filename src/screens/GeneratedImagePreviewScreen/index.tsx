@@ -16,7 +16,6 @@ import { useStores } from '../../stores/StoresContext';
 import { usePack } from '../../stores/usePack';
 import { Color } from '../../theme';
 
-import { askForReview } from './askForReview';
 import { ImagePager } from './ImagePager';
 import { pageAt } from './paging';
 import { ShareButton } from './ShareButton';
@@ -38,7 +37,7 @@ export function GeneratedImagePreviewScreen(props: PreviewProps) {
 function PackPreview({ navigation, route, pack }: PreviewProps & { pack: ProfilePack | undefined }) {
   const { currentIndex: startIndex } = route.params;
   const { dataStore } = useStores();
-  const { events, platform, imageSaving } = useServices();
+  const { events, platform, imageSaving, review } = useServices();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
@@ -63,8 +62,6 @@ function PackPreview({ navigation, route, pack }: PreviewProps & { pack: Profile
     busy.current = value;
   };
 
-  const reviewDeps = { storage: platform.storage, storeReview: platform.storeReview, deviceLog: platform.deviceLog };
-
   const onProgressChange = (progress: number) => {
     const page = pageAt(progress, photos.length, lastReported.current);
     if (page === undefined) return;
@@ -88,7 +85,7 @@ function PackPreview({ navigation, route, pack }: PreviewProps & { pack: Profile
       timers.current.push(
         setTimeout(() => {
           setSnackVisible(false);
-          void askForReview(dataStore, reviewDeps);
+          void review.askForReview();
         }, SAVED_SHOWN_MS),
       );
     } catch (error) {
@@ -120,7 +117,7 @@ function PackPreview({ navigation, route, pack }: PreviewProps & { pack: Profile
         if (shared) {
           events.logEvent('image_action', { type: 'shared', resolution: high ? 'high' : 'low', product_id: pack.id });
           void dataStore.logPackAction('share', pack.id);
-          void askForReview(dataStore, reviewDeps);
+          void review.askForReview();
         }
       }
     } catch (error) {

@@ -9,11 +9,9 @@ import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SnackBar } from '../../components/SnackBar';
 import type { HomeStackScreenProps } from '../../navigation/routes';
-import { ErrorLogger } from '../../services/ErrorLogger';
 import { useStores } from '../../stores/StoresContext';
 import { usePack } from '../../stores/usePack';
 import { Color, FontFamily, FontSize } from '../../theme';
-import { ASK_FOR_REVIEW_KEY } from '../GeneratedImagePreviewScreen/askForReview';
 
 import { ImageTile } from './ImageTile';
 import {
@@ -39,7 +37,7 @@ const imageRowLayout = gridItemLayout(imageRow(TILE_SIZE, GRID_TOP));
 export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreenProps<'GeneratedImagesListScreen'>) {
   const { profileId, packId } = route.params;
   const { dataStore } = useStores();
-  const { events, platform } = useServices();
+  const { events, review } = useServices();
   const insets = useSafeAreaInsets();
 
   // Found once; later loads do not move the grid.
@@ -52,7 +50,7 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
 
   useEffect(() => {
     events.logEvent('screen_openned', pack ? { type: 'pack', pack_id: pack.id } : { type: 'pack' });
-    platform.storage.setItem(ASK_FOR_REVIEW_KEY, 'true').catch((error: unknown) => ErrorLogger.logError(error));
+    review.markPackSeen();
     // Once per mounting.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

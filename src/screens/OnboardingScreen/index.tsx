@@ -6,7 +6,11 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../app/ServicesContext';
-import { MainButton, PrivacyPolicy, VideoFallback } from '../../components';
+// The first screen imports its parts one by one: through the kit's index the bundler would keep
+// every component (and the libraries behind them) in the start-up script.
+import { MainButton } from '../../components/MainButton';
+import { PrivacyPolicy } from '../../components/PrivacyPolicy';
+import { VideoFallback } from '../../components/VideoFallback';
 import type { OnboardingScreenProps } from '../../navigation/routes';
 import { ONBOARDING_COMPLETED_KEY } from '../../services/startup';
 import { useStores } from '../../stores/StoresContext';

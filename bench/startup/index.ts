@@ -1,0 +1,297 @@
+// Time to the first screen in headless Chromium as a phone (390×844, touch, device scale 2), first
+// visit with an empty cache, at 1× and 4× CPU throttling: the app (its welcome screen drawn, the
+// splash gone) beside the floor (one text) and, when built, the app at an earlier revision. The
+// pages take turns within each round, in a rotating order; then each app's returning visit (home,
+// scripts cached, onboarding done). Run through bench/startup/run.sh.
+//
+// Per page it prints the medians of: first screen, time spent running script until then, the
+// long tasks (over 50 ms) until then (count, longest, total), and the bytes of script fetched.
+// "drawn" is when the first screen is in the page and painted, "first screen" when it is so with
+// no splash over it: the app's splash waits for the anonymous sign-in, the floor has none.
+// With LIGHTHOUSE_BIN set to a Lighthouse CLI (it is not one of the project's packages:
+// `npm install --prefix /tmp/lighthouse lighthouse`), it then audits the app and the floor as
+// served, with Lighthouse's mobile settings, and prints the four category scores.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath } from '../../tests/support/chromium';
+import { median, ms } from '../stats';
+
+const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
+const THROTTLES = [1, 4] as const;
+/** The app's first screen may take at most this many times the floor's, at 4×. */
+const RATIO_GOAL = 2;
+const START_UP_GOAL_BYTES = 1_600_000;
+const TIMEOUT_MS = 60_000;
+
+interface Page {
+  name: string;
+  url: string;
+  /** Present once the first screen is drawn. */
+  ready: string;
+}
+
+interface Sample {
+  /** The first screen drawn, whether or not the splash still covers it. */
+  drawn: number;
+  /** The first screen drawn with no splash over it: what the user sees. */
+  firstScreen: number;
+  script: number;
+  longTasks: number;
+  longestTask: number;
+  longTaskTotal: number;
+  scriptBytes: number;
+}
+
+/** A returning user (onboarding done, scripts in the browser's cache) lands on home. */
+const HOME = '[data-testid="home.screen"]';
+const ONBOARDING_DONE = 'onboardingCompleted';
+
+const READY: Record<string, string> = {
+  app: '[data-testid="onboarding.screen"]',
+  baseline: '[data-testid="onboarding.screen"]',
+  floor: '[data-testid="floor.text"]',
+};
+
+function pages(): Page[] {
+  const given = process.env.STARTUP_PAGES;
+  if (!given) throw new Error('STARTUP_PAGES is not set: run the benchmark through bench/startup/run.sh');
+  return given.split(',').map((entry: string) => {
+    const [name = '', url = ''] = entry.split('=');
+    return { name, url, ready: READY[name] ?? '[data-testid]' };
+  });
+}
+
+// In-page code goes as text: the script runner's compiler would add helpers the page lacks.
+/** Records long tasks from the start, and the moment the first screen is drawn with no splash over it. */
+const WATCH = (first: string) => `(() => {
+  const ready = window.localStorage.getItem(${JSON.stringify(ONBOARDING_DONE)}) ? ${JSON.stringify(HOME)} : ${JSON.stringify(first)};
+  const marks = (window.benchStartup = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const painted = (name) => requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] = performance.now())));
+  const check = () => {
+    if (!document.querySelector(ready)) return;
+    if (marks.drawnAt === undefined) {
+      marks.drawnAt = -1;
+      painted('drawnAt');
+    }
+    if (marks.readyAt === undefined && !document.getElementById('app-splash')) {
+      marks.readyAt = -1;
+      painted('readyAt');
+    }
+  };
+  const start = () => {
+    new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+    check();
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+interface Marks {
+  drawnAt?: number;
+  readyAt?: number;
+  longTasks: [number, number][];
+}
+
+/**
+ * One visit. `returning`: a first visit, then onboarding marked done and the page opened again
+ * in the same browser profile, measured on the way to home.
+ */
+async function measure(browser: Browser, page: Page, throttle: number, returning = false): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
+  try {
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Performance.enable');
+    let scriptBytes = 0;
+    tab.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      void response
+        .body()
+        .then((body) => (scriptBytes += body.length))
+        .catch(() => undefined);
+    });
+    await tab.addInitScript(WATCH(page.ready));
+    const arrived = () =>
+      tab.waitForFunction(() => ((window as unknown as { benchStartup?: Marks }).benchStartup?.readyAt ?? -1) > 0, undefined, {
+        timeout: TIMEOUT_MS,
+        polling: 50,
+      });
+    const scriptSeconds = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+    if (returning) {
+      await tab.goto(page.url);
+      await arrived();
+      await tab.evaluate((key) => window.localStorage.setItem(key, 'true'), ONBOARDING_DONE);
+      scriptBytes = 0;
+    }
+    await tab.goto(page.url);
+    await arrived();
+    // Chromium counts script time per document, so a returning visit's second page counts alone.
+    const script = await scriptSeconds();
+    const marks = await tab.evaluate(() => (window as unknown as { benchStartup: Marks }).benchStartup);
+    const readyAt = marks.readyAt ?? 0;
+    const tasks = marks.longTasks.filter(([start]) => start < readyAt).map(([, duration]) => duration);
+    return {
+      drawn: Math.min(marks.drawnAt ?? readyAt, readyAt),
+      firstScreen: readyAt,
+      script: script * 1000,
+      longTasks: tasks.length,
+      longestTask: Math.max(0, ...tasks),
+      longTaskTotal: tasks.reduce((sum, duration) => sum + duration, 0),
+      scriptBytes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bytes of the scripts index.html loads, from the export on disk. */
+function startUpBytes(buildDir: string | undefined, name: string): number | null {
+  if (!buildDir) return null;
+  try {
+    const dir = path.join(buildDir, name);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    return [...html.matchAll(/<script src="([^"]+)"/g)].reduce((sum, match) => sum + statSync(path.join(dir, match[1] ?? '')).size, 0);
+  } catch {
+    return null;
+  }
+}
+
+async function main(): Promise<void> {
+  const list = pages();
+  const spki = process.env.STARTUP_TRUST_SPKI;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : []),
+    ],
+  });
+  const samples = new Map<string, Sample[]>();
+  try {
+    // One page of each kind before measuring, so the first measured run does not also warm up the browser.
+    for (const page of list) await measure(browser, page, 1);
+    for (let round = 0; round < RUNS; round++) {
+      for (const throttle of THROTTLES) {
+        const order = list.map((_, index) => list[(index + round) % list.length] as Page);
+        for (const page of order) {
+          const sample = await measure(browser, page, throttle);
+          const key = `${page.name}@${throttle}`;
+          samples.set(key, [...(samples.get(key) ?? []), sample]);
+        }
+        for (const page of order.filter(({ name }) => name !== 'floor')) {
+          const key = `${page.name} returning@${throttle}`;
+          samples.set(key, [...(samples.get(key) ?? []), await measure(browser, page, throttle, true)]);
+        }
+      }
+      process.stdout.write(`round ${round + 1}/${RUNS} done\n`);
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const pick = (key: string, field: keyof Sample) => median((samples.get(key) ?? []).map((sample) => sample[field]));
+  console.log(`\nFirst visit, phone size, median of ${RUNS} interleaved runs:`);
+  console.log(
+    `  ${'page'.padEnd(24)}${'drawn'.padStart(12)}${'first screen'.padStart(14)}${'script'.padStart(12)}${'long tasks'.padStart(12)}${'longest'.padStart(12)}${'in long'.padStart(12)}${'JS loaded'.padStart(13)}`,
+  );
+  for (const throttle of THROTTLES) {
+    const rows = [...list.map(({ name }) => name), ...list.filter(({ name }) => name !== 'floor').map(({ name }) => `${name} returning`)];
+    for (const name of rows) {
+      const key = `${name}@${throttle}`;
+      console.log(
+        `  ${`${name} ${throttle}x`.padEnd(24)}${ms(pick(key, 'drawn')).padStart(12)}${ms(pick(key, 'firstScreen')).padStart(14)}${ms(pick(key, 'script')).padStart(12)}` +
+          `${pick(key, 'longTasks').toFixed(0).padStart(12)}${ms(pick(key, 'longestTask')).padStart(12)}${ms(pick(key, 'longTaskTotal')).padStart(12)}` +
+          `${`${(pick(key, 'scriptBytes') / 1024).toFixed(0)} KB`.padStart(13)}`,
+      );
+    }
+    const app = pick(`app@${throttle}`, 'firstScreen');
+    const floor = pick(`floor@${throttle}`, 'firstScreen');
+    const drawnRatio = pick(`app@${throttle}`, 'drawn') / floor;
+    const line = `  app / floor at ${throttle}x: ${(app / floor).toFixed(2)} (drawn under the splash: ${drawnRatio.toFixed(2)})`;
+    const baseline = samples.has(`baseline@${throttle}`) ? pick(`baseline@${throttle}`, 'firstScreen') : null;
+    console.log(
+      line +
+        (throttle === 4 ? ` (goal <= ${RATIO_GOAL}: ${app / floor <= RATIO_GOAL ? 'met' : 'NOT met'})` : '') +
+        (baseline ? `; app / baseline: ${(app / baseline).toFixed(2)}` : ''),
+    );
+    if (baseline) {
+      const home = pick(`app returning@${throttle}`, 'firstScreen') / pick(`baseline returning@${throttle}`, 'firstScreen');
+      console.log(`  returning user to home, app / baseline at ${throttle}x: ${home.toFixed(2)} (goal <= 1: ${home <= 1 ? 'met' : 'NOT met'})`);
+    }
+  }
+  const buildDir = process.env.STARTUP_BUILD_DIR;
+  console.log('\nStart-up script (what index.html loads):');
+  for (const page of list) {
+    const bytes = startUpBytes(buildDir, page.name);
+    if (bytes === null) continue;
+    const goal = page.name === 'app' ? ` (goal <= ${START_UP_GOAL_BYTES.toLocaleString('en')}: ${bytes <= START_UP_GOAL_BYTES ? 'met' : 'NOT met'})` : '';
+    console.log(`  ${page.name.padEnd(10)} ${bytes.toLocaleString('en')} bytes${goal}`);
+  }
+}
+
+interface LighthouseReport {
+  categories: Record<string, { title: string; score: number | null }>;
+  audits: Record<string, { displayValue?: string; score: number | null; title: string; details?: { items?: Record<string, unknown>[] } }>;
+}
+
+// Lighthouse starts its own Chromium, which as root needs --no-sandbox (Playwright adds it for its own).
+const CHROMIUM_FLAGS = ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+
+function lighthouse(bin: string, page: Page, spki: string | undefined): void {
+  const out = path.join(mkdtempSync(path.join(tmpdir(), 'lighthouse-')), `${page.name}.json`);
+  const flags = [...CHROMIUM_FLAGS, ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : [])];
+  execFileSync(
+    bin,
+    [page.url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility,best-practices,seo', `--chrome-flags=${flags.join(' ')}`],
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
+  const scores = Object.values(report.categories).map(({ title, score }) => `${title} ${Math.round((score ?? 0) * 100)}`);
+  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+    .map((id) => report.audits[id])
+    .filter((audit) => audit !== undefined)
+    .map((audit) => `${audit.title} ${audit.displayValue ?? ''}`);
+  const failed = Object.entries(report.audits)
+    .filter(([, audit]) => audit.score !== null && audit.score < 1 && !metrics.some((metric) => metric.startsWith(audit.title)))
+    .map(([id]) => id);
+  console.log(`  ${page.name.padEnd(10)} ${scores.join(', ')}\n             ${metrics.join(', ')}`);
+  if (failed.length > 0) console.log(`             below full marks: ${failed.join(', ')}`);
+  for (const item of report.audits['errors-in-console']?.details?.items ?? []) {
+    console.log(`             console: ${String(item.description ?? '').slice(0, 160)} (${String(item.sourceLocation ? JSON.stringify(item.sourceLocation) : item.source ?? '')})`);
+  }
+}
+
+async function audit(): Promise<void> {
+  const bin = process.env.LIGHTHOUSE_BIN;
+  if (!bin) return;
+  console.log('\nLighthouse (mobile), as served:');
+  for (const page of pages().filter(({ name }) => name !== 'baseline')) lighthouse(bin, page, process.env.STARTUP_TRUST_SPKI);
+}
+
+main()
+  .then(audit)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -1,0 +1,108 @@
+/**
+ * Finishes a web export for hosting (run after `expo export --platform web`):
+ * - index.html preloads the app's fonts (the first screen waits for them) and opens the
+ *   connections to the backend and the identity service while the start-up script loads;
+ * - every text file of some size gets a brotli (.br) and a gzip (.gz) copy beside it, which
+ *   `npm run serve:web` (scripts/web/serve.ts) or any static host sends to browsers that accept them.
+ *
+ *   npx tsx scripts/web/finish-export.ts <export dir>
+ *
+ * The origins come from the same build-time settings the app was built with (EXPO_PUBLIC_*).
+ */
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+// Source maps are left as they are: only developers fetch them.
+const COMPRESSED = new Set(['.js', '.html', '.css', '.json', '.txt', '.svg', '.ttf', '.otf', '.wasm', '.bin', '.ico']);
+/** Smaller files gain less from compression than the header costs. */
+const MIN_COMPRESSED_BYTES = 1024;
+const DEVELOPMENT_BACKEND = 'http://127.0.0.1:3100';
+const HOSTED_IDENTITY = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+}
+
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The origins the app talks to at start, from the build's settings. */
+export function startOrigins(env: Record<string, string | undefined>): string[] {
+  const backend = originOf(env.EXPO_PUBLIC_API_BASE_URL) ?? DEVELOPMENT_BACKEND;
+  const emulator = originOf(env.EXPO_PUBLIC_IDENTITY_EMULATOR_URL);
+  return [...new Set([backend, ...(emulator ? [emulator] : HOSTED_IDENTITY)])];
+}
+
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The head links for the given fonts (paths from the export's root) and origins. */
+export function headLinks(fontPaths: string[], origins: string[]): string {
+  const fonts = fontPaths.map(
+    (font) => `<link rel="preload" href="/${escapeAttribute(font)}" as="font" type="font/${path.extname(font).slice(1)}" crossorigin>`,
+  );
+  // Fonts and XHRs to another origin go without credentials here, so the anonymous connection is the one reused.
+  const connections = origins.map((origin) => `<link rel="preconnect" href="${escapeAttribute(origin)}" crossorigin>`);
+  return [...connections, ...fonts].join('');
+}
+
+export function addToHead(html: string, links: string): string {
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  // Before the page's own scripts and styles, so the browser starts these first.
+  const at = html.indexOf('<meta name="viewport"');
+  if (at >= 0) {
+    const end = html.indexOf('>', at) + 1;
+    return html.slice(0, end) + links + html.slice(end);
+  }
+  return html.replace('</head>', `${links}</head>`);
+}
+
+function compressAll(files: string[]): { files: number; bytes: number; brotli: number; gzip: number } {
+  const totals = { files: 0, bytes: 0, brotli: 0, gzip: 0 };
+  for (const file of files) {
+    if (!COMPRESSED.has(path.extname(file)) || statSync(file).size < MIN_COMPRESSED_BYTES) continue;
+    const content = readFileSync(file);
+    const brotli = brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+    });
+    const gzip = gzipSync(content, { level: constants.Z_BEST_COMPRESSION });
+    writeFileSync(`${file}.br`, brotli);
+    writeFileSync(`${file}.gz`, gzip);
+    totals.files += 1;
+    totals.bytes += content.length;
+    totals.brotli += brotli.length;
+    totals.gzip += gzip.length;
+  }
+  return totals;
+}
+
+/** Finishes the export in `root` once; a second run leaves index.html as it is and rewrites the copies. */
+export function finishExport(root: string, env: Record<string, string | undefined> = process.env) {
+  const indexFile = path.join(root, 'index.html');
+  const files = walk(root).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
+  const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file)).map((file) => path.relative(root, file).split(path.sep).join('/'));
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('rel="preconnect"')) {
+    writeFileSync(indexFile, addToHead(html, headLinks(fonts, startOrigins(env))));
+  }
+  return { fonts, totals: compressAll(files) };
+}
+
+function main(): void {
+  const root = path.resolve(process.argv[2] ?? 'dist/web');
+  const { fonts, totals } = finishExport(root);
+  console.log(
+    `Finished ${path.relative(process.cwd(), root) || '.'}: ${fonts.length} fonts preloaded; ${totals.files} files compressed, ` +
+      `${(totals.bytes / 1024).toFixed(0)} KB -> brotli ${(totals.brotli / 1024).toFixed(0)} KB, gzip ${(totals.gzip / 1024).toFixed(0)} KB`,
+  );
+}
+
+if (require.main === module) main();

@@ -1,0 +1,113 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { finishExport } from './finish-export';
+import { webHandler } from './serve';
+
+const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT = 'assets/assets/fonts/Face.0123456789abcdef0123456789abcdef.ttf';
+const PAGE = '<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>t</title></head><body></body></html>';
+
+/** A small export: the page, a hashed script and font, and a file too small to compress. */
+function fixture(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'web-export-'));
+  const put = (file: string, content: string) => {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), content);
+  };
+  put('index.html', PAGE);
+  put(SCRIPT, 'console.log("start");\n'.repeat(200));
+  put(FONT, 'glyphs '.repeat(400));
+  put('robots.txt', 'User-agent: *\nAllow: /\n');
+  return dir;
+}
+
+describe('finishing the web export', () => {
+  let dir = '';
+  beforeEach(() => (dir = fixture()));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('preloads the fonts and opens the backend and identity connections from the head, once', () => {
+    const env = { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api/v1' };
+    finishExport(dir, env);
+    finishExport(dir, env);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head.match(/rel="preconnect"/g)).toHaveLength(3);
+    expect(head).toContain('<link rel="preconnect" href="https://api.example.com" crossorigin>');
+    expect(head).toContain('href="https://identitytoolkit.googleapis.com"');
+    expect(head).toContain(`<link rel="preload" href="/${FONT}" as="font" type="font/ttf" crossorigin>`);
+    // Before the title and anything else the page loads.
+    expect(head.indexOf('rel="preload"')).toBeLessThan(head.indexOf('<title>'));
+  });
+
+  it('names the identity emulator instead of the hosted service when the build uses one', () => {
+    finishExport(dir, { EXPO_PUBLIC_API_BASE_URL: 'https://127.0.0.1:9443/api/v1', EXPO_PUBLIC_IDENTITY_EMULATOR_URL: 'https://127.0.0.1:9444' });
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toContain('href="https://127.0.0.1:9444"');
+    expect(html).not.toContain('googleapis');
+  });
+
+  it('writes brotli and gzip copies that decompress to the file, and none for small files', () => {
+    finishExport(dir, {});
+    const original = readFileSync(path.join(dir, SCRIPT));
+    expect(brotliDecompressSync(readFileSync(path.join(dir, `${SCRIPT}.br`)))).toEqual(original);
+    expect(gunzipSync(readFileSync(path.join(dir, `${SCRIPT}.gz`)))).toEqual(original);
+    expect(() => readFileSync(path.join(dir, 'robots.txt.br'))).toThrow();
+  });
+});
+
+describe('serving the web export', () => {
+  let dir = '';
+  let server: Server;
+  let origin = '';
+
+  beforeAll(async () => {
+    dir = fixture();
+    finishExport(dir, {});
+    const handle = webHandler(dir);
+    server = createServer((req, res) => handle(req, res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (pathname: string, encoding = 'br, gzip') => fetch(`${origin}${pathname}`, { headers: { 'Accept-Encoding': encoding } });
+
+  it.each([
+    { what: 'a hashed script', pathname: `/${SCRIPT}`, cache: 'public, max-age=31536000, immutable' },
+    { what: 'a hashed font', pathname: `/${FONT}`, cache: 'public, max-age=31536000, immutable' },
+    { what: 'the page', pathname: '/', cache: 'no-cache' },
+    { what: 'robots.txt', pathname: '/robots.txt', cache: 'no-cache' },
+    { what: "an app's own address", pathname: '/home/packs', cache: 'no-cache' },
+  ])('$what: cached as "$cache"', async ({ pathname, cache }) => {
+    const response = await get(pathname);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('sends the brotli copy to a browser that takes it, gzip to one that takes only gzip, and the page for app addresses', async () => {
+    const script = readFileSync(path.join(dir, SCRIPT), 'utf8');
+    const brotli = await get(`/${SCRIPT}`);
+    expect(brotli.headers.get('content-encoding')).toBe('br');
+    expect(brotli.headers.get('content-type')).toMatch(/javascript/);
+    expect(await brotli.text()).toBe(script);
+    const gzip = await get(`/${SCRIPT}`, 'gzip');
+    expect(gzip.headers.get('content-encoding')).toBe('gzip');
+    expect(await (await get('/home/packs')).text()).toContain('rel="preload"');
+  });
+
+  it('answers 404 for a missing file rather than the page, and 304 for an unchanged one', async () => {
+    expect((await get('/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js')).status).toBe(404);
+    const first = await get('/');
+    const again = await fetch(`${origin}/`, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.get('etag') ?? '' } });
+    expect(again.status).toBe(304);
+  });
+});

@@ -1,0 +1,1 @@
+export { AvatarsScreen } from '../../screens/AvatarsScreen';

@@ -1,0 +1,1 @@
+export { GeneratedImagePreviewScreen } from '../../screens/GeneratedImagePreviewScreen';

@@ -1,0 +1,1 @@
+export { GeneratedImagesListScreen } from '../../screens/GeneratedImagesListScreen';

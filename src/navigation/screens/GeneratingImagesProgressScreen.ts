@@ -1,0 +1,1 @@
+export { GeneratingImagesProgressScreen } from '../../screens/GeneratingImagesProgressScreen';

@@ -1,0 +1,1 @@
+export { PacksListScreen } from '../../screens/PacksListScreen';

@@ -1,0 +1,1 @@
+export { SelectGenderScreen } from '../../screens/SelectGenderScreen';

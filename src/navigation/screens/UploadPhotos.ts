@@ -1,0 +1,1 @@
+export { UploadPhotos } from '../../screens/UploadPhotos';

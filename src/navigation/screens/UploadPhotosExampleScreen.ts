@@ -1,0 +1,1 @@
+export { UploadPhotosExampleScreen } from '../../screens/UploadPhotosExampleScreen';

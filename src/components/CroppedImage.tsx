@@ -56,9 +56,14 @@ export function shortReason(errors: readonly string[]): string {
   return errors.length > 1 ? `${word} +${errors.length - 1}` : word;
 }
 
-/** What a screen reader says for a tile: the verdict, and the reasons when rejected. */
-function tileLabel(candidate: Pick<PhotoCandidate, 'errors'>): string {
-  return candidate.errors.length === 0 ? 'Accepted photo' : `Unsuitable photo: ${candidate.errors.join(', ')}`;
+/**
+ * What a screen reader says for a tile: the verdict, and when rejected the word written on the
+ * tile (a spoken name holds what is shown) and the reasons in full.
+ */
+export function tileLabel(candidate: Pick<PhotoCandidate, 'errors'>): string {
+  return candidate.errors.length === 0
+    ? 'Accepted photo'
+    : `Unsuitable photo, ${shortReason(candidate.errors)}: ${candidate.errors.join(', ')}`;
 }
 
 export interface CroppedImageProps {

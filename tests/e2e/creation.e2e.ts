@@ -46,6 +46,19 @@ const RECORD_PERCENTS = `(() => {
   new MutationObserver(note).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
+/** The word a rejected tile shows for its first reason. */
+const TILE_WORD: Record<string, string> = {
+  'Size less than 512x512 pixels': 'Too small',
+  'No face': 'No face',
+  'More than one face': 'Many faces',
+  'Face too close': 'Too close',
+  'Face too far away': 'Too far',
+};
+
+/** A rejected tile's spoken name: the verdict, the word on the tile, then every reason. */
+const spokenReject = (reasons: string[]) =>
+  `Unsuitable photo, ${TILE_WORD[reasons[0] ?? ''] ?? 'Unsuitable'}${reasons.length > 1 ? ` +${reasons.length - 1}` : ''}: ${reasons.join(', ')}`;
+
 describe('a new person’s pack', () => {
   // Each size is a journey of its own: a phone, a small phone and a tablet.
   for (const [name, size] of Object.entries(SIZES))
@@ -67,7 +80,7 @@ describe('a new person’s pack', () => {
       }, 'every tile labelled');
       assert.deepEqual(labels, [
         ...TEN.map(() => 'Accepted photo'),
-        ...[NO_FACE, TWO_REASONS].map((file) => `Unsuitable photo: ${expectedReasons(file).join(', ')}`),
+        ...[NO_FACE, TWO_REASONS].map((file) => spokenReject(expectedReasons(file))),
       ]);
       await page.locator(testId('upload.tile.11')).tap();
       assert.equal(await nextAlert(page), `Unsuitable photo\n\n${expectedReasons(TWO_REASONS).join(', ')}`);

@@ -30,6 +30,15 @@ function createWorker(url: string): Worker {
   }
 }
 
+/**
+ * An address the worker can read: the app's own files (a camera shot, say) live in the page's file
+ * store under `web-file://`, which only the page resolves; the worker gets their object URL.
+ */
+async function readableUri(uri: string): Promise<string> {
+  const path = webFileStore.pathOf(uri);
+  return path === null ? uri : webFileStore.objectUrl(path);
+}
+
 interface Waiting {
   resolve: (reply: Extract<FromWorker, { type: 'checked' | 'failed' }>) => void;
 }
@@ -45,17 +54,23 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
   }
 
   prefetch(uri: string): void {
-    this.worker?.postMessage({ type: 'prefetch', uri } satisfies ToWorker);
+    const worker = this.worker;
+    if (!worker) return;
+    readableUri(uri).then(
+      (readable) => worker.postMessage({ type: 'prefetch', uri: readable } satisfies ToWorker),
+      () => undefined,
+    );
   }
 
   async check(photo: PhotoToCheck, heldHashes: readonly string[]): Promise<CheckedPhoto> {
     const attempt = async (): Promise<CheckedPhoto> => {
       await this.start();
-      let reply = await this.ask(photo, heldHashes);
+      const readable = { ...photo, uri: await readableUri(photo.uri) };
+      let reply = await this.ask(readable, heldHashes);
       // A picture the worker cannot decode (HEIC, in most browsers) is decoded by the page.
       if (reply.type === 'failed' && reply.undecodable) {
         const bitmap = await this.decodeHere(photo.uri);
-        if (bitmap) reply = await this.ask(photo, heldHashes, bitmap);
+        if (bitmap) reply = await this.ask(readable, heldHashes, bitmap);
       }
       if (reply.type === 'failed') throw reply.undecodable ? new UndecodableImageError(reply.message) : new Error(reply.message);
       const path = webFileStore.pathOf(reply.croppedImage);

@@ -53,7 +53,7 @@ it('counts accepted shots only, newest first in the strip, and hides the counter
 
   await fireEvent.press(shutter());
   await settle();
-  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe(`Unsuitable photo: ${ErrorReasons.noFace}`);
+  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe(`Unsuitable photo, No face: ${ErrorReasons.noFace}`);
   expect(counter().props.style).toEqual(expect.arrayContaining([{ opacity: 0 }]));
 
   await fireEvent.press(shutter());

@@ -172,7 +172,7 @@ describe('tiles', () => {
   it('puts rejected tiles after the accepted ones and tells their reasons in one alert', async () => {
     const { alerts } = await show({ accepted: 1, rejected: [[ErrorReasons.small, ErrorReasons.faceCount]] });
     const tile = screen.getByTestId('upload.tile.1');
-    expect(tile.props.accessibilityLabel).toBe('Unsuitable photo: Size less than 512x512 pixels, More than one face');
+    expect(tile.props.accessibilityLabel).toBe('Unsuitable photo, Too small +1: Size less than 512x512 pixels, More than one face');
     await fireEvent.press(tile);
     expect(alerts.shown.at(-1)).toMatchObject({ title: 'Unsuitable photo', message: 'Size less than 512x512 pixels, More than one face' });
     const shown = alerts.shown.length;

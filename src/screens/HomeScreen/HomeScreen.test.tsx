@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeCategory, fakeProduct, fakeProfile } from '../../../tests/support/factories';
 import { renderWithStores } from '../../../tests/support/renderWithStores';
@@ -106,13 +106,15 @@ describe('category rows', () => {
     const category = fakeCategory({ id: 'c', products: products(80) });
     await renderWithStores(<PackPreviewList category={category} size="M" onViewAll={jest.fn()} />);
     const drawn = () => screen.queryAllByTestId(/^home\.category\.0\.product\.\d+$/).length;
-    expect(drawn()).toBe(tileSize('M').initial);
+    // What fits the window (16 of it is the row's inset), the first count at least.
+    const pitch = tileSize('M').width + 16;
+    expect(drawn()).toBe(Math.max(tileSize('M').initial, Math.ceil((Dimensions.get('window').width - 16) / pitch)));
     const swipe = (x: number) =>
       fireEvent.scroll(screen.getByTestId('home.category.0.tiles'), {
         nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 390, height: 200 }, contentSize: { width: 7800, height: 200 } },
       });
     // Swiped to 300 on a 390 wide screen, the row draws up to 300 + 2 * 390 = 1080.
-    const reached = Math.ceil(1080 / (tileSize('M').width + 16));
+    const reached = Math.ceil(1080 / pitch);
     await swipe(300);
     expect(drawn()).toBe(reached);
     await swipe(0);

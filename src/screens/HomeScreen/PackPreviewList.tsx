@@ -4,6 +4,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -113,10 +114,13 @@ export const PackPreviewList = memo(function PackPreviewList({ category, size, o
   const products = useMemo(() => rowProducts(category), [category]);
   const seeAll = Array.isArray(category.products) && category.products.length > SEE_ALL_MIN_EXCLUSIVE;
   const premium = category.type === CategoryType.premium;
-  // Until the row is swiped it draws only what is on screen; then tiles up to a row's width past
-  // the furthest point reached. Tiles are only added, so a swipe back draws nothing anew.
+  // Until the row is swiped it draws only what is on screen (at least its first count; a tablet
+  // shows more); then tiles up to a row's width past the furthest point reached. Tiles are only
+  // added, so a swipe back draws nothing anew.
   const pitch = width + TILE_GAP;
-  const [count, setCount] = useState(initial);
+  const onScreen = Math.max(initial, Math.ceil((useWindowDimensions().width - EDGE) / pitch));
+  const [swipedTo, setCount] = useState(0);
+  const count = Math.max(onScreen, swipedTo);
   const onSwipe = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;

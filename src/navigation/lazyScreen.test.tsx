@@ -51,7 +51,7 @@ describe('lazyScreen', () => {
     function Counter({ label }: { label: string }) {
       const [count, setCount] = useState(0);
       return (
-        <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Count" onPress={() => setCount(count + 1)}>
           <Text>
             {label} {count}
           </Text>

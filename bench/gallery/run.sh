@@ -17,15 +17,7 @@ source scripts/lib/services.sh
 # shellcheck source=scripts/lib/production-web.sh
 source scripts/lib/production-web.sh
 
-TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-gallery-bench.XXXXXX")"
-SERVICE_LOG_DIR="$TMP/logs"
-mkdir -p "$SERVICE_LOG_DIR"
-cleanup() {
-  services_stop
-  rm -rf "$TMP"
-}
-trap cleanup EXIT
-trap 'exit 130' INT TERM
+services_workdir gallery-bench
 
 BUILD="$ROOT/dist-bench-gallery"
 build_ports "$BUILD" "${GALLERY_BENCH_SKIP_BUILD:-}"

@@ -17,15 +17,7 @@ source scripts/lib/services.sh
 source scripts/lib/production-web.sh
 
 BEFORE_REF="${PHOTOS_BENCH_BEFORE:-$(git merge-base HEAD main)}"
-TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-photos-bench.XXXXXX")"
-SERVICE_LOG_DIR="$TMP/logs"
-mkdir -p "$SERVICE_LOG_DIR"
-cleanup() {
-  services_stop
-  rm -rf "$TMP"
-}
-trap cleanup EXIT
-trap 'exit 130' INT TERM
+services_workdir photos-bench
 
 BUILD="$ROOT/dist-bench-photos"
 build_ports "$BUILD/after" "${PHOTOS_BENCH_SKIP_BUILD:-}"

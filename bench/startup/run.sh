@@ -19,15 +19,7 @@ source scripts/lib/services.sh
 # shellcheck source=scripts/lib/production-web.sh
 source scripts/lib/production-web.sh
 
-TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-startup-bench.XXXXXX")"
-SERVICE_LOG_DIR="$TMP/logs"
-mkdir -p "$SERVICE_LOG_DIR"
-cleanup() {
-  services_stop
-  rm -rf "$TMP"
-}
-trap cleanup EXIT
-trap 'exit 130' INT TERM
+services_workdir startup-bench
 
 BUILD="$ROOT/dist-bench-startup"
 build_ports "$BUILD/app" "${STARTUP_BENCH_SKIP_BUILD:-}"

@@ -134,3 +134,20 @@ services_stop() {
   service_pids=()
   service_names=()
 }
+
+# services_workdir NAME [KEEP]: a private temporary folder for one run (TMP, with the services'
+# logs in SERVICE_LOG_DIR=$TMP/logs), and traps that stop every service and remove the folder on
+# exit; with KEEP=1 the folder stays and its path is printed.
+services_workdir() {
+  TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-$1.XXXXXX")"
+  SERVICE_LOG_DIR="$TMP/logs"
+  mkdir -p "$SERVICE_LOG_DIR"
+  _services_keep="${2:-}"
+  trap _services_cleanup EXIT
+  trap 'exit 130' INT TERM
+}
+
+_services_cleanup() {
+  services_stop
+  if [ "$_services_keep" = 1 ]; then echo "Kept $TMP"; else rm -rf "$TMP"; fi
+}

@@ -21,15 +21,7 @@ source scripts/lib/services.sh
 # shellcheck source=scripts/lib/production-web.sh
 source scripts/lib/production-web.sh
 
-TMP="$(mktemp -d "${TMPDIR:-/tmp}/vivora-e2e.XXXXXX")"
-SERVICE_LOG_DIR="$TMP/logs"
-mkdir -p "$SERVICE_LOG_DIR"
-cleanup() {
-  services_stop
-  if [ "${E2E_KEEP:-}" = 1 ]; then echo "Kept $TMP"; else rm -rf "$TMP"; fi
-}
-trap cleanup EXIT
-trap 'exit 130' INT TERM
+services_workdir e2e "${E2E_KEEP:-}"
 
 BUILD="${E2E_BUILD_DIR:-$ROOT/dist-e2e}"
 PROD_BUILD="$BUILD-prod"

@@ -164,7 +164,7 @@ function main(): void {
     const map = JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap | IndexedSourceMap;
     const sizes = 'sections' in map ? moduleSizes(code, map) : mappedSizes(code, map);
     console.log(`\nTen largest packages in ${path.basename(file)}:`);
-    for (const [name, size] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+    for (const [name, size] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BUNDLE_TOP ?? 10))) {
       console.log(`  ${name.padEnd(40)} ${kb(size)}`);
     }
     // The crash reporter spreads over several packages; its web share is watched as one figure.

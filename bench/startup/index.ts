@@ -11,8 +11,11 @@
 // With LIGHTHOUSE_BIN set to a Lighthouse CLI (it is not one of the project's packages:
 // `npm install --prefix /tmp/lighthouse lighthouse`), it then audits the app and the floor as
 // served, with Lighthouse's mobile settings, and prints the four category scores.
+// With STARTUP_BENCH_TRACE=<file> it first makes one more first visit of the app at 4×, writes its
+// CPU profile to that file and prints when each request went out and was answered, against the
+// moments the first screen was drawn and the splash left: where the time to the first screen goes.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -172,6 +175,41 @@ function startUpBytes(buildDir: string | undefined, name: string): number | null
   }
 }
 
+/** One first visit of the app at 4×: its CPU profile, and its requests on a time line. */
+async function trace(browser: Browser, page: Page, file: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' });
+  try {
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    await tab.addInitScript(WATCH(page.ready));
+    const requests: { url: string; start: number; end?: number }[] = [];
+    const origin = { at: 0 };
+    tab.on('request', (request) => requests.push({ url: request.url(), start: Date.now() - origin.at }));
+    tab.on('requestfinished', (request) => {
+      const entry = requests.find(({ url, end }) => url === request.url() && end === undefined);
+      if (entry) entry.end = Date.now() - origin.at;
+    });
+    origin.at = Date.now();
+    await tab.goto(page.url);
+    await tab.waitForFunction(() => ((window as unknown as { benchStartup?: Marks }).benchStartup?.readyAt ?? -1) > 0, undefined, { timeout: TIMEOUT_MS, polling: 50 });
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(file, JSON.stringify(profile));
+    const marks = await tab.evaluate(() => (window as unknown as { benchStartup: Marks }).benchStartup);
+    const navigationStart = await tab.evaluate(() => performance.timeOrigin);
+    const shift = navigationStart - origin.at;
+    console.log(`\nOne first visit of the app at 4x (CPU profile in ${file}); times from the navigation:`);
+    for (const { url, start, end } of requests) {
+      console.log(`  ${ms(start - shift).padStart(10)} -> ${end === undefined ? '(open)'.padStart(10) : ms(end - shift).padStart(10)}  ${url.replace(/^https?:\/\/127\.0\.0\.1:\d+/, '').slice(0, 110)}`);
+    }
+    console.log(`  drawn ${ms(marks.drawnAt ?? 0)}, splash gone ${ms(marks.readyAt ?? 0)}`);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const list = pages();
   const spki = process.env.STARTUP_TRUST_SPKI;
@@ -189,6 +227,12 @@ async function main(): Promise<void> {
   });
   const samples = new Map<string, Sample[]>();
   try {
+    const traceFile = process.env.STARTUP_BENCH_TRACE;
+    const app = list.find(({ name }) => name === 'app');
+    if (traceFile && app) {
+      await measure(browser, app, 1);
+      await trace(browser, app, traceFile);
+    }
     // One page of each kind before measuring, so the first measured run does not also warm up the browser.
     for (const page of list) await measure(browser, page, 1);
     for (let round = 0; round < RUNS; round++) {

@@ -7,6 +7,7 @@
 #                                           (before/after in one run)
 #   STARTUP_BENCH_RUNS=n                    rounds (default 5)
 #   STARTUP_BENCH_SKIP_BUILD=1              reuse the exports in dist-bench-startup/ (and their ports)
+#   STARTUP_BENCH_TRACE=<file>              first, one traced visit of the app at 4× (CPU profile, requests)
 #   LIGHTHOUSE_BIN=<lighthouse CLI>          also audit the app and the floor with Lighthouse (mobile)
 set -euo pipefail
 

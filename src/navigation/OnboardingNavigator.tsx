@@ -1,5 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { useStores } from '../stores/StoresContext';
@@ -11,6 +13,17 @@ import type { OnboardingParamList } from './routes';
 const Pager = createMaterialTopTabNavigator<OnboardingParamList>();
 
 const noTabBar = () => null;
+
+// The pager draws its next page beside the welcome screen. Under the splash nobody can swipe to
+// it yet, so its code and its first draw wait until the splash has gone: the welcome screen then
+// shows sooner, and the flow is still there long before a swipe could reach it.
+// An address that opens the flow itself draws it at once.
+const CreationPage = observer(function CreationPage() {
+  const { uiStore } = useStores();
+  const isFocused = useIsFocused();
+  if (uiStore.bootSplash && !isFocused) return <View style={styles.waiting} />;
+  return <CreateProfileNavigator />;
+});
 
 /** The welcome screen, with the creation flow one swipe away. */
 export const OnboardingNavigator = observer(function OnboardingNavigator() {
@@ -25,7 +38,9 @@ export const OnboardingNavigator = observer(function OnboardingNavigator() {
       screenOptions={{ swipeEnabled, sceneStyle: { backgroundColor: Color.backgroundText } }}
     >
       <Pager.Screen name="OnboardingScreen" component={OnboardingScreen} />
-      <Pager.Screen name="CreateProfileNavigator" component={CreateProfileNavigator} />
+      <Pager.Screen name="CreateProfileNavigator" component={CreationPage} />
     </Pager.Navigator>
   );
 });
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: Color.backgroundText } });

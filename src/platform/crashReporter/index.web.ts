@@ -1,56 +1,78 @@
-// @sentry/react-native runs its browser half on the web, but its init imports every integration it
-// might ever start (session replay, feedback, tracing, the native bridges), so a web build carried
-// them all. The web takes that browser half directly, at the exact version the phone SDK pins
-// (`crashReporter.web.test.ts` checks it), and starts only what the app relies on.
-import {
-  breadcrumbsIntegration,
-  captureException,
-  captureMessage,
-  dedupeIntegration,
-  globalHandlersIntegration,
-  httpContextIntegration,
-  init as initSdk,
-  linkedErrorsIntegration,
-  setUser,
-} from '@sentry/browser';
+import type { StartedReporter } from './browserSdk';
+import type { CrashReporter, CrashReporterOptions } from './types';
 
-import { scrubBreadcrumb, scrubTransaction } from './scrub';
-import type { CrashReporter } from './types';
+/**
+ * The reporter's code is a fifth of the start-up script, so it arrives once the first screen is
+ * up: when the page is first idle, or after this long at most.
+ */
+export const SDK_LOAD_WAIT_MS = 4000;
+/** Calls kept while the code is on its way; a page failing in a loop must not grow without bound. */
+export const MAX_WAITING_CALLS = 100;
 
-let started = false;
+type Call = (sdk: StartedReporter) => void;
+
+let sdk: StartedReporter | null = null;
+let on = false;
+let waiting: Call[] = [];
+let stopListening: (() => void) | null = null;
+
+function call(run: Call): void {
+  if (!on) return;
+  if (sdk) run(sdk);
+  else if (waiting.length < MAX_WAITING_CALLS) waiting.push(run);
+}
+
+/** Until the SDK's own handlers are in place, the page's uncaught failures are kept for it. */
+function listenEarly(): () => void {
+  const onError = (event: ErrorEvent) => call((started) => started.capture(event.error ?? event.message, true));
+  const onRejection = (event: PromiseRejectionEvent) => call((started) => started.capture(event.reason, true));
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: SDK_LOAD_WAIT_MS });
+  else setTimeout(run, 0);
+}
+
+let loading = false;
+
+function load(options: CrashReporterOptions): void {
+  if (sdk || loading) return;
+  loading = true;
+  import('./browserSdk').then(
+    ({ startBrowserSdk }) => {
+      sdk = startBrowserSdk(options);
+      stopListening?.();
+      stopListening = null;
+      const calls = waiting;
+      waiting = [];
+      for (const run of calls) run(sdk);
+    },
+    () => {
+      // The code could not be fetched (the connection dropped): the calls stay kept, and the
+      // code is asked for again once the browser is back online.
+      loading = false;
+      window.addEventListener('online', () => load(options), { once: true });
+    },
+  );
+}
 
 export const crashReporter = {
   init(options) {
-    if (options.dsn === '') return;
-    initSdk({
-      dsn: options.dsn,
-      release: options.release,
-      dist: options.dist,
-      // The phone SDK's default, so web and phone reports sort the same way.
-      environment: __DEV__ ? 'development' : 'production',
-      tracesSampleRate: options.tracesSampleRate,
-      defaultIntegrations: false,
-      integrations: [
-        // Unhandled errors and rejections: the failures the reporter records by itself.
-        globalHandlersIntegration(),
-        // Console lines, clicks, navigation and requests leading up to a report, scrubbed below.
-        breadcrumbsIntegration(),
-        linkedErrorsIntegration(),
-        dedupeIntegration(),
-        httpContextIntegration(),
-      ],
-      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
-      beforeSendTransaction: (event) => scrubTransaction(event),
-    });
-    started = true;
+    if (options.dsn === '' || on) return;
+    on = true;
+    stopListening = typeof window === 'undefined' ? null : listenEarly();
+    whenIdle(() => load(options));
   },
   capture(error) {
-    if (!started) return;
-    if (typeof error === 'string') captureMessage(error, 'error');
-    else captureException(error);
+    call((started) => started.capture(error));
   },
   setUser(id) {
-    if (!started) return;
-    setUser(id === null ? null : { id });
+    call((started) => started.setUser(id));
   },
 } satisfies CrashReporter;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { app } from './src/app';
@@ -24,7 +24,9 @@ const listenerHooks = {
  * the life of the process.
  */
 function App({ isHeadless = false }: { isHeadless?: boolean }) {
-  const fontsReady = useAppFonts();
+  // The first draw of the whole tree is the longest piece of work at start. Taken as a deferred
+  // update, React does it in slices that let the page breathe, instead of one long task.
+  const fontsReady = useDeferredValue(useAppFonts(), false);
 
   useEffect(() => {
     installAppListeners(listenerHooks);

@@ -1,4 +1,4 @@
-import { zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 import { toUint8Array } from 'js-base64';
 
 import type { Files } from '../platform/files/types';
@@ -37,6 +37,8 @@ export async function buildArchive(files: ArchiveFiles, photos: readonly string[
   const entries: Zippable = {};
   const width = String(photos.length).length;
   for (const [index, bytes] of contents.entries()) entries[`photo-${String(index + 1).padStart(width, '0')}.jpg`] = [bytes, { level: 0 }];
+  // The zip code is needed only here, so it stays out of the start-up script.
+  const { zipSync } = await import('fflate');
   await files.write(archive, zipSync(entries, { level: 0 }));
   onProgress(ArchiveProgress.zipped);
 

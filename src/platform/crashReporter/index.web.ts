@@ -3,9 +3,11 @@ import type { CrashReporter, CrashReporterOptions } from './types';
 
 /**
  * The reporter's code is a fifth of the start-up script, so it arrives once the first screen is
- * up: when the page is first idle, or after this long at most.
+ * up: the page's first idle moment after SDK_LOAD_DELAY_MS (a pause while the sign-in is on the
+ * wire is not yet that moment), or SDK_LOAD_WAIT_MS later at most.
  */
-export const SDK_LOAD_WAIT_MS = 4000;
+export const SDK_LOAD_DELAY_MS = 3000;
+export const SDK_LOAD_WAIT_MS = 2000;
 /** Calls kept while the code is on its way; a page failing in a loop must not grow without bound. */
 export const MAX_WAITING_CALLS = 100;
 
@@ -67,7 +69,7 @@ export const crashReporter = {
     if (options.dsn === '' || on) return;
     on = true;
     stopListening = typeof window === 'undefined' ? null : listenEarly();
-    whenIdle(() => load(options));
+    setTimeout(() => whenIdle(() => load(options)), SDK_LOAD_DELAY_MS);
   },
   capture(error) {
     call((started) => started.capture(error));

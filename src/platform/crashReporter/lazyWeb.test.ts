@@ -1,4 +1,5 @@
 import type { StartedReporter } from './browserSdk';
+import { MAX_WAITING_CALLS, SDK_LOAD_DELAY_MS, SDK_LOAD_WAIT_MS } from './index.web';
 import type { CrashReporterOptions } from './types';
 
 // The SDK half is the reporter's own chunk; here it records what reaches it.
@@ -16,12 +17,10 @@ jest.mock('./browserSdk', () => ({
 
 const OPTIONS: CrashReporterOptions = { dsn: 'https://key@reports.example/1', release: 'r', dist: '1', tracesSampleRate: 0, attachScreenshot: false };
 
+/** A fresh copy of the reporter, as a new page load gets it. */
 async function loadReporter() {
-  let reporter: typeof import('./index.web').crashReporter | undefined;
-  jest.isolateModules(() => {
-    reporter = (require('./index.web') as typeof import('./index.web')).crashReporter;
-  });
-  return reporter!;
+  jest.resetModules();
+  return (await import('./index.web')).crashReporter;
 }
 
 // The page's own event target, as a browser gives it.
@@ -32,10 +31,15 @@ Object.assign(window, {
 });
 const fire = (type: string, fields: Record<string, unknown>) => page.dispatchEvent(Object.assign(new Event(type), fields));
 
-/** Lets the idle wait and the chunk's import settle. */
-const arrived = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Lets the wait before the load and the chunk's import settle. */
+async function arrived() {
+  await jest.advanceTimersByTimeAsync(SDK_LOAD_DELAY_MS + SDK_LOAD_WAIT_MS);
+}
+
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
+  jest.useFakeTimers();
   reached.length = 0;
   started.length = 0;
 });
@@ -84,7 +88,6 @@ describe('the web crash reporter, whose code arrives after the first screen', ()
   });
 
   it('keeps a bounded number of calls while its code is on its way', async () => {
-    const { MAX_WAITING_CALLS } = require('./index.web') as typeof import('./index.web');
     const reporter = await loadReporter();
     reporter.init(OPTIONS);
     for (let index = 0; index < MAX_WAITING_CALLS + 50; index++) reporter.capture(`failure ${index}`);

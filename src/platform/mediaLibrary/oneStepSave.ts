@@ -1,4 +1,4 @@
-import { zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 
 import { downloadBlob } from './browserDownload';
 import type { ManyImages, SaveManyResult } from './types';
@@ -116,6 +116,8 @@ export async function saveManyInOneStep(images: ManyImages, deps: OneStepDeps = 
     const entries: Zippable = {};
     const contents = await Promise.all(blobs.map(async (blob) => new Uint8Array(await blob.arrayBuffer())));
     contents.forEach((bytes, index) => (entries[nameOf(index)] = [bytes, { level: 0 }]));
+    // The zip code is needed only here, so it stays out of the start-up script.
+    const { zipSync } = await import('fflate');
     archive = new Blob([zipSync(entries, { level: 0 }) as Uint8Array<ArrayBuffer>], { type: 'application/zip' });
   } catch {
     for (const [index, blob] of blobs.entries()) await deps.download(blob, nameOf(index));

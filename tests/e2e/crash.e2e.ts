@@ -83,6 +83,14 @@ describe('crash reports', () => {
       await page.goto(WEB);
       await waitGone(page, 'splash', 20_000);
       await pageUserId(page);
+      // The reporter's code arrives a few seconds after the first screen; what fails before that
+      // is kept for it.
+      await page.evaluate(`setTimeout(() => { throw new Error('unhandled before the reporter arrived'); }, 0)`);
+      assert.equal(await page.evaluate(`'__SENTRY__' in window`), false, 'the reporter is not loaded yet');
+      const early = await reportWith('unhandled before the reporter arrived');
+      assert.deepEqual({ release: early.release, user: early.user?.id }, { release: RELEASE, user: hashedUid(await pageUserId(page)) });
+      // Breadcrumbs are the SDK's own: they are recorded from the moment it runs.
+      await page.waitForFunction(`'__SENTRY__' in window`);
       const signed = `${APP_BACKEND}/dev/health?expires=1798000000000&sig=SIGNATURE`;
       // In-page code goes as text: the test runner's compiler would add helpers the page lacks.
       await page.evaluate(`(async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect } from 'react';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { app } from './src/app';
@@ -24,9 +24,7 @@ const listenerHooks = {
  * the life of the process.
  */
 function App({ isHeadless = false }: { isHeadless?: boolean }) {
-  // The first draw of the whole tree is the longest piece of work at start. Taken as a deferred
-  // update, React does it in slices that let the page breathe, instead of one long task.
-  const fontsReady = useDeferredValue(useAppFonts(), false);
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     installAppListeners(listenerHooks);

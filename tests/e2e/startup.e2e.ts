@@ -96,15 +96,20 @@ describe('start-up', () => {
     try {
       const { context, page } = browser;
       let splashWhileSigningIn: boolean | null = null;
+      let flowWhileSigningIn: number | null = null;
       await context.route(/accounts:signUp/, async (route) => {
         await sleep(1500);
         splashWhileSigningIn = await page.locator(testId(SPLASH)).isVisible();
+        flowWhileSigningIn = await page.locator(testId('gender.screen')).count();
         await route.continue();
       });
       await page.goto(WEB);
       await waitGone(page, SPLASH, 20_000);
       assert.equal(splashWhileSigningIn, true, 'the splash stays up while signing in');
+      // The pager's next page, the creation flow, is drawn once the splash has gone, not under it.
+      assert.equal(flowWhileSigningIn, 0, 'no creation flow drawn under the splash');
       await waitVisible(page, SCREEN.OnboardingScreen);
+      await page.locator(testId('gender.screen')).waitFor({ state: 'attached' });
 
       const saved = await eventually(async () => {
         const state = await snapshot(page);

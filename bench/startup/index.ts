@@ -9,7 +9,7 @@
 // "drawn" is when the first screen is in the page and painted, "first screen" when it is so with
 // no splash over it: the app's splash waits for the anonymous sign-in, the floor has none.
 // With LIGHTHOUSE_BIN set to a Lighthouse CLI (it is not one of the project's packages:
-// `npm install --prefix /tmp/lighthouse lighthouse`), it then audits the app and the floor as
+// `mkdir -p /tmp/lighthouse && npm install --prefix /tmp/lighthouse lighthouse`), it then audits the app and the floor as
 // served, with Lighthouse's mobile settings, and prints the four category scores.
 // With STARTUP_BENCH_TRACE=<file> it first makes one more first visit of the app at 4×, writes its
 // CPU profile to that file and prints when each request went out and was answered, against the

@@ -7,6 +7,7 @@
  *
  *   npm run bench:bundle              # exports into a temporary folder
  *   BUNDLE_DIR=dir npm run bench:bundle   # reads an export made the same way, with --source-maps
+ *   BUNDLE_TOP=40 npm run bench:bundle    # lists that many packages per script instead of ten
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';

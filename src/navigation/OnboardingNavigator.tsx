@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { useStores } from '../stores/StoresContext';
@@ -30,11 +30,15 @@ export const OnboardingNavigator = observer(function OnboardingNavigator() {
   const { uiStore } = useStores();
   // Only the welcome screen swipes: once a step of the flow is focused the pager stays put.
   const swipeEnabled = uiStore.currentRouteName === 'OnboardingScreen';
+  // The pager fills the window: knowing its size, it lays its pages out in its first draw instead
+  // of drawing them again once it has measured itself.
+  const { width, height } = useWindowDimensions();
 
   return (
     <Pager.Navigator
       initialRouteName="OnboardingScreen"
       tabBar={noTabBar}
+      initialLayout={{ width, height }}
       screenOptions={{ swipeEnabled, sceneStyle: { backgroundColor: Color.backgroundText } }}
     >
       <Pager.Screen name="OnboardingScreen" component={OnboardingScreen} />

@@ -20,7 +20,9 @@ function omitPrebuiltWorkletData({ types: t }) {
 /**
  * The bundler's tree shaking drops unused `export function f` and `export const c`, but not names
  * listed in one `export { … }` at the end of a file, which is how valibot is published: there
- * each listed declaration gets its `export` in place, so the app keeps only the schemas it uses.
+ * each listed declaration gets its `export` in place. The shaking still keeps every declaration
+ * the module itself refers to, and each valibot schema refers to itself, so this drops only the
+ * few dozen helpers nothing points at.
  */
 const EXPORTS_LISTED_AT_END = /[\\/]node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/;
 

@@ -175,6 +175,21 @@ describe('start-up', () => {
     }
   });
 
+  it('a welcome video that cannot be played gives way to its still, and Continue still works', async () => {
+    const browser = await launch();
+    try {
+      const { context, page } = browser;
+      await context.route(/\/videos\/onboarding[^/]*\.mp4/, (route) => route.fulfill({ status: 404, body: '' }));
+      await page.goto(WEB);
+      await waitGone(page, SPLASH, 20_000);
+      await waitVisible(page, 'onboarding.video.fallback');
+      await page.locator(testId('onboarding.continue')).tap();
+      await waitVisible(page, SCREEN.SelectGenderScreen);
+    } finally {
+      await browser.close();
+    }
+  });
+
   it('a deferred link with isBlack "true" sets the dark tone once; a later start does not read it again', async () => {
     const link = `${WEB}/?deferred=${encodeURIComponent('vivoraai://data?isBlack=true')}`;
     const first = await launch();

@@ -76,7 +76,16 @@ describe('browse and order again', () => {
       await openTile(page, 'home.category.0.product.0');
       await closedBy(page, 'a swipe down at the top', () => swipe(page, 0, 220), 0);
 
-      // "See all" leads to every product of the category. Rows are drawn as they scroll into view.
+      // "See all" leads to every product of the category. Rows are drawn as they scroll into view,
+      // and the header video and the gear scroll away with the list, by exactly its offset.
+      const tops = () =>
+        page.locator(testId('home.categories')).evaluate((list) => {
+          const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1) ?? list;
+          const top = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? Number.NaN;
+          return { offset: scroller.scrollTop, gear: top('home.settings'), video: top('home.video') };
+        });
+      const atTop = await tops();
+      assert.equal(atTop.offset, 0);
       await eventually(async () => {
         if ((await page.locator(testId('home.category.4.see_all')).count()) > 0) return true;
         // Scrolled by its own scroll box: a wheel over the page may land on the header above it.
@@ -86,6 +95,10 @@ describe('browse and order again', () => {
         });
         return false;
       }, 'the fifth row scrolled into view');
+      await eventually(async () => {
+        const now = await tops();
+        return now.offset > 0 && Math.abs(atTop.gear - now.gear - now.offset) <= 1 && Math.abs(atTop.video - now.video - now.offset) <= 1;
+      }, 'the video and the gear to move up with the list');
       await page.locator(testId('home.category.4.see_all')).tap();
       await waitVisible(page, 'packs.grid.product.0');
       assert.equal(await page.locator(testId('header.title')).textContent(), 'Every style');

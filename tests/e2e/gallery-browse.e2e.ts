@@ -76,16 +76,7 @@ describe('browse and order again', () => {
       await openTile(page, 'home.category.0.product.0');
       await closedBy(page, 'a swipe down at the top', () => swipe(page, 0, 220), 0);
 
-      // "See all" leads to every product of the category. Rows are drawn as they scroll into view,
-      // and the header video and the gear scroll away with the list, by exactly its offset.
-      const tops = () =>
-        page.locator(testId('home.categories')).evaluate((list) => {
-          const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1) ?? list;
-          const top = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? Number.NaN;
-          return { offset: scroller.scrollTop, gear: top('home.settings'), video: top('home.video') };
-        });
-      const atTop = await tops();
-      assert.equal(atTop.offset, 0);
+      // "See all" leads to every product of the category. Rows are drawn as they scroll into view.
       await eventually(async () => {
         if ((await page.locator(testId('home.category.4.see_all')).count()) > 0) return true;
         // Scrolled by its own scroll box: a wheel over the page may land on the header above it.
@@ -95,10 +86,34 @@ describe('browse and order again', () => {
         });
         return false;
       }, 'the fifth row scrolled into view');
+      // In-page code as text: the script runner's compiler would add helpers the page lacks.
+      const tops = () =>
+        page.evaluate<{ offset: number; gear: number; video: number }>(`(() => {
+          const list = document.querySelector('[data-testid="home.categories"]');
+          const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1) || list;
+          const top = (element) => element.getBoundingClientRect().top;
+          return {
+            offset: scroller.scrollTop,
+            gear: top(document.querySelector('[data-testid="home.settings"]')),
+            video: top(document.getElementById('home-video-layer')),
+          };
+        })()`);
+      // The header video and the gear scroll away with the list, by exactly its offset.
+      const before = await tops();
+      await page.evaluate(`(() => {
+        const list = document.querySelector('[data-testid="home.categories"]');
+        const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1) || list;
+        scroller.scrollBy(0, scroller.scrollTop > 150 ? -150 : 150);
+      })()`);
+      let after = before;
+      const followed = () => {
+        const moved = after.offset - before.offset;
+        return moved !== 0 && Math.abs(before.gear - after.gear - moved) <= 1 && Math.abs(before.video - after.video - moved) <= 1;
+      };
       await eventually(async () => {
-        const now = await tops();
-        return now.offset > 0 && Math.abs(atTop.gear - now.gear - now.offset) <= 1 && Math.abs(atTop.video - now.video - now.offset) <= 1;
-      }, 'the video and the gear to move up with the list');
+        after = await tops();
+        return followed();
+      }, 'the video and the gear to move up with the list').catch(() => assert.fail(`moved ${JSON.stringify({ before, after })}`));
       await page.locator(testId('home.category.4.see_all')).tap();
       await waitVisible(page, 'packs.grid.product.0');
       assert.equal(await page.locator(testId('header.title')).textContent(), 'Every style');

@@ -40,6 +40,8 @@ const BOX_KEYS = new Set([
 function cssOf(style: StyleProp<ImageStyle>, resizeMode: RemoteImageProps['resizeMode']): CSSProperties {
   const css: Record<string, unknown> = {
     display: 'block',
+    // Touches and clicks go to the views around the picture, as over any other view.
+    pointerEvents: 'none',
     boxSizing: 'border-box',
     borderStyle: 'solid',
     borderWidth: 0,

@@ -1,7 +1,6 @@
 /** Views to keep moved up by the list's scroll offset, found by their `nativeID`. */
 export interface FollowScroll {
   list: string;
-  scope: string;
   movers: readonly string[];
 }
 

@@ -41,7 +41,7 @@ const SCROLLED_BATCH = 2;
 /** The views that scroll away with the list, by their platform ids. */
 const VIDEO_ID = 'home-video-layer';
 const GEAR_ID = 'home-gear-layer';
-const FOLLOW = { list: 'home-list', scope: 'home-screen', movers: [VIDEO_ID, GEAR_ID] } as const;
+const FOLLOW = { list: 'home-list', movers: [VIDEO_ID, GEAR_ID] } as const;
 
 interface RowProps {
   category: Category;
@@ -143,7 +143,7 @@ export const HomeScreen = observer(function HomeScreen() {
   );
 
   return (
-    <View testID="home.screen" nativeID={FOLLOW.scope} style={styles.screen}>
+    <View testID="home.screen" style={styles.screen}>
       <Animated.View nativeID={VIDEO_ID} style={[styles.video, { width, height: height / 2.2 }, followList]}>
         <Animated.View entering={FadeInDown.duration(VIDEO_FADE_MS)} style={StyleSheet.absoluteFill}>
           <VideoFallback

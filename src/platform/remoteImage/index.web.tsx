@@ -40,8 +40,9 @@ const BOX_KEYS = new Set([
 function cssOf(style: StyleProp<ImageStyle>, resizeMode: RemoteImageProps['resizeMode']): CSSProperties {
   const css: Record<string, unknown> = {
     display: 'block',
-    // Touches and clicks go to the views around the picture, as over any other view.
-    pointerEvents: 'none',
+    // Stacked as the views around it are (each is positioned): over a placeholder drawn before it.
+    position: 'relative',
+    zIndex: 0,
     boxSizing: 'border-box',
     borderStyle: 'solid',
     borderWidth: 0,

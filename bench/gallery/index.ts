@@ -198,9 +198,15 @@ async function slowPass(page: Page, cdp: CDPSession): Promise<void> {
   await sleep(2000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
   const profile = process.env.GALLERY_BENCH_PROFILE;
+  const trace = process.env.GALLERY_BENCH_TRACE;
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
+  }
+  const traced: unknown[] = [];
+  if (trace) {
+    cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   }
   try {
     printScroll(`${SLOW_CPU}x`, await page.evaluate<ScrollRun>(SCROLL_TO_END));
@@ -208,6 +214,13 @@ async function slowPass(page: Page, cdp: CDPSession): Promise<void> {
       const { profile: taken } = await cdp.send('Profiler.stop');
       writeFileSync(profile, JSON.stringify(taken));
       console.log(`  CPU profile of the slow pass written to ${profile}`);
+    }
+    if (trace) {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      writeFileSync(trace, JSON.stringify({ traceEvents: traced }));
+      console.log(`  trace of the slow pass (open in the browser's performance panel) written to ${trace}`);
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

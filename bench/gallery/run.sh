@@ -6,6 +6,7 @@
 #   GALLERY_BENCH_RUNS=n         "Save all" runs (default 3)
 #   GALLERY_BENCH_PARTS=home|save only the home screen or only "Save all"
 #   GALLERY_BENCH_PROFILE=file   write a CPU profile of the slowed-down pass down the home list
+#   GALLERY_BENCH_TRACE=file     write a timeline trace of that pass (style, layout, paint per frame)
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -46,8 +45,9 @@ function accessibilityOf(props: Record<string, unknown>): Record<string, unknown
 /**
  * The view of every remote picture: sends `Api-Key` and, with `auth`, the user's ID token, caches
  * it, draws the catalog marks, and after a failure while online loads it once more past the cache.
+ * The token is read into state, not observed: a list of pictures tracks no store.
  */
-export const AuthImage = observer(function AuthImage(props: AuthImageProps) {
+export function AuthImage(props: AuthImageProps) {
   const { source, style, auth = false, exclusive = false, marks, onError, ...rest } = props;
   const { authStore } = useStores();
   const { platform, settings } = useServices();
@@ -133,7 +133,7 @@ export const AuthImage = observer(function AuthImage(props: AuthImageProps) {
       ) : null}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   placeholder: { position: 'absolute', top: 0, left: 0 },

@@ -86,6 +86,34 @@ describe('browse and order again', () => {
         });
         return false;
       }, 'the fifth row scrolled into view');
+      // In-page code as text: the script runner's compiler would add helpers the page lacks.
+      const tops = () =>
+        page.evaluate<{ offset: number; gear: number; video: number }>(`(() => {
+          const list = document.querySelector('[data-testid="home.categories"]');
+          const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1) || list;
+          const top = (element) => element.getBoundingClientRect().top;
+          return {
+            offset: scroller.scrollTop,
+            gear: top(document.querySelector('[data-testid="home.settings"]')),
+            video: top(document.getElementById('home-video-layer')),
+          };
+        })()`);
+      // The header video and the gear scroll away with the list, by exactly its offset.
+      const before = await tops();
+      await page.evaluate(`(() => {
+        const list = document.querySelector('[data-testid="home.categories"]');
+        const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1) || list;
+        scroller.scrollBy(0, scroller.scrollTop > 150 ? -150 : 150);
+      })()`);
+      let after = before;
+      const followed = () => {
+        const moved = after.offset - before.offset;
+        return moved !== 0 && Math.abs(before.gear - after.gear - moved) <= 1 && Math.abs(before.video - after.video - moved) <= 1;
+      };
+      await eventually(async () => {
+        after = await tops();
+        return followed();
+      }, 'the video and the gear to move up with the list').catch(() => assert.fail(`moved ${JSON.stringify({ before, after })}`));
       await page.locator(testId('home.category.4.see_all')).tap();
       await waitVisible(page, 'packs.grid.product.0');
       assert.equal(await page.locator(testId('header.title')).textContent(), 'Every style');

@@ -5,6 +5,7 @@ import { withTimeLimit } from '../faceDetector/timeLimit';
 import { webFileStore } from '../files/webFileStore';
 import { UndecodableImageError } from '../imageOps/types';
 import { decodeHeif, isHeif } from '../imageOps/webImages';
+import { startWorker } from '../webWorker/startWorker';
 
 import type { FromWorker, ToWorker } from './protocol';
 import type { CheckedPhoto, OffThreadPhotoCheck, PhotoCheck, PhotoToCheck } from './types';
@@ -13,22 +14,6 @@ import type { CheckedPhoto, OffThreadPhotoCheck, PhotoCheck, PhotoToCheck } from
 const CHECK_TIME_LIMIT_MS = 90_000;
 
 declare const require: { unstable_resolveWorker(path: string): string };
-
-/**
- * The worker of this script address. Metro bundles the worker on its own and gives its address
- * through `require.unstable_resolveWorker`, which (unlike `new Worker(new URL(…))`) survives the
- * tree-shaken production export. A cross-origin isolated page starts it through a same-origin shim.
- */
-function createWorker(url: string): Worker {
-  if (typeof crossOriginIsolated === 'undefined' || !crossOriginIsolated) return new Worker(url);
-  const absolute = new URL(url, window.location.href).href;
-  const shim = URL.createObjectURL(new Blob([`importScripts(${JSON.stringify(absolute)});`], { type: 'text/javascript' }));
-  try {
-    return new Worker(shim);
-  } finally {
-    URL.revokeObjectURL(shim);
-  }
-}
 
 /**
  * An address the worker can read: the app's own files (a camera shot, say) live in the page's file
@@ -116,7 +101,7 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
 
   private async spawn(): Promise<void> {
     const { model, wasmPaths } = await import('../faceDetector/webModel');
-    const worker = createWorker(require.unstable_resolveWorker('./worker'));
+    const worker = startWorker(require.unstable_resolveWorker('./worker'));
     this.worker = worker;
     const started = new Promise<void>((resolve, reject) => {
       worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {

@@ -5,9 +5,14 @@
  * are dropped (their URLs revoked) once the cache holds more than its bounds.
  */
 
+/** A picture fetched with its headers, as an object URL, and its size in bytes. */
+export type LoadObjectUrl = (uri: string, headers: Record<string, string>) => Promise<{ url: string; bytes: number }>;
+
 export interface ObjectUrlCacheOptions {
   maxEntries?: number;
   maxBytes?: number;
+  /** Fetches and makes the URL; by default `fetch` and `createObjectUrl` on the page. */
+  loadUrl?: LoadObjectUrl;
   fetch?: typeof fetch;
   createObjectUrl?: (blob: Blob) => string;
   revokeObjectUrl?: (url: string) => void;
@@ -31,6 +36,7 @@ export class ObjectUrlCache {
   private readonly maxEntries: number;
   private readonly maxBytes: number;
   private readonly fetch: typeof fetch;
+  private readonly loadUrl: LoadObjectUrl;
   private readonly createObjectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
 
@@ -40,6 +46,7 @@ export class ObjectUrlCache {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
+    this.loadUrl = options.loadUrl ?? ((uri, headers) => this.fetchUrl(uri, headers));
   }
 
   /** The object URL of a picture already in, without any fetch. */
@@ -57,12 +64,12 @@ export class ObjectUrlCache {
       return known.url;
     }
     const entry: Entry = { url: Promise.resolve(''), bytes: 0 };
-    entry.url = this.fetchBlob(uri, headers).then(
-      (blob) => {
-        if (this.entries.get(key) !== entry) return this.createObjectUrl(blob);
-        entry.ready = this.createObjectUrl(blob);
-        entry.bytes = blob.size;
-        this.bytes += blob.size;
+    entry.url = this.loadUrl(uri, headers).then(
+      ({ url, bytes }) => {
+        if (this.entries.get(key) !== entry) return url;
+        entry.ready = url;
+        entry.bytes = bytes;
+        this.bytes += bytes;
         this.trim(key);
         return entry.ready;
       },
@@ -85,10 +92,11 @@ export class ObjectUrlCache {
     return this.bytes;
   }
 
-  private async fetchBlob(uri: string, headers: Record<string, string>): Promise<Blob> {
+  private async fetchUrl(uri: string, headers: Record<string, string>): Promise<{ url: string; bytes: number }> {
     const response = await this.fetch(uri, { headers });
     if (!response.ok) throw new Error(`Image answered ${response.status}`);
-    return response.blob();
+    const blob = await response.blob();
+    return { url: this.createObjectUrl(blob), bytes: blob.size };
   }
 
   private trim(keep: string): void {
@@ -107,5 +115,3 @@ export class ObjectUrlCache {
   }
 }
 
-/** The page's one picture cache, shared by every image view. */
-export const objectUrlCache = new ObjectUrlCache();

@@ -102,9 +102,10 @@ describe('category rows', () => {
     }
   });
 
-  it('draws only the tiles on screen until swiped, then adds them a row ahead, never past the row', async () => {
+  // A row that mounts while the list moves draws its tiles in a later render: the same tiles in the end.
+  it.each([false, true])('draws only the tiles on screen until swiped, then adds them a row ahead, never past the row (deferred: %s)', async (deferTiles) => {
     const category = fakeCategory({ id: 'c', products: products(80) });
-    await renderWithStores(<PackPreviewList category={category} size="M" onViewAll={jest.fn()} />);
+    await renderWithStores(<PackPreviewList category={category} size="M" onViewAll={jest.fn()} deferTiles={deferTiles} />);
     const drawn = () => screen.queryAllByTestId(/^home\.category\.0\.product\.\d+$/).length;
     // What fits the window (16 of it is the row's inset), the first count at least.
     const pitch = tileSize('M').width + 16;

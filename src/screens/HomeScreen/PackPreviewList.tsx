@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -17,6 +17,8 @@ import { productTileLabel } from '../../components/productLabel';
 import { SmallButton } from '../../components/SmallButton';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, isTablet } from '../../theme';
+
+import { rowContainment } from './layerHints';
 
 /** A row shows at most this many products; "See all" leads to the rest. */
 export const ROW_PRODUCT_LIMIT = 50;
@@ -69,6 +71,11 @@ export interface PackPreviewListProps {
   onViewAll: () => void;
   /** Position of the row, for test ids. */
   index?: number;
+  /**
+   * Draws the title and the tiles' boxes first and the tiles in a later, interruptible render:
+   * for rows that mount while the list moves, so that no mount holds up a frame for long.
+   */
+  deferTiles?: boolean;
 }
 
 interface TileProps {
@@ -107,8 +114,19 @@ const Tile = memo(function Tile({ product, testID, width, height, onOpen }: Tile
 
 const productKey = (product: Product) => String(product.id);
 
+/** Where a tile will be: its picture's box in the placeholder colour, and room for its caption. */
+const TileBox = memo(function TileBox({ width, height }: { width: number; height: number }) {
+  return <View style={[styles.tile, styles.box, { width, height }]} />;
+});
+
 /** One category of the home screen: its title, "See all", and a horizontal row of products. */
-export const PackPreviewList = memo(function PackPreviewList({ category, size, onViewAll, index = 0 }: PackPreviewListProps) {
+export const PackPreviewList = memo(function PackPreviewList({
+  category,
+  size,
+  onViewAll,
+  index = 0,
+  deferTiles = false,
+}: PackPreviewListProps) {
   const { dataStore, uiStore } = useStores();
   const { width, height, initial } = tileSize(size);
   const products = useMemo(() => rowProducts(category), [category]);
@@ -130,6 +148,8 @@ export const PackPreviewList = memo(function PackPreviewList({ category, size, o
     [pitch, products.length],
   );
   const shown = useMemo(() => products.slice(0, count), [products, count]);
+  // A row mounting while the list moves draws its boxes first and its tiles in a deferred render.
+  const tilesDrawn = useDeferredValue(true, !deferTiles);
 
   const open = useCallback(
     (product: Product) => {
@@ -141,7 +161,7 @@ export const PackPreviewList = memo(function PackPreviewList({ category, size, o
   );
 
   return (
-    <View testID={`home.category.${index}`} style={{ height: rowHeight(size) }}>
+    <View testID={`home.category.${index}`} style={[styles.root, { height: rowHeight(size) }, rowContainment]}>
       <View style={styles.titleLine}>
         <Text
           testID={`home.category.${index}.title`}
@@ -162,16 +182,20 @@ export const PackPreviewList = memo(function PackPreviewList({ category, size, o
         style={styles.row}
         contentContainerStyle={styles.rowContent}
       >
-        {shown.map((product, position) => (
-          <Tile
-            key={productKey(product)}
-            product={product}
-            testID={`home.category.${index}.product.${position}`}
-            width={width}
-            height={height}
-            onOpen={open}
-          />
-        ))}
+        {shown.map((product, position) =>
+          tilesDrawn ? (
+            <Tile
+              key={productKey(product)}
+              product={product}
+              testID={`home.category.${index}.product.${position}`}
+              width={width}
+              height={height}
+              onOpen={open}
+            />
+          ) : (
+            <TileBox key={productKey(product)} width={width} height={height} />
+          ),
+        )}
       </ScrollView>
     </View>
   );
@@ -191,10 +215,13 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.SFProDisplaySemiBold,
   },
   premium: { color: Color.premiumGold },
-  // Out to the screen's edges, with the first tile still under the title.
+  // The row spans the screen's width, so that its tiles run to the edges (and a contained row
+  // does not cut them off), with its title and first tile in line with the list's margin.
+  root: { marginHorizontal: -EDGE, paddingHorizontal: EDGE },
   row: { marginHorizontal: -EDGE },
   rowContent: { paddingHorizontal: EDGE - TILE_GAP / 2, paddingTop: TILES_TOP_SPACE },
   tile: { marginHorizontal: TILE_GAP / 2 },
+  box: { borderRadius: Border.br_4xs, backgroundColor: Color.smallButtonBg },
   caption: {
     marginTop: CAPTION_GAP,
     height: CAPTION_LINES * CAPTION_LINE_HEIGHT,

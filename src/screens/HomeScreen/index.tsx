@@ -20,6 +20,7 @@ import { useStores } from '../../stores/StoresContext';
 import { Color, FontFamily, FontSize } from '../../theme';
 
 import { AUTO_PUSH_REQUEST_DELAY_MS, autoPushRequest } from './autoPushRequest';
+import { followsScrollNatively, useFollowScroll } from './followScroll';
 import { GearButton } from './GearButton';
 import { PackPreviewList, rowHeight, rowSize } from './PackPreviewList';
 
@@ -37,18 +38,30 @@ const VIDEO_FADE_MS = 1500;
 /** Once the list moves, it keeps this many screens' worth of rows drawn around what is shown. */
 const SCROLLED_WINDOW = 5;
 const SCROLLED_BATCH = 2;
+/** The views that scroll away with the list, by their platform ids. */
+const VIDEO_ID = 'home-video-layer';
+const GEAR_ID = 'home-gear-layer';
+const FOLLOW = { list: 'home-list', movers: [VIDEO_ID, GEAR_ID] } as const;
 
 interface RowProps {
   category: Category;
   index: number;
   onViewAll: (category: Category) => void;
+  /** The row mounts while the list moves. */
+  deferTiles: boolean;
 }
 
-const Row = memo(function Row({ category, index, onViewAll }: RowProps) {
+const Row = memo(function Row({ category, index, onViewAll, deferTiles }: RowProps) {
   const viewAll = useCallback(() => onViewAll(category), [onViewAll, category]);
   return (
     <View style={index === 0 ? styles.firstRow : styles.nextRow}>
-      <PackPreviewList index={index} category={category} size={rowSize(category.size)} onViewAll={viewAll} />
+      <PackPreviewList
+        index={index}
+        category={category}
+        size={rowSize(category.size)}
+        onViewAll={viewAll}
+        deferTiles={deferTiles}
+      />
     </View>
   );
 });
@@ -102,7 +115,10 @@ export const HomeScreen = observer(function HomeScreen() {
     },
   );
   // The video and the gear scroll away with the list, and follow it down past its top.
-  const followList = useAnimatedStyle(() => ({ transform: [{ translateY: -scrollY.value }] }));
+  // Where the platform ties them to the list's scroll position itself, nothing is moved from here.
+  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: -scrollY.value }] }));
+  const followList = followsScrollNatively ? undefined : moved;
+  useFollowScroll(FOLLOW);
 
   const openCategory = useCallback(
     (category: Category) =>
@@ -110,8 +126,8 @@ export const HomeScreen = observer(function HomeScreen() {
     [navigation],
   );
   const renderRow: ListRenderItem<Category> = useCallback(
-    ({ item, index }) => <Row category={item} index={index} onViewAll={openCategory} />,
-    [openCategory],
+    ({ item, index }) => <Row category={item} index={index} onViewAll={openCategory} deferTiles={scrolled} />,
+    [openCategory, scrolled],
   );
 
   const categories = dataStore.categories;
@@ -128,7 +144,7 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <View testID="home.screen" style={styles.screen}>
-      <Animated.View style={[styles.video, { width, height: height / 2.2 }, followList]}>
+      <Animated.View nativeID={VIDEO_ID} style={[styles.video, { width, height: height / 2.2 }, followList]}>
         <Animated.View entering={FadeInDown.duration(VIDEO_FADE_MS)} style={StyleSheet.absoluteFill}>
           <VideoFallback
             testID="home.video"
@@ -153,6 +169,7 @@ export const HomeScreen = observer(function HomeScreen() {
       />
       <Animated.FlatList
         testID="home.categories"
+        nativeID={FOLLOW.list}
         data={categories}
         keyExtractor={categoryKey}
         style={styles.list}
@@ -174,7 +191,7 @@ export const HomeScreen = observer(function HomeScreen() {
         renderItem={renderRow}
         ListFooterComponent={<View testID="home.footer" style={styles.footer} />}
       />
-      <Animated.View style={[styles.gear, { top: insets.top + 9 }, followList]}>
+      <Animated.View nativeID={GEAR_ID} style={[styles.gear, { top: insets.top + 9 }, followList]}>
         <GearButton onPress={() => navigation.navigate('HomeScreenNavigator', { screen: 'SettingsScreen' })} />
       </Animated.View>
     </View>

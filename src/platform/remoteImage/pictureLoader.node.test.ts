@@ -54,16 +54,17 @@ describe('the web picture cache', () => {
     expect(server.requestsTo('/static/catalog/a.jpg').map((request) => request.headers['api-key'])).toEqual([headers['Api-Key']]);
   });
 
-  it('loads through the worker, which also revokes the URLs it made; a refused picture is an error', async () => {
+  it('loads through the worker, with the headers; the page makes and revokes the URLs; a refused picture is an error', async () => {
     const { sent, asWorker } = await inProcessWorker();
     // Room for one picture: the second load drops the first.
     const cache = pictureCache(() => asWorker, { maxEntries: 1 });
     const first = await cache.load(`${origin}/static/catalog/a.jpg`, headers);
     expect(first).toMatch(/^blob:/);
+    expect(await (await fetch(first)).text()).toBe('picture bytes');
     expect(sent[0]).toEqual({ type: 'load', id: 1, uri: `${origin}/static/catalog/a.jpg`, headers });
     expect(server.requestsTo('/static/catalog/a.jpg')[0]?.headers['api-key']).toBe(headers['Api-Key']);
     await cache.load(`${origin}/static/catalog/b.jpg`, headers);
-    expect(sent).toContainEqual({ type: 'revoke', url: first });
+    await expect(fetch(first)).rejects.toThrow();
 
     server.script('/static/catalog/c.jpg', { status: 403, raw: '{}' });
     await expect(cache.load(`${origin}/static/catalog/c.jpg`, headers)).rejects.toThrow('Image answered 403');

@@ -3,7 +3,7 @@ import { ObjectUrlCache, type LoadObjectUrl, type ObjectUrlCacheOptions } from '
 import type { FromPictureWorker, ToPictureWorker } from './protocol';
 
 interface Waiting {
-  resolve: (loaded: { url: string; bytes: number }) => void;
+  resolve: (blob: Blob) => void;
   reject: (error: Error) => void;
 }
 
@@ -17,7 +17,7 @@ export class PictureWorkerClient {
     worker.onmessage = ({ data }: MessageEvent<FromPictureWorker>) => {
       const waiting = this.waiting.get(data.id);
       this.waiting.delete(data.id);
-      if (data.type === 'loaded') waiting?.resolve({ url: data.url, bytes: data.bytes });
+      if (data.type === 'loaded') waiting?.resolve(data.blob);
       else waiting?.reject(new Error(data.message));
     };
     worker.onerror = (event) => {
@@ -32,17 +32,13 @@ export class PictureWorkerClient {
     return !this.broken;
   }
 
-  load(uri: string, headers: Record<string, string>): Promise<{ url: string; bytes: number }> {
+  load(uri: string, headers: Record<string, string>): Promise<Blob> {
     this.count += 1;
     const id = this.count;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.worker.postMessage({ type: 'load', id, uri, headers } satisfies ToPictureWorker);
     });
-  }
-
-  revoke(url: string): void {
-    this.worker.postMessage({ type: 'revoke', url } satisfies ToPictureWorker);
   }
 }
 
@@ -55,8 +51,8 @@ const loadOnPage: LoadObjectUrl = async (uri, headers) => {
 };
 
 /**
- * The cache of the page: pictures are fetched and turned into object URLs by the worker when one
- * can be started, else (or once it has failed) on the page. A URL is revoked where it was made.
+ * The cache of the page: pictures are fetched by the worker when one can be started, else (or
+ * once it has failed) on the page; their object URLs are the page's either way.
  */
 export function pictureCache(
   start: () => Worker | null,
@@ -74,19 +70,13 @@ export function pictureCache(
     }
     return client?.usable ? client : null;
   };
-  const byWorker = new Set<string>();
   return new ObjectUrlCache({
     ...bounds,
     loadUrl: async (uri, headers) => {
       const through = worker();
       if (!through) return loadOnPage(uri, headers);
-      const loaded = await through.load(uri, headers);
-      byWorker.add(loaded.url);
-      return loaded;
-    },
-    revokeObjectUrl: (url) => {
-      if (byWorker.delete(url)) client?.revoke(url);
-      else URL.revokeObjectURL(url);
+      const blob = await through.load(uri, headers);
+      return { url: URL.createObjectURL(blob), bytes: blob.size };
     },
   });
 }

@@ -1,6 +1,6 @@
-// The picture worker of the web build: fetches a picture with its headers and makes its object
-// URL, so that the page spends no time on the request, the bytes or the URL while a list scrolls.
-// Object URLs made here are the page's to show (same origin); only this worker revokes them.
+// The picture worker of the web build: fetches a picture with its headers and reads its bytes, so
+// that the page spends no time on the request or the body while a list scrolls. The page makes
+// (and revokes) the object URL itself: every browser can then show it.
 import type { FromPictureWorker, ToPictureWorker } from './protocol';
 
 interface WorkerScope {
@@ -10,21 +10,16 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-async function load(uri: string, headers: Record<string, string>): Promise<{ url: string; bytes: number }> {
+async function load(uri: string, headers: Record<string, string>): Promise<Blob> {
   const response = await fetch(uri, { headers });
   if (!response.ok) throw new Error(`Image answered ${response.status}`);
-  const blob = await response.blob();
-  return { url: URL.createObjectURL(blob), bytes: blob.size };
+  return response.blob();
 }
 
 scope.onmessage = ({ data }) => {
-  if (data.type === 'revoke') {
-    URL.revokeObjectURL(data.url);
-    return;
-  }
   const { id } = data;
   load(data.uri, data.headers).then(
-    ({ url, bytes }) => scope.postMessage({ type: 'loaded', id, url, bytes }),
+    (blob) => scope.postMessage({ type: 'loaded', id, blob }),
     (error: unknown) => scope.postMessage({ type: 'failed', id, message: error instanceof Error ? error.message : String(error) }),
   );
 };

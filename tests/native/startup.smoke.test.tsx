@@ -124,7 +124,12 @@ describe(`phone start-up (${platform})`, () => {
     const failures: string[] = [];
     const { ErrorLogger } = require('../../src/services/ErrorLogger') as typeof import('../../src/services/ErrorLogger');
     jest.spyOn(ErrorLogger, 'logError').mockImplementation((error) => void failures.push(String(error)));
-    jest.spyOn(console, 'error').mockImplementation((line) => void failures.push(String(line)));
+    // React's notes that the test let time pass outside act() are about this test, not the app:
+    // once the splash is gone the pager draws the creation flow, whose code arrives by itself.
+    const aboutTheTest = /^(A suspended resource finished loading|An update to .* inside a test) .*not wrapped in act/s;
+    jest.spyOn(console, 'error').mockImplementation((line) => {
+      if (!aboutTheTest.test(String(line))) failures.push(String(line));
+    });
     // The SDKs warn that a test is not a device build; that is all they say here.
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     require('../../index');

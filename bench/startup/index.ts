@@ -9,7 +9,7 @@
 // "drawn" is when the first screen is in the page and painted, "first screen" when it is so with
 // no splash over it: the app's splash waits for the anonymous sign-in, the floor has none.
 // With LIGHTHOUSE_BIN set to a Lighthouse CLI (it is not one of the project's packages:
-// `mkdir -p /tmp/lighthouse && npm install --prefix /tmp/lighthouse lighthouse`), it then audits the app and the floor as
+// `mkdir -p /tmp/lighthouse && npm install --prefix /tmp/lighthouse lighthouse`), it then audits the app, the floor (and the baseline) as
 // served, with Lighthouse's mobile settings, and prints the four category scores.
 // With STARTUP_BENCH_TRACE=<file> it first makes one more first visit of the app at 4×, writes its
 // CPU profile to that file and prints when each request went out and was answered, against the
@@ -330,7 +330,8 @@ async function audit(): Promise<void> {
   const bin = process.env.LIGHTHOUSE_BIN;
   if (!bin) return;
   console.log('\nLighthouse (mobile), as served:');
-  for (const page of pages().filter(({ name }) => name !== 'baseline')) lighthouse(bin, page, process.env.STARTUP_TRUST_SPKI);
+  // The baseline too, when built: before and after in the same run.
+  for (const page of pages()) lighthouse(bin, page, process.env.STARTUP_TRUST_SPKI);
 }
 
 main()

@@ -79,16 +79,23 @@ describe('crash reports', () => {
   it('an unhandled failure is recorded by itself, with request addresses cut before their query', async () => {
     const browser = await launch();
     try {
-      const { page } = browser;
+      const { context, page } = browser;
+      // The reporter's code arrives once the splash has gone; what fails before that is kept for
+      // it. The sign-in is held so that the failure surely comes first.
+      let loadedUnderSplash: boolean | null = null;
+      await context.route(/accounts:signUp/, async (route) => {
+        await page.evaluate(`setTimeout(() => { throw new Error('unhandled before the reporter arrived'); }, 0)`);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        loadedUnderSplash = (await page.evaluate(`'__SENTRY__' in window`)) as boolean;
+        await route.continue();
+      });
       await page.goto(WEB);
       await waitGone(page, 'splash', 20_000);
       await pageUserId(page);
-      // The reporter's code arrives a few seconds after the first screen; what fails before that
-      // is kept for it.
-      await page.evaluate(`setTimeout(() => { throw new Error('unhandled before the reporter arrived'); }, 0)`);
-      assert.equal(await page.evaluate(`'__SENTRY__' in window`), false, 'the reporter is not loaded yet');
+      assert.equal(loadedUnderSplash, false, 'the reporter is not loaded under the splash');
       const early = await reportWith('unhandled before the reporter arrived');
-      assert.deepEqual({ release: early.release, user: early.user?.id }, { release: RELEASE, user: hashedUid(await pageUserId(page)) });
+      // It failed before the sign-in, so it carries no user yet.
+      assert.deepEqual({ release: early.release, dist: early.dist }, { release: RELEASE, dist: '23' });
       // Breadcrumbs are the SDK's own: they are recorded from the moment it runs.
       await page.waitForFunction(`'__SENTRY__' in window`);
       const signed = `${APP_BACKEND}/dev/health?expires=1798000000000&sig=SIGNATURE`;

@@ -1,12 +1,18 @@
+import { WEB_SPLASH_ID } from '../splash/webSplashId';
+
 import type { StartedReporter } from './browserSdk';
 import type { CrashReporter, CrashReporterOptions } from './types';
 
 /**
- * The reporter's code is a fifth of the start-up script, so it arrives once the first screen is
- * up: the page's first idle moment after SDK_LOAD_DELAY_MS (a pause while the sign-in is on the
- * wire is not yet that moment), or SDK_LOAD_WAIT_MS later at most.
+ * The reporter's code is a sixth of what the page would load at start, and evaluating it is one
+ * long task: it arrives once the first screen is up, at the page's first idle moment after the
+ * splash has gone (a pause while the sign-in is on the wire is not that moment), while the user
+ * reads the welcome screen rather than while they work.
  */
-export const SDK_LOAD_DELAY_MS = 3000;
+export const SPLASH_CHECK_MS = 250;
+/** The latest the code is asked for, whatever the splash does. */
+export const SDK_LOAD_LATEST_MS = 10_000;
+/** Once asked for, the longest it waits for an idle moment. */
 export const SDK_LOAD_WAIT_MS = 2000;
 /** Calls kept while the code is on its way; a page failing in a loop must not grow without bound. */
 export const MAX_WAITING_CALLS = 100;
@@ -34,6 +40,17 @@ function listenEarly(): () => void {
     window.removeEventListener('error', onError);
     window.removeEventListener('unhandledrejection', onRejection);
   };
+}
+
+function afterFirstScreen(run: () => void): void {
+  const started = Date.now();
+  const check = () => {
+    const covered = typeof document !== 'undefined' && document.getElementById(WEB_SPLASH_ID) !== null;
+    if (covered && Date.now() - started < SDK_LOAD_LATEST_MS) setTimeout(check, SPLASH_CHECK_MS);
+    else whenIdle(run);
+  };
+  // Process start draws the splash first; the check comes after it.
+  setTimeout(check, 0);
 }
 
 function whenIdle(run: () => void): void {
@@ -69,7 +86,7 @@ export const crashReporter = {
     if (options.dsn === '' || on) return;
     on = true;
     stopListening = typeof window === 'undefined' ? null : listenEarly();
-    setTimeout(() => whenIdle(() => load(options)), SDK_LOAD_DELAY_MS);
+    afterFirstScreen(() => load(options));
   },
   capture(error) {
     call((started) => started.capture(error));

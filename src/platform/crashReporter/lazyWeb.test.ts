@@ -1,5 +1,5 @@
 import type { StartedReporter } from './browserSdk';
-import { MAX_WAITING_CALLS, SDK_LOAD_DELAY_MS, SDK_LOAD_WAIT_MS } from './index.web';
+import { MAX_WAITING_CALLS, SDK_LOAD_LATEST_MS, SDK_LOAD_WAIT_MS, SPLASH_CHECK_MS } from './index.web';
 import type { CrashReporterOptions } from './types';
 
 // The SDK half is the reporter's own chunk; here it records what reaches it.
@@ -31,15 +31,20 @@ Object.assign(window, {
 });
 const fire = (type: string, fields: Record<string, unknown>) => page.dispatchEvent(Object.assign(new Event(type), fields));
 
-/** Lets the wait before the load and the chunk's import settle. */
+/** Lets the wait for the first screen, the idle moment and the chunk's import settle. */
 async function arrived() {
-  await jest.advanceTimersByTimeAsync(SDK_LOAD_DELAY_MS + SDK_LOAD_WAIT_MS);
+  await jest.advanceTimersByTimeAsync(SPLASH_CHECK_MS + SDK_LOAD_WAIT_MS);
 }
+
+// The page's splash, as the web build draws it: present until the app takes it away.
+let splashShown = false;
+Object.assign(globalThis, { document: { getElementById: (id: string) => (id === 'app-splash' && splashShown ? {} : null) } });
 
 afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.useFakeTimers();
+  splashShown = false;
   reached.length = 0;
   started.length = 0;
 });
@@ -77,6 +82,25 @@ describe('the web crash reporter, whose code arrives after the first screen', ()
       ['capture', thrown, true],
       ['capture', 'rejected at start', true],
     ]);
+  });
+
+  it('waits for the splash to go before its code is asked for, and for 10 s at most', async () => {
+    splashShown = true;
+    const reporter = await loadReporter();
+    reporter.init(OPTIONS);
+    reporter.capture('under the splash');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(started).toEqual([]);
+    splashShown = false;
+    await arrived();
+    expect(reached).toEqual([['capture', 'under the splash', false]]);
+
+    splashShown = true;
+    started.length = 0;
+    const stuck = await loadReporter();
+    stuck.init(OPTIONS);
+    await jest.advanceTimersByTimeAsync(SDK_LOAD_LATEST_MS + SPLASH_CHECK_MS + SDK_LOAD_WAIT_MS);
+    expect(started).toEqual([OPTIONS]);
   });
 
   it('with no address to report to, loads nothing and keeps nothing', async () => {

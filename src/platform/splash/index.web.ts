@@ -1,6 +1,5 @@
 import type { Splash } from './types';
-
-const ID = 'app-splash';
+import { WEB_SPLASH_ID as ID } from './webSplashId';
 
 // Browsers have no launch screen: the page draws its own cover until the app takes it away.
 export const splash = {

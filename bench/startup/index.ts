@@ -50,6 +50,9 @@ interface Sample {
   scriptBytes: number;
 }
 
+/** Every visit is made as a phone. */
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' };
+
 /** A returning user (onboarding done, scripts in the browser's cache) lands on home. */
 const HOME = '[data-testid="home.screen"]';
 const ONBOARDING_DONE = 'onboardingCompleted';
@@ -108,13 +111,7 @@ interface Marks {
  * in the same browser profile, measured on the way to home.
  */
 async function measure(browser: Browser, page: Page, throttle: number, returning = false): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const tab = await context.newPage();
     const cdp = await context.newCDPSession(tab);
@@ -177,7 +174,7 @@ function startUpBytes(buildDir: string | undefined, name: string): number | null
 
 /** One first visit of the app at 4×: its CPU profile, and its requests on a time line. */
 async function trace(browser: Browser, page: Page, file: string): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' });
+  const context = await browser.newContext(PHONE);
   try {
     const tab = await context.newPage();
     const cdp = await context.newCDPSession(tab);

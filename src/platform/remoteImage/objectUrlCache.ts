@@ -5,6 +5,13 @@
  * are dropped (their URLs revoked) once the cache holds more than its bounds.
  */
 
+/** A picture's bytes, fetched with its headers; a refusal is an error. */
+export async function fetchPicture(uri: string, headers: Record<string, string>, fetchWith: typeof fetch = fetch): Promise<Blob> {
+  const response = await fetchWith(uri, { headers });
+  if (!response.ok) throw new Error(`Image answered ${response.status}`);
+  return response.blob();
+}
+
 /** A picture fetched with its headers, as an object URL, and its size in bytes. */
 export type LoadObjectUrl = (uri: string, headers: Record<string, string>) => Promise<{ url: string; bytes: number }>;
 
@@ -93,9 +100,7 @@ export class ObjectUrlCache {
   }
 
   private async fetchUrl(uri: string, headers: Record<string, string>): Promise<{ url: string; bytes: number }> {
-    const response = await this.fetch(uri, { headers });
-    if (!response.ok) throw new Error(`Image answered ${response.status}`);
-    const blob = await response.blob();
+    const blob = await fetchPicture(uri, headers, this.fetch);
     return { url: this.createObjectUrl(blob), bytes: blob.size };
   }
 

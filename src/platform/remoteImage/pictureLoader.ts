@@ -1,5 +1,5 @@
 // The web build's picture cache, with the fetching done by a worker where the browser has one.
-import { ObjectUrlCache, type LoadObjectUrl, type ObjectUrlCacheOptions } from './objectUrlCache';
+import { fetchPicture, ObjectUrlCache, type ObjectUrlCacheOptions } from './objectUrlCache';
 import type { FromPictureWorker, ToPictureWorker } from './protocol';
 
 interface Waiting {
@@ -42,14 +42,6 @@ export class PictureWorkerClient {
   }
 }
 
-/** The page's own way, for when there is no worker. */
-const loadOnPage: LoadObjectUrl = async (uri, headers) => {
-  const response = await fetch(uri, { headers });
-  if (!response.ok) throw new Error(`Image answered ${response.status}`);
-  const blob = await response.blob();
-  return { url: URL.createObjectURL(blob), bytes: blob.size };
-};
-
 /**
  * The cache of the page: pictures are fetched by the worker when one can be started, else (or
  * once it has failed) on the page; their object URLs are the page's either way.
@@ -74,8 +66,8 @@ export function pictureCache(
     ...bounds,
     loadUrl: async (uri, headers) => {
       const through = worker();
-      if (!through) return loadOnPage(uri, headers);
-      const blob = await through.load(uri, headers);
+      // Without a worker the page fetches the picture itself.
+      const blob = await (through ? through.load(uri, headers) : fetchPicture(uri, headers));
       return { url: URL.createObjectURL(blob), bytes: blob.size };
     },
   });

@@ -1,6 +1,7 @@
 // The picture worker of the web build: fetches a picture with its headers and reads its bytes, so
 // that the page spends no time on the request or the body while a list scrolls. The page makes
 // (and revokes) the object URL itself: every browser can then show it.
+import { fetchPicture } from './objectUrlCache';
 import type { FromPictureWorker, ToPictureWorker } from './protocol';
 
 interface WorkerScope {
@@ -10,15 +11,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-async function load(uri: string, headers: Record<string, string>): Promise<Blob> {
-  const response = await fetch(uri, { headers });
-  if (!response.ok) throw new Error(`Image answered ${response.status}`);
-  return response.blob();
-}
-
 scope.onmessage = ({ data }) => {
   const { id } = data;
-  load(data.uri, data.headers).then(
+  fetchPicture(data.uri, data.headers).then(
     (blob) => scope.postMessage({ type: 'loaded', id, blob }),
     (error: unknown) => scope.postMessage({ type: 'failed', id, message: error instanceof Error ? error.message : String(error) }),
   );

@@ -300,7 +300,8 @@ interface LighthouseReport {
 const CHROMIUM_FLAGS = ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 
 function lighthouse(bin: string, page: Page, spki: string | undefined): void {
-  const out = path.join(mkdtempSync(path.join(tmpdir(), 'lighthouse-')), `${page.name}.json`);
+  // STARTUP_LIGHTHOUSE_DIR keeps the full reports, for what the scores alone do not say.
+  const out = path.join(process.env.STARTUP_LIGHTHOUSE_DIR ?? mkdtempSync(path.join(tmpdir(), 'lighthouse-')), `${page.name}.json`);
   const flags = [...CHROMIUM_FLAGS, ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : [])];
   execFileSync(
     bin,

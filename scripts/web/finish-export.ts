@@ -1,7 +1,10 @@
 /**
  * Finishes a web export for hosting (run after `expo export --platform web`):
- * - index.html preloads the app's fonts (the first screen waits for them) and opens the
- *   connections to the backend and the identity service while the start-up script loads;
+ * - index.html preloads the app's fonts (the first screen waits for them) and the lazy code every
+ *   start asks for (the identity service's), and opens the connections to the backend and the
+ *   identity service while the start-up script loads;
+ * - the launch cover in index.html learns where the welcome picture is, to show it on a first
+ *   visit (in the build's default tone: the deferred link of the address can change it);
  * - every text file of some size gets a brotli (.br) and a gzip (.gz) copy beside it, which
  *   `npm run serve:web` (scripts/web/serve.ts) or any static host sends to browsers that accept them.
  *
@@ -18,7 +21,13 @@ const COMPRESSED = new Set(['.js', '.html', '.css', '.json', '.txt', '.svg', '.t
 /** Smaller files gain less from compression than the header costs. */
 const MIN_COMPRESSED_BYTES = 1024;
 const DEVELOPMENT_BACKEND = 'http://127.0.0.1:3100';
+const DEVELOPMENT_DEFERRED_LINK = 'vivoraai://data?noData=referfer';
 const HOSTED_IDENTITY = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+/**
+ * Lazy chunks the start-up script asks for on every start, before the splash can leave (the
+ * anonymous sign-in). Fetched beside the start-up script rather than after it has run.
+ */
+const START_CHUNKS = ['browserIdentity'];
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -44,14 +53,46 @@ export function startOrigins(env: Record<string, string | undefined>): string[] 
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The head links for the given fonts (paths from the export's root) and origins. */
-export function headLinks(fontPaths: string[], origins: string[]): string {
+/** The export's start chunks (paths from its root), by their bundler-given names `<name>-<hash>.js`. */
+export function startChunks(filePaths: string[]): string[] {
+  return filePaths.filter((file) => {
+    const match = /^_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/.exec(file);
+    return match !== null && START_CHUNKS.includes(match[1] ?? '');
+  });
+}
+
+/** The head links for the given fonts and scripts (paths from the export's root) and origins. */
+export function headLinks(fontPaths: string[], origins: string[], scriptPaths: string[] = []): string {
+  // Same-origin classic scripts, as the bundler's loader adds them: no crossorigin, or the copy is not reused.
+  const scripts = scriptPaths.map((script) => `<link rel="preload" href="/${escapeAttribute(script)}" as="script">`);
   const fonts = fontPaths.map(
     (font) => `<link rel="preload" href="/${escapeAttribute(font)}" as="font" type="font/${path.extname(font).slice(1)}" crossorigin>`,
   );
   // Fonts and XHRs to another origin go without credentials here, so the anonymous connection is the one reused.
   const connections = origins.map((origin) => `<link rel="preconnect" href="${escapeAttribute(origin)}" crossorigin>`);
-  return [...connections, ...fonts].join('');
+  return [...connections, ...fonts, ...scripts].join('');
+}
+
+const stillPath = (files: string[], name: string) => files.find((file) => new RegExp(`^assets/assets/images/${name}\\.[0-9a-f]{32}\\.jpg$`).test(file));
+
+/** Gives the page's launch cover the welcome pictures of the export, and the tone the build starts in. */
+export function withLaunchStills(html: string, filePaths: string[], env: Record<string, string | undefined>): string {
+  const standard = stillPath(filePaths, 'onboarding');
+  const dark = stillPath(filePaths, 'onboarding-dark');
+  if (!standard || !html.includes('id="app-splash"')) return html;
+  let darkDefault = false;
+  try {
+    darkDefault = new URL(env.EXPO_PUBLIC_DEFAULT_DEFERRED_LINK || DEVELOPMENT_DEFERRED_LINK).searchParams.get('isBlack') === 'true';
+  } catch {
+    // The app refuses such a build at start; the cover stays plain.
+    return html;
+  }
+  const attributes = [
+    `data-still="/${escapeAttribute(standard)}"`,
+    ...(dark ? [`data-still-dark="/${escapeAttribute(dark)}"`] : []),
+    `data-still-dark-default="${darkDefault}"`,
+  ];
+  return html.replace('id="app-splash"', `id="app-splash" ${attributes.join(' ')}`);
 }
 
 export function addToHead(html: string, links: string): string {
@@ -89,18 +130,20 @@ export function finishExport(root: string, env: Record<string, string | undefine
   const indexFile = path.join(root, 'index.html');
   const files = walk(root).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
   const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file)).map((file) => path.relative(root, file).split(path.sep).join('/'));
+  const relative = files.map((file) => path.relative(root, file).split(path.sep).join('/'));
+  const scripts = startChunks(relative);
   const html = readFileSync(indexFile, 'utf8');
   if (!html.includes('rel="preconnect"')) {
-    writeFileSync(indexFile, addToHead(html, headLinks(fonts, startOrigins(env))));
+    writeFileSync(indexFile, withLaunchStills(addToHead(html, headLinks(fonts, startOrigins(env), scripts)), relative, env));
   }
-  return { fonts, totals: compressAll(files) };
+  return { fonts, scripts, totals: compressAll(files) };
 }
 
 function main(): void {
   const root = path.resolve(process.argv[2] ?? 'dist/web');
-  const { fonts, totals } = finishExport(root);
+  const { fonts, scripts, totals } = finishExport(root);
   console.log(
-    `Finished ${path.relative(process.cwd(), root) || '.'}: ${fonts.length} fonts preloaded; ${totals.files} files compressed, ` +
+    `Finished ${path.relative(process.cwd(), root) || '.'}: ${fonts.length} fonts and ${scripts.length} start chunks preloaded; ${totals.files} files compressed, ` +
       `${(totals.bytes / 1024).toFixed(0)} KB -> brotli ${(totals.brotli / 1024).toFixed(0)} KB, gzip ${(totals.gzip / 1024).toFixed(0)} KB`,
   );
 }

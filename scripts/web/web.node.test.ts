@@ -9,7 +9,14 @@ import { webHandler } from './serve';
 
 const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = 'assets/assets/fonts/Face.0123456789abcdef0123456789abcdef.ttf';
-const PAGE = '<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>t</title></head><body></body></html>';
+// Asked for at every start (the sign-in), beside one that is not.
+const IDENTITY_CHUNK = '_expo/static/js/web/browserIdentity-0123456789abcdef0123456789abcdef.js';
+const SCREEN_CHUNK = '_expo/static/js/web/HomeScreenNavigator-0123456789abcdef0123456789abcdef.js';
+const STILL = 'assets/assets/images/onboarding.0123456789abcdef0123456789abcdef.jpg';
+const DARK_STILL = 'assets/assets/images/onboarding-dark.0123456789abcdef0123456789abcdef.jpg';
+const PAGE =
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>t</title></head>' +
+  '<body><div id="app-splash" data-testid="splash">Vivora AI</div></body></html>';
 
 /** A small export: the page, a hashed script and font, and a file too small to compress. */
 function fixture(): string {
@@ -21,6 +28,10 @@ function fixture(): string {
   put('index.html', PAGE);
   put(SCRIPT, 'console.log("start");\n'.repeat(200));
   put(FONT, 'glyphs '.repeat(400));
+  put(IDENTITY_CHUNK, 'sign in');
+  put(STILL, 'jpeg');
+  put(DARK_STILL, 'jpeg');
+  put(SCREEN_CHUNK, 'home');
   put('robots.txt', 'User-agent: *\nAllow: /\n');
   return dir;
 }
@@ -30,7 +41,7 @@ describe('finishing the web export', () => {
   beforeEach(() => (dir = fixture()));
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('preloads the fonts and opens the backend and identity connections from the head, once', () => {
+  it('preloads the fonts and the sign-in code and opens the backend and identity connections from the head, once', () => {
     const env = { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api/v1' };
     finishExport(dir, env);
     finishExport(dir, env);
@@ -40,6 +51,8 @@ describe('finishing the web export', () => {
     expect(head).toContain('<link rel="preconnect" href="https://api.example.com" crossorigin>');
     expect(head).toContain('href="https://identitytoolkit.googleapis.com"');
     expect(head).toContain(`<link rel="preload" href="/${FONT}" as="font" type="font/ttf" crossorigin>`);
+    expect(head.match(/as="script"/g)).toHaveLength(1);
+    expect(head).toContain(`<link rel="preload" href="/${IDENTITY_CHUNK}" as="script">`);
     // Before the title and anything else the page loads.
     expect(head.indexOf('rel="preload"')).toBeLessThan(head.indexOf('<title>'));
   });
@@ -49,6 +62,18 @@ describe('finishing the web export', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html).toContain('href="https://127.0.0.1:9444"');
     expect(html).not.toContain('googleapis');
+  });
+
+  it.each([
+    ['no default link (the development one)', {}, 'false'],
+    ['a default link in the dark tone', { EXPO_PUBLIC_DEFAULT_DEFERRED_LINK: 'vivoraai://data?isBlack=true' }, 'true'],
+    ['a default link in the standard tone', { EXPO_PUBLIC_DEFAULT_DEFERRED_LINK: 'vivoraai://data?isBlack=false' }, 'false'],
+  ])('tells the launch cover where both welcome pictures are, with %s', (_case, env: Record<string, string>, darkDefault) => {
+    finishExport(dir, env);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toContain(
+      `<div id="app-splash" data-still="/${STILL}" data-still-dark="/${DARK_STILL}" data-still-dark-default="${darkDefault}" data-testid="splash">`,
+    );
   });
 
   it('writes brotli and gzip copies that decompress to the file, and none for small files', () => {

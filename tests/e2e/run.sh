@@ -65,6 +65,9 @@ if [ "$PROD" = 1 ] && { [ "$REUSE" = 0 ] || [ ! -f "$PROD_BUILD/index.html" ]; }
   # The export users get (`npm run bundle`): production mode, tree-shaken, every setting given.
   echo "Building the production web app against $BACKEND_TLS ..."
   export_production_web "$PROD_BUILD" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build-prod.log" || exit 1
+  # Finished for hosting as `npm run export:web` does: the page's hints and its launch cover's pictures.
+  EXPO_PUBLIC_API_BASE_URL="$BACKEND_TLS/api/v1" EXPO_PUBLIC_IDENTITY_EMULATOR_URL="$AUTH_TLS" \
+    npx tsx scripts/web/finish-export.ts "$PROD_BUILD" >>"$SERVICE_LOG_DIR/build-prod.log"
 fi
 
 DEVSERVER_PORT="$BACKEND_PORT" \

@@ -190,6 +190,55 @@ describe('start-up', () => {
     }
   });
 
+  // Only an export finished for hosting (the production one here) knows where the pictures are.
+  const finishedExport = APP_BACKEND !== BACKEND;
+  const coverCases: { name: string; address: string; seed?: Record<string, string>; picture: RegExp | null }[] = [
+    { name: 'a first visit', address: '/', picture: /\/onboarding\.[0-9a-f]{32}\.jpg$/ },
+    {
+      name: 'a first visit with a dark-tone deferred link',
+      address: `/?deferred=${encodeURIComponent('vivoraai://data?isBlack=true')}`,
+      picture: /\/onboarding-dark\.[0-9a-f]{32}\.jpg$/,
+    },
+    { name: 'a user who finished onboarding', address: '/', seed: { onboardingCompleted: 'true' }, picture: null },
+  ];
+  for (const { name, address, seed, picture } of coverCases) {
+    it(`the launch cover before the sign-in, for ${name}: ${picture && finishedExport ? 'the welcome picture where the video will be' : 'plain'}`, async () => {
+      const browser = await launch();
+      try {
+        const { context, page } = browser;
+        if (seed) await seedStorage(context, seed);
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await context.route(/accounts:signUp/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(`${WEB}${address}`, { waitUntil: 'commit' });
+        const cover = page.locator('#app-splash');
+        await cover.waitFor({ state: 'visible' });
+        const still = cover.locator('img');
+        if (picture && finishedExport) {
+          await eventually(() => still.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), 'the picture loaded');
+          assert.match((await still.getAttribute('src')) ?? '', picture);
+          const box = await still.boundingBox();
+          release();
+          await waitGone(page, SPLASH, 20_000);
+          const video = page.locator(`${testId(SCREEN.OnboardingScreen)} video`);
+          await video.waitFor({ state: 'visible' });
+          // The video takes the picture's place, so nothing moves when the cover leaves.
+          assert.deepEqual(await video.boundingBox(), box);
+        } else {
+          assert.equal(await still.count(), 0);
+          assert.equal(await cover.textContent(), 'Vivora AI');
+          release();
+          await waitGone(page, SPLASH, 20_000);
+        }
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+
   it('a deferred link with isBlack "true" sets the dark tone once; a later start does not read it again', async () => {
     const link = `${WEB}/?deferred=${encodeURIComponent('vivoraai://data?isBlack=true')}`;
     const first = await launch();

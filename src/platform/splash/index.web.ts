@@ -1,13 +1,15 @@
 import type { Splash } from './types';
 import { WEB_SPLASH_ID as ID } from './webSplashId';
 
-// Browsers have no launch screen: the page draws its own cover until the app takes it away.
+// Browsers have no launch screen: the page draws its own cover (index.html), until the app takes
+// it away. A page without one gets it here, as the app starts.
 export const splash = {
   keep() {
     if (typeof document === 'undefined' || document.getElementById(ID)) return;
     const cover = document.createElement('div');
     cover.id = ID;
     cover.setAttribute('data-testid', 'splash');
+    cover.setAttribute('role', 'img');
     cover.setAttribute('aria-label', 'Vivora AI');
     Object.assign(cover.style, {
       position: 'fixed',

@@ -17,6 +17,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
+import { finishExport } from '../../scripts/web/finish-export';
+
 const ROOT = path.resolve(__dirname, '../..');
 const START_UP_GOAL = 1_600_000;
 const FONTS_GOAL = 400 * 1024;
@@ -36,6 +38,8 @@ function exportBundle(): string {
     // cleared cache, transforms made under an earlier Babel configuration can be reused.
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
   });
+  // Finished as for hosting, so index.html names every script a start fetches (its preloads too).
+  finishExport(out);
   return out;
 }
 
@@ -124,6 +128,7 @@ function main(): void {
   const dir = exportBundle();
   const files = walk(dir);
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  // The scripts index.html loads or preloads: what every start fetches and runs.
   const scripts = files.filter((file) => file.endsWith('.js'));
   const startUp = scripts.filter((file) => html.includes(path.basename(file)));
   const lazy = scripts.filter((file) => !startUp.includes(file));
@@ -133,7 +138,7 @@ function main(): void {
     const sizes = sentSizes(readFileSync(file));
     return { sizes, text: `${kb(sizes.raw).padStart(10)}  gzip ${kb(sizes.gzip).padStart(9)}  brotli ${kb(sizes.brotli).padStart(9)}` };
   };
-  console.log('\nStart-up script (loaded by index.html):');
+  console.log('\nStart-up scripts (loaded or preloaded by index.html):');
   for (const file of startUp) {
     const { sizes, text } = sent(file);
     total.raw += sizes.raw;

@@ -166,7 +166,9 @@ function startUpBytes(buildDir: string | undefined, name: string): number | null
   try {
     const dir = path.join(buildDir, name);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    return [...html.matchAll(/<script src="([^"]+)"/g)].reduce((sum, match) => sum + statSync(path.join(dir, match[1] ?? '')).size, 0);
+    // What the page loads, and what it preloads for every start (the app's code, the sign-in's).
+    const scripts = [...html.matchAll(/<script src="([^"]+)"|<link rel="preload" href="([^"]+)" as="script">/g)];
+    return scripts.reduce((sum, match) => sum + statSync(path.join(dir, match[1] ?? match[2] ?? '')).size, 0);
   } catch {
     return null;
   }
@@ -282,7 +284,7 @@ async function main(): Promise<void> {
     }
   }
   const buildDir = process.env.STARTUP_BUILD_DIR;
-  console.log('\nStart-up script (what index.html loads):');
+  console.log('\nStart-up scripts (what index.html loads and preloads):');
   for (const page of list) {
     const bytes = startUpBytes(buildDir, page.name);
     if (bytes === null) continue;

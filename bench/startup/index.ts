@@ -301,27 +301,42 @@ interface LighthouseReport {
 // Lighthouse starts its own Chromium, which as root needs --no-sandbox (Playwright adds it for its own).
 const CHROMIUM_FLAGS = ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 
-function lighthouse(bin: string, page: Page, spki: string | undefined): void {
-  // STARTUP_LIGHTHOUSE_DIR keeps the full reports, for what the scores alone do not say.
-  const out = path.join(process.env.STARTUP_LIGHTHOUSE_DIR ?? mkdtempSync(path.join(tmpdir(), 'lighthouse-')), `${page.name}.json`);
+/** One audit of the page; the report is kept as `<page>[-<run>].json` in STARTUP_LIGHTHOUSE_DIR when set. */
+function lighthouse(bin: string, page: Page, spki: string | undefined, run: number): LighthouseReport {
+  const name = run === 0 ? page.name : `${page.name}-${run + 1}`;
+  const out = path.join(process.env.STARTUP_LIGHTHOUSE_DIR ?? mkdtempSync(path.join(tmpdir(), 'lighthouse-')), `${name}.json`);
   const flags = [...CHROMIUM_FLAGS, ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : [])];
   execFileSync(
     bin,
     [page.url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility,best-practices,seo', `--chrome-flags=${flags.join(' ')}`],
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const report = JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
-  const scores = Object.values(report.categories).map(({ title, score }) => `${title} ${Math.round((score ?? 0) * 100)}`);
-  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
-    .map((id) => report.audits[id])
-    .filter((audit) => audit !== undefined)
-    .map((audit) => `${audit.title} ${audit.displayValue ?? ''}`);
-  const failed = Object.entries(report.audits)
-    .filter(([, audit]) => audit.score !== null && audit.score < 1 && !metrics.some((metric) => metric.startsWith(audit.title)))
+  return JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
+}
+
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+const score = (report: LighthouseReport, id: string) => Math.round((report.categories[id]?.score ?? 0) * 100);
+
+/** The page's audits: each run's performance and metrics, then the median run in full. */
+function printAudits(page: Page, reports: LighthouseReport[]): void {
+  const metrics = (report: LighthouseReport) =>
+    METRICS.map((id) => report.audits[id])
+      .filter((audit) => audit !== undefined)
+      .map((audit) => `${audit.title} ${audit.displayValue ?? ''}`);
+  const ordered = [...reports].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
+  const median = ordered[Math.floor((ordered.length - 1) / 2)] ?? ordered[0];
+  if (!median) return;
+  if (reports.length > 1) {
+    console.log(`  ${page.name.padEnd(10)} performance over ${reports.length} audits: ${reports.map((report) => score(report, 'performance')).join(', ')}`);
+    for (const report of reports) console.log(`             ${score(report, 'performance')}: ${metrics(report).join(', ')}`);
+  }
+  const scores = Object.values(median.categories).map(({ title, score: value }) => `${title} ${Math.round((value ?? 0) * 100)}`);
+  console.log(`  ${page.name.padEnd(10)} ${reports.length > 1 ? 'median: ' : ''}${scores.join(', ')}\n             ${metrics(median).join(', ')}`);
+  const failed = Object.entries(median.audits)
+    .filter(([id, audit]) => audit.score !== null && audit.score < 1 && !METRICS.includes(id))
     .map(([id]) => id);
-  console.log(`  ${page.name.padEnd(10)} ${scores.join(', ')}\n             ${metrics.join(', ')}`);
   if (failed.length > 0) console.log(`             below full marks: ${failed.join(', ')}`);
-  for (const item of report.audits['errors-in-console']?.details?.items ?? []) {
+  for (const item of median.audits['errors-in-console']?.details?.items ?? []) {
     console.log(`             console: ${String(item.description ?? '').slice(0, 160)} (${String(item.sourceLocation ? JSON.stringify(item.sourceLocation) : item.source ?? '')})`);
   }
 }
@@ -329,9 +344,16 @@ function lighthouse(bin: string, page: Page, spki: string | undefined): void {
 async function audit(): Promise<void> {
   const bin = process.env.LIGHTHOUSE_BIN;
   if (!bin) return;
-  console.log('\nLighthouse (mobile), as served:');
+  // One audit swings by several points: STARTUP_LIGHTHOUSE_RUNS audits each page that often, interleaved.
+  const runs = Math.max(1, Number(process.env.STARTUP_LIGHTHOUSE_RUNS ?? 1));
+  console.log(`\nLighthouse (mobile), as served${runs > 1 ? `, ${runs} interleaved audits each` : ''}:`);
   // The baseline too, when built: before and after in the same run.
-  for (const page of pages()) lighthouse(bin, page, process.env.STARTUP_TRUST_SPKI);
+  const list = pages();
+  const reports = new Map<string, LighthouseReport[]>(list.map((page) => [page.name, []]));
+  for (let run = 0; run < runs; run += 1) {
+    for (const page of list) reports.get(page.name)?.push(lighthouse(bin, page, process.env.STARTUP_TRUST_SPKI, run));
+  }
+  for (const page of list) printAudits(page, reports.get(page.name) ?? []);
 }
 
 main()

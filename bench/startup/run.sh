@@ -10,6 +10,7 @@
 #   STARTUP_BENCH_TRACE=<file>              first, one traced visit of the app at 4× (CPU profile, requests)
 #   LIGHTHOUSE_BIN=<lighthouse CLI>          also audit the app and the floor with Lighthouse (mobile)
 #   STARTUP_LIGHTHOUSE_DIR=<dir>             keep the full Lighthouse reports there (<page>.json)
+#   STARTUP_LIGHTHOUSE_RUNS=n                audit each page n times, interleaved; prints each and the median
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"

@@ -24,11 +24,10 @@ const DEVELOPMENT_BACKEND = 'http://127.0.0.1:3100';
 const DEVELOPMENT_DEFERRED_LINK = 'vivoraai://data?noData=referfer';
 const HOSTED_IDENTITY = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
 /**
- * Chunks the start-up script asks for on every start, before the splash can leave: the app's own
- * code (the web entry loads it as a second script) and the anonymous sign-in's. Fetched beside
- * the start-up script rather than after it has run.
+ * Lazy chunks the start-up script asks for on every start, before the splash can leave (the
+ * anonymous sign-in). Fetched beside the start-up script rather than after it has run.
  */
-const START_CHUNKS = ['launch', 'browserIdentity'];
+const START_CHUNKS = ['browserIdentity'];
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>

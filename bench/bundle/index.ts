@@ -17,7 +17,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
-import { finishExport } from '../../scripts/web/finish-export';
+import { startChunks } from '../../scripts/web/finish-export';
 
 const ROOT = path.resolve(__dirname, '../..');
 const START_UP_GOAL = 1_600_000;
@@ -38,8 +38,6 @@ function exportBundle(): string {
     // cleared cache, transforms made under an earlier Babel configuration can be reused.
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
   });
-  // Finished as for hosting, so index.html names every script a start fetches (its preloads too).
-  finishExport(out);
   return out;
 }
 
@@ -128,9 +126,10 @@ function main(): void {
   const dir = exportBundle();
   const files = walk(dir);
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  // The scripts index.html loads or preloads: what every start fetches and runs.
+  // The scripts index.html loads, and those a hosted export preloads beside them: what every start fetches and runs.
   const scripts = files.filter((file) => file.endsWith('.js'));
-  const startUp = scripts.filter((file) => html.includes(path.basename(file)));
+  const preloaded = new Set(startChunks(scripts.map((file) => path.relative(dir, file).split(path.sep).join('/'))).map((file) => path.join(dir, file)));
+  const startUp = scripts.filter((file) => html.includes(path.basename(file)) || preloaded.has(file));
   const lazy = scripts.filter((file) => !startUp.includes(file));
 
   const total = { raw: 0, gzip: 0, brotli: 0 };

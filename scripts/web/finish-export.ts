@@ -5,6 +5,9 @@
  *   identity service while the start-up script loads;
  * - the launch cover in index.html learns where the welcome picture is, to show it on a first
  *   visit (in the build's default tone: the deferred link of the address can change it);
+ * - the start-up script asks the browser to compile all its functions at once, as it is loaded
+ *   (off the page's thread, while it streams in), rather than each one when first called: nearly
+ *   all of them run before the first screen, and compiling them one by one held the page;
  * - every text file of some size gets a brotli (.br) and a gzip (.gz) copy beside it, which
  *   `npm run serve:web` (scripts/web/serve.ts) or any static host sends to browsers that accept them.
  *
@@ -12,7 +15,7 @@
  *
  * The origins come from the same build-time settings the app was built with (EXPO_PUBLIC_*).
  */
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -95,6 +98,37 @@ export function withLaunchStills(html: string, filePaths: string[], env: Record<
   return html.replace('id="app-splash"', `id="app-splash" ${attributes.join(' ')}`);
 }
 
+/** V8's explicit compile hint for a whole file; it must be the file's first line. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts index.html itself loads (paths from the export's root). */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1] ?? '').filter((file) => file !== '');
+}
+
+interface SourceMapFile {
+  mappings?: string;
+  sections?: { offset: { line: number; column: number } }[];
+}
+
+/** Moves a source map one generated line down, for the line put before its script. */
+export function shiftSourceMap(map: SourceMapFile): SourceMapFile {
+  if (map.sections) return { ...map, sections: map.sections.map((section) => ({ ...section, offset: { ...section.offset, line: section.offset.line + 1 } })) };
+  return { ...map, mappings: `;${map.mappings ?? ''}` };
+}
+
+function hintEagerCompile(root: string, scripts: string[]): void {
+  for (const script of scripts) {
+    const file = path.join(root, script);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    writeFileSync(file, EAGER_COMPILE_HINT + code);
+    // An export made with source maps keeps them true.
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) writeFileSync(mapFile, JSON.stringify(shiftSourceMap(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile)));
+  }
+}
+
 export function addToHead(html: string, links: string): string {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   // Before the page's own scripts and styles, so the browser starts these first.
@@ -136,6 +170,8 @@ export function finishExport(root: string, env: Record<string, string | undefine
   if (!html.includes('rel="preconnect"')) {
     writeFileSync(indexFile, withLaunchStills(addToHead(html, headLinks(fonts, startOrigins(env), scripts)), relative, env));
   }
+  // Before the compressed copies are made, so they carry it too.
+  hintEagerCompile(root, pageScripts(html));
   return { fonts, scripts, totals: compressAll(files) };
 }
 

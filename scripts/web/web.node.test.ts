@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { finishExport } from './finish-export';
+import { EAGER_COMPILE_HINT, finishExport } from './finish-export';
 import { webHandler } from './serve';
 
 const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -16,7 +16,7 @@ const STILL = 'assets/assets/images/onboarding.0123456789abcdef0123456789abcdef.
 const DARK_STILL = 'assets/assets/images/onboarding-dark.0123456789abcdef0123456789abcdef.jpg';
 const PAGE =
   '<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>t</title></head>' +
-  '<body><div id="app-splash" data-testid="splash">Vivora AI</div></body></html>';
+  `<body><div id="app-splash" data-testid="splash">Vivora AI</div><script src="/${SCRIPT}" defer></script></body></html>`;
 
 /** A small export: the page, a hashed script and font, and a file too small to compress. */
 function fixture(): string {
@@ -76,9 +76,33 @@ describe('finishing the web export', () => {
     );
   });
 
+  it('asks for the start-up script to be compiled at once, once, and leaves lazy chunks as they are', () => {
+    finishExport(dir, {});
+    finishExport(dir, {});
+    const script = readFileSync(path.join(dir, SCRIPT), 'utf8');
+    expect(script.startsWith(`${EAGER_COMPILE_HINT}console.log("start");`)).toBe(true);
+    expect(script.split(EAGER_COMPILE_HINT)).toHaveLength(2);
+    expect(readFileSync(path.join(dir, IDENTITY_CHUNK), 'utf8')).toBe('sign in');
+  });
+
+  it.each([
+    ['plain', { version: 3, mappings: 'AAAA;AACA' }, { version: 3, mappings: ';AAAA;AACA' }],
+    [
+      'sectioned',
+      { version: 3, sections: [{ offset: { line: 0, column: 0 } }, { offset: { line: 7, column: 0 } }] },
+      { version: 3, sections: [{ offset: { line: 1, column: 0 } }, { offset: { line: 8, column: 0 } }] },
+    ],
+  ])('moves a %s source map of the start-up script down by the line put before it', (_kind, map, shifted) => {
+    writeFileSync(path.join(dir, `${SCRIPT}.map`), JSON.stringify(map));
+    finishExport(dir, {});
+    finishExport(dir, {});
+    expect(JSON.parse(readFileSync(path.join(dir, `${SCRIPT}.map`), 'utf8'))).toEqual(shifted);
+  });
+
   it('writes brotli and gzip copies that decompress to the file, and none for small files', () => {
     finishExport(dir, {});
     const original = readFileSync(path.join(dir, SCRIPT));
+    expect(original.toString('utf8').startsWith(EAGER_COMPILE_HINT)).toBe(true);
     expect(brotliDecompressSync(readFileSync(path.join(dir, `${SCRIPT}.br`)))).toEqual(original);
     expect(gunzipSync(readFileSync(path.join(dir, `${SCRIPT}.gz`)))).toEqual(original);
     expect(() => readFileSync(path.join(dir, 'robots.txt.br'))).toThrow();

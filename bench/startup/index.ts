@@ -21,6 +21,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { startUpScripts } from '../../scripts/web/finish-export';
 import { chromiumPath } from '../../tests/support/chromium';
 import { median, ms } from '../stats';
 
@@ -166,9 +167,7 @@ function startUpBytes(buildDir: string | undefined, name: string): number | null
   try {
     const dir = path.join(buildDir, name);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    // What the page loads, and what it preloads for every start (the app's code, the sign-in's).
-    const scripts = [...html.matchAll(/<script src="([^"]+)"|<link rel="preload" href="([^"]+)" as="script">/g)];
-    return scripts.reduce((sum, match) => sum + statSync(path.join(dir, match[1] ?? match[2] ?? '')).size, 0);
+    return startUpScripts(html).reduce((sum, file) => sum + statSync(path.join(dir, file)).size, 0);
   } catch {
     return null;
   }

@@ -19,12 +19,13 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+// The settings' own module: plain data, and what a build without settings starts with.
+import { DEVELOPMENT_DEFAULTS } from '../../src/config/settings';
+
 // Source maps are left as they are: only developers fetch them.
 const COMPRESSED = new Set(['.js', '.html', '.css', '.json', '.txt', '.svg', '.ttf', '.otf', '.wasm', '.bin', '.ico']);
 /** Smaller files gain less from compression than the header costs. */
 const MIN_COMPRESSED_BYTES = 1024;
-const DEVELOPMENT_BACKEND = 'http://127.0.0.1:3100';
-const DEVELOPMENT_DEFERRED_LINK = 'vivoraai://data?noData=referfer';
 const HOSTED_IDENTITY = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
 /**
  * Lazy chunks the start-up script asks for on every start, before the splash can leave (the
@@ -49,7 +50,7 @@ function originOf(address: string | undefined): string | null {
 
 /** The origins the app talks to at start, from the build's settings. */
 export function startOrigins(env: Record<string, string | undefined>): string[] {
-  const backend = originOf(env.EXPO_PUBLIC_API_BASE_URL) ?? DEVELOPMENT_BACKEND;
+  const backend = originOf(env.EXPO_PUBLIC_API_BASE_URL) ?? new URL(DEVELOPMENT_DEFAULTS.apiBaseUrl).origin;
   const emulator = originOf(env.EXPO_PUBLIC_IDENTITY_EMULATOR_URL);
   return [...new Set([backend, ...(emulator ? [emulator] : HOSTED_IDENTITY)])];
 }
@@ -85,7 +86,7 @@ export function withLaunchStills(html: string, filePaths: string[], env: Record<
   if (!standard || !html.includes('id="app-splash"')) return html;
   let darkDefault = false;
   try {
-    darkDefault = new URL(env.EXPO_PUBLIC_DEFAULT_DEFERRED_LINK || DEVELOPMENT_DEFERRED_LINK).searchParams.get('isBlack') === 'true';
+    darkDefault = new URL(env.EXPO_PUBLIC_DEFAULT_DEFERRED_LINK || DEVELOPMENT_DEFAULTS.defaultDeferredLink).searchParams.get('isBlack') === 'true';
   } catch {
     // The app refuses such a build at start; the cover stays plain.
     return html;
@@ -104,6 +105,12 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** The scripts index.html itself loads (paths from the export's root). */
 export function pageScripts(html: string): string[] {
   return [...html.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1] ?? '').filter((file) => file !== '');
+}
+
+/** What every start fetches and runs: the page's scripts and those it preloads beside them. */
+export function startUpScripts(html: string): string[] {
+  const preloaded = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="script">/g)].map((match) => match[1] ?? '');
+  return [...pageScripts(html), ...preloaded.filter((file) => file !== '')];
 }
 
 interface SourceMapFile {
@@ -163,8 +170,8 @@ function compressAll(files: string[]): { files: number; bytes: number; brotli: n
 export function finishExport(root: string, env: Record<string, string | undefined> = process.env) {
   const indexFile = path.join(root, 'index.html');
   const files = walk(root).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
-  const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file)).map((file) => path.relative(root, file).split(path.sep).join('/'));
   const relative = files.map((file) => path.relative(root, file).split(path.sep).join('/'));
+  const fonts = relative.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
   const scripts = startChunks(relative);
   const html = readFileSync(indexFile, 'utf8');
   if (!html.includes('rel="preconnect"')) {

@@ -32,6 +32,10 @@ const SAVE_GOAL = 1.3;
 const RUNS = Number(process.env.GALLERY_BENCH_RUNS ?? 3);
 const PARTS = process.env.GALLERY_BENCH_PARTS ?? 'home,save';
 const PICTURE_TAG = 'bench=';
+/** Slowed-down passes down the home list per build, and the build to compare with (run.sh). */
+const PASSES = Math.max(1, Number(process.env.GALLERY_BENCH_PASSES ?? 1));
+const BASELINE_WEB = process.env.GALLERY_BASELINE_WEB ?? '';
+const BASELINE_REVISION = process.env.GALLERY_BASELINE_REVISION ?? '';
 /** Pixels the list moves per frame while scrolling to the end: a brisk, steady swipe. */
 const SCROLL_STEP = 40;
 
@@ -91,7 +95,7 @@ const WATCH_HOME = `(() => {
     return open.apply(this, arguments);
   };
   const drawn = (name) => requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] = performance.now())));
-  new MutationObserver(() => {
+  const watcher = new MutationObserver(() => {
     if (marks.firstRowAt === undefined && document.querySelector('[data-testid="home.category.0"]')) {
       marks.firstRowAt = performance.now();
       drawn('firstRowDrawnAt');
@@ -100,7 +104,10 @@ const WATCH_HOME = `(() => {
       marks.rowsAt = performance.now();
       drawn('rowsDrawnAt');
     }
-  }).observe(document, { childList: true, subtree: true });
+    // Once both are seen it has nothing left to mark, and would only weigh on the passes.
+    if (marks.firstRowAt !== undefined && marks.rowsAt !== undefined) watcher.disconnect();
+  });
+  watcher.observe(document, { childList: true, subtree: true });
 })()`;
 
 /** Scrolls the category list to its end, one step per frame, and gives the time of every frame. */
@@ -113,12 +120,28 @@ const SCROLL_TO_END = `(async () => {
   if (!target) throw new Error('no scrollable category list');
   const frames = [];
   // The tallest band of the list's box with no row (nor the header or footer) in it, per frame.
+  // The rows are tracked as the list adds and removes them, so that a frame only measures them
+  // (a query over every tile on every frame cost the page more than some of what it measured).
   const blanks = [];
   const box = target.getBoundingClientRect();
   const rowId = /^home\\.(category\\.\\d+|header|footer)$/;
+  const isRow = (node) => node.nodeType === 1 && rowId.test(node.getAttribute('data-testid') ?? '');
+  const rows = new Set([...target.querySelectorAll('[data-testid^="home."]')].filter(isRow));
+  const visit = (node, found) => {
+    if (node.nodeType !== 1) return;
+    if (isRow(node)) found(node);
+    else for (const element of node.querySelectorAll('[data-testid^="home."]')) if (isRow(element)) found(element);
+  };
+  const watcher = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) visit(node, (row) => rows.add(row));
+      for (const node of record.removedNodes) visit(node, (row) => rows.delete(row));
+    }
+  });
+  watcher.observe(target, { childList: true, subtree: true });
   const blankBand = () => {
-    const spans = [...target.querySelectorAll('[data-testid^="home."]')]
-      .filter((element) => rowId.test(element.getAttribute('data-testid')))
+    const spans = [...rows]
+      .filter((element) => element.isConnected)
       .map((element) => element.getBoundingClientRect())
       .map((rect) => [Math.max(rect.top, box.top), Math.min(rect.bottom, box.bottom)])
       .filter(([top, bottom]) => bottom > top)
@@ -152,6 +175,7 @@ const SCROLL_TO_END = `(async () => {
       requestAnimationFrame(step);
     });
   });
+  watcher.disconnect();
   return { frames: frames.slice(1), blanks: blanks.slice(1), seconds: (performance.now() - started) / 1000, height: target.scrollHeight };
 })()`;
 
@@ -178,10 +202,13 @@ interface ScrollRun {
   height: number;
 }
 
+const blankShare = (scroll: ScrollRun) =>
+  scroll.blanks.filter((band) => band > BLANK_BAND_PX).length / Math.max(1, scroll.blanks.length);
+
 function printScroll(cpu: string, scroll: ScrollRun): void {
   const p95 = percentile(scroll.frames, 0.95);
   const blank = scroll.blanks.filter((band) => band > BLANK_BAND_PX).length;
-  const share = blank / Math.max(1, scroll.blanks.length);
+  const share = blankShare(scroll);
   console.log(`  first pass to the end at ${cpu} CPU (${SCROLL_STEP} px a frame, ${scroll.height} px, ${scroll.seconds.toFixed(1)} s, ${scroll.frames.length} frames):`);
   console.log(
     `    frame time median ${ms(median(scroll.frames))}, 95th percentile ${ms(p95)} (goal <= ${FRAME_GOAL_MS} ms: ${p95 <= FRAME_GOAL_MS ? 'met' : 'NOT met'}), worst ${ms(Math.max(...scroll.frames))}`,
@@ -191,25 +218,26 @@ function printScroll(cpu: string, scroll: ScrollRun): void {
   );
 }
 
-/** The same first pass on a fresh load with the CPU slowed down. */
-async function slowPass(page: Page, cdp: CDPSession): Promise<void> {
-  await page.goto(WEB);
+/** The same first pass on a fresh load of `web` with the CPU slowed down. */
+async function slowPass(page: Page, cdp: CDPSession, web: string, record: boolean): Promise<ScrollRun> {
+  await page.goto(web);
   await waitVisible(page, 'home.category.2', 60_000);
   await sleep(2000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
-  const profile = process.env.GALLERY_BENCH_PROFILE;
-  const trace = process.env.GALLERY_BENCH_TRACE;
+  const profile = record ? process.env.GALLERY_BENCH_PROFILE : undefined;
+  const trace = record ? process.env.GALLERY_BENCH_TRACE : undefined;
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
   const traced: unknown[] = [];
+  const collect = ({ value }: { value: unknown[] }) => traced.push(...value);
   if (trace) {
-    cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+    cdp.on('Tracing.dataCollected', collect);
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   }
   try {
-    printScroll(`${SLOW_CPU}x`, await page.evaluate<ScrollRun>(SCROLL_TO_END));
+    const scroll = await page.evaluate<ScrollRun>(SCROLL_TO_END);
     if (profile) {
       const { profile: taken } = await cdp.send('Profiler.stop');
       writeFileSync(profile, JSON.stringify(taken));
@@ -219,11 +247,42 @@ async function slowPass(page: Page, cdp: CDPSession): Promise<void> {
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await complete;
+      cdp.off('Tracing.dataCollected', collect);
       writeFileSync(trace, JSON.stringify({ traceEvents: traced }));
       console.log(`  trace of the slow pass (open in the browser's performance panel) written to ${trace}`);
     }
+    return scroll;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/**
+ * The slowed-down passes: PASSES of this build and, with a baseline, as many of it, alternating
+ * so that both meet the same machine; each pass printed, then the medians side by side.
+ */
+async function slowPasses(page: Page, cdp: CDPSession): Promise<void> {
+  const builds = [{ name: 'this build', web: WEB }];
+  if (BASELINE_WEB) builds.push({ name: `baseline ${BASELINE_REVISION}`, web: BASELINE_WEB });
+  const runs = new Map<string, ScrollRun[]>(builds.map(({ name }) => [name, []]));
+  for (let pass = 0; pass < PASSES; pass += 1) {
+    for (const { name, web } of pass % 2 === 0 ? builds : [...builds].reverse()) {
+      const scroll = await slowPass(page, cdp, web, pass === 0 && web === WEB);
+      runs.get(name)?.push(scroll);
+      if (builds.length > 1 || PASSES > 1) console.log(`  -- ${name}, pass ${pass + 1} of ${PASSES}:`);
+      printScroll(`${SLOW_CPU}x`, scroll);
+    }
+  }
+  if (builds.length === 1 && PASSES === 1) return;
+  console.log(`\n  ${SLOW_CPU}x passes, median over ${PASSES} (each pass's 95th percentile / blank share / time):`);
+  for (const [name, scrolls] of runs) {
+    const p95s = scrolls.map((scroll) => percentile(scroll.frames, 0.95));
+    const medians = scrolls.map((scroll) => median(scroll.frames));
+    console.log(
+      `    ${name.padEnd(24)} p95 ${ms(median(p95s))} (${p95s.map((value) => value.toFixed(1)).join(', ')}); ` +
+        `median frame ${ms(median(medians))}; blank ${(median(scrolls.map(blankShare)) * 100).toFixed(1)}%; ` +
+        `pass ${median(scrolls.map((scroll) => scroll.seconds)).toFixed(1)} s`,
+    );
   }
 }
 
@@ -288,7 +347,7 @@ async function home(page: Page, cdp: CDPSession, pictures: string[]): Promise<vo
   printScroll('1x', scroll);
   await sleep(2000);
   console.log(`  pictures requested after scrolling to the end:     ${pictures.length}`);
-  await slowPass(page, cdp);
+  await slowPasses(page, cdp);
   await page.unroute((url) => url.pathname === '/api/v1/reference');
 }
 

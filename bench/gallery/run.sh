@@ -7,6 +7,9 @@
 #   GALLERY_BENCH_PARTS=home|save only the home screen or only "Save all"
 #   GALLERY_BENCH_PROFILE=file   write a CPU profile of the slowed-down pass down the home list
 #   GALLERY_BENCH_TRACE=file     write a timeline trace of that pass (style, layout, paint per frame)
+#   GALLERY_BENCH_BASELINE=rev   also export the app at that git revision and pass down its home list
+#                                too, interleaved with this one (before and after in one run)
+#   GALLERY_BENCH_PASSES=n       slowed-down passes down the home list per build (default 1)
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
@@ -38,9 +41,26 @@ if [ "$REUSE" = 0 ]; then
   save_build_ports "$BUILD"
 fi
 
+# The baseline talks to the same backend: it is built for the same ports, and rebuilt whenever the
+# revision or the ports differ from the one kept.
+BASELINE_BUILD="$ROOT/dist-bench-gallery-baseline"
+if [ -n "${GALLERY_BENCH_BASELINE:-}" ]; then
+  wanted="$(git rev-parse "$GALLERY_BENCH_BASELINE") $(cat "$BUILD/.ports")"
+  if [ "$(cat "$BASELINE_BUILD/.revision" 2>/dev/null)" != "$wanted" ]; then
+    echo "Exporting the app at $GALLERY_BENCH_BASELINE for comparison ..."
+    mkdir -p "$TMP/baseline"
+    git archive "$GALLERY_BENCH_BASELINE" | tar -x -C "$TMP/baseline"
+    # The same packages, linked rather than copied; Metro does not follow a symlinked node_modules.
+    cp -al node_modules "$TMP/baseline/node_modules"
+    (cd "$TMP/baseline" && export_production_web "$BASELINE_BUILD" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build-baseline.log") || exit 1
+    echo "$wanted" >"$BASELINE_BUILD/.revision"
+  fi
+  BASELINE_WEB="http://127.0.0.1:$(free_port)"
+fi
+
 DEVSERVER_PORT="$BACKEND_PORT" \
 DEVSERVER_DATA_DIR="$TMP/data" \
-DEVSERVER_WEB_ORIGINS="$WEB" \
+DEVSERVER_WEB_ORIGINS="$WEB${BASELINE_WEB:+,$BASELINE_WEB}" \
 DEVSERVER_TLS_CERT="$TMP/tls/cert.pem" \
 DEVSERVER_TLS_KEY="$TMP/tls/key.pem" \
 DEVSERVER_TLS_PORT="$TLS_PORT" \
@@ -48,12 +68,17 @@ DEVSERVER_JOB_MS=1000 \
 FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT" \
   service_start devserver node devserver/main.ts
 E2E_WEB_DIR="$BUILD" E2E_WEB_PORT="$WEB_PORT" service_start web npx tsx tests/e2e/serveWeb.ts
+if [ -n "${BASELINE_WEB:-}" ]; then
+  E2E_WEB_DIR="$BASELINE_BUILD" E2E_WEB_PORT="${BASELINE_WEB##*:}" service_start web-baseline npx tsx tests/e2e/serveWeb.ts
+fi
 TLS_CERT="$TMP/tls/cert.pem" TLS_KEY="$TMP/tls/key.pem" PROXY_PORT="$PROXY_PORT" TARGET="$AUTH" \
   service_start auth-tls npx tsx tests/e2e/tlsProxy.ts
 service_wait devserver "$BACKEND/dev/health"
 service_wait web "$WEB/"
+[ -z "${BASELINE_WEB:-}" ] || service_wait web-baseline "$BASELINE_WEB/"
 
 # The browser helpers of the journeys read where everything runs from these variables.
 E2E_BACKEND_URL="$BACKEND" E2E_APP_BACKEND_URL="$BACKEND_TLS" E2E_WEB_URL="$WEB" E2E_AUTH_URL="$AUTH" \
 E2E_TRUST_SPKI="$SPKI" E2E_PROFILE_DIR="$TMP/profiles" E2E_JOB_MS=1000 \
+GALLERY_BASELINE_WEB="${BASELINE_WEB:-}" GALLERY_BASELINE_REVISION="${GALLERY_BENCH_BASELINE:-}" \
   bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" npx tsx bench/gallery/index.ts

@@ -17,6 +17,9 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.mp4': 'video/mp4',
   '.ico': 'image/x-icon',
+  // The detector's runtime: without its own type the browser cannot compile it while it streams in.
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 const server = createServer((req, res) => {

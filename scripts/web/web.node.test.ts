@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { ONBOARDING_COMPLETED_KEY } from '../../src/services/startup';
+import { SNAPSHOT_KEY } from '../../src/stores/snapshot';
+
 import { EAGER_COMPILE_HINT, finishExport } from './finish-export';
 import { webHandler } from './serve';
 
@@ -74,6 +77,13 @@ describe('finishing the web export', () => {
     expect(html).toContain(
       `<div id="app-splash" data-still="/${STILL}" data-still-dark="/${DARK_STILL}" data-still-dark-default="${darkDefault}" data-testid="splash">`,
     );
+  });
+
+  it("tells a returning user by the keys the app keeps, so the page's cover never shows them the welcome picture", () => {
+    // The page's own script runs before any of the app's, so it spells the keys out.
+    const page = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+    expect(page).toContain(`key === '${ONBOARDING_COMPLETED_KEY}'`);
+    expect(page).toContain(`key.indexOf('${SNAPSHOT_KEY}') === 0`);
   });
 
   it('asks for the start-up script to be compiled at once, once, and leaves lazy chunks as they are', () => {

@@ -202,6 +202,8 @@ interface ScrollRun {
   height: number;
 }
 
+/** Frames later than the goal allows (two vsyncs, with the timer's jitter): p95 is met while they are at most 5%. */
+const lateFrames = (scroll: ScrollRun) => scroll.frames.filter((frame) => frame > FRAME_GOAL_MS + 1).length;
 const blankShare = (scroll: ScrollRun) =>
   scroll.blanks.filter((band) => band > BLANK_BAND_PX).length / Math.max(1, scroll.blanks.length);
 
@@ -211,7 +213,7 @@ function printScroll(cpu: string, scroll: ScrollRun): void {
   const share = blankShare(scroll);
   console.log(`  first pass to the end at ${cpu} CPU (${SCROLL_STEP} px a frame, ${scroll.height} px, ${scroll.seconds.toFixed(1)} s, ${scroll.frames.length} frames):`);
   console.log(
-    `    frame time median ${ms(median(scroll.frames))}, 95th percentile ${ms(p95)} (goal <= ${FRAME_GOAL_MS} ms: ${p95 <= FRAME_GOAL_MS ? 'met' : 'NOT met'}), worst ${ms(Math.max(...scroll.frames))}`,
+    `    frame time median ${ms(median(scroll.frames))}, 95th percentile ${ms(p95)} (goal <= ${FRAME_GOAL_MS} ms: ${p95 <= FRAME_GOAL_MS ? 'met' : 'NOT met'}), worst ${ms(Math.max(...scroll.frames))}, ${lateFrames(scroll)} frames over ${FRAME_GOAL_MS + 1} ms`,
   );
   console.log(
     `    frames with a blank band over ${BLANK_BAND_PX} px: ${blank} of ${scroll.blanks.length} (${(share * 100).toFixed(1)}%; goal <= ${BLANK_SHARE_GOAL * 100}%: ${share <= BLANK_SHARE_GOAL ? 'met' : 'NOT met'}), widest ${Math.round(Math.max(0, ...scroll.blanks))} px`,
@@ -280,7 +282,7 @@ async function slowPasses(page: Page, cdp: CDPSession): Promise<void> {
     const medians = scrolls.map((scroll) => median(scroll.frames));
     console.log(
       `    ${name.padEnd(24)} p95 ${ms(median(p95s))} (${p95s.map((value) => value.toFixed(1)).join(', ')}); ` +
-        `median frame ${ms(median(medians))}; blank ${(median(scrolls.map(blankShare)) * 100).toFixed(1)}%; ` +
+        `late frames ${median(scrolls.map(lateFrames))} (${scrolls.map(lateFrames).join(', ')}); median frame ${ms(median(medians))}; blank ${(median(scrolls.map(blankShare)) * 100).toFixed(1)}%; ` +
         `pass ${median(scrolls.map((scroll) => scroll.seconds)).toFixed(1)} s`,
     );
   }

@@ -276,7 +276,7 @@ async function slowPasses(page: Page, cdp: CDPSession): Promise<void> {
     }
   }
   if (builds.length === 1 && PASSES === 1) return;
-  console.log(`\n  ${SLOW_CPU}x passes, median over ${PASSES} (each pass's 95th percentile / blank share / time):`);
+  console.log(`\n  ${SLOW_CPU}x passes, median over ${PASSES} (in brackets, each pass's):`);
   for (const [name, scrolls] of runs) {
     const p95s = scrolls.map((scroll) => percentile(scroll.frames, 0.95));
     const medians = scrolls.map((scroll) => median(scroll.frames));

@@ -17,7 +17,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
-import { startChunks } from '../../scripts/web/finish-export';
+import { pageScripts, startChunks } from '../../scripts/web/finish-export';
 
 const ROOT = path.resolve(__dirname, '../..');
 const START_UP_GOAL = 1_600_000;
@@ -128,8 +128,8 @@ function main(): void {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   // The scripts index.html loads, and those a hosted export preloads beside them: what every start fetches and runs.
   const scripts = files.filter((file) => file.endsWith('.js'));
-  const preloaded = new Set(startChunks(scripts.map((file) => path.relative(dir, file).split(path.sep).join('/'))).map((file) => path.join(dir, file)));
-  const startUp = scripts.filter((file) => html.includes(path.basename(file)) || preloaded.has(file));
+  const loaded = [...pageScripts(html), ...startChunks(scripts.map((file) => path.relative(dir, file).split(path.sep).join('/')))];
+  const startUp = [...new Set(loaded)].map((file) => path.join(dir, file));
   const lazy = scripts.filter((file) => !startUp.includes(file));
 
   const total = { raw: 0, gzip: 0, brotli: 0 };

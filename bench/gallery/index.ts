@@ -204,12 +204,12 @@ interface ScrollRun {
 
 /** Frames later than the goal allows (two vsyncs, with the timer's jitter): p95 is met while they are at most 5%. */
 const lateFrames = (scroll: ScrollRun) => scroll.frames.filter((frame) => frame > FRAME_GOAL_MS + 1).length;
-const blankShare = (scroll: ScrollRun) =>
-  scroll.blanks.filter((band) => band > BLANK_BAND_PX).length / Math.max(1, scroll.blanks.length);
+const blankFrames = (scroll: ScrollRun) => scroll.blanks.filter((band) => band > BLANK_BAND_PX).length;
+const blankShare = (scroll: ScrollRun) => blankFrames(scroll) / Math.max(1, scroll.blanks.length);
 
 function printScroll(cpu: string, scroll: ScrollRun): void {
   const p95 = percentile(scroll.frames, 0.95);
-  const blank = scroll.blanks.filter((band) => band > BLANK_BAND_PX).length;
+  const blank = blankFrames(scroll);
   const share = blankShare(scroll);
   console.log(`  first pass to the end at ${cpu} CPU (${SCROLL_STEP} px a frame, ${scroll.height} px, ${scroll.seconds.toFixed(1)} s, ${scroll.frames.length} frames):`);
   console.log(
@@ -279,10 +279,11 @@ async function slowPasses(page: Page, cdp: CDPSession): Promise<void> {
   console.log(`\n  ${SLOW_CPU}x passes, median over ${PASSES} (in brackets, each pass's):`);
   for (const [name, scrolls] of runs) {
     const p95s = scrolls.map((scroll) => percentile(scroll.frames, 0.95));
+    const late = scrolls.map(lateFrames);
     const medians = scrolls.map((scroll) => median(scroll.frames));
     console.log(
       `    ${name.padEnd(24)} p95 ${ms(median(p95s))} (${p95s.map((value) => value.toFixed(1)).join(', ')}); ` +
-        `late frames ${median(scrolls.map(lateFrames))} (${scrolls.map(lateFrames).join(', ')}); median frame ${ms(median(medians))}; blank ${(median(scrolls.map(blankShare)) * 100).toFixed(1)}%; ` +
+        `late frames ${median(late)} (${late.join(', ')}); median frame ${ms(median(medians))}; blank ${(median(scrolls.map(blankShare)) * 100).toFixed(1)}%; ` +
         `pass ${median(scrolls.map((scroll) => scroll.seconds)).toFixed(1)} s`,
     );
   }

@@ -48,11 +48,8 @@ if [ -n "${GALLERY_BENCH_BASELINE:-}" ]; then
   wanted="$(git rev-parse "$GALLERY_BENCH_BASELINE") $(cat "$BUILD/.ports")"
   if [ "$(cat "$BASELINE_BUILD/.revision" 2>/dev/null)" != "$wanted" ]; then
     echo "Exporting the app at $GALLERY_BENCH_BASELINE for comparison ..."
-    mkdir -p "$TMP/baseline"
-    git archive "$GALLERY_BENCH_BASELINE" | tar -x -C "$TMP/baseline"
-    # The same packages, linked rather than copied; Metro does not follow a symlinked node_modules.
-    cp -al node_modules "$TMP/baseline/node_modules"
-    (cd "$TMP/baseline" && export_production_web "$BASELINE_BUILD" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build-baseline.log") || exit 1
+    export_production_web_at "$GALLERY_BENCH_BASELINE" "$TMP/baseline" \
+      "$BASELINE_BUILD" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build-baseline.log" || exit 1
     echo "$wanted" >"$BASELINE_BUILD/.revision"
   fi
   BASELINE_WEB="http://127.0.0.1:$(free_port)"

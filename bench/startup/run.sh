@@ -53,11 +53,8 @@ if [ "$REUSE" = 0 ]; then
 
   if [ -n "${STARTUP_BENCH_BASELINE:-}" ]; then
     echo "Exporting the app at $STARTUP_BENCH_BASELINE for comparison ..."
-    mkdir -p "$TMP/baseline"
-    git archive "$STARTUP_BENCH_BASELINE" | tar -x -C "$TMP/baseline"
-    # The same packages, linked rather than copied; Metro does not follow a symlinked node_modules.
-    cp -al node_modules "$TMP/baseline/node_modules"
-    (cd "$TMP/baseline" && export_production_web "$BUILD/baseline" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build-baseline.log") || exit 1
+    export_production_web_at "$STARTUP_BENCH_BASELINE" "$TMP/baseline" \
+      "$BUILD/baseline" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build-baseline.log" || exit 1
     if [ -f "$TMP/baseline/scripts/web/finish-export.ts" ]; then
       (cd "$TMP/baseline" && EXPO_PUBLIC_API_BASE_URL="$BACKEND_TLS/api/v1" EXPO_PUBLIC_IDENTITY_EMULATOR_URL="$AUTH_TLS" \
         npx tsx scripts/web/finish-export.ts "$BUILD/baseline")

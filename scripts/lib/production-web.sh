@@ -1,7 +1,9 @@
-# Sourced by tests/e2e/run.sh and bench/gallery/run.sh: the production web export as users get
-# it (`npm run bundle`: production mode, tree-shaken), with every setting given, against a local
+# Sourced by tests/e2e/run.sh and the benches: the production web export as users get it
+# (`npm run bundle`: production mode, tree-shaken), with every setting given, against a local
 # HTTPS backend and identity emulator.
 #   export_production_web OUT_DIR BACKEND_TLS_ORIGIN AUTH_TLS_ORIGIN LOG_FILE
+#   export_production_web_at REVISION WORK_DIR OUT_DIR BACKEND_TLS_ORIGIN AUTH_TLS_ORIGIN LOG_FILE
+#     the same export of the app at a git revision, from a copy of it in WORK_DIR (for baselines)
 export_production_web() {
   local out="$1" backend="$2" auth="$3" log="$4"
   rm -rf "$out"
@@ -28,4 +30,14 @@ export_production_web() {
       tail -n 40 "$log" >&2
       return 1
     }
+}
+
+export_production_web_at() {
+  local revision="$1" work="$2"
+  shift 2
+  mkdir -p "$work"
+  git archive "$revision" | tar -x -C "$work"
+  # The same packages, linked rather than copied; Metro does not follow a symlinked node_modules.
+  cp -al node_modules "$work/node_modules"
+  (cd "$work" && export_production_web "$@")
 }

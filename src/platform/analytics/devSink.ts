@@ -15,12 +15,10 @@ export function createDevSinkAnalytics(sinkUrl: string, source = 'analytics'): A
   };
   // One post at a time: two in flight at once may arrive the other way round, and the sink would
   // read back events out of the order they were logged in.
+  // The chain never rejects: a refused post is the caller's to handle, and the next still goes.
   let last: Promise<unknown> = Promise.resolve();
   const post = (body: Record<string, unknown>): Promise<void> => {
-    const sent = last.then(
-      () => send(body),
-      () => send(body),
-    );
+    const sent = last.then(() => send(body));
     last = sent.catch(() => undefined);
     return sent;
   };

@@ -39,7 +39,8 @@ const APPLICATION_ID = 'ai.vivora.app';
 const PURPOSE = {
   camera: 'Vivora AI uses the camera so you can take the selfies your AI portraits are made from.',
   addPhotos: 'Vivora AI saves the portraits you choose to your photo library.',
-  tracking: 'Vivora AI uses this to learn which of our ads brought you here, so we can show fewer ads that miss. Your photos are never used for it.',
+  tracking:
+    'Vivora AI uses this to learn which of our ads brought you here, so we can show fewer ads that miss. Your photos are never used for it.',
 } as const;
 
 // Android permissions that libraries or the template would add but the app never uses: no sound
@@ -82,21 +83,66 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         NSPrivacyTracking: true,
         NSPrivacyCollectedDataTypes: [
           // Install attribution and the advertiser-tracking flag, after the tracking prompt.
-          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID', NSPrivacyCollectedDataTypeLinked: false, NSPrivacyCollectedDataTypeTracking: true, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising', 'NSPrivacyCollectedDataTypePurposeAnalytics'] },
-          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData', NSPrivacyCollectedDataTypeLinked: false, NSPrivacyCollectedDataTypeTracking: true, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'] },
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+            NSPrivacyCollectedDataTypeLinked: false,
+            NSPrivacyCollectedDataTypeTracking: true,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+              'NSPrivacyCollectedDataTypePurposeAnalytics',
+            ],
+          },
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData',
+            NSPrivacyCollectedDataTypeLinked: false,
+            NSPrivacyCollectedDataTypeTracking: true,
+            NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+          },
           // Analytics events and screens.
-          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction', NSPrivacyCollectedDataTypeLinked: false, NSPrivacyCollectedDataTypeTracking: false, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'] },
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+            NSPrivacyCollectedDataTypeLinked: false,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+          },
           // Crash reports, which carry the anonymous account's id.
-          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData', NSPrivacyCollectedDataTypeLinked: false, NSPrivacyCollectedDataTypeTracking: false, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
-          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID', NSPrivacyCollectedDataTypeLinked: true, NSPrivacyCollectedDataTypeTracking: false, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+            NSPrivacyCollectedDataTypeLinked: false,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+          },
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+          },
           // The selfies uploaded for generation, and the portraits made from them.
-          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePhotosorVideos', NSPrivacyCollectedDataTypeLinked: true, NSPrivacyCollectedDataTypeTracking: false, NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePhotosorVideos',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+          },
         ],
         NSPrivacyAccessedAPITypes: [
-          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
-          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
-          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
-          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+            NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+          },
         ],
       },
     },
@@ -124,10 +170,21 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         },
       ],
       ['expo-tracking-transparency', { userTrackingPermission: PURPOSE.tracking }],
-      ['expo-camera', { cameraPermission: PURPOSE.camera, microphonePermission: false, recordAudioAndroid: false, barcodeScannerEnabled: false }],
+      [
+        'expo-camera',
+        {
+          cameraPermission: PURPOSE.camera,
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          barcodeScannerEnabled: false,
+        },
+      ],
       // The picker itself needs no access; its camera string is the camera screen's.
       ['expo-image-picker', { photosPermission: false, cameraPermission: PURPOSE.camera, microphonePermission: false }],
-      ['expo-media-library', { photosPermission: false, savePhotosPermission: PURPOSE.addPhotos, granularPermissions: [] }],
+      [
+        'expo-media-library',
+        { photosPermission: false, savePhotosPermission: PURPOSE.addPhotos, granularPermissions: [] },
+      ],
       // The messaging SDK needs the project's Firebase app configured natively before it is used;
       // its pods link as static frameworks through CocoaPods.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
@@ -168,7 +225,8 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       output: 'single',
       name: 'Vivora AI',
       favicon: './assets/images/favicon.png',
-      description: 'Vivora AI turns 10 to 12 of your selfies into portraits in the styles you pick, and keeps them by person.',
+      description:
+        'Vivora AI turns 10 to 12 of your selfies into portraits in the styles you pick, and keeps them by person.',
     },
     // Modules shared by lazy screens go into chunks of their own, fetched with the first screen that
     // needs them, instead of one common chunk that the page loads at start.
@@ -178,9 +236,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       // src/app (this app's composition root) for one and says so at every start.
       router: { root: 'app' },
       applicationId: APPLICATION_ID,
-      settings: Object.fromEntries(
-        Object.entries(SETTING_VARIABLES).map(([key, variable]) => [key, env(variable)]),
-      ),
+      settings: Object.fromEntries(Object.entries(SETTING_VARIABLES).map(([key, variable]) => [key, env(variable)])),
     },
   };
 };

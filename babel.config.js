@@ -9,7 +9,12 @@ function omitPrebuiltWorkletData({ types: t }) {
     visitor: {
       VariableDeclarator(path) {
         const { id, init } = path.node;
-        if (t.isIdentifier(id) && /^_worklet_\d+_init_data$/.test(id.name) && t.isObjectExpression(init) && init.properties.length > 0) {
+        if (
+          t.isIdentifier(id) &&
+          /^_worklet_\d+_init_data$/.test(id.name) &&
+          t.isObjectExpression(init) &&
+          init.properties.length > 0
+        ) {
           path.get('init').replaceWith(t.objectExpression([]));
         }
       },
@@ -39,7 +44,11 @@ function exportDeclarationsInPlace({ types: t }) {
             const local = specifier.local?.name;
             const exported = t.isIdentifier(specifier.exported) ? specifier.exported.name : specifier.exported?.value;
             const declaration = local === exported ? program.scope.getBinding(local)?.path : undefined;
-            if (declaration && (declaration.isFunctionDeclaration() || declaration.isClassDeclaration()) && declaration.parentPath === program) {
+            if (
+              declaration &&
+              (declaration.isFunctionDeclaration() || declaration.isClassDeclaration()) &&
+              declaration.parentPath === program
+            ) {
               declaration.replaceWith(t.exportNamedDeclaration(declaration.node, []));
             } else if (
               declaration?.isVariableDeclarator() &&
@@ -85,7 +94,13 @@ module.exports = function (api) {
   return {
     presets: [['babel-preset-expo', web ? { worklets: false } : {}]],
     plugins: [
-      ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }], omitPrebuiltWorkletData, exportDeclarationsInPlace] : []),
+      ...(web
+        ? [
+            ['react-native-worklets/plugin', { omitNativeOnlyData: true }],
+            omitPrebuiltWorkletData,
+            exportDeclarationsInPlace,
+          ]
+        : []),
       ...(test ? [dynamicImportAsRequire] : []),
     ],
   };

@@ -1,11 +1,25 @@
 import js from '@eslint/js';
+import prettierConfig from 'eslint-config-prettier';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', '.tools/**', 'dist/**', 'dist-*/**', '.expo/**', 'coverage/**', 'devserver/data/**', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  {
+    ignores: [
+      'node_modules/**',
+      '.tools/**',
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      'coverage/**',
+      'devserver/data/**',
+      '**/*.js',
+      '**/*.mjs',
+      '**/*.cjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -26,7 +40,10 @@ export default tseslint.config(
       'import/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Sheets go through components/Sheet.tsx, which also installs the library's stand-in.
-      'no-restricted-imports': ['error', { paths: [{ name: 'react-native-modal', message: 'Use Sheet from src/components.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native-modal', message: 'Use Sheet from src/components.' }] },
+      ],
       'import/order': [
         'error',
         {
@@ -39,7 +56,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^(logError|error|info|log|warn)$/] MemberExpression[property.name=/^(authToken|apiKey|idToken|token|Authorization)$/]",
+          selector:
+            'CallExpression[callee.property.name=/^(logError|error|info|log|warn)$/] MemberExpression[property.name=/^(authToken|apiKey|idToken|token|Authorization)$/]',
           message: 'Do not log tokens or keys.',
         },
       ],
@@ -53,4 +71,6 @@ export default tseslint.config(
     files: ['src/components/Sheet.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Layout is Prettier's (npm run format); no style rule of ESLint's may argue with it.
+  prettierConfig,
 );

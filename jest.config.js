@@ -33,7 +33,7 @@ const phone = (os) => ({
   testPathIgnorePatterns: ignored,
   // tsconfig points @firebase/auth at its React Native types for the type check; jest needs the code.
   moduleNameMapper: { '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js' },
-  transformIgnorePatterns: [`node_modules/(?!(${allow.join("|")}))`],
+  transformIgnorePatterns: [`node_modules/(?!(${allow.join('|')}))`],
   modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
 });
 
@@ -46,7 +46,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/tests/support/jestSetup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$', '\\.native\\.test\\.ts$', '\\.smoke\\.test\\.tsx$'],
-      transformIgnorePatterns: [`node_modules/(?!(${allow.join("|")}))`],
+      transformIgnorePatterns: [`node_modules/(?!(${allow.join('|')}))`],
       modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist/'],
     },
     phone('ios'),

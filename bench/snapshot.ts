@@ -70,7 +70,14 @@ function createRoot(storage = new FakeStorage()) {
     imageOps: new FakeImageOps(),
     faceDetector: new FakeFaceDetector(() => []),
     files: new FakeFiles(),
-    pushSwitch: { push: new FakePush(), alerts: new FakeAlerts(), links: new FakeLinks(), storage, events, showErrorModal: () => undefined },
+    pushSwitch: {
+      push: new FakePush(),
+      alerts: new FakeAlerts(),
+      links: new FakeLinks(),
+      storage,
+      events,
+      showErrorModal: () => undefined,
+    },
   });
   return { root, storage };
 }

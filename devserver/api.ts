@@ -43,7 +43,10 @@ function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export function updateAnswer(version: string, versions: { minimum: string; latest: string }): 'hard' | 'soft' | undefined {
+export function updateAnswer(
+  version: string,
+  versions: { minimum: string; latest: string },
+): 'hard' | 'soft' | undefined {
   if (compareVersions(version, versions.minimum) < 0) return 'hard';
   if (compareVersions(version, versions.latest) < 0) return 'soft';
   return undefined;
@@ -80,7 +83,8 @@ export function registerApi(router: Router, deps: ApiDeps): void {
       run(db, 'INSERT OR IGNORE INTO users (uid, push_enabled, created_at) VALUES (?, 0, ?)', uid, Date.now());
       await handler(ctx, uid);
     };
-  const add = (method: string, path: string, handler: AuthedHandler) => router.add(method, API_PREFIX + path, authed(handler));
+  const add = (method: string, path: string, handler: AuthedHandler) =>
+    router.add(method, API_PREFIX + path, authed(handler));
 
   add('GET', '/reference', (ctx) => sendJson(ctx.res, 200, catalogBody(ctx.base)));
 
@@ -88,9 +92,11 @@ export function registerApi(router: Router, deps: ApiDeps): void {
     const pack = findPack(db, uid, ctx.url.searchParams.get('packId') ?? '');
     if (!pack) throw new ApiRefusal('403', 'Pack not found');
     const made = new Set(
-      (db.prepare('SELECT product_id FROM packs WHERE profile_id = ? AND uid = ?').all(pack.profile_id, uid) as { product_id: string }[]).map(
-        (row) => row.product_id,
-      ),
+      (
+        db.prepare('SELECT product_id FROM packs WHERE profile_id = ? AND uid = ?').all(pack.profile_id, uid) as {
+          product_id: string;
+        }[]
+      ).map((row) => row.product_id),
     );
     const suggestions = allProducts()
       .filter((entry) => !made.has(entry.product.id))
@@ -110,7 +116,8 @@ export function registerApi(router: Router, deps: ApiDeps): void {
 
   add('PUT', '/user', async (ctx, uid) => {
     const body = await jsonBody(ctx);
-    if (typeof body.isPushNotificationsEnable !== 'boolean') throw new ApiRefusal('422', 'isPushNotificationsEnable must be true or false');
+    if (typeof body.isPushNotificationsEnable !== 'boolean')
+      throw new ApiRefusal('422', 'isPushNotificationsEnable must be true or false');
     run(db, 'UPDATE users SET push_enabled = ? WHERE uid = ?', body.isPushNotificationsEnable ? 1 : 0, uid);
     sendJson(ctx.res, 200, { user: userBody(db, uid) });
   });
@@ -129,8 +136,10 @@ export function registerApi(router: Router, deps: ApiDeps): void {
   add('POST', '/device', async (ctx, uid) => {
     const body = await jsonBody(ctx);
     const { device, token } = body;
-    if (typeof device !== 'string' || device === '' || device.length > 32) throw new ApiRefusal('422', 'device must be a platform name');
-    if (typeof token !== 'string' || token === '' || token.length > 4096) throw new ApiRefusal('422', 'token must be a push token');
+    if (typeof device !== 'string' || device === '' || device.length > 32)
+      throw new ApiRefusal('422', 'device must be a platform name');
+    if (typeof token !== 'string' || token === '' || token.length > 4096)
+      throw new ApiRefusal('422', 'token must be a push token');
     // A token belongs to the device's current account only.
     run(
       db,

@@ -8,7 +8,13 @@ export interface Authenticator {
 }
 
 /** Verifies ID tokens issued by the Auth emulator (never the hosted service). */
-export function createAuthenticator({ projectId, authEmulatorHost }: { projectId: string; authEmulatorHost: string }): Authenticator {
+export function createAuthenticator({
+  projectId,
+  authEmulatorHost,
+}: {
+  projectId: string;
+  authEmulatorHost: string;
+}): Authenticator {
   // The Admin SDK switches to the emulator, and fetches no signing keys, only through this variable.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = authEmulatorHost;
   const app: App = initializeApp({ projectId }, `devserver-${process.pid}-${Date.now()}`);

@@ -55,7 +55,10 @@ function product(
 }
 
 const TRENDING: SeedProduct[] = [
-  product('p101', 'Film Noir', 'noir', { marks: 'popular', description: 'Black and white.\nHard light.\nA detective story.' }),
+  product('p101', 'Film Noir', 'noir', {
+    marks: 'popular',
+    description: 'Black and white.\nHard light.\nA detective story.',
+  }),
   product('p102', 'Old Photograph', 'sepia', { marks: 'new' }),
   product('p103', 'Neon City', 'neon', { marks: 'popular', subcats: ['Street', 'Rooftop', 'Subway'] }),
   product('p104', 'Watercolour', 'pastel'),
@@ -65,7 +68,11 @@ const TRENDING: SeedProduct[] = [
 ];
 
 const EXCLUSIVE: SeedProduct[] = [
-  product('p201', 'Royal Portrait', 'sepia', { isPremium: true, marks: 'popular', subcats: ['Throne room', 'Garden', 'Ballroom'] }),
+  product('p201', 'Royal Portrait', 'sepia', {
+    isPremium: true,
+    marks: 'popular',
+    subcats: ['Throne room', 'Garden', 'Ballroom'],
+  }),
   product('p202', 'Cover Star', 'neon', { isPremium: true }),
   product('p203', 'Negative Space', 'inverse', { isPremium: true, marks: 'new', exampleCount: 0 }),
   product('p204', 'Charcoal', 'sketch', { isPremium: true }),
@@ -81,7 +88,9 @@ const FANTASY: SeedProduct[] = [
 ];
 
 const CLASSICS: SeedProduct[] = [
-  product('p401', 'Studio Headshot', 'noir', { description: 'Clean light, plain backdrop.\n\nReady for your profile.' }),
+  product('p401', 'Studio Headshot', 'noir', {
+    description: 'Clean light, plain backdrop.\n\nReady for your profile.',
+  }),
   product('p402', 'Holiday Card', 'warm', { marks: 'new' }),
   product('p403', 'Pastel Dreams', 'pastel', { exampleCount: 2 }),
 ];
@@ -110,7 +119,9 @@ export interface CatalogEntry {
 }
 
 const BY_ID = new Map<string, CatalogEntry>(
-  CATEGORIES.flatMap((category) => category.products.map((p) => [p.id, { product: p, categoryId: category.id }] as const)),
+  CATEGORIES.flatMap((category) =>
+    category.products.map((p) => [p.id, { product: p, categoryId: category.id }] as const),
+  ),
 );
 
 /** The product of an order that names none: the first of the catalog (Film Noir). */
@@ -147,7 +158,9 @@ function productBody(p: SeedProduct, base: string) {
     ...(p.marks ? { marks: p.marks } : {}),
     isPremium: p.isPremium,
     description: p.description,
-    examples: Array.from({ length: p.exampleCount }, (_, n) => ({ icon: `${base}/static/catalog/example-${p.id}-${n}.jpg` })),
+    examples: Array.from({ length: p.exampleCount }, (_, n) => ({
+      icon: `${base}/static/catalog/example-${p.id}-${n}.jpg`,
+    })),
   };
 }
 

@@ -65,18 +65,24 @@ function tls(env: NodeJS.ProcessEnv): DevServerConfig['tls'] {
   const certFile = text(env, 'DEVSERVER_TLS_CERT', '');
   const keyFile = text(env, 'DEVSERVER_TLS_KEY', '');
   if (certFile === '' && keyFile === '') {
-    if (text(env, 'DEVSERVER_TLS_PORT', '') !== '') throw new Error('DEVSERVER_TLS_PORT needs DEVSERVER_TLS_CERT and DEVSERVER_TLS_KEY');
+    if (text(env, 'DEVSERVER_TLS_PORT', '') !== '')
+      throw new Error('DEVSERVER_TLS_PORT needs DEVSERVER_TLS_CERT and DEVSERVER_TLS_KEY');
     return undefined;
   }
   if (certFile === '' || keyFile === '') throw new Error('DEVSERVER_TLS_CERT and DEVSERVER_TLS_KEY go together');
-  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile), port: integer(env, 'DEVSERVER_TLS_PORT', 3443, 0) };
+  return {
+    certFile: path.resolve(certFile),
+    keyFile: path.resolve(keyFile),
+    port: integer(env, 'DEVSERVER_TLS_PORT', 3443, 0),
+  };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfig {
   const apiKey = text(env, 'DEVSERVER_API_KEY', '0123456789abcdef0123');
   if (!/^[0-9a-f]{20}$/.test(apiKey)) throw new Error('DEVSERVER_API_KEY must be 20 lower-case hexadecimal characters');
   const uploadSecret = text(env, 'DEVSERVER_UPLOAD_SECRET', '');
-  if (uploadSecret !== '' && uploadSecret.length < 32) throw new Error('DEVSERVER_UPLOAD_SECRET must be at least 32 characters');
+  if (uploadSecret !== '' && uploadSecret.length < 32)
+    throw new Error('DEVSERVER_UPLOAD_SECRET must be at least 32 characters');
   return {
     host: '127.0.0.1',
     port: integer(env, 'DEVSERVER_PORT', 3100, 0),

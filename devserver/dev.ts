@@ -3,7 +3,17 @@ import { gunzipSync, inflateSync } from 'node:zlib';
 import { CATEGORIES, findProduct } from './catalog.ts';
 import { run, type Db } from './db.ts';
 import type { Faults, RequestLog } from './faults.ts';
-import { deeperThan, HttpError, isObject, MAX_JSON_DEPTH, readBody, readJson, sendJson, type Context, type Router } from './http.ts';
+import {
+  deeperThan,
+  HttpError,
+  isObject,
+  MAX_JSON_DEPTH,
+  readBody,
+  readJson,
+  sendJson,
+  type Context,
+  type Router,
+} from './http.ts';
 import type { PushHub, PushMessage } from './push.ts';
 import { SINKS, type SinkName, type Sinks } from './sinks.ts';
 
@@ -30,7 +40,8 @@ const MAX_DECODED_BYTES = 10 * 1024 * 1024;
 function items(body: unknown): Record<string, unknown>[] {
   const list = Array.isArray(body) ? body : [body];
   if (list.length > MAX_ITEMS) throw new HttpError(413, `at most ${MAX_ITEMS} items at once`);
-  if (list.length === 0 || !list.every(isObject)) throw new HttpError(422, 'body must be an object or a list of objects');
+  if (list.length === 0 || !list.every(isObject))
+    throw new HttpError(422, 'body must be an object or a list of objects');
   return list;
 }
 
@@ -53,7 +64,10 @@ function jsonOrText(bytes: Buffer): unknown {
 }
 
 /** A crash reporter envelope: a header line, then item headers each followed by its payload. */
-export function parseEnvelope(body: Buffer): { header: unknown; items: { header: Record<string, unknown>; payload: unknown }[] } {
+export function parseEnvelope(body: Buffer): {
+  header: unknown;
+  items: { header: Record<string, unknown>; payload: unknown }[];
+} {
   let at = 0;
   const nextLine = (): Buffer => {
     const newline = body.indexOf(0x0a, at);
@@ -73,7 +87,8 @@ export function parseEnvelope(body: Buffer): { header: unknown; items: { header:
       let payload: Buffer;
       const { length } = itemHeader;
       if (typeof length === 'number') {
-        if (!Number.isSafeInteger(length) || length < 0 || at + length > body.length) throw new Error('item length does not fit the envelope');
+        if (!Number.isSafeInteger(length) || length < 0 || at + length > body.length)
+          throw new Error('item length does not fit the envelope');
         payload = body.subarray(at, at + length);
         at += length + 1;
       } else payload = nextLine();
@@ -102,7 +117,9 @@ function decode(ctx: Context, body: Buffer): Buffer {
 
 function pushMessage(body: Record<string, unknown>): PushMessage {
   const type = body.type === undefined ? undefined : String(body.type);
-  const extra = isObject(body.data) ? Object.fromEntries(Object.entries(body.data).map(([k, v]) => [k, String(v)])) : {};
+  const extra = isObject(body.data)
+    ? Object.fromEntries(Object.entries(body.data).map(([k, v]) => [k, String(v)]))
+    : {};
   const data: Record<string, string> = { ...(type === undefined ? {} : { type }), ...extra };
   let title = text(body.title, 200);
   if (type === '2') {
@@ -123,7 +140,10 @@ function pushMessage(body: Record<string, unknown>): PushMessage {
     }
   }
   const notificationBody = text(body.body, 500);
-  return { data, notification: { title: title ?? 'News from Vivora AI', ...(notificationBody ? { body: notificationBody } : {}) } };
+  return {
+    data,
+    notification: { title: title ?? 'News from Vivora AI', ...(notificationBody ? { body: notificationBody } : {}) },
+  };
 }
 
 export function registerDev(router: Router, deps: DevDeps): void {
@@ -135,7 +155,8 @@ export function registerDev(router: Router, deps: DevDeps): void {
     for (const item of items(await readJson(ctx.req))) {
       const name = text(item.name, 200);
       const userProperties = isObject(item.userProperties) ? item.userProperties : undefined;
-      if (name === undefined && userProperties === undefined) throw new HttpError(422, 'each item needs name or userProperties');
+      if (name === undefined && userProperties === undefined)
+        throw new HttpError(422, 'each item needs name or userProperties');
       sinks.add('analytics', {
         source: text(item.source, 50) ?? 'analytics',
         name: name ?? null,
@@ -177,7 +198,9 @@ export function registerDev(router: Router, deps: DevDeps): void {
     sendJson(ctx.res, 200, {});
   });
 
-  router.add('GET', '/dev/requests', (ctx) => sendJson(ctx.res, 200, requests.list(ctx.url.searchParams.get('path') ?? undefined)));
+  router.add('GET', '/dev/requests', (ctx) =>
+    sendJson(ctx.res, 200, requests.list(ctx.url.searchParams.get('path') ?? undefined)),
+  );
 
   router.add('POST', '/dev/faults', async (ctx) => {
     const fault = faults.arm(await readJson(ctx.req));
@@ -196,7 +219,11 @@ export function registerDev(router: Router, deps: DevDeps): void {
     const message = pushMessage(body);
     const token = text(body.token, 4096);
     const uid = text(body.uid, 200);
-    const sent = token ? (push.sendToToken(token, message), 1) : uid ? push.sendToUser(uid, message) : push.broadcast(message);
+    const sent = token
+      ? (push.sendToToken(token, message), 1)
+      : uid
+        ? push.sendToUser(uid, message)
+        : push.broadcast(message);
     sendJson(ctx.res, 200, { sent, message });
   });
 
@@ -223,7 +250,8 @@ export function registerDev(router: Router, deps: DevDeps): void {
     for (const key of ['minimum', 'latest'] as const) {
       const value = body[key];
       if (value === undefined) continue;
-      if (typeof value !== 'string' || !/^\d+(\.\d+)*$/.test(value)) throw new HttpError(400, `${key} must be a version such as 1.2.0`);
+      if (typeof value !== 'string' || !/^\d+(\.\d+)*$/.test(value))
+        throw new HttpError(400, `${key} must be a version such as 1.2.0`);
       versions[key] = value;
     }
     sendJson(ctx.res, 200, versions);
@@ -236,8 +264,14 @@ export function registerDev(router: Router, deps: DevDeps): void {
 }
 
 const LEGAL: Record<string, { title: string; text: string }> = {
-  terms: { title: 'Terms of Use', text: 'Development copy of the terms of use. The real text is served by the production site.' },
-  privacy: { title: 'Privacy Policy', text: 'Development copy of the privacy policy. Nothing entered here leaves this machine.' },
+  terms: {
+    title: 'Terms of Use',
+    text: 'Development copy of the terms of use. The real text is served by the production site.',
+  },
+  privacy: {
+    title: 'Privacy Policy',
+    text: 'Development copy of the privacy policy. Nothing entered here leaves this machine.',
+  },
   licences: { title: 'Open Source Licences', text: 'Development copy of the open source licences page.' },
 };
 

@@ -29,8 +29,10 @@ export class Faults {
     if (method !== undefined && typeof method !== 'string') return 'method must be a text';
     if (!Number.isInteger(count) || (count as number) < 1) return 'count must be a positive integer';
     if (!KINDS.includes(kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
-    if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) return 'status must be an HTTP status';
-    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000) return 'delayMs must be 0..120000';
+    if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+      return 'status must be an HTTP status';
+    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000)
+      return 'delayMs must be 0..120000';
     if (typeof errorCode !== 'string' && typeof errorCode !== 'number') return 'errorCode must be a text';
     const fault: Fault = {
       id: this.next++,

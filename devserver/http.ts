@@ -169,7 +169,8 @@ export async function readJson(req: IncomingMessage, limit = 256 * 1024): Promis
   } catch {
     throw new HttpError(422, 'body is not JSON');
   }
-  if (deeperThan(value, MAX_JSON_DEPTH)) throw new HttpError(422, `body is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  if (deeperThan(value, MAX_JSON_DEPTH))
+    throw new HttpError(422, `body is nested deeper than ${MAX_JSON_DEPTH} levels`);
   return value;
 }
 

@@ -40,7 +40,10 @@ const STYLES: Record<Style, (image: Sharp) => Sharp> = {
   dream: (image) => image.blur(2.5).modulate({ brightness: 1.12, saturation: 1.3 }),
   inverse: (image) => image.negate({ alpha: false }),
   sketch: (image) =>
-    image.grayscale().convolve({ width: 3, height: 3, kernel: [-1, -1, -1, -1, 8.5, -1, -1, -1, -1] }).negate({ alpha: false }),
+    image
+      .grayscale()
+      .convolve({ width: 3, height: 3, kernel: [-1, -1, -1, -1, 8.5, -1, -1, -1, -1] })
+      .negate({ alpha: false }),
 };
 
 export interface GeneratedImage {

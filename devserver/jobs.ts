@@ -119,7 +119,8 @@ export class Jobs {
       state: 'running',
     };
     transaction(this.db, () => {
-      if (uploadKey !== undefined && !this.uploads.markOrdered(uploadKey)) throw new ApiRefusal('404', 'Photos not found');
+      if (uploadKey !== undefined && !this.uploads.markOrdered(uploadKey))
+        throw new ApiRefusal('404', 'Photos not found');
       run(
         this.db,
         `INSERT INTO jobs (id, uid, product_id, gender_id, profile_id, pack_id, new_profile, started_at, ends_at, finished_at, state)
@@ -144,7 +145,11 @@ export class Jobs {
   /** What `/user` reports about the user's jobs. */
   status(uid: string) {
     const active = this.running(uid);
-    const last = one<JobRow>(this.db, 'SELECT * FROM jobs WHERE uid = ? ORDER BY started_at DESC, rowid DESC LIMIT 1', uid);
+    const last = one<JobRow>(
+      this.db,
+      'SELECT * FROM jobs WHERE uid = ? ORDER BY started_at DESC, rowid DESC LIMIT 1',
+      uid,
+    );
     return {
       activeJob: active ? jobBody(active) : null,
       lastJob: last ? jobBody(last) : null,
@@ -153,7 +158,14 @@ export class Jobs {
   }
 
   runningForProfile(uid: string, profileId: string): boolean {
-    return one(this.db, "SELECT 1 AS found FROM jobs WHERE uid = ? AND profile_id = ? AND state = 'running'", uid, profileId) !== undefined;
+    return (
+      one(
+        this.db,
+        "SELECT 1 AS found FROM jobs WHERE uid = ? AND profile_id = ? AND state = 'running'",
+        uid,
+        profileId,
+      ) !== undefined
+    );
   }
 
   /** Picks up the jobs that were running when the server stopped; overdue ones finish at once. */
@@ -184,11 +196,14 @@ export class Jobs {
   }
 
   private schedule(job: JobRow): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(job.id);
-      const done = this.finish(job).finally(() => this.finishing.delete(done));
-      this.finishing.add(done);
-    }, Math.max(0, job.ends_at - Date.now()));
+    const timer = setTimeout(
+      () => {
+        this.timers.delete(job.id);
+        const done = this.finish(job).finally(() => this.finishing.delete(done));
+        this.finishing.add(done);
+      },
+      Math.max(0, job.ends_at - Date.now()),
+    );
     this.timers.set(job.id, timer);
   }
 

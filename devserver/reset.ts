@@ -5,7 +5,16 @@ import { loadConfig } from './config.ts';
 
 // Only what the server writes is removed, so a mistyped DEVSERVER_DATA_DIR cannot empty an
 // unrelated folder.
-const ENTRIES = ['devserver.sqlite', 'devserver.sqlite-wal', 'devserver.sqlite-shm', 'upload-secret', 'catalog', 'images', 'faces', 'uploads'];
+const ENTRIES = [
+  'devserver.sqlite',
+  'devserver.sqlite-wal',
+  'devserver.sqlite-shm',
+  'upload-secret',
+  'catalog',
+  'images',
+  'faces',
+  'uploads',
+];
 
 export function resetData(dataDir: string): void {
   for (const entry of ENTRIES) rmSync(path.join(dataDir, entry), { recursive: true, force: true });

@@ -42,7 +42,12 @@ const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
  * Whether a `Host` header names this listener: a loopback name or the host of a web origin,
  * with the listener's own port. Any other name that leads here was made to (DNS rebinding).
  */
-export function servesHost(host: string | undefined, names: ReadonlySet<string>, port: number, defaultPort: number): boolean {
+export function servesHost(
+  host: string | undefined,
+  names: ReadonlySet<string>,
+  port: number,
+  defaultPort: number,
+): boolean {
   const found = HOST.exec((host ?? '').toLowerCase());
   if (!found?.[1] || !names.has(found[1])) return false;
   return (found[2] === undefined ? defaultPort : Number(found[2])) === port;
@@ -135,10 +140,20 @@ export async function startServer(config: DevServerConfig, options: ServerOption
   router.add('PUT', '/upload/:id', (ctx) => uploads.receive(ctx));
   router.add('GET', '/static/catalog/:name', async (ctx) => {
     if (!hasApiKey(ctx, config)) throw new HttpError(403, 'wrong or missing Api-Key');
-    sendBytes(ctx.res, 'image/jpeg', await servePicture(paths, pictures, ctx.params.name ?? ''), 'public, max-age=86400');
+    sendBytes(
+      ctx.res,
+      'image/jpeg',
+      await servePicture(paths, pictures, ctx.params.name ?? ''),
+      'public, max-age=86400',
+    );
   });
 
-  async function handle(req: IncomingMessage, res: ServerResponse, scheme: 'http' | 'https', port: number): Promise<void> {
+  async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    scheme: 'http' | 'https',
+    port: number,
+  ): Promise<void> {
     const host = req.headers.host ?? '';
     if (!servesHost(host, hostNames, port, scheme === 'https' ? 443 : 80)) {
       sendJson(res, 421, { error: 'unknown host' });
@@ -160,7 +175,8 @@ export async function startServer(config: DevServerConfig, options: ServerOption
     if (method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Authorization, Api-Key, Content-Type',
+        'Access-Control-Allow-Headers':
+          req.headers['access-control-request-headers'] ?? 'Authorization, Api-Key, Content-Type',
         'Access-Control-Max-Age': '600',
       });
       res.end();
@@ -190,7 +206,9 @@ export async function startServer(config: DevServerConfig, options: ServerOption
     if (error instanceof ApiRefusal) sendRefusal(res, error.errorCode, error.message);
     else if (error instanceof HttpError) sendJson(res, error.status, { error: error.message });
     else {
-      process.stderr.write(`devserver: ${req.method} ${pathOf(req)}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      process.stderr.write(
+        `devserver: ${req.method} ${pathOf(req)}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+      );
       sendJson(res, 500, { error: 'internal error' });
     }
   }
@@ -230,7 +248,10 @@ export async function startServer(config: DevServerConfig, options: ServerOption
     servers.push(plain);
     url = await listen(plain, 'http', config.port);
     if (config.tls) {
-      const secure = createTlsServer({ cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) });
+      const secure = createTlsServer({
+        cert: readFileSync(config.tls.certFile),
+        key: readFileSync(config.tls.keyFile),
+      });
       servers.push(secure);
       tlsUrl = await listen(secure, 'https', config.tls.port);
     }

@@ -73,14 +73,17 @@ export class Sinks {
       bytes += row.size;
       return index > 0 && (index >= this.limits.maxRecords || bytes > this.limits.maxBytes);
     });
-    if (firstDropped !== -1) run(this.db, 'DELETE FROM records WHERE sink = ? AND id <= ?', sink, rows[firstDropped]?.id ?? 0);
+    if (firstDropped !== -1)
+      run(this.db, 'DELETE FROM records WHERE sink = ? AND id <= ?', sink, rows[firstDropped]?.id ?? 0);
   }
 
   /** The records, oldest first, with every user id replaced by its hash. */
   list(sink: SinkName): SinkRecord[] {
-    const records = all<{ at: number; body: string }>(this.db, 'SELECT at, body FROM records WHERE sink = ? ORDER BY id', sink).map(
-      (row) => ({ at: row.at, ...(JSON.parse(row.body) as Record<string, unknown>) }),
-    );
+    const records = all<{ at: number; body: string }>(
+      this.db,
+      'SELECT at, body FROM records WHERE sink = ? ORDER BY id',
+      sink,
+    ).map((row) => ({ at: row.at, ...(JSON.parse(row.body) as Record<string, unknown>) }));
     // Every uid this backend knows, and those the records name, also where they occur inside a text.
     const uids = new Set(all<{ uid: string }>(this.db, 'SELECT uid FROM users').map((row) => row.uid));
     for (const record of records) {
@@ -89,7 +92,9 @@ export class Sinks {
         return value;
       });
     }
-    const inText = [...uids].filter((uid) => uid.length >= MIN_UID_LENGTH).map((uid) => uid.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    const inText = [...uids]
+      .filter((uid) => uid.length >= MIN_UID_LENGTH)
+      .map((uid) => uid.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
     const pattern = inText.length > 0 ? new RegExp(inText.join('|'), 'g') : null;
     return records.map(
       (record) =>

@@ -109,7 +109,9 @@ export class Uploads {
 
   /** Marks the key used; false when another order got there first. */
   markOrdered(uploadKey: string): boolean {
-    return run(this.db, "UPDATE uploads SET state = 'ordered' WHERE upload_key = ? AND state = 'stored'", uploadKey) === 1;
+    return (
+      run(this.db, "UPDATE uploads SET state = 'ordered' WHERE upload_key = ? AND state = 'stored'", uploadKey) === 1
+    );
   }
 
   private async checkArchive(archive: Buffer): Promise<Buffer[]> {

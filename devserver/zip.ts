@@ -25,7 +25,10 @@ function findEndOfCentralDirectory(zip: Buffer): number {
  * encrypted, ZIP64 and multi-disk archives and methods other than stored/deflate are refused,
  * and no entry may inflate past `maxEntryBytes`.
  */
-export function readZip(zip: Buffer, { maxEntries, maxEntryBytes }: { maxEntries: number; maxEntryBytes: number }): ZipEntry[] {
+export function readZip(
+  zip: Buffer,
+  { maxEntries, maxEntryBytes }: { maxEntries: number; maxEntryBytes: number },
+): ZipEntry[] {
   if (zip.length < 22) throw new ZipError('not a ZIP archive');
   const end = findEndOfCentralDirectory(zip);
   const disk = zip.readUInt16LE(end + 4);
@@ -57,7 +60,8 @@ export function readZip(zip: Buffer, { maxEntries, maxEntryBytes }: { maxEntries
     if (uncompressedSize > maxEntryBytes) throw new ZipError(`${name}: entry too large`);
     if (entries.length === maxEntries) throw new ZipError('too many entries');
 
-    if (localOffset + 30 > zip.length || zip.readUInt32LE(localOffset) !== LOCAL) throw new ZipError(`${name}: damaged entry`);
+    if (localOffset + 30 > zip.length || zip.readUInt32LE(localOffset) !== LOCAL)
+      throw new ZipError(`${name}: damaged entry`);
     const dataStart = localOffset + 30 + zip.readUInt16LE(localOffset + 26) + zip.readUInt16LE(localOffset + 28);
     if (dataStart + compressedSize > zip.length) throw new ZipError(`${name}: damaged entry`);
     const raw = zip.subarray(dataStart, dataStart + compressedSize);

@@ -11,7 +11,12 @@ export interface NativeBuildSettings {
   googleServiceInfoPlist: string;
   socialAppId: string;
   socialClientToken: string;
-  crashUpload: { authToken: string | undefined; organization: string | undefined; project: string | undefined; url: string | undefined };
+  crashUpload: {
+    authToken: string | undefined;
+    organization: string | undefined;
+    project: string | undefined;
+    url: string | undefined;
+  };
 }
 
 export type Env = Record<string, string | undefined>;
@@ -30,7 +35,12 @@ export const REQUIRED_IN_PRODUCTION = [
 ] as const;
 
 /** Android release signing: read by Gradle when it signs, never written into the project. */
-export const SIGNING_VARIABLES = ['ANDROID_KEYSTORE_PATH', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD'] as const;
+export const SIGNING_VARIABLES = [
+  'ANDROID_KEYSTORE_PATH',
+  'ANDROID_KEYSTORE_PASSWORD',
+  'ANDROID_KEY_ALIAS',
+  'ANDROID_KEY_PASSWORD',
+] as const;
 
 // Obviously fake values that let prebuild and a development compile run; they reach no real project.
 const PLACEHOLDER_SOCIAL_APP_ID = '1234567890';
@@ -58,12 +68,14 @@ export function readBuildSettings(env: Env, projectRoot: string, applicationId: 
 
   const buildNumberText = read(env, 'BUILD_NUMBER') ?? '1';
   const buildNumber = Number(buildNumberText);
-  if (!/^[1-9][0-9]{0,8}$/.test(buildNumberText)) problems.push(`BUILD_NUMBER must be a whole number from 1, not "${buildNumberText}"`);
+  if (!/^[1-9][0-9]{0,8}$/.test(buildNumberText))
+    problems.push(`BUILD_NUMBER must be a whole number from 1, not "${buildNumberText}"`);
 
   const socialAppId = read(env, 'SOCIAL_APP_ID') ?? PLACEHOLDER_SOCIAL_APP_ID;
   if (!/^[0-9]{5,20}$/.test(socialAppId)) problems.push('SOCIAL_APP_ID must be the digits of the app id');
   const socialClientToken = read(env, 'SOCIAL_CLIENT_TOKEN') ?? PLACEHOLDER_SOCIAL_CLIENT_TOKEN;
-  if (!/^[0-9a-f]{32}$/.test(socialClientToken)) problems.push('SOCIAL_CLIENT_TOKEN must be 32 lower-case hex characters');
+  if (!/^[0-9a-f]{32}$/.test(socialClientToken))
+    problems.push('SOCIAL_CLIENT_TOKEN must be 32 lower-case hex characters');
 
   const serviceFile = (name: string): string | undefined => {
     const given = read(env, name);
@@ -87,14 +99,27 @@ export function readBuildSettings(env: Env, projectRoot: string, applicationId: 
   }
 
   if (problems.length > 0) {
-    throw new BuildSettingsError(`The ${appEnv} build cannot be configured: ${problems.join('; ')}. See "Settings" in README.md.`);
+    throw new BuildSettingsError(
+      `The ${appEnv} build cannot be configured: ${problems.join('; ')}. See "Settings" in README.md.`,
+    );
   }
 
   if (googleServicesJson === undefined || googleServiceInfoPlist === undefined) {
-    const placeholders = writePlaceholderServiceFiles(path.join(projectRoot, '.expo', 'native-placeholders'), applicationId);
+    const placeholders = writePlaceholderServiceFiles(
+      path.join(projectRoot, '.expo', 'native-placeholders'),
+      applicationId,
+    );
     googleServicesJson ??= placeholders.googleServicesJson;
     googleServiceInfoPlist ??= placeholders.googleServiceInfoPlist;
   }
 
-  return { production, buildNumber, googleServicesJson, googleServiceInfoPlist, socialAppId, socialClientToken, crashUpload };
+  return {
+    production,
+    buildNumber,
+    googleServicesJson,
+    googleServiceInfoPlist,
+    socialAppId,
+    socialClientToken,
+    crashUpload,
+  };
 }

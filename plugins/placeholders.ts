@@ -10,7 +10,11 @@ const API_KEY = 'AIzaPlaceholder-not-a-real-key-0000000';
 function googleServicesJson(applicationId: string): string {
   return `${JSON.stringify(
     {
-      project_info: { project_number: PROJECT_NUMBER, project_id: PROJECT_ID, storage_bucket: `${PROJECT_ID}.appspot.com` },
+      project_info: {
+        project_number: PROJECT_NUMBER,
+        project_id: PROJECT_ID,
+        storage_bucket: `${PROJECT_ID}.appspot.com`,
+      },
       client: [
         {
           client_info: {

@@ -5,7 +5,9 @@ let told = false;
 const tell = () => {
   if (told) return;
   told = true;
-  process.stdout.write('Crash reporter upload skipped: SENTRY_AUTH_TOKEN is not set, so this build uploads no source maps or debug symbols.\n');
+  process.stdout.write(
+    'Crash reporter upload skipped: SENTRY_AUTH_TOKEN is not set, so this build uploads no source maps or debug symbols.\n',
+  );
 };
 
 /** One line at prebuild when the crash reporter's upload is skipped, so a release engineer sees it. */

@@ -13,7 +13,8 @@ export function addFirebaseConfigure(appDelegate: string): string {
   if (appDelegate.includes(CALL)) return appDelegate;
   const launch = appDelegate.indexOf('didFinishLaunchingWithOptions');
   const body = launch < 0 ? -1 : appDelegate.indexOf('-> Bool {\n', launch);
-  if (body < 0) throw new Error('AppDelegate.swift has no didFinishLaunchingWithOptions to configure the Firebase app in');
+  if (body < 0)
+    throw new Error('AppDelegate.swift has no didFinishLaunchingWithOptions to configure the Firebase app in');
   const at = body + '-> Bool {\n'.length;
   let withCall = `${appDelegate.slice(0, at)}    ${CALL}\n${appDelegate.slice(at)}`;
   if (!/^import FirebaseCore$/m.test(withCall)) withCall = `import FirebaseCore\n${withCall}`;

@@ -27,15 +27,22 @@ export function addReleaseSigning(gradle: string): string {
   if (!debugConfig.test(gradle) || !releaseType.test(gradle)) {
     throw new Error('android/app/build.gradle has no signingConfigs or release build type to sign');
   }
-  return gradle.replace(debugConfig, `$1${RELEASE_SIGNING}`).replace(releaseType, '$1$2signingConfig signingConfigs.release');
+  return gradle
+    .replace(debugConfig, `$1${RELEASE_SIGNING}`)
+    .replace(releaseType, '$1$2signingConfig signingConfigs.release');
 }
 
-const withReleaseSigning: ConfigPlugin<{ production: boolean; env?: Env }> = (config, { production, env = process.env }) =>
+const withReleaseSigning: ConfigPlugin<{ production: boolean; env?: Env }> = (
+  config,
+  { production, env = process.env },
+) =>
   withAppBuildGradle(config, (mod) => {
     if (production) {
       const missing = SIGNING_VARIABLES.filter((name) => !env[name]?.trim());
       if (missing.length > 0) {
-        throw new BuildSettingsError(`The production Android build cannot be signed: missing ${missing.join(', ')}. See "Settings" in README.md.`);
+        throw new BuildSettingsError(
+          `The production Android build cannot be signed: missing ${missing.join(', ')}. See "Settings" in README.md.`,
+        );
       }
     }
     mod.modResults.contents = addReleaseSigning(mod.modResults.contents);

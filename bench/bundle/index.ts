@@ -36,7 +36,13 @@ function exportBundle(): string {
     stdio: ['ignore', 'ignore', 'inherit'],
     // The same export as `npm run bundle`: production mode with Metro's tree shaking. Without a
     // cleared cache, transforms made under an earlier Babel configuration can be reused.
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
   return out;
 }
@@ -52,7 +58,8 @@ function sentSizes(content: Buffer): { raw: number; gzip: number; brotli: number
   return {
     raw: content.length,
     gzip: gzipSync(content, { level: constants.Z_BEST_COMPRESSION }).length,
-    brotli: brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length,
+    brotli: brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })
+      .length,
   };
 }
 
@@ -128,14 +135,20 @@ function main(): void {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   // The scripts index.html loads, and those a hosted export preloads beside them: what every start fetches and runs.
   const scripts = files.filter((file) => file.endsWith('.js'));
-  const loaded = [...pageScripts(html), ...startChunks(scripts.map((file) => path.relative(dir, file).split(path.sep).join('/')))];
+  const loaded = [
+    ...pageScripts(html),
+    ...startChunks(scripts.map((file) => path.relative(dir, file).split(path.sep).join('/'))),
+  ];
   const startUp = [...new Set(loaded)].map((file) => path.join(dir, file));
   const lazy = scripts.filter((file) => !startUp.includes(file));
 
   const total = { raw: 0, gzip: 0, brotli: 0 };
   const sent = (file: string) => {
     const sizes = sentSizes(readFileSync(file));
-    return { sizes, text: `${kb(sizes.raw).padStart(10)}  gzip ${kb(sizes.gzip).padStart(9)}  brotli ${kb(sizes.brotli).padStart(9)}` };
+    return {
+      sizes,
+      text: `${kb(sizes.raw).padStart(10)}  gzip ${kb(sizes.gzip).padStart(9)}  brotli ${kb(sizes.brotli).padStart(9)}`,
+    };
   };
   console.log('\nStart-up scripts (loaded or preloaded by index.html):');
   for (const file of startUp) {
@@ -173,7 +186,9 @@ function main(): void {
       console.log(`  ${name.padEnd(40)} ${kb(size)}`);
     }
     // The crash reporter spreads over several packages; its web share is watched as one figure.
-    const reporter = [...sizes].filter(([name]) => name.startsWith('@sentry/')).reduce((sum, [, size]) => sum + size, 0);
+    const reporter = [...sizes]
+      .filter(([name]) => name.startsWith('@sentry/'))
+      .reduce((sum, [, size]) => sum + size, 0);
     console.log(`  ${'crash reporter (@sentry/*, together)'.padEnd(40)} ${kb(reporter)}`);
   }
 }

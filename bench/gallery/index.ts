@@ -12,7 +12,20 @@ import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { seedPacks } from '../../tests/e2e/gallerySeed';
-import { API_KEY, APP_BACKEND, BACKEND, eventually, launch, resetAll, seedStorage, snapshot, testId, waitGone, waitVisible, WEB } from '../../tests/e2e/harness';
+import {
+  API_KEY,
+  APP_BACKEND,
+  BACKEND,
+  eventually,
+  launch,
+  resetAll,
+  seedStorage,
+  snapshot,
+  testId,
+  waitGone,
+  waitVisible,
+  WEB,
+} from '../../tests/e2e/harness';
 import { median, ms } from '../stats';
 
 const CATEGORIES = 50;
@@ -46,7 +59,10 @@ const percentile = (values: number[], share: number) => {
 const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
 const sizeOf = (row: number) => SIZES[row % SIZES.length] ?? null;
-const expectedPictures = Array.from({ length: INITIAL_ROWS }, (_, row) => INITIAL_TILES[sizeOf(row) ?? 'M'] ?? 0).reduce((a, b) => a + b, 0);
+const expectedPictures = Array.from(
+  { length: INITIAL_ROWS },
+  (_, row) => INITIAL_TILES[sizeOf(row) ?? 'M'] ?? 0,
+).reduce((a, b) => a + b, 0);
 
 /** The big catalog; every product has a picture address of its own, so none is served from a cache. */
 function bigCatalog(genders: unknown) {
@@ -211,7 +227,9 @@ function printScroll(cpu: string, scroll: ScrollRun): void {
   const p95 = percentile(scroll.frames, 0.95);
   const blank = blankFrames(scroll);
   const share = blankShare(scroll);
-  console.log(`  first pass to the end at ${cpu} CPU (${SCROLL_STEP} px a frame, ${scroll.height} px, ${scroll.seconds.toFixed(1)} s, ${scroll.frames.length} frames):`);
+  console.log(
+    `  first pass to the end at ${cpu} CPU (${SCROLL_STEP} px a frame, ${scroll.height} px, ${scroll.seconds.toFixed(1)} s, ${scroll.frames.length} frames):`,
+  );
   console.log(
     `    frame time median ${ms(median(scroll.frames))}, 95th percentile ${ms(p95)} (goal <= ${FRAME_GOAL_MS} ms: ${p95 <= FRAME_GOAL_MS ? 'met' : 'NOT met'}), worst ${ms(Math.max(...scroll.frames))}, ${lateFrames(scroll)} frames over ${FRAME_GOAL_MS + 1} ms`,
   );
@@ -236,7 +254,10 @@ async function slowPass(page: Page, cdp: CDPSession, web: string, record: boolea
   const collect = ({ value }: { value: unknown[] }) => traced.push(...value);
   if (trace) {
     cdp.on('Tracing.dataCollected', collect);
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
   }
   try {
     const scroll = await page.evaluate<ScrollRun>(SCROLL_TO_END);
@@ -333,10 +354,14 @@ async function home(page: Page, cdp: CDPSession, pictures: string[]): Promise<vo
   const beforeScroll = pictures.length;
   const catalogAt = marks.catalogAt ?? 0;
 
-  console.log(`\nHome screen, catalog of ${CATEGORIES} categories x ${PRODUCTS} products (row sizes ${SIZES.map((size) => size ?? 'none').join(', ')}, repeated):`);
+  console.log(
+    `\nHome screen, catalog of ${CATEGORIES} categories x ${PRODUCTS} products (row sizes ${SIZES.map((size) => size ?? 'none').join(', ')}, repeated):`,
+  );
   console.log(`  catalog arrival -> first row in the page:          ${ms((marks.firstRowAt ?? 0) - catalogAt)}`);
   console.log(`  catalog arrival -> first row drawn:                ${ms((marks.firstRowDrawnAt ?? 0) - catalogAt)}`);
-  console.log(`  catalog arrival -> first ${INITIAL_ROWS} rows drawn:             ${ms((marks.rowsDrawnAt ?? 0) - catalogAt)}`);
+  console.log(
+    `  catalog arrival -> first ${INITIAL_ROWS} rows drawn:             ${ms((marks.rowsDrawnAt ?? 0) - catalogAt)}`,
+  );
   console.log(`  pictures requested by then:                        ${atRows}`);
   console.log(
     `  pictures requested before any scroll (settled):    ${beforeScroll} (render counts ask for ${expectedPictures}; all would be ${CATEGORIES * Math.min(PRODUCTS, 50)}: ${beforeScroll <= expectedPictures ? 'met' : 'NOT met'})`,
@@ -371,7 +396,8 @@ async function saveAll(page: Page, cdp: CDPSession, downloads: Downloads): Promi
   const profileId = profiles[0]?.profileId ?? '';
   const packId = profiles[0]?.packIds[0] ?? '';
   const held = ((await snapshot(page))?.dataStore?.profiles ?? []) as { id: string; packs: HeldPack[] }[];
-  const photos = held.find((profile) => profile.id === profileId)?.packs.find((pack) => pack.id === packId)?.photos ?? [];
+  const photos =
+    held.find((profile) => profile.id === profileId)?.packs.find((pack) => pack.id === packId)?.photos ?? [];
   if (photos.length !== 12) throw new Error(`the seeded pack holds ${photos.length} images, not 12`);
 
   await page.locator(testId('tabs.avatars')).filter({ visible: true }).first().click();
@@ -433,11 +459,19 @@ async function saveAll(page: Page, cdp: CDPSession, downloads: Downloads): Promi
   const ratio = wholeTime / aloneTime;
   const files = median(handed);
   console.log(`\n"Save all" of 12 images in high quality, median of ${RUNS} runs (each from an empty HTTP cache):`);
-  console.log(`  whole run (dialog shown -> last file with the browser): ${ms(wholeTime)}  [${whole.map(ms).join(', ')}]`);
-  console.log(`  the 12 plain fetches alone, one after another (sum):   ${ms(aloneTime)}  [${alone.map(ms).join(', ')}]`);
+  console.log(
+    `  whole run (dialog shown -> last file with the browser): ${ms(wholeTime)}  [${whole.map(ms).join(', ')}]`,
+  );
+  console.log(
+    `  the 12 plain fetches alone, one after another (sum):   ${ms(aloneTime)}  [${alone.map(ms).join(', ')}]`,
+  );
   console.log(`  files handed to the browser per run:                   ${handed.join(', ')} (${names.join(', ')})`);
-  console.log(`  "Download multiple files" prompt:                      ${files <= 1 ? 'none (one download)' : `after the first of ${files} downloads in a normal profile`}`);
-  console.log(`  ratio whole / fetches:                                 ${ratio.toFixed(2)}x (goal <= ${SAVE_GOAL}x, no prompt: ${ratio <= SAVE_GOAL && files <= 1 ? 'met' : 'NOT met'})`);
+  console.log(
+    `  "Download multiple files" prompt:                      ${files <= 1 ? 'none (one download)' : `after the first of ${files} downloads in a normal profile`}`,
+  );
+  console.log(
+    `  ratio whole / fetches:                                 ${ratio.toFixed(2)}x (goal <= ${SAVE_GOAL}x, no prompt: ${ratio <= SAVE_GOAL && files <= 1 ? 'met' : 'NOT met'})`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -44,7 +44,9 @@ async function cameraPhotos(): Promise<string[]> {
   const made: string[] = [];
   for (const [index, selfie] of SELFIES.entries()) {
     const file = path.join(DIR, `camera-${index + 1}.jpg`);
-    const grain = await sharp({ create: { ...CAMERA, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 28 } } })
+    const grain = await sharp({
+      create: { ...CAMERA, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 28 } },
+    })
       .png()
       .toBuffer();
     await sharp(path.join(FIXTURES, selfie))
@@ -90,7 +92,10 @@ interface TraceEvent {
 async function startTrace(cdp: CDPSession): Promise<(windowMs: number, file?: string) => Promise<number[]>> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   return async (windowMs, file) => {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
@@ -99,12 +104,24 @@ async function startTrace(cdp: CDPSession): Promise<(windowMs: number, file?: st
       mkdirSync(TRACE_DIR, { recursive: true });
       writeFileSync(file, JSON.stringify({ traceEvents: events }));
     }
-    const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const main = new Set(
+      events
+        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
     const onMain = (e: TraceEvent) => main.has(`${e.pid}:${e.tid}`);
-    const start = events.find((e) => onMain(e) && e.name === 'EventDispatch' && e.args?.data?.type === 'change')?.ts ?? 0;
+    const start =
+      events.find((e) => onMain(e) && e.name === 'EventDispatch' && e.args?.data?.type === 'change')?.ts ?? 0;
     const end = start + windowMs * 1000;
     return events
-      .filter((e) => onMain(e) && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts >= start && e.ts <= end)
+      .filter(
+        (e) =>
+          onMain(e) &&
+          e.ph === 'X' &&
+          (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+          e.ts >= start &&
+          e.ts <= end,
+      )
       .map((e) => (e.dur ?? 0) / 1000);
   };
 }
@@ -147,9 +164,17 @@ async function pickTwelve(url: string, photos: string[], rate: number): Promise<
     const chooser = page.waitForEvent('filechooser');
     await page.locator(testId('chooser.library')).click();
     await (await chooser).setFiles(photos);
-    await page.waitForFunction(() => (window as unknown as { photoBench: { end: number } }).photoBench.end > 0, null, { timeout: 300_000, polling: 250 });
-    const bench = await page.evaluate(() => (window as unknown as { photoBench: { start: number; end: number } }).photoBench);
-    const tasks = await trace(bench.end - bench.start, TRACE_DIR ? path.join(TRACE_DIR, `${new URL(url).port}-${rate}x-${Date.now()}.json`) : undefined);
+    await page.waitForFunction(() => (window as unknown as { photoBench: { end: number } }).photoBench.end > 0, null, {
+      timeout: 300_000,
+      polling: 250,
+    });
+    const bench = await page.evaluate(
+      () => (window as unknown as { photoBench: { start: number; end: number } }).photoBench,
+    );
+    const tasks = await trace(
+      bench.end - bench.start,
+      TRACE_DIR ? path.join(TRACE_DIR, `${new URL(url).port}-${rate}x-${Date.now()}.json`) : undefined,
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (browser.errors.length > 0) console.log(`  page errors: ${browser.errors.join('; ')}`);
     const long = tasks.filter((task) => task > 50);
@@ -184,7 +209,11 @@ async function floor(photos: string[], rates: number[]): Promise<Map<number, num
           const decoded = await createImageBitmap(blob);
           const width = 1500;
           const height = Math.round((decoded.height * 1500) / decoded.width);
-          const working = await createImageBitmap(decoded, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+          const working = await createImageBitmap(decoded, {
+            resizeWidth: width,
+            resizeHeight: height,
+            resizeQuality: 'high',
+          });
           decoded.close();
           const copy = new OffscreenCanvas(384, Math.round((height * 384) / width));
           const context = copy.getContext('2d');
@@ -215,7 +244,9 @@ async function main() {
       const order = round % 2 === 0 ? BUILDS : [...BUILDS].reverse();
       for (const build of order) {
         const run = await pickTwelve(build.url, photos, rate);
-        console.log(`  round ${round + 1}, ${rate}x, ${build.name}: last tile ${ms(run.lastTile)}, longest task ${ms(run.longest)}`);
+        console.log(
+          `  round ${round + 1}, ${rate}x, ${build.name}: last tile ${ms(run.lastTile)}, longest task ${ms(run.longest)}`,
+        );
         const key = `${build.name}@${rate}`;
         runs.set(key, [...(runs.get(key) ?? []), run]);
       }
@@ -241,8 +272,14 @@ async function main() {
     }
     const [before, after] = lastTiles;
     const longestAfter = median((runs.get(`after@${rate}`) ?? []).map((run) => run.longest));
-    if (before && after) console.log(`  last tile after / before: ${(after / before).toFixed(2)}x${rate === 4 ? ` (goal <= ${LAST_TILE_GOAL}x: ${after / before <= LAST_TILE_GOAL ? 'met' : 'NOT met'})` : ''}`);
-    if (rate === 4) console.log(`  longest main-thread task after: ${ms(longestAfter)} (goal <= ${LONG_TASK_GOAL_MS} ms: ${longestAfter <= LONG_TASK_GOAL_MS ? 'met' : 'NOT met'})`);
+    if (before && after)
+      console.log(
+        `  last tile after / before: ${(after / before).toFixed(2)}x${rate === 4 ? ` (goal <= ${LAST_TILE_GOAL}x: ${after / before <= LAST_TILE_GOAL ? 'met' : 'NOT met'})` : ''}`,
+      );
+    if (rate === 4)
+      console.log(
+        `  longest main-thread task after: ${ms(longestAfter)} (goal <= ${LONG_TASK_GOAL_MS} ms: ${longestAfter <= LONG_TASK_GOAL_MS ? 'met' : 'NOT met'})`,
+      );
   }
 }
 

@@ -52,7 +52,13 @@ interface Sample {
 }
 
 /** Every visit is made as a phone. */
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' };
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'en-US',
+};
 
 /** A returning user (onboarding done, scripts in the browser's cache) lands on home. */
 const HOME = '[data-testid="home.screen"]';
@@ -128,10 +134,14 @@ async function measure(browser: Browser, page: Page, throttle: number, returning
     });
     await tab.addInitScript(WATCH(page.ready));
     const arrived = () =>
-      tab.waitForFunction(() => ((window as unknown as { benchStartup?: Marks }).benchStartup?.readyAt ?? -1) > 0, undefined, {
-        timeout: TIMEOUT_MS,
-        polling: 50,
-      });
+      tab.waitForFunction(
+        () => ((window as unknown as { benchStartup?: Marks }).benchStartup?.readyAt ?? -1) > 0,
+        undefined,
+        {
+          timeout: TIMEOUT_MS,
+          polling: 50,
+        },
+      );
     const scriptSeconds = async () =>
       (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
     if (returning) {
@@ -192,7 +202,11 @@ async function trace(browser: Browser, page: Page, file: string): Promise<void> 
     });
     origin.at = Date.now();
     await tab.goto(page.url);
-    await tab.waitForFunction(() => ((window as unknown as { benchStartup?: Marks }).benchStartup?.readyAt ?? -1) > 0, undefined, { timeout: TIMEOUT_MS, polling: 50 });
+    await tab.waitForFunction(
+      () => ((window as unknown as { benchStartup?: Marks }).benchStartup?.readyAt ?? -1) > 0,
+      undefined,
+      { timeout: TIMEOUT_MS, polling: 50 },
+    );
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(file, JSON.stringify(profile));
     const marks = await tab.evaluate(() => (window as unknown as { benchStartup: Marks }).benchStartup);
@@ -200,7 +214,9 @@ async function trace(browser: Browser, page: Page, file: string): Promise<void> 
     const shift = navigationStart - origin.at;
     console.log(`\nOne first visit of the app at 4x (CPU profile in ${file}); times from the navigation:`);
     for (const { url, start, end } of requests) {
-      console.log(`  ${ms(start - shift).padStart(10)} -> ${end === undefined ? '(open)'.padStart(10) : ms(end - shift).padStart(10)}  ${url.replace(/^https?:\/\/127\.0\.0\.1:\d+/, '').slice(0, 110)}`);
+      console.log(
+        `  ${ms(start - shift).padStart(10)} -> ${end === undefined ? '(open)'.padStart(10) : ms(end - shift).padStart(10)}  ${url.replace(/^https?:\/\/127\.0\.0\.1:\d+/, '').slice(0, 110)}`,
+      );
     }
     console.log(`  drawn ${ms(marks.drawnAt ?? 0)}, splash gone ${ms(marks.readyAt ?? 0)}`);
   } finally {
@@ -258,7 +274,10 @@ async function main(): Promise<void> {
     `  ${'page'.padEnd(24)}${'drawn'.padStart(12)}${'first screen'.padStart(14)}${'script'.padStart(12)}${'long tasks'.padStart(12)}${'longest'.padStart(12)}${'in long'.padStart(12)}${'JS loaded'.padStart(13)}`,
   );
   for (const throttle of THROTTLES) {
-    const rows = [...list.map(({ name }) => name), ...list.filter(({ name }) => name !== 'floor').map(({ name }) => `${name} returning`)];
+    const rows = [
+      ...list.map(({ name }) => name),
+      ...list.filter(({ name }) => name !== 'floor').map(({ name }) => `${name} returning`),
+    ];
     for (const name of rows) {
       const key = `${name}@${throttle}`;
       console.log(
@@ -278,8 +297,11 @@ async function main(): Promise<void> {
         (baseline ? `; app / baseline: ${(app / baseline).toFixed(2)}` : ''),
     );
     if (baseline) {
-      const home = pick(`app returning@${throttle}`, 'firstScreen') / pick(`baseline returning@${throttle}`, 'firstScreen');
-      console.log(`  returning user to home, app / baseline at ${throttle}x: ${home.toFixed(2)} (goal <= 1: ${home <= 1 ? 'met' : 'NOT met'})`);
+      const home =
+        pick(`app returning@${throttle}`, 'firstScreen') / pick(`baseline returning@${throttle}`, 'firstScreen');
+      console.log(
+        `  returning user to home, app / baseline at ${throttle}x: ${home.toFixed(2)} (goal <= 1: ${home <= 1 ? 'met' : 'NOT met'})`,
+      );
     }
   }
   const buildDir = process.env.STARTUP_BUILD_DIR;
@@ -287,33 +309,63 @@ async function main(): Promise<void> {
   for (const page of list) {
     const bytes = startUpBytes(buildDir, page.name);
     if (bytes === null) continue;
-    const goal = page.name === 'app' ? ` (goal <= ${START_UP_GOAL_BYTES.toLocaleString('en')}: ${bytes <= START_UP_GOAL_BYTES ? 'met' : 'NOT met'})` : '';
+    const goal =
+      page.name === 'app'
+        ? ` (goal <= ${START_UP_GOAL_BYTES.toLocaleString('en')}: ${bytes <= START_UP_GOAL_BYTES ? 'met' : 'NOT met'})`
+        : '';
     console.log(`  ${page.name.padEnd(10)} ${bytes.toLocaleString('en')} bytes${goal}`);
   }
 }
 
 interface LighthouseReport {
   categories: Record<string, { title: string; score: number | null }>;
-  audits: Record<string, { displayValue?: string; score: number | null; title: string; details?: { items?: Record<string, unknown>[] } }>;
+  audits: Record<
+    string,
+    { displayValue?: string; score: number | null; title: string; details?: { items?: Record<string, unknown>[] } }
+  >;
 }
 
 // Lighthouse starts its own Chromium, which as root needs --no-sandbox (Playwright adds it for its own).
-const CHROMIUM_FLAGS = ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+const CHROMIUM_FLAGS = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
 
 /** One audit of the page; the report is kept as `<page>[-<run>].json` in STARTUP_LIGHTHOUSE_DIR when set. */
 function lighthouse(bin: string, page: Page, spki: string | undefined, run: number): LighthouseReport {
   const name = run === 0 ? page.name : `${page.name}-${run + 1}`;
-  const out = path.join(process.env.STARTUP_LIGHTHOUSE_DIR ?? mkdtempSync(path.join(tmpdir(), 'lighthouse-')), `${name}.json`);
+  const out = path.join(
+    process.env.STARTUP_LIGHTHOUSE_DIR ?? mkdtempSync(path.join(tmpdir(), 'lighthouse-')),
+    `${name}.json`,
+  );
   const flags = [...CHROMIUM_FLAGS, ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : [])];
   execFileSync(
     bin,
-    [page.url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility,best-practices,seo', `--chrome-flags=${flags.join(' ')}`],
+    [
+      page.url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${out}`,
+      '--only-categories=performance,accessibility,best-practices,seo',
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
 }
 
-const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
 const score = (report: LighthouseReport, id: string) => Math.round((report.categories[id]?.score ?? 0) * 100);
 
 /** The page's audits: each run's performance and metrics, then the median run in full. */
@@ -326,17 +378,26 @@ function printAudits(page: Page, reports: LighthouseReport[]): void {
   const median = ordered[Math.floor((ordered.length - 1) / 2)] ?? ordered[0];
   if (!median) return;
   if (reports.length > 1) {
-    console.log(`  ${page.name.padEnd(10)} performance over ${reports.length} audits: ${reports.map((report) => score(report, 'performance')).join(', ')}`);
-    for (const report of reports) console.log(`             ${score(report, 'performance')}: ${metrics(report).join(', ')}`);
+    console.log(
+      `  ${page.name.padEnd(10)} performance over ${reports.length} audits: ${reports.map((report) => score(report, 'performance')).join(', ')}`,
+    );
+    for (const report of reports)
+      console.log(`             ${score(report, 'performance')}: ${metrics(report).join(', ')}`);
   }
-  const scores = Object.values(median.categories).map(({ title, score: value }) => `${title} ${Math.round((value ?? 0) * 100)}`);
-  console.log(`  ${page.name.padEnd(10)} ${reports.length > 1 ? 'median: ' : ''}${scores.join(', ')}\n             ${metrics(median).join(', ')}`);
+  const scores = Object.values(median.categories).map(
+    ({ title, score: value }) => `${title} ${Math.round((value ?? 0) * 100)}`,
+  );
+  console.log(
+    `  ${page.name.padEnd(10)} ${reports.length > 1 ? 'median: ' : ''}${scores.join(', ')}\n             ${metrics(median).join(', ')}`,
+  );
   const failed = Object.entries(median.audits)
     .filter(([id, audit]) => audit.score !== null && audit.score < 1 && !METRICS.includes(id))
     .map(([id]) => id);
   if (failed.length > 0) console.log(`             below full marks: ${failed.join(', ')}`);
   for (const item of median.audits['errors-in-console']?.details?.items ?? []) {
-    console.log(`             console: ${String(item.description ?? '').slice(0, 160)} (${String(item.sourceLocation ? JSON.stringify(item.sourceLocation) : item.source ?? '')})`);
+    console.log(
+      `             console: ${String(item.description ?? '').slice(0, 160)} (${String(item.sourceLocation ? JSON.stringify(item.sourceLocation) : (item.source ?? ''))})`,
+    );
   }
 }
 

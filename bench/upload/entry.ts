@@ -13,7 +13,12 @@ async function makeSquare(url: string): Promise<string> {
   try {
     const working = await imageOps.resize(source, { width: 1500, height: 1500 }, { quality: 1, enlarge: false });
     const side = Math.min(working.width, working.height);
-    const cropped = await imageOps.crop(working.uri, { x: Math.floor((working.width - side) / 2), y: Math.floor((working.height - side) / 2), width: side, height: side });
+    const cropped = await imageOps.crop(working.uri, {
+      x: Math.floor((working.width - side) / 2),
+      y: Math.floor((working.height - side) / 2),
+      width: side,
+      height: side,
+    });
     return (await imageOps.resize(cropped.uri, { width: 512, height: 512 }, { quality: 1, enlarge: true })).uri;
   } finally {
     URL.revokeObjectURL(source);

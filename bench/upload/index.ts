@@ -47,7 +47,10 @@ async function main() {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.route(`${url}/upload-bench.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><head><meta charset="utf-8"></head><body><script src="${BUNDLE}"></script></body></html>` }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html><head><meta charset="utf-8"></head><body><script src="${BUNDLE}"></script></body></html>`,
+      }),
     );
     await page.route(`${url}/fixtures/**`, (route) => {
       const name = path.basename(decodeURIComponent(new URL(route.request().url()).pathname));
@@ -124,13 +127,19 @@ async function main() {
     const read = median(figures.read);
     const timeRatio = build / read;
     const sizeRatio = figures.archiveBytes / figures.jpegBytes;
-    console.log(`\n12 accepted 512x512 squares (${figures.entries} archive entries), median of ${RUNS} runs after ${WARMUP} warm-up runs:`);
+    console.log(
+      `\n12 accepted 512x512 squares (${figures.entries} archive entries), median of ${RUNS} runs after ${WARMUP} warm-up runs:`,
+    );
     console.log(`  build the archive (zip + write, base64 read, decode): ${ms(build)}`);
     console.log(`  one plain read of the 12 files:                      ${ms(read)}`);
-    console.log(`  ratio build / plain read:  ${timeRatio.toFixed(2)}x (goal <= ${TIME_GOAL}x: ${timeRatio <= TIME_GOAL ? 'met' : 'NOT met'})`);
+    console.log(
+      `  ratio build / plain read:  ${timeRatio.toFixed(2)}x (goal <= ${TIME_GOAL}x: ${timeRatio <= TIME_GOAL ? 'met' : 'NOT met'})`,
+    );
     console.log(`  archive ${figures.archiveBytes} bytes, JPEGs ${figures.jpegBytes} bytes`);
     console.log(`  one build's steps: ${figures.steps.map(([name, value]) => `${name} ${ms(value)}`).join(', ')}`);
-    console.log(`  ratio archive / JPEGs:     ${sizeRatio.toFixed(4)}x (goal <= ${SIZE_GOAL}x: ${sizeRatio <= SIZE_GOAL ? 'met' : 'NOT met'})`);
+    console.log(
+      `  ratio archive / JPEGs:     ${sizeRatio.toFixed(4)}x (goal <= ${SIZE_GOAL}x: ${sizeRatio <= SIZE_GOAL ? 'met' : 'NOT met'})`,
+    );
   } finally {
     await context.close();
     await metro.stop();

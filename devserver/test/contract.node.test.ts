@@ -34,7 +34,9 @@ describe('identity and keys', () => {
     await wrongKey.close();
     expect(result.error).toMatch(/403/);
     expect(result.errorCode).toBeUndefined();
-    const bare = await fetch(`${backend.origin}/api/v1/user`, { headers: await alice.headers().then(({ Authorization }) => ({ Authorization })) });
+    const bare = await fetch(`${backend.origin}/api/v1/user`, {
+      headers: await alice.headers().then(({ Authorization }) => ({ Authorization })),
+    });
     expect(bare.status).toBe(403);
   });
 
@@ -54,14 +56,18 @@ describe('identity and keys', () => {
   ])('refuses a %s token with a 401 body on a success status', async (_kind, make) => {
     const made = make();
     const token = typeof made === 'string' ? made : handMadeToken(alice.uid, made);
-    const response = await fetch(`${backend.origin}/api/v1/user`, { headers: { Authorization: token, 'Api-Key': API_KEY } });
+    const response = await fetch(`${backend.origin}/api/v1/user`, {
+      headers: { Authorization: token, 'Api-Key': API_KEY },
+    });
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ error: 'Invalid or expired ID token', errorCode: '401' });
   });
 
-  it('accepts a hand-made unsigned token for a known uid, as the emulator\'s tokens carry no signature', async () => {
+  it("accepts a hand-made unsigned token for a known uid, as the emulator's tokens carry no signature", async () => {
     const token = handMadeToken(alice.uid);
-    const response = await fetch(`${backend.origin}/api/v1/user`, { headers: { Authorization: token, 'Api-Key': API_KEY } });
+    const response = await fetch(`${backend.origin}/api/v1/user`, {
+      headers: { Authorization: token, 'Api-Key': API_KEY },
+    });
     expect(((await response.json()) as { user?: { id: string } }).user?.id).toBe(alice.uid);
   });
 
@@ -105,7 +111,11 @@ describe('catalog', () => {
       expect([withKey.status, withKey.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
       expect((await fetch(url ?? '')).status).toBe(403);
     }
-    for (const route of ['/static/catalog/..%2Fupload-secret', '/static/catalog/..%2Fdevserver.sqlite', '/api/v1/images/..%2F..%2Fupload-secret']) {
+    for (const route of [
+      '/static/catalog/..%2Fupload-secret',
+      '/static/catalog/..%2Fdevserver.sqlite',
+      '/api/v1/images/..%2F..%2Fupload-secret',
+    ]) {
       expect((await fetch(backend.origin + route, { headers: await alice.headers() })).status).toBe(404);
     }
   });
@@ -125,7 +135,7 @@ describe('orders', () => {
     expect((await alice.api.getUser()).data?.activeJob).toBeFalsy();
   });
 
-  it('gives an order that names no product the catalog\'s first one', async () => {
+  it("gives an order that names no product the catalog's first one", async () => {
     const carol = await signedInClient(backend.origin);
     try {
       const order = await carol.api.createOrder({ uploadKey: await uploadPhotos(carol) });
@@ -135,9 +145,11 @@ describe('orders', () => {
     }
   });
 
-  it('refuses another user\'s upload key as unknown', async () => {
+  it("refuses another user's upload key as unknown", async () => {
     const key = await uploadPhotos(bob);
-    expect((await alice.api.createOrder({ productId: 'p101', uploadKey: key })).errorCode).toBe(ErrorCodes.photosNotFound);
+    expect((await alice.api.createOrder({ productId: 'p101', uploadKey: key })).errorCode).toBe(
+      ErrorCodes.photosNotFound,
+    );
   });
 });
 
@@ -147,7 +159,7 @@ describe('a whole job lifecycle', () => {
 
   it('runs an order for new photos, reporting the job and a countdown, then a new profile with its pack', async () => {
     await alice.api.togglePushNotifications(true);
-    const token = "web-push-alice";
+    const token = 'web-push-alice';
     expect((await alice.api.sendPushToken(token)).data).toEqual({});
     const stream = await fetch(`${backend.origin}/dev/push/stream?token=${token}`);
     const received = readEvents(stream);
@@ -155,7 +167,9 @@ describe('a whole job lifecycle', () => {
     uploadKey = await uploadPhotos(alice);
     const order = await alice.api.createOrder({ productId: 'p103', uploadKey, genderId: 1 });
     expect(order.data).toBeDefined();
-    expect((await alice.api.createOrder({ productId: 'p101', uploadKey })).errorCode).toBe(ErrorCodes.generationInProgress);
+    expect((await alice.api.createOrder({ productId: 'p101', uploadKey })).errorCode).toBe(
+      ErrorCodes.generationInProgress,
+    );
 
     const first = (await alice.api.getUser()).data;
     expect(first?.activeJob).toBeTruthy();
@@ -215,7 +229,7 @@ describe('a whole job lifecycle', () => {
     }
   });
 
-  it('refuses the used upload key, another user\'s profile and a frozen profile', async () => {
+  it("refuses the used upload key, another user's profile and a frozen profile", async () => {
     const profileId = finished.profiles[0]?.id ?? '';
     expect((await alice.api.createOrder({ productId: 'p101', uploadKey })).errorCode).toBe(ErrorCodes.photosNotFound);
     expect((await bob.api.createOrder({ productId: 'p101', profileId })).errorCode).toBe('403');
@@ -241,7 +255,10 @@ describe('a whole job lifecycle', () => {
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain('p101');
     expect(ids).not.toContain('p103');
-    expect(suggestions.data?.[0]).toMatchObject({ categoryId: 'c1', product: { id: expect.any(String), icon: expect.any(String) } });
+    expect(suggestions.data?.[0]).toMatchObject({
+      categoryId: 'c1',
+      product: { id: expect.any(String), icon: expect.any(String) },
+    });
     expect((await bob.api.getSuggestions(firstPack)).errorCode).toBe('403');
 
     expect((await alice.api.logPackAction('download', firstPack)).data).toEqual({});
@@ -286,11 +303,22 @@ describe('the rest of the table', () => {
 
   it('records the device log request', async () => {
     expect((await bob.api.logUser('de', 'AT')).data).toEqual({});
-    expect(await backend.dev('GET', '/dev/user-logs')).toContainEqual(expect.objectContaining({ language: 'de', country: 'AT' }));
+    expect(await backend.dev('GET', '/dev/user-logs')).toContainEqual(
+      expect.objectContaining({ language: 'de', country: 'AT' }),
+    );
   });
 
   it('names no user on its development endpoints', async () => {
-    const routes = ['/dev/analytics', '/dev/crash-reports', '/dev/device-logs', '/dev/user-logs', '/dev/statistics', '/dev/push', '/dev/requests', '/dev/faults'];
+    const routes = [
+      '/dev/analytics',
+      '/dev/crash-reports',
+      '/dev/device-logs',
+      '/dev/user-logs',
+      '/dev/statistics',
+      '/dev/push',
+      '/dev/requests',
+      '/dev/faults',
+    ];
     const answers = JSON.stringify(await Promise.all(routes.map((route) => backend.dev('GET', route))));
     // The lifecycle above left a pack download, a push message and user logs behind.
     expect(answers).toMatch(/download/);

@@ -82,7 +82,10 @@ export async function startBackend(env: Record<string, string> = {}, keptDataDir
     child.once('exit', (code) => reject(new Error(`devserver exited with ${code}: ${stderr}`)));
   });
   const dev = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
-    const response = await fetch(origin + route, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await fetch(origin + route, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
     return (await response.json()) as T;
   };
@@ -109,7 +112,9 @@ function strictly<T>(shape: Parameters<typeof readMembers>[0], result: ApiResult
   if (result.data === undefined) return result as ApiResult<T>;
   const { unusable, dropped } = readMembers(shape, result.data, true);
   if (unusable.length > 0 || dropped.length > 0) {
-    throw new Error(`${what} answered what the app cannot use: ${[...unusable, ...dropped].join(', ')}: ${JSON.stringify(result.data).slice(0, 500)}`);
+    throw new Error(
+      `${what} answered what the app cannot use: ${[...unusable, ...dropped].join(', ')}: ${JSON.stringify(result.data).slice(0, 500)}`,
+    );
   }
   return result as ApiResult<T>;
 }
@@ -126,14 +131,23 @@ class ContractApi extends Api {
     return strictly<SignedUrlResponse>(SignedUrlResponseSchema, await super.getSignetUrl(), 'GET /upload');
   }
   override async togglePushNotifications(enabled: boolean) {
-    return strictly<ToggleNotificationsResponse>(ToggleNotificationsResponseSchema, await super.togglePushNotifications(enabled), 'PUT /user');
+    return strictly<ToggleNotificationsResponse>(
+      ToggleNotificationsResponseSchema,
+      await super.togglePushNotifications(enabled),
+      'PUT /user',
+    );
   }
   override async checkAppVersion() {
-    return strictly<AppVersionResponse>(AppVersionResponseSchema, await super.checkAppVersion(), 'GET /reference/updates');
+    return strictly<AppVersionResponse>(
+      AppVersionResponseSchema,
+      await super.checkAppVersion(),
+      'GET /reference/updates',
+    );
   }
   override async getSuggestions(packId: string) {
     const result = await super.getSuggestions(packId);
-    if (result.data !== undefined) strictly({ list: Members.suggestions }, { data: { list: result.data } }, 'GET /reference/suggestions');
+    if (result.data !== undefined)
+      strictly({ list: Members.suggestions }, { data: { list: result.data } }, 'GET /reference/suggestions');
     return result as ApiResult<Suggestion[]>;
   }
 }
@@ -192,7 +206,12 @@ export function sameAccount(client: Client, origin: string): Client {
 /** A 512x512 JPEG, different for each seed. */
 export function photo(seed: number, side = 512, format: 'jpeg' | 'png' = 'jpeg'): Promise<Buffer> {
   const image = sharp({
-    create: { width: side, height: side, channels: 3, background: { r: (seed * 53) % 256, g: (seed * 97) % 256, b: 120 } },
+    create: {
+      width: side,
+      height: side,
+      channels: 3,
+      background: { r: (seed * 53) % 256, g: (seed * 97) % 256, b: 120 },
+    },
   });
   return (format === 'png' ? image.png() : image.jpeg()).toBuffer();
 }

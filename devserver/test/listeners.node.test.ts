@@ -88,12 +88,16 @@ describe('HTTPS', () => {
 
     // Addresses handed out follow the scheme the caller used.
     const catalog = await get(origin, '/api/v1/reference', { ca: cert.cert, headers: await client.headers() });
-    const icon = (JSON.parse(catalog.body) as { categories: { products: { icon: string }[] }[] }).categories[0]?.products[0]?.icon;
+    const icon = (JSON.parse(catalog.body) as { categories: { products: { icon: string }[] }[] }).categories[0]
+      ?.products[0]?.icon;
     expect(icon?.startsWith(`${origin}/static/catalog/`)).toBe(true);
   });
 
   it('answers a page on an https web origin', async () => {
-    const answer = await get(backend.tlsOrigin ?? '', '/dev/health', { ca: cert.cert, headers: { Origin: WEB_ORIGIN } });
+    const answer = await get(backend.tlsOrigin ?? '', '/dev/health', {
+      ca: cert.cert,
+      headers: { Origin: WEB_ORIGIN },
+    });
     expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([200, WEB_ORIGIN]);
   });
 });
@@ -117,7 +121,10 @@ describe('the Host header', () => {
     ['no Host at all', () => null, 'http', 400],
   ])('%s', async (_case, host, listener, status) => {
     const origin = (listener === 'https' ? backend.tlsOrigin : backend.origin) ?? '';
-    const answer = await get(origin, '/dev/health', { host: host(port(backend.origin), port(backend.tlsOrigin)), ca: cert.cert });
+    const answer = await get(origin, '/dev/health', {
+      host: host(port(backend.origin), port(backend.tlsOrigin)),
+      ca: cert.cert,
+    });
     expect(answer.status).toBe(status);
     if (status === 421) expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
   });
@@ -125,7 +132,10 @@ describe('the Host header', () => {
   it('refuses a rebound name before anything is done or recorded', async () => {
     await backend.dev('DELETE', '/dev/sinks');
     await backend.dev('POST', '/dev/analytics', { name: 'kept' });
-    const answer = await get(backend.origin, '/dev/reset', { method: 'POST', host: `rebound.example:${port(backend.origin)}` });
+    const answer = await get(backend.origin, '/dev/reset', {
+      method: 'POST',
+      host: `rebound.example:${port(backend.origin)}`,
+    });
     expect(answer.status).toBe(421);
     expect(await backend.requests('/dev/reset')).toEqual([]);
     expect(await backend.dev('GET', '/dev/analytics')).toEqual([expect.objectContaining({ name: 'kept' })]);

@@ -2,7 +2,17 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, sameAccount, signedInClient, startBackend, tempDataDir, uploadPhotos, waitForJob, type Backend, type Client } from './harness';
+import {
+  ROOT,
+  sameAccount,
+  signedInClient,
+  startBackend,
+  tempDataDir,
+  uploadPhotos,
+  waitForJob,
+  type Backend,
+  type Client,
+} from './harness';
 
 const dataDir = tempDataDir();
 let client: Client | undefined;
@@ -28,12 +38,20 @@ it('keeps its data across a restart, finishes a job that was running, and forget
   backends.push(second);
   const user = await waitForJob(sameAccount(client, second.origin));
   expect(user.user.isPushNotificationsEnable).toBe(true);
-  expect(user.profiles.map((profile) => profile.packs.map((pack) => [pack.name, pack.photos.length]))).toEqual([[['Old Photograph', 5]]]);
+  expect(user.profiles.map((profile) => profile.packs.map((pack) => [pack.name, pack.photos.length]))).toEqual([
+    [['Old Photograph', 5]],
+  ]);
   await second.stop();
 
-  execFileSync(process.execPath, [path.join(ROOT, 'devserver/reset.ts')], { env: { ...process.env, DEVSERVER_DATA_DIR: dataDir } });
+  execFileSync(process.execPath, [path.join(ROOT, 'devserver/reset.ts')], {
+    env: { ...process.env, DEVSERVER_DATA_DIR: dataDir },
+  });
   const third = await startBackend({}, dataDir);
   backends.push(third);
-  expect((await sameAccount(client, third.origin).api.getUser()).data).toMatchObject({ profiles: [], lastJob: null, user: { isPushNotificationsEnable: false } });
+  expect((await sameAccount(client, third.origin).api.getUser()).data).toMatchObject({
+    profiles: [],
+    lastJob: null,
+    user: { isPushNotificationsEnable: false },
+  });
   await third.stop();
 });

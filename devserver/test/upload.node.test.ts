@@ -37,7 +37,7 @@ async function orderable(uploadKey: string): Promise<boolean> {
 }
 
 describe('the signed URL', () => {
-  it('takes one archive through the app\'s upload client, reporting progress, and no second one', async () => {
+  it("takes one archive through the app's upload client, reporting progress, and no second one", async () => {
     // An account of its own: its order starts a job, which would answer "409" to the checks below.
     const owner = await signedInClient(backend.origin);
     const result = await owner.api.getSignetUrl();
@@ -48,13 +48,21 @@ describe('the signed URL', () => {
     expect(await owner.api.uploadFile(signedUrl, archive, (percent) => progress.push(percent))).toEqual({ data: {} });
     expect(progress.at(-1)).toBe(100);
     expect((await owner.api.uploadFile(signedUrl, archive)).error).toMatch(/403/);
-    expect(await owner.api.createOrder({ productId: 'p101', uploadKey })).toEqual({ data: expect.objectContaining({ job: expect.anything() }) });
+    expect(await owner.api.createOrder({ productId: 'p101', uploadKey })).toEqual({
+      data: expect.objectContaining({ job: expect.anything() }),
+    });
     await owner.close();
   });
 
   it.each([
-    ['a changed signature', (url: URL) => url.searchParams.set('sig', `${url.searchParams.get('sig')?.slice(0, -2)}AA`)],
-    ['a later expiry', (url: URL) => url.searchParams.set('expires', String(Number(url.searchParams.get('expires')) + 60_000))],
+    [
+      'a changed signature',
+      (url: URL) => url.searchParams.set('sig', `${url.searchParams.get('sig')?.slice(0, -2)}AA`),
+    ],
+    [
+      'a later expiry',
+      (url: URL) => url.searchParams.set('expires', String(Number(url.searchParams.get('expires')) + 60_000)),
+    ],
     ['another upload id', (url: URL) => (url.pathname = '/upload/u_someoneelse')],
     ['no signature', (url: URL) => url.searchParams.delete('sig')],
   ])('refuses %s and stores nothing', async (_case, tamper) => {
@@ -102,7 +110,11 @@ describe('the archive check', () => {
 
   it('refuses a body that is not sent as application/octet-stream', async () => {
     const { signedUrl } = await signed();
-    const response = await fetch(signedUrl, { method: 'PUT', headers: { 'Content-Type': 'application/zip' }, body: Buffer.from(await selfieArchive(1)) });
+    const response = await fetch(signedUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/zip' },
+      body: Buffer.from(await selfieArchive(1)),
+    });
     expect(response.status).toBe(415);
   });
 });

@@ -41,14 +41,20 @@ const FEATURES = ['kern', 'liga', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'
 // The licence's description and address, besides the names harfbuzz keeps by default (0-6).
 const LICENCE_NAME_IDS = [13, 14];
 
-const text = RANGES.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
+const text = RANGES.flatMap(([from, to]) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
+).join('');
 
 async function main(): Promise<void> {
   let before = 0;
   let after = 0;
   for (const [source, target] of FILES) {
     const full = readFileSync(path.join(SOURCE, source));
-    const subset = await subsetFont(full, text, { targetFormat: 'truetype', keepFeatures: FEATURES, preserveNameIds: LICENCE_NAME_IDS });
+    const subset = await subsetFont(full, text, {
+      targetFormat: 'truetype',
+      keepFeatures: FEATURES,
+      preserveNameIds: LICENCE_NAME_IDS,
+    });
     writeFileSync(path.join(TARGET, target), subset);
     before += full.length;
     after += statSync(path.join(TARGET, target)).size;

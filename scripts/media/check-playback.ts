@@ -52,7 +52,12 @@ function serve(): Promise<{ origin: string; close: () => void }> {
     const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
     const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
     res
-      .writeHead(206, { 'Content-Type': 'video/mp4', 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Accept-Ranges': 'bytes' })
+      .writeHead(206, {
+        'Content-Type': 'video/mp4',
+        'Content-Length': end - start + 1,
+        'Content-Range': `bytes ${start}-${end}/${size}`,
+        'Accept-Ranges': 'bytes',
+      })
       .end(bytes.subarray(start, end + 1));
   });
   return new Promise((resolve) =>
@@ -99,7 +104,8 @@ function verdict(playback: Playback): string[] {
   const { times } = playback;
   if (times.some((time, index) => index > 0 && time < (times[index - 1] ?? 0))) faults.push('currentTime went back');
   const advance = (times.at(-1) ?? 0) - (times[0] ?? 0);
-  if (!playback.error && advance < Math.min(MIN_ADVANCE_S, playback.duration / 2)) faults.push(`currentTime advanced only ${advance.toFixed(2)} s`);
+  if (!playback.error && advance < Math.min(MIN_ADVANCE_S, playback.duration / 2))
+    faults.push(`currentTime advanced only ${advance.toFixed(2)} s`);
   if (!playback.error && playback.frames < 2) faults.push(`only ${playback.frames} frames decoded`);
   return faults;
 }
@@ -113,13 +119,20 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   let failed = 0;
   try {
     const page = await browser.newPage();
     await page.goto(`${server.origin}/index.html`);
-    console.log('video                 size       duration  watched  currentTime from -> to   frames  dropped  verdict');
+    console.log(
+      'video                 size       duration  watched  currentTime from -> to   frames  dropped  verdict',
+    );
     for (const name of videos) {
       const playback = await page.evaluate<Playback>(PLAY(`${server.origin}/${name}`, WATCH_MS));
       const faults = verdict(playback);

@@ -12,26 +12,55 @@ const FFPROBE = process.env.FFPROBE ?? '/usr/bin/ffprobe';
 /** x264 settings, shared by every loop: plain H.264 Main that phones and Chromium all decode. */
 export function x264Args(scene: Scene): string[] {
   return [
-    '-c:v', 'libx264',
-    '-profile:v', 'main',
-    '-level:v', '3.1',
-    '-preset', 'veryslow',
-    '-crf', '26',
-    '-tune', 'animation',
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'main',
+    '-level:v',
+    '3.1',
+    '-preset',
+    'veryslow',
+    '-crf',
+    '26',
+    '-tune',
+    'animation',
     // One key frame per loop: the player jumps back to frame 0 at every restart.
-    '-g', String(scene.seconds * scene.fps),
-    '-pix_fmt', 'yuv420p',
-    '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv',
-    '-movflags', '+faststart',
+    '-g',
+    String(scene.seconds * scene.fps),
+    '-pix_fmt',
+    'yuv420p',
+    '-colorspace',
+    'bt709',
+    '-color_primaries',
+    'bt709',
+    '-color_trc',
+    'bt709',
+    '-color_range',
+    'tv',
+    '-movflags',
+    '+faststart',
     '-an',
   ];
 }
 
 function ffmpegArgs(scene: Scene, out: string): string[] {
   return [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${scene.width}x${scene.height}`, '-framerate', String(scene.fps), '-i', 'pipe:0',
-    '-vf', 'scale=out_color_matrix=bt709:out_range=tv:flags=accurate_rnd+full_chroma_int',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgb24',
+    '-s',
+    `${scene.width}x${scene.height}`,
+    '-framerate',
+    String(scene.fps),
+    '-i',
+    'pipe:0',
+    '-vf',
+    'scale=out_color_matrix=bt709:out_range=tv:flags=accurate_rnd+full_chroma_int',
     ...x264Args(scene),
     out,
   ];
@@ -88,7 +117,9 @@ export async function encodeLoop(scene: Scene, video: string, still: string): Pr
   if (!first || !previous) throw new Error(`${scene.name} has no frames`);
   await writeFile(
     still,
-    await sharp(first, { raw: { width: scene.width, height: scene.height, channels: 3 } }).jpeg({ quality: 84, mozjpeg: true }).toBuffer(),
+    await sharp(first, { raw: { width: scene.width, height: scene.height, channels: 3 } })
+      .jpeg({ quality: 84, mozjpeg: true })
+      .toBuffer(),
   );
   return { frames, largestStep, wrapStep: meanDifference(previous, first) };
 }
@@ -105,9 +136,20 @@ export interface Probe {
 }
 
 export function probe(file: string): Probe {
-  const out = execFileSync(FFPROBE, ['-v', 'error', '-count_frames', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' });
+  const out = execFileSync(
+    FFPROBE,
+    ['-v', 'error', '-count_frames', '-show_streams', '-show_format', '-of', 'json', file],
+    { encoding: 'utf8' },
+  );
   const parsed = JSON.parse(out) as {
-    streams: { codec_name: string; profile: string; pix_fmt: string; width: number; height: number; nb_read_frames: string }[];
+    streams: {
+      codec_name: string;
+      profile: string;
+      pix_fmt: string;
+      width: number;
+      height: number;
+      nb_read_frames: string;
+    }[];
     format: { duration: string };
   };
   const [video] = parsed.streams;

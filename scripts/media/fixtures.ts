@@ -38,7 +38,8 @@ export interface Fixture {
 let manifest: ManifestEntry[] | undefined;
 
 function entries(): ManifestEntry[] {
-  manifest ??= (JSON.parse(readFileSync(path.join(PHOTOS, 'manifest.json'), 'utf8')) as { files: ManifestEntry[] }).files;
+  manifest ??= (JSON.parse(readFileSync(path.join(PHOTOS, 'manifest.json'), 'utf8')) as { files: ManifestEntry[] })
+    .files;
   return manifest;
 }
 
@@ -116,7 +117,12 @@ export function frameFace(fx: Fixture, options: FramingOptions): Box {
   return { left: Math.round(left), top: Math.round(top), width: Math.floor(width), height: Math.floor(height) };
 }
 
-export async function cropFace(fx: Fixture, options: FramingOptions, outWidth: number, outHeight: number): Promise<Buffer> {
+export async function cropFace(
+  fx: Fixture,
+  options: FramingOptions,
+  outWidth: number,
+  outHeight: number,
+): Promise<Buffer> {
   const box = frameFace(fx, options);
   let image = sharp(fx.image).extract(box);
   if (options.tilt) {
@@ -133,7 +139,10 @@ export async function cropFace(fx: Fixture, options: FramingOptions, outWidth: n
       height,
     });
   }
-  return image.resize(outWidth, outHeight, { fit: 'cover', kernel: 'lanczos3' }).png({ compressionLevel: 1 }).toBuffer();
+  return image
+    .resize(outWidth, outHeight, { fit: 'cover', kernel: 'lanczos3' })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
 }
 
 /** Where the face box lands in an untilted `cropFace` output of that size. */

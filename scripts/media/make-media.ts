@@ -113,7 +113,11 @@ async function licences(files: string[]): Promise<Map<string, { source: string; 
 
 const cell = (text: string) => text.replaceAll('|', '\\|').replaceAll('\n', ' ');
 
-async function writeReadme(videos: VideoResult[], pictures: PictureResult[], titles: { file: string; about: string; bytes: number }[]) {
+async function writeReadme(
+  videos: VideoResult[],
+  pictures: PictureResult[],
+  titles: { file: string; about: string; bytes: number }[],
+) {
   const used = [...new Set(pictures.flatMap((p) => p.sources))].sort();
   const sources = await licences(used);
   const total = pictures.reduce((sum, p) => sum + p.bytes, 0);
@@ -160,11 +164,14 @@ async function writeReadme(videos: VideoResult[], pictures: PictureResult[], tit
     '',
     `Four sets of ten, ${W}x${H} px each (three times the 110 x 120 frame of the example strip), PNG quantised to a 256-colour palette (sharp/libimagequant, quality 95, dither 0.8, zlib level 9). Total ${kb(total)}.`,
     '',
-    'Photo sources are the public-domain / CC0 fixtures in `tests/fixtures/photos`; their face boxes come from that folder\'s `manifest.json`. Drawn shapes (hand, sunglasses, cat) are SVG written in scripts/media/drawings.ts. `goodResult` and `artifacts` run the development backend\'s `stylize` (devserver/imaging.ts) on a 512 x 512 face crop.',
+    "Photo sources are the public-domain / CC0 fixtures in `tests/fixtures/photos`; their face boxes come from that folder's `manifest.json`. Drawn shapes (hand, sunglasses, cat) are SVG written in scripts/media/drawings.ts. `goodResult` and `artifacts` run the development backend's `stylize` (devserver/imaging.ts) on a 512 x 512 face crop.",
     '',
     '| file | made from | how | bytes |',
     '|---|---|---|---|',
-    ...pictures.map((p) => `| ${p.file} | ${p.sources.length ? p.sources.map((s) => `\`${s}\``).join(', ') : 'drawn, no photo'} | ${cell(p.how)} | ${kb(p.bytes)} |`),
+    ...pictures.map(
+      (p) =>
+        `| ${p.file} | ${p.sources.length ? p.sources.map((s) => `\`${s}\``).join(', ') : 'drawn, no photo'} | ${cell(p.how)} | ${kb(p.bytes)} |`,
+    ),
     '',
     '### Sources and licences',
     '',

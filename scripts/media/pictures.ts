@@ -32,7 +32,9 @@ async function raw(image: Buffer): Promise<Raw> {
 }
 
 function fromRaw(r: Raw): Promise<Buffer> {
-  return sharp(r.data, { raw: { width: r.width, height: r.height, channels: 3 } }).png({ compressionLevel: 1 }).toBuffer();
+  return sharp(r.data, { raw: { width: r.width, height: r.height, channels: 3 } })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
 }
 
 function random(seed: number): () => number {
@@ -44,7 +46,10 @@ function random(seed: number): () => number {
 }
 
 async function over(base: Buffer, svg: string): Promise<Buffer> {
-  return sharp(base).composite([{ input: Buffer.from(svg) }]).png({ compressionLevel: 1 }).toBuffer();
+  return sharp(base)
+    .composite([{ input: Buffer.from(svg) }])
+    .png({ compressionLevel: 1 })
+    .toBuffer();
 }
 
 // ---------- good ----------
@@ -145,7 +150,10 @@ async function sideBySide(files: string[]): Promise<Buffer> {
       top: 0,
     })),
   );
-  return sharp({ create: { width: W, height: H, channels: 3, background: '#000' } }).composite(parts).png({ compressionLevel: 1 }).toBuffer();
+  return sharp({ create: { width: W, height: H, channels: 3, background: '#000' } })
+    .composite(parts)
+    .png({ compressionLevel: 1 })
+    .toBuffer();
 }
 
 async function coveredByHand(): Promise<Buffer> {
@@ -153,7 +161,10 @@ async function coveredByHand(): Promise<Buffer> {
   const fx = await fixture(f.file);
   const face = faceInFrame(fx, f, W, H);
   const base = await cropFace(fx, f, W, H);
-  return over(base, hand(W, H, { x: face.left + face.width * 0.5, y: face.top + face.height * 0.72 }, (face.width / 200) * 1.15));
+  return over(
+    base,
+    hand(W, H, { x: face.left + face.width * 0.5, y: face.top + face.height * 0.72 }, (face.width / 200) * 1.15),
+  );
 }
 
 async function withSunglasses(): Promise<Buffer> {
@@ -195,13 +206,20 @@ const bad: Picture[] = [
     sources: [CAMERAMAN],
     how: 'full-length: the whole scene with the standing figure, cut to the frame',
     make: async () =>
-      sharp((await fixture(CAMERAMAN)).image).resize(W, H, { fit: 'cover', position: 'left' }).png({ compressionLevel: 1 }).toBuffer(),
+      sharp((await fixture(CAMERAMAN)).image)
+        .resize(W, H, { fit: 'cover', position: 'left' })
+        .png({ compressionLevel: 1 })
+        .toBuffer(),
   },
   {
     file: 'bad/bad-4.png',
     sources: [FAR],
     how: 'too far: a small portrait on a large plain background, whole picture',
-    make: async () => sharp((await fixture(FAR)).image).resize(W, H, { fit: 'cover' }).png({ compressionLevel: 1 }).toBuffer(),
+    make: async () =>
+      sharp((await fixture(FAR)).image)
+        .resize(W, H, { fit: 'cover' })
+        .png({ compressionLevel: 1 })
+        .toBuffer(),
   },
   {
     file: 'bad/bad-5.png',
@@ -219,7 +237,11 @@ const bad: Picture[] = [
     file: 'bad/bad-7.png',
     sources: [],
     how: 'animal: a flat drawing of a cat (SVG), no photo',
-    make: () => sharp(Buffer.from(cat(W, H))).flatten({ background: '#fff' }).png({ compressionLevel: 1 }).toBuffer(),
+    make: () =>
+      sharp(Buffer.from(cat(W, H)))
+        .flatten({ background: '#fff' })
+        .png({ compressionLevel: 1 })
+        .toBuffer(),
   },
   {
     file: 'bad/bad-8.png',
@@ -233,7 +255,10 @@ const bad: Picture[] = [
     how: 'blurred: a face crop with a Gaussian blur of sigma 9',
     make: async () => {
       const f: Framed = { file: 'selfies/alimehemet_crop_1024x1280.jpg', aspect: ASPECT, zoom: 2.3 };
-      return sharp(await cropFace(await fixture(f.file), f, W, H)).blur(9).png({ compressionLevel: 1 }).toBuffer();
+      return sharp(await cropFace(await fixture(f.file), f, W, H))
+        .blur(9)
+        .png({ compressionLevel: 1 })
+        .toBuffer();
     },
   },
   {
@@ -242,9 +267,14 @@ const bad: Picture[] = [
     how: 'too dark: a face crop at 16 % brightness with a cold cast and sensor-like noise',
     make: async () => {
       const f: Framed = { file: 'selfies/dahlgren_mirror_full_1280x1133.jpg', aspect: ASPECT, zoom: 2.4 };
-      const r = await raw(await sharp(await cropFace(await fixture(f.file), f, W, H)).linear([0.15, 0.16, 0.2], [0, 0, 2]).toBuffer());
+      const r = await raw(
+        await sharp(await cropFace(await fixture(f.file), f, W, H))
+          .linear([0.15, 0.16, 0.2], [0, 0, 2])
+          .toBuffer(),
+      );
       const next = random(10);
-      for (let i = 0; i < r.data.length; i++) r.data[i] = Math.max(0, Math.min(255, (r.data[i] ?? 0) + (next() - 0.5) * 14));
+      for (let i = 0; i < r.data.length; i++)
+        r.data[i] = Math.max(0, Math.min(255, (r.data[i] ?? 0) + (next() - 0.5) * 14));
       return fromRaw(r);
     },
   },
@@ -328,15 +358,27 @@ function noisy(r: Raw, seed: number): Raw {
 
 type Box = { left: number; top: number; width: number; height: number };
 
-async function region(base: Buffer, box: Box, change: (piece: Buffer, rect: Box) => Promise<Buffer>, feather: number): Promise<Buffer> {
+async function region(
+  base: Buffer,
+  box: Box,
+  change: (piece: Buffer, rect: Box) => Promise<Buffer>,
+  feather: number,
+): Promise<Buffer> {
   const rect = Object.fromEntries(Object.entries(box).map(([k, v]) => [k, Math.round(v)])) as Box;
   const piece = await change(await sharp(base).extract(rect).toBuffer(), rect);
   const mask = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${rect.width}" height="${rect.height}"><defs><filter id="f"><feGaussianBlur stdDeviation="${feather}"/></filter></defs>` +
       `<ellipse cx="${rect.width / 2}" cy="${rect.height / 2}" rx="${rect.width / 2 - feather * 2}" ry="${rect.height / 2 - feather * 2}" fill="#fff" filter="url(#f)"/></svg>`,
   );
-  const soft = await sharp(piece).ensureAlpha().composite([{ input: mask, blend: 'dest-in' }]).png().toBuffer();
-  return sharp(base).composite([{ input: soft, left: rect.left, top: rect.top }]).png({ compressionLevel: 1 }).toBuffer();
+  const soft = await sharp(piece)
+    .ensureAlpha()
+    .composite([{ input: mask, blend: 'dest-in' }])
+    .png()
+    .toBuffer();
+  return sharp(base)
+    .composite([{ input: soft, left: rect.left, top: rect.top }])
+    .png({ compressionLevel: 1 })
+    .toBuffer();
 }
 
 interface Flaw {
@@ -349,46 +391,118 @@ interface Flaw {
 }
 
 const FLAWS: Flaw[] = [
-  { from: 3, style: 'neon', variant: 0, about: 'glitch bands: random horizontal bands shifted sideways with their colour channels pulled apart', apply: async (b) => fromRaw(glitch(await raw(b), 1)) },
   {
-    from: 4, style: 'warm',
+    from: 3,
+    style: 'neon',
     variant: 0,
-    about: 'smeared region: the lower face smeared sideways by a 41-pixel horizontal box kernel inside a feathered ellipse',
-    apply: (b, face) =>
-      region(b, { left: face.left - 20, top: face.top + face.height * 0.45, width: face.width + 40, height: face.height * 0.7 }, (piece) => sharp(piece).convolve({ width: 41, height: 3, kernel: [...Array<number>(41).fill(0), ...Array<number>(41).fill(1), ...Array<number>(41).fill(0)] }).toBuffer(), 6),
+    about: 'glitch bands: random horizontal bands shifted sideways with their colour channels pulled apart',
+    apply: async (b) => fromRaw(glitch(await raw(b), 1)),
   },
   {
-    from: 5, style: 'cool',
+    from: 4,
+    style: 'warm',
+    variant: 0,
+    about:
+      'smeared region: the lower face smeared sideways by a 41-pixel horizontal box kernel inside a feathered ellipse',
+    apply: (b, face) =>
+      region(
+        b,
+        { left: face.left - 20, top: face.top + face.height * 0.45, width: face.width + 40, height: face.height * 0.7 },
+        (piece) =>
+          sharp(piece)
+            .convolve({
+              width: 41,
+              height: 3,
+              kernel: [...Array<number>(41).fill(0), ...Array<number>(41).fill(1), ...Array<number>(41).fill(0)],
+            })
+            .toBuffer(),
+        6,
+      ),
+  },
+  {
+    from: 5,
+    style: 'cool',
     variant: 0,
     about: 'doubled features: a half-transparent copy of the face laid over itself 10 % of the face width to the side',
     apply: async (b, face) => {
       const copy = await sharp(b).ensureAlpha(0.5).toBuffer();
       const dx = Math.round(face.width * 0.1);
-      return sharp(b).composite([{ input: await sharp(copy).extract({ left: 0, top: 0, width: W - dx, height: H }).toBuffer(), left: dx, top: 4 }]).png({ compressionLevel: 1 }).toBuffer();
+      return sharp(b)
+        .composite([
+          {
+            input: await sharp(copy)
+              .extract({ left: 0, top: 0, width: W - dx, height: H })
+              .toBuffer(),
+            left: dx,
+            top: 4,
+          },
+        ])
+        .png({ compressionLevel: 1 })
+        .toBuffer();
     },
   },
   {
-    from: 2, style: 'pastel',
+    from: 2,
+    style: 'pastel',
     variant: 0,
     about: 'doubled eyes: the band of eyes and brows copied a third of the face height higher through a feathered mask',
     apply: async (b, face) => {
-      const band = { left: Math.round(face.left + face.width * 0.04), top: Math.round(face.top + face.height * 0.14), width: Math.round(face.width * 0.92), height: Math.round(face.height * 0.3) };
+      const band = {
+        left: Math.round(face.left + face.width * 0.04),
+        top: Math.round(face.top + face.height * 0.14),
+        width: Math.round(face.width * 0.92),
+        height: Math.round(face.height * 0.3),
+      };
       const piece = await sharp(b).extract(band).toBuffer();
-      const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${band.width}" height="${band.height}"><defs><filter id="f"><feGaussianBlur stdDeviation="5"/></filter></defs><rect x="10" y="10" width="${band.width - 20}" height="${band.height - 20}" rx="14" fill="#fff" filter="url(#f)"/></svg>`);
-      const soft = await sharp(piece).ensureAlpha().composite([{ input: mask, blend: 'dest-in' }]).png().toBuffer();
-      return sharp(b).composite([{ input: soft, left: band.left, top: Math.max(0, Math.round(band.top - face.height * 0.34)) }]).png({ compressionLevel: 1 }).toBuffer();
+      const mask = Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${band.width}" height="${band.height}"><defs><filter id="f"><feGaussianBlur stdDeviation="5"/></filter></defs><rect x="10" y="10" width="${band.width - 20}" height="${band.height - 20}" rx="14" fill="#fff" filter="url(#f)"/></svg>`,
+      );
+      const soft = await sharp(piece)
+        .ensureAlpha()
+        .composite([{ input: mask, blend: 'dest-in' }])
+        .png()
+        .toBuffer();
+      return sharp(b)
+        .composite([{ input: soft, left: band.left, top: Math.max(0, Math.round(band.top - face.height * 0.34)) }])
+        .png({ compressionLevel: 1 })
+        .toBuffer();
     },
   },
-  { from: 7, style: 'dream', variant: 0, about: 'melted: the lower part of the picture sagging and rippling (pixel remap)', apply: async (b, face) => fromRaw(melt(await raw(b), face.top + face.height * 0.55)) },
   {
-    from: 8, style: 'noir',
+    from: 7,
+    style: 'dream',
+    variant: 0,
+    about: 'melted: the lower part of the picture sagging and rippling (pixel remap)',
+    apply: async (b, face) => fromRaw(melt(await raw(b), face.top + face.height * 0.55)),
+  },
+  {
+    from: 8,
+    style: 'noir',
     variant: 0,
     about: 'blocky patch: part of the face pixelated in 12 px blocks',
     apply: (b, face) =>
-      region(b, { left: face.left + face.width * 0.3, top: face.top + face.height * 0.05, width: face.width * 0.75, height: face.height * 0.8 }, async (piece, rect) => sharp(await sharp(piece).resize(Math.ceil(rect.width / 12), Math.ceil(rect.height / 12), { kernel: 'linear' }).toBuffer()).resize(rect.width, rect.height, { kernel: 'nearest' }).toBuffer(), 1),
+      region(
+        b,
+        {
+          left: face.left + face.width * 0.3,
+          top: face.top + face.height * 0.05,
+          width: face.width * 0.75,
+          height: face.height * 0.8,
+        },
+        async (piece, rect) =>
+          sharp(
+            await sharp(piece)
+              .resize(Math.ceil(rect.width / 12), Math.ceil(rect.height / 12), { kernel: 'linear' })
+              .toBuffer(),
+          )
+            .resize(rect.width, rect.height, { kernel: 'nearest' })
+            .toBuffer(),
+        1,
+      ),
   },
   {
-    from: 9, style: 'sepia',
+    from: 9,
+    style: 'sepia',
     variant: 0,
     about: 'colour bleed: saturated magenta and green blotches blended over the face',
     apply: (b, face) =>
@@ -397,9 +511,28 @@ const FLAWS: Flaw[] = [
         `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"><defs><filter id="f"><feGaussianBlur stdDeviation="18"/></filter></defs><g filter="url(#f)" opacity="0.55"><circle cx="${face.left + face.width * 0.3}" cy="${face.top + face.height * 0.4}" r="${face.width * 0.3}" fill="#ff00aa"/><circle cx="${face.left + face.width * 0.8}" cy="${face.top + face.height * 0.85}" r="${face.width * 0.28}" fill="#22ff66"/></g></svg>`,
       ),
   },
-  { from: 0, style: 'neon', variant: 1, about: 'warped: a swirl around the centre of the face (pixel remap)', apply: async (b, face) => fromRaw(swirl(await raw(b), face.left + face.width / 2, face.top + face.height / 2, face.width * 0.75, 2.4)) },
-  { from: 1, style: 'pastel', variant: 2, about: 'seam: the right part of the picture slipped upward against the left along a vertical line', apply: async (b, face) => fromRaw(seam(await raw(b), Math.round(face.left + face.width * 0.55), 22)) },
-  { from: 6, style: 'noir', variant: 1, about: 'over-processed: strong noise posterised to four levels per channel', apply: async (b) => fromRaw(noisy(await raw(b), 3)) },
+  {
+    from: 0,
+    style: 'neon',
+    variant: 1,
+    about: 'warped: a swirl around the centre of the face (pixel remap)',
+    apply: async (b, face) =>
+      fromRaw(swirl(await raw(b), face.left + face.width / 2, face.top + face.height / 2, face.width * 0.75, 2.4)),
+  },
+  {
+    from: 1,
+    style: 'pastel',
+    variant: 2,
+    about: 'seam: the right part of the picture slipped upward against the left along a vertical line',
+    apply: async (b, face) => fromRaw(seam(await raw(b), Math.round(face.left + face.width * 0.55), 22)),
+  },
+  {
+    from: 6,
+    style: 'noir',
+    variant: 1,
+    about: 'over-processed: strong noise posterised to four levels per channel',
+    apply: async (b) => fromRaw(noisy(await raw(b), 3)),
+  },
 ];
 
 const artifacts: Picture[] = FLAWS.map((flaw, i) => {

@@ -117,7 +117,11 @@ const HAIR =
   'C398 500 372 540 336 566 C310 588 300 620 304 660 Z';
 const EAR = 'M392 418 C408 408 426 420 424 444 C422 470 408 486 394 480 C384 474 382 430 392 418 Z';
 const JAW = 'M404 488 C430 560 470 600 505 620 C470 632 446 634 436 650 C420 600 400 550 404 488 Z';
-const STRANDS = ['M206 430 C214 320 282 232 380 214', 'M232 520 C232 400 290 286 404 236', 'M300 250 C360 222 450 226 510 270'];
+const STRANDS = [
+  'M206 430 C214 320 282 232 380 214',
+  'M232 520 C232 400 290 286 404 236',
+  'M300 250 C360 222 450 226 510 270',
+];
 const BROW = 'M478 366 C490 360 508 360 522 368';
 const EYE = 'M490 392 C498 398 510 399 520 394';
 
@@ -350,7 +354,8 @@ export const SCENES: Scene[] = [
     seconds: 5,
     fps: 30,
     frame: (t) => onboardingFrame(t, TONES.dark),
-    about: 'The same scene and motion as onboarding, with a deep skin tone, near-black hair and a darker, lower-key crimson and violet palette.',
+    about:
+      'The same scene and motion as onboarding, with a deep skin tone, near-black hair and a darker, lower-key crimson and violet palette.',
   },
   {
     name: 'progress',

@@ -70,14 +70,16 @@ export function headLinks(fontPaths: string[], origins: string[], scriptPaths: s
   // Same-origin classic scripts, as the bundler's loader adds them: no crossorigin, or the copy is not reused.
   const scripts = scriptPaths.map((script) => `<link rel="preload" href="/${escapeAttribute(script)}" as="script">`);
   const fonts = fontPaths.map(
-    (font) => `<link rel="preload" href="/${escapeAttribute(font)}" as="font" type="font/${path.extname(font).slice(1)}" crossorigin>`,
+    (font) =>
+      `<link rel="preload" href="/${escapeAttribute(font)}" as="font" type="font/${path.extname(font).slice(1)}" crossorigin>`,
   );
   // Fonts and XHRs to another origin go without credentials here, so the anonymous connection is the one reused.
   const connections = origins.map((origin) => `<link rel="preconnect" href="${escapeAttribute(origin)}" crossorigin>`);
   return [...connections, ...fonts, ...scripts].join('');
 }
 
-const stillPath = (files: string[], name: string) => files.find((file) => new RegExp(`^assets/assets/images/${name}\\.[0-9a-f]{32}\\.jpg$`).test(file));
+const stillPath = (files: string[], name: string) =>
+  files.find((file) => new RegExp(`^assets/assets/images/${name}\\.[0-9a-f]{32}\\.jpg$`).test(file));
 
 /** Gives the page's launch cover the welcome pictures of the export, and the tone the build starts in. */
 export function withLaunchStills(html: string, filePaths: string[], env: Record<string, string | undefined>): string {
@@ -86,7 +88,10 @@ export function withLaunchStills(html: string, filePaths: string[], env: Record<
   if (!standard || !html.includes('id="app-splash"')) return html;
   let darkDefault = false;
   try {
-    darkDefault = new URL(env.EXPO_PUBLIC_DEFAULT_DEFERRED_LINK || DEVELOPMENT_DEFAULTS.defaultDeferredLink).searchParams.get('isBlack') === 'true';
+    darkDefault =
+      new URL(env.EXPO_PUBLIC_DEFAULT_DEFERRED_LINK || DEVELOPMENT_DEFAULTS.defaultDeferredLink).searchParams.get(
+        'isBlack',
+      ) === 'true';
   } catch {
     // The app refuses such a build at start; the cover stays plain.
     return html;
@@ -109,7 +114,9 @@ export function pageScripts(html: string): string[] {
 
 /** What every start fetches and runs: the page's scripts and those it preloads beside them. */
 export function startUpScripts(html: string): string[] {
-  const preloaded = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="script">/g)].map((match) => match[1] ?? '');
+  const preloaded = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="script">/g)].map(
+    (match) => match[1] ?? '',
+  );
   return [...pageScripts(html), ...preloaded.filter((file) => file !== '')];
 }
 
@@ -120,7 +127,14 @@ interface SourceMapFile {
 
 /** Moves a source map one generated line down, for the line put before its script. */
 export function shiftSourceMap(map: SourceMapFile): SourceMapFile {
-  if (map.sections) return { ...map, sections: map.sections.map((section) => ({ ...section, offset: { ...section.offset, line: section.offset.line + 1 } })) };
+  if (map.sections)
+    return {
+      ...map,
+      sections: map.sections.map((section) => ({
+        ...section,
+        offset: { ...section.offset, line: section.offset.line + 1 },
+      })),
+    };
   return { ...map, mappings: `;${map.mappings ?? ''}` };
 }
 
@@ -132,7 +146,11 @@ function hintEagerCompile(root: string, scripts: string[]): void {
     writeFileSync(file, EAGER_COMPILE_HINT + code);
     // An export made with source maps keeps them true.
     const mapFile = `${file}.map`;
-    if (existsSync(mapFile)) writeFileSync(mapFile, JSON.stringify(shiftSourceMap(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile)));
+    if (existsSync(mapFile))
+      writeFileSync(
+        mapFile,
+        JSON.stringify(shiftSourceMap(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile)),
+      );
   }
 }
 
@@ -153,7 +171,10 @@ function compressAll(files: string[]): { files: number; bytes: number; brotli: n
     if (!COMPRESSED.has(path.extname(file)) || statSync(file).size < MIN_COMPRESSED_BYTES) continue;
     const content = readFileSync(file);
     const brotli = brotliCompressSync(content, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
     });
     const gzip = gzipSync(content, { level: constants.Z_BEST_COMPRESSION });
     writeFileSync(`${file}.br`, brotli);
@@ -175,7 +196,10 @@ export function finishExport(root: string, env: Record<string, string | undefine
   const scripts = startChunks(relative);
   const html = readFileSync(indexFile, 'utf8');
   if (!html.includes('rel="preconnect"')) {
-    writeFileSync(indexFile, withLaunchStills(addToHead(html, headLinks(fonts, startOrigins(env), scripts)), relative, env));
+    writeFileSync(
+      indexFile,
+      withLaunchStills(addToHead(html, headLinks(fonts, startOrigins(env), scripts)), relative, env),
+    );
   }
   // Before the compressed copies are made, so they carry it too.
   hintEagerCompile(root, pageScripts(html));

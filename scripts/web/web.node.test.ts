@@ -61,7 +61,10 @@ describe('finishing the web export', () => {
   });
 
   it('names the identity emulator instead of the hosted service when the build uses one', () => {
-    finishExport(dir, { EXPO_PUBLIC_API_BASE_URL: 'https://127.0.0.1:9443/api/v1', EXPO_PUBLIC_IDENTITY_EMULATOR_URL: 'https://127.0.0.1:9444' });
+    finishExport(dir, {
+      EXPO_PUBLIC_API_BASE_URL: 'https://127.0.0.1:9443/api/v1',
+      EXPO_PUBLIC_IDENTITY_EMULATOR_URL: 'https://127.0.0.1:9444',
+    });
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html).toContain('href="https://127.0.0.1:9444"');
     expect(html).not.toContain('googleapis');
@@ -70,14 +73,21 @@ describe('finishing the web export', () => {
   it.each([
     ['no default link (the development one)', {}, 'false'],
     ['a default link in the dark tone', { EXPO_PUBLIC_DEFAULT_DEFERRED_LINK: 'vivoraai://data?isBlack=true' }, 'true'],
-    ['a default link in the standard tone', { EXPO_PUBLIC_DEFAULT_DEFERRED_LINK: 'vivoraai://data?isBlack=false' }, 'false'],
-  ])('tells the launch cover where both welcome pictures are, with %s', (_case, env: Record<string, string>, darkDefault) => {
-    finishExport(dir, env);
-    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(html).toContain(
-      `<div id="app-splash" data-still="/${STILL}" data-still-dark="/${DARK_STILL}" data-still-dark-default="${darkDefault}" data-testid="splash">`,
-    );
-  });
+    [
+      'a default link in the standard tone',
+      { EXPO_PUBLIC_DEFAULT_DEFERRED_LINK: 'vivoraai://data?isBlack=false' },
+      'false',
+    ],
+  ])(
+    'tells the launch cover where both welcome pictures are, with %s',
+    (_case, env: Record<string, string>, darkDefault) => {
+      finishExport(dir, env);
+      const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      expect(html).toContain(
+        `<div id="app-splash" data-still="/${STILL}" data-still-dark="/${DARK_STILL}" data-still-dark-default="${darkDefault}" data-testid="splash">`,
+      );
+    },
+  );
 
   it("tells a returning user by the keys the app keeps, so the page's cover never shows them the welcome picture", () => {
     // The page's own script runs before any of the app's, so it spells the keys out.
@@ -138,7 +148,8 @@ describe('serving the web export', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const get = (pathname: string, encoding = 'br, gzip') => fetch(`${origin}${pathname}`, { headers: { 'Accept-Encoding': encoding } });
+  const get = (pathname: string, encoding = 'br, gzip') =>
+    fetch(`${origin}${pathname}`, { headers: { 'Accept-Encoding': encoding } });
 
   it.each([
     { what: 'a hashed script', pathname: `/${SCRIPT}`, cache: 'public, max-age=31536000, immutable' },
@@ -166,7 +177,9 @@ describe('serving the web export', () => {
   it('answers 404 for a missing file rather than the page, and 304 for an unchanged one', async () => {
     expect((await get('/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js')).status).toBe(404);
     const first = await get('/');
-    const again = await fetch(`${origin}/`, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.get('etag') ?? '' } });
+    const again = await fetch(`${origin}/`, {
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.get('etag') ?? '' },
+    });
     expect(again.status).toBe(304);
   });
 });

@@ -47,7 +47,15 @@ export class Api {
     onProgress?: (percent: number) => void,
     cancel?: AbortController,
   ): Promise<ApiResult> {
-    return this.layer.requestHelper(signedUrl, 'PUT', this.layer.UploadInstance, archive, undefined, onProgress, cancel);
+    return this.layer.requestHelper(
+      signedUrl,
+      'PUT',
+      this.layer.UploadInstance,
+      archive,
+      undefined,
+      onProgress,
+      cancel,
+    );
   }
 
   /** Quiet: a refused order is judged by order placement, not logged here. */

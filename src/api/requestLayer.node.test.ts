@@ -86,16 +86,25 @@ describe('MainInstance headers', () => {
 
   it('leaves absent query values out and sends the body as JSON', async () => {
     const { layer } = setup();
-    await layer.requestHelper('/order', 'POST', layer.MainInstance, undefined, { productId: 'p 1', profileId: undefined, genderId: 2 });
+    await layer.requestHelper('/order', 'POST', layer.MainInstance, undefined, {
+      productId: 'p 1',
+      profileId: undefined,
+      genderId: 2,
+    });
     await layer.requestHelper('/device', 'POST', layer.MainInstance, { device: 'android', token: 't' });
     expect(server.requestsTo('/api/v1/order')[0]?.url).toBe('/api/v1/order?productId=p+1&genderId=2');
     expect(server.requestsTo('/api/v1/order')[0]?.body.length).toBe(0);
-    expect(JSON.parse(server.requestsTo('/api/v1/device')[0]?.body.toString() ?? '')).toEqual({ device: 'android', token: 't' });
+    expect(JSON.parse(server.requestsTo('/api/v1/device')[0]?.body.toString() ?? '')).toEqual({
+      device: 'android',
+      token: 't',
+    });
   });
 
   it('a JSON body goes whole with its length through fetch too (browsers refuse a streamed one over HTTP/1.1)', async () => {
     const { layer } = setup({ adapter: 'fetch' });
-    expect((await layer.requestHelper('/user/log', 'POST', layer.MainInstance, { language: 'en', country: 'US' })).data).toEqual({ ok: true });
+    expect(
+      (await layer.requestHelper('/user/log', 'POST', layer.MainInstance, { language: 'en', country: 'US' })).data,
+    ).toEqual({ ok: true });
     const [sent] = server.requestsTo('/api/v1/user/log');
     expect(sent?.headers['content-length']).toBe(String(sent?.body.length));
     expect(sent?.headers['transfer-encoding']).toBeUndefined();
@@ -109,19 +118,36 @@ describe('re-send after a 401 or 400 body', () => {
     ['text 400', '400'],
   ])('%s: sends once more with a newly read token', async (_name, errorCode) => {
     const { layer } = setup();
-    server.script('/api/v1/user', { json: { error: 'expired', errorCode } }, { json: { user: { isPushNotificationsEnable: true } } });
+    server.script(
+      '/api/v1/user',
+      { json: { error: 'expired', errorCode } },
+      { json: { user: { isPushNotificationsEnable: true } } },
+    );
     const result = await layer.requestHelper('/user', 'GET', layer.MainInstance);
     expect(result).toEqual({ data: { user: { isPushNotificationsEnable: true } } });
-    expect(server.requestsTo('/api/v1/user').map((request) => request.headers.authorization)).toEqual(['token-a', 'token-b']);
+    expect(server.requestsTo('/api/v1/user').map((request) => request.headers.authorization)).toEqual([
+      'token-a',
+      'token-b',
+    ]);
     expect(server.requestsTo('/api/v1/user')[1]?.headers['api-key']).toBe(API_KEY);
   });
 
   it('does not re-send for other codes, and a second 401 body ends as a failure without a third sending', async () => {
     const { layer, logged } = setup();
     server.script('/api/v1/order', { json: { error: 'gone', errorCode: '404' } });
-    expect(await layer.requestHelper('/order', 'POST', layer.MainInstance)).toEqual({ error: 'gone', errorCode: '404' });
-    server.script('/api/v1/user', { json: { error: 'no', errorCode: '401' } }, { json: { error: 'still no', errorCode: '401' } });
-    expect(await layer.requestHelper('/user', 'GET', layer.MainInstance)).toEqual({ error: 'still no', errorCode: '401' });
+    expect(await layer.requestHelper('/order', 'POST', layer.MainInstance)).toEqual({
+      error: 'gone',
+      errorCode: '404',
+    });
+    server.script(
+      '/api/v1/user',
+      { json: { error: 'no', errorCode: '401' } },
+      { json: { error: 'still no', errorCode: '401' } },
+    );
+    expect(await layer.requestHelper('/user', 'GET', layer.MainInstance)).toEqual({
+      error: 'still no',
+      errorCode: '401',
+    });
     expect(server.requestsTo('/api/v1/order')).toHaveLength(1);
     expect(server.requestsTo('/api/v1/user')).toHaveLength(2);
     expect(logged.map((entry) => entry.error)).toEqual(['gone', 'still no']);
@@ -132,10 +158,16 @@ describe('re-send after a 401 or 400 body', () => {
     const identity = new FakeIdentity();
     identity.uid = 'uid-1';
     const authStore = new AuthStore({ identity });
-    const { layer } = setup({ getIdToken: () => authStore.getIdToken(), refreshIdToken: () => authStore.refreshIdToken() });
+    const { layer } = setup({
+      getIdToken: () => authStore.getIdToken(),
+      refreshIdToken: () => authStore.refreshIdToken(),
+    });
     server.script('/api/v1/user', { json: { error: 'revoked', errorCode: '401' } }, { json: { user: {} } });
     expect(await layer.requestHelper('/user', 'GET', layer.MainInstance)).toEqual({ data: { user: {} } });
-    expect(server.requestsTo('/api/v1/user').map((request) => request.headers.authorization)).toEqual(['token-1', 'token-2']);
+    expect(server.requestsTo('/api/v1/user').map((request) => request.headers.authorization)).toEqual([
+      'token-1',
+      'token-2',
+    ]);
     expect(identity.calls).toEqual([false, true]);
     // The fresh token is the one cached from now on.
     await layer.requestHelper('/user', 'GET', layer.MainInstance);
@@ -143,7 +175,10 @@ describe('re-send after a 401 or 400 body', () => {
   });
 
   it('re-sends with an empty token when reading it fails, and logs that', async () => {
-    const getIdToken = jest.fn<Promise<string>, []>().mockResolvedValueOnce('token-a').mockRejectedValueOnce(new Error('identity down'));
+    const getIdToken = jest
+      .fn<Promise<string>, []>()
+      .mockResolvedValueOnce('token-a')
+      .mockRejectedValueOnce(new Error('identity down'));
     const { layer, logged } = setup({ getIdToken });
     server.script('/api/v1/user', { json: { error: 'x', errorCode: '401' } }, { json: {} });
     expect((await layer.requestHelper('/user', 'GET', layer.MainInstance)).data).toEqual({});
@@ -165,7 +200,9 @@ describe('repeats', () => {
   it('repeats a dropped connection even for a POST, and recovers when a repeat succeeds', async () => {
     const { layer } = setup();
     server.script('/api/v1/device', { drop: true }, { drop: true }, { json: { ok: 1 } });
-    expect(await layer.requestHelper('/device', 'POST', layer.MainInstance, { token: 't' })).toEqual({ data: { ok: 1 } });
+    expect(await layer.requestHelper('/device', 'POST', layer.MainInstance, { token: 't' })).toEqual({
+      data: { ok: 1 },
+    });
     expect(server.requestsTo('/api/v1/device')).toHaveLength(3);
   });
 
@@ -187,7 +224,14 @@ describe('repeats', () => {
 
   it('the re-send goes through the default client, which repeats 700 ms apart', async () => {
     const { layer } = setup();
-    server.script('/api/v1/user', { json: { error: 'x', errorCode: '401' } }, { drop: true }, { drop: true }, { drop: true }, { drop: true });
+    server.script(
+      '/api/v1/user',
+      { json: { error: 'x', errorCode: '401' } },
+      { drop: true },
+      { drop: true },
+      { drop: true },
+      { drop: true },
+    );
     const result = await layer.requestHelper('/user', 'GET', layer.MainInstance);
     expect(result.error).toBeDefined();
     expect(server.requestsTo('/api/v1/user')).toHaveLength(5);
@@ -204,13 +248,29 @@ describe('results', () => {
 
   it('a reported failure is written to the console and logged unless quiet; quiet still returns the code', async () => {
     const loud = setup();
-    server.script('/api/v1/order', { json: { error: 'busy', errorCode: 409 } }, { json: { error: 'busy', errorCode: 409 } });
-    expect(await loud.layer.requestHelper('/order', 'POST', loud.layer.MainInstance)).toEqual({ error: 'busy', errorCode: '409' });
+    server.script(
+      '/api/v1/order',
+      { json: { error: 'busy', errorCode: 409 } },
+      { json: { error: 'busy', errorCode: 409 } },
+    );
+    expect(await loud.layer.requestHelper('/order', 'POST', loud.layer.MainInstance)).toEqual({
+      error: 'busy',
+      errorCode: '409',
+    });
     expect(loud.logged).toEqual([{ error: 'busy', detail: undefined }]);
     expect(loud.deviceLog.infos).toEqual([JSON.stringify({ error: 'busy', errorCode: 409 })]);
 
     const quiet = setup();
-    const result = await quiet.layer.requestHelper('/order', 'POST', quiet.layer.MainInstance, undefined, undefined, undefined, undefined, true);
+    const result = await quiet.layer.requestHelper(
+      '/order',
+      'POST',
+      quiet.layer.MainInstance,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      true,
+    );
     expect(result).toEqual({ error: 'busy', errorCode: '409' });
     expect(quiet.logged).toEqual([]);
     expect(quiet.deviceLog.infos).toEqual([]);
@@ -237,7 +297,9 @@ describe('crash capture of transport failures', () => {
     await settle();
     expect(result).toEqual({ error: 'SyntaxError: Malformed JSON in response to GET /reference' });
     expect(crashReporter.events).toHaveLength(1);
-    expect(JSON.stringify({ ...(crashReporter.events[0] as object), stack: (crashReporter.events[0] as Error).stack })).not.toContain('SIGNATURE');
+    expect(
+      JSON.stringify({ ...(crashReporter.events[0] as object), stack: (crashReporter.events[0] as Error).stack }),
+    ).not.toContain('SIGNATURE');
   });
 
   it('does not capture when offline, on a cancellation, or for "Network Error"', async () => {
@@ -246,7 +308,8 @@ describe('crash capture of transport failures', () => {
     server.script('/api/v1/order', { status: 500, json: {} });
     await offline.layer.requestHelper('/order', 'POST', offline.layer.MainInstance);
 
-    const networkError: AxiosAdapter = (config) => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
+    const networkError: AxiosAdapter = (config) =>
+      Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
     const browserLike = setup({ adapter: networkError });
     const failed = await browserLike.layer.requestHelper('/order', 'POST', browserLike.layer.MainInstance);
 
@@ -254,7 +317,15 @@ describe('crash capture of transport failures', () => {
     server.script('/api/v1/user', { hang: true });
     const controller = new AbortController();
     setTimeout(() => controller.abort(), 50);
-    const result = await cancelled.layer.requestHelper('/user', 'GET', cancelled.layer.MainInstance, undefined, undefined, undefined, controller);
+    const result = await cancelled.layer.requestHelper(
+      '/user',
+      'GET',
+      cancelled.layer.MainInstance,
+      undefined,
+      undefined,
+      undefined,
+      controller,
+    );
 
     await settle();
     expect(failed.error).toBe('AxiosError: Network Error');
@@ -269,7 +340,14 @@ describe('UploadInstance', () => {
     const { layer } = setup();
     const bytes = new Uint8Array(3 * 1024 * 1024).fill(7);
     const reports: number[] = [];
-    const result = await layer.requestHelper(`${origin}/bucket/a.zip?sig=x`, 'PUT', layer.UploadInstance, bytes, undefined, (percent) => reports.push(percent));
+    const result = await layer.requestHelper(
+      `${origin}/bucket/a.zip?sig=x`,
+      'PUT',
+      layer.UploadInstance,
+      bytes,
+      undefined,
+      (percent) => reports.push(percent),
+    );
     expect(result).toEqual({ data: { ok: true } });
     const [put] = server.requestsTo('/bucket/a.zip');
     expect(put?.headers['content-type']).toBe('application/octet-stream');
@@ -286,7 +364,15 @@ describe('UploadInstance', () => {
     server.script('/bucket/b.zip', { hang: true });
     const controller = new AbortController();
     setTimeout(() => controller.abort(), 50);
-    const result = await layer.requestHelper(`${origin}/bucket/b.zip`, 'PUT', layer.UploadInstance, new Uint8Array(10), undefined, undefined, controller);
+    const result = await layer.requestHelper(
+      `${origin}/bucket/b.zip`,
+      'PUT',
+      layer.UploadInstance,
+      new Uint8Array(10),
+      undefined,
+      undefined,
+      controller,
+    );
     await settle();
     expect(result.error).toBeDefined();
     expect(crashReporter.events).toEqual([]);
@@ -314,7 +400,7 @@ describe('no request hangs', () => {
     expect(server.requestsTo('/api/v1/order')).toHaveLength(2);
   });
 
-  describe('a call ends within four attempts\' time, whatever the backend does', () => {
+  describe("a call ends within four attempts' time, whatever the backend does", () => {
     const timeoutMs = 300;
     // 4 attempts and the 3 waits between them on MainInstance.
     const bound = 4 * timeoutMs + 3 * 500;
@@ -338,7 +424,15 @@ describe('no request hangs', () => {
 
     it('the re-send carries on the repeat count of the sending it replaces', async () => {
       const { layer } = setup({ limits: { jsonTimeoutMs: 5000 } });
-      server.script('/api/v1/user', { drop: true }, { drop: true }, refused, { drop: true }, { drop: true }, { drop: true });
+      server.script(
+        '/api/v1/user',
+        { drop: true },
+        { drop: true },
+        refused,
+        { drop: true },
+        { drop: true },
+        { drop: true },
+      );
       expect((await layer.requestHelper('/user', 'GET', layer.MainInstance)).error).toBeDefined();
       // Two repeats were spent before the 401, so the re-send has one left.
       expect(server.requestsTo('/api/v1/user')).toHaveLength(5);
@@ -350,8 +444,13 @@ describe('no request hangs', () => {
     server.script('/bucket/c.zip', { hang: true });
     const reports: number[] = [];
     const started = Date.now();
-    const result = await layer.requestHelper(`${origin}/bucket/c.zip?sig=SIGNATURE`, 'PUT', layer.UploadInstance, new Uint8Array(1024), undefined, (percent) =>
-      reports.push(percent),
+    const result = await layer.requestHelper(
+      `${origin}/bucket/c.zip?sig=SIGNATURE`,
+      'PUT',
+      layer.UploadInstance,
+      new Uint8Array(1024),
+      undefined,
+      (percent) => reports.push(percent),
     );
     expect(result).toEqual({ error: 'AxiosError: Upload stalled: no progress for 300 ms' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
@@ -386,7 +485,12 @@ describe('no request hangs', () => {
       // Above the 333 ms between progress reports that axios lets through.
       const { layer } = setup({ limits: { uploadStallMs: 500 } });
       const started = Date.now();
-      const result = await layer.requestHelper(`${slow.origin}/bucket/d.zip`, 'PUT', layer.UploadInstance, new Uint8Array(256 * 1024));
+      const result = await layer.requestHelper(
+        `${slow.origin}/bucket/d.zip`,
+        'PUT',
+        layer.UploadInstance,
+        new Uint8Array(256 * 1024),
+      );
       expect(result).toEqual({ data: { ok: true } });
       expect(Date.now() - started).toBeGreaterThan(800);
     } finally {
@@ -410,7 +514,12 @@ describe('no request hangs', () => {
       try {
         const { layer } = setup({ limits: { uploadStallMs: stallMs, uploadFloorBytesPerS: 512 * 1024 } });
         const started = Date.now();
-        const result = await layer.requestHelper(`${steady.origin}/bucket/f.zip`, 'PUT', layer.UploadInstance, new Uint8Array(1_500_000));
+        const result = await layer.requestHelper(
+          `${steady.origin}/bucket/f.zip`,
+          'PUT',
+          layer.UploadInstance,
+          new Uint8Array(1_500_000),
+        );
         expect(result).toEqual({ data: { ok: true } });
         expect(Date.now() - started).toBeGreaterThan(3 * stallMs);
       } finally {
@@ -431,8 +540,13 @@ describe('no request hangs', () => {
         const { layer } = setup({ limits: { uploadStallMs: stallMs, uploadFloorBytesPerS: 512 * 1024 } });
         const reports: number[] = [];
         const started = Date.now();
-        const result = await layer.requestHelper(`${stuck.origin}/bucket/g.zip`, 'PUT', layer.UploadInstance, new Uint8Array(32 * 1024 * 1024), undefined, (percent) =>
-          reports.push(percent),
+        const result = await layer.requestHelper(
+          `${stuck.origin}/bucket/g.zip`,
+          'PUT',
+          layer.UploadInstance,
+          new Uint8Array(32 * 1024 * 1024),
+          undefined,
+          (percent) => reports.push(percent),
         );
         expect(result).toEqual({ error: `AxiosError: Upload stalled: no progress for ${stallMs} ms` });
         expect(reports.at(-1)).toBeLessThan(100);
@@ -449,9 +563,24 @@ describe('bodies over the limits', () => {
   const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
   it.each<[string, string, string, RegExp]>([
-    ['a 5 000-deep user', '/user', `{"user":${nested(5000)}}`, /^AxiosError: Response to GET \/user is nested deeper than 64 levels$/],
-    ['a 20 000-deep catalog name', '/reference', `{"categories":[{"name":${nested(20_000)}}]}`, /nested deeper than 64 levels/],
-    ['a body over 4 MiB', '/reference', `{"pad":"${'x'.repeat(4 * 1024 * 1024)}"}`, /^AxiosError: Response to GET \/reference is larger than 4194304 bytes$/],
+    [
+      'a 5 000-deep user',
+      '/user',
+      `{"user":${nested(5000)}}`,
+      /^AxiosError: Response to GET \/user is nested deeper than 64 levels$/,
+    ],
+    [
+      'a 20 000-deep catalog name',
+      '/reference',
+      `{"categories":[{"name":${nested(20_000)}}]}`,
+      /nested deeper than 64 levels/,
+    ],
+    [
+      'a body over 4 MiB',
+      '/reference',
+      `{"pad":"${'x'.repeat(4 * 1024 * 1024)}"}`,
+      /^AxiosError: Response to GET \/reference is larger than 4194304 bytes$/,
+    ],
   ])('%s is a failed call, not repeated and reported without its body', async (_name, path, raw, error) => {
     const { layer, crashReporter } = setup();
     server.script(`/api/v1${path}`, { raw });
@@ -475,7 +604,11 @@ describe('bodies over the limits', () => {
         const chunk = 256 * 1024;
         const timer = setInterval(() => {
           platformRead += chunk;
-          config.onDownloadProgress?.({ loaded: platformRead, bytes: chunk, lengthComputable: false } as AxiosProgressEvent);
+          config.onDownloadProgress?.({
+            loaded: platformRead,
+            bytes: chunk,
+            lengthComputable: false,
+          } as AxiosProgressEvent);
         }, 1);
         config.signal?.addEventListener?.('abort', () => {
           clearInterval(timer);
@@ -506,7 +639,11 @@ describe('bodies over the limits', () => {
         pump();
       });
       try {
-        const { layer, crashReporter } = setup({ adapter, baseUrl: `${endless.origin}/api/v1`, limits: { jsonTimeoutMs: 3000 } });
+        const { layer, crashReporter } = setup({
+          adapter,
+          baseUrl: `${endless.origin}/api/v1`,
+          limits: { jsonTimeoutMs: 3000 },
+        });
         const started = Date.now();
         const result = await layer.requestHelper('/reference?sig=SIGNATURE', 'GET', layer.MainInstance);
         expect(result).toEqual({ error: `AxiosError: Response to GET /reference is larger than ${limit} bytes` });
@@ -531,6 +668,8 @@ describe('bodies over the limits', () => {
   it('an upload answer over the limits fails the upload too', async () => {
     const { layer } = setup();
     server.script('/bucket/e.zip', { raw: nested(100) });
-    expect((await layer.requestHelper(`${origin}/bucket/e.zip`, 'PUT', layer.UploadInstance, new Uint8Array(8))).error).toMatch(/nested deeper/);
+    expect(
+      (await layer.requestHelper(`${origin}/bucket/e.zip`, 'PUT', layer.UploadInstance, new Uint8Array(8))).error,
+    ).toMatch(/nested deeper/);
   });
 });

@@ -106,11 +106,15 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   const defaultClient = axios.create(json);
   // Request steps run last-registered first: the attempt's timeout is set right before it goes out.
-  defaultClient.interceptors.request.use(attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, DEFAULT_RETRY_DELAY_MS)));
+  defaultClient.interceptors.request.use(
+    attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, DEFAULT_RETRY_DELAY_MS)),
+  );
   repeatFailures(defaultClient, DEFAULT_RETRY_DELAY_MS);
 
   const MainInstance = axios.create({ ...json, baseURL: deps.baseUrl });
-  MainInstance.interceptors.request.use(attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, MAIN_RETRY_DELAY_MS)));
+  MainInstance.interceptors.request.use(
+    attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, MAIN_RETRY_DELAY_MS)),
+  );
   MainInstance.interceptors.request.use(identityHeadersStep(deps.getIdToken, deps.apiKey));
   // Registered before the re-send step so that a failure of the re-sent request is not
   // repeated a second time by this client (the default client has repeated it already).
@@ -161,7 +165,9 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       // The body's shape is the caller's to check.
       return outcome.result as ApiResult<T>;
     } catch (caught) {
-      return failures.transportFailure(watches.reduceRight<unknown>((failure, watch) => watch.failure(failure), caught));
+      return failures.transportFailure(
+        watches.reduceRight<unknown>((failure, watch) => watch.failure(failure), caught),
+      );
     } finally {
       for (const watch of watches) watch.dispose();
     }

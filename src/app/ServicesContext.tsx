@@ -5,7 +5,15 @@ import type { App } from './composition';
 /** The services screens call besides the stores: analytics events, the error alert, platform services. */
 export type AppServices = Pick<
   App,
-  'platform' | 'settings' | 'events' | 'errorModal' | 'navigation' | 'notifications' | 'orderPlacement' | 'imageSaving' | 'review'
+  | 'platform'
+  | 'settings'
+  | 'events'
+  | 'errorModal'
+  | 'navigation'
+  | 'notifications'
+  | 'orderPlacement'
+  | 'imageSaving'
+  | 'review'
 >;
 
 const ServicesContext = createContext<AppServices | null>(null);

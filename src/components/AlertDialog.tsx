@@ -139,7 +139,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: Padding.p_xl,
     paddingTop: Padding.p_2xs,
   },
-  buttons: { flexDirection: 'row', marginTop: Padding.p_xl, borderTopWidth: 1, borderTopColor: Color.smallButtonStroke },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: Padding.p_xl,
+    borderTopWidth: 1,
+    borderTopColor: Color.smallButtonStroke,
+  },
   stackedButtons: { flexDirection: 'column' },
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Padding.p_2xs },
   besideDivider: { borderLeftWidth: 1, borderLeftColor: Color.smallButtonStroke },

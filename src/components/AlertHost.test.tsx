@@ -30,19 +30,29 @@ describe('AlertHost over the web alert queue', () => {
         { text: 'Camera', onPress: () => order.push('camera') },
         { text: 'Photo Library', onPress: () => order.push('library') },
       ]);
-      queue.show('Delete this profile?', 'All photos generated for the profile will also be deleted along with the profile', [
-        { text: 'Delete', style: 'destructive', onPress: () => order.push('delete') },
-        { text: 'Cancel', style: 'cancel' },
-      ]);
+      queue.show(
+        'Delete this profile?',
+        'All photos generated for the profile will also be deleted along with the profile',
+        [
+          { text: 'Delete', style: 'destructive', onPress: () => order.push('delete') },
+          { text: 'Cancel', style: 'cancel' },
+        ],
+      );
     });
 
     expect(shownTitle()).toBe('Take photo from');
-    expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel as string)).toEqual(['Cancel', 'Camera', 'Photo Library']);
+    expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel as string)).toEqual([
+      'Cancel',
+      'Camera',
+      'Photo Library',
+    ]);
     await fireEvent.press(button('Photo Library'));
     expect(order).toEqual(['library']);
 
     expect(shownTitle()).toBe('Delete this profile?');
-    expect(screen.getByTestId('alert.message')).toHaveTextContent('All photos generated for the profile will also be deleted along with the profile');
+    expect(screen.getByTestId('alert.message')).toHaveTextContent(
+      'All photos generated for the profile will also be deleted along with the profile',
+    );
     expect(screen.getByText('Delete')).toHaveStyle({ color: '#FF453A' });
     expect(screen.getByText('Cancel')).not.toHaveStyle({ color: '#FF453A' });
     await fireEvent.press(button('Delete'));
@@ -78,12 +88,17 @@ describe('AlertHost over the web alert queue', () => {
   it.each([
     { name: 'no buttons', buttons: undefined, closes: true },
     { name: 'an empty list', buttons: [], closes: true },
-    { name: 'a cancel button', buttons: [{ text: 'Open Settings' }, { text: 'Cancel', style: 'cancel' as const }], closes: true },
+    {
+      name: 'a cancel button',
+      buttons: [{ text: 'Open Settings' }, { text: 'Cancel', style: 'cancel' as const }],
+      closes: true,
+    },
     { name: 'only buttons that act', buttons: [{ text: 'Open store', onPress: () => undefined }], closes: false },
   ])('with $name, Escape or the back button closes the alert: $closes', async ({ buttons, closes }) => {
     const { queue, requestClose } = await host();
     await act(() => queue.show('Ooops', 'Access to camera was denied', buttons));
-    if (buttons === undefined || buttons.length === 0) expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel as string)).toEqual(['OK']);
+    if (buttons === undefined || buttons.length === 0)
+      expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel as string)).toEqual(['OK']);
     await requestClose();
     expect(screen.queryByTestId('alert') === null).toBe(closes);
   });
@@ -91,10 +106,12 @@ describe('AlertHost over the web alert queue', () => {
   it('the cancel button answers Escape with its own action', async () => {
     const { queue, requestClose } = await host();
     const cancelled = jest.fn();
-    await act(() => queue.show('Stay Connected', 'Enable Push Notifications for a Seamless App Experience', [
-      { text: 'Open Settings', onPress: () => undefined },
-      { text: 'Cancel', style: 'cancel', onPress: cancelled },
-    ]));
+    await act(() =>
+      queue.show('Stay Connected', 'Enable Push Notifications for a Seamless App Experience', [
+        { text: 'Open Settings', onPress: () => undefined },
+        { text: 'Cancel', style: 'cancel', onPress: cancelled },
+      ]),
+    );
     await requestClose();
     expect(cancelled).toHaveBeenCalledTimes(1);
   });

@@ -26,7 +26,14 @@ async function draw(test: ReturnType<typeof setup>, element: React.ReactElement)
 describe('AuthImage', () => {
   it('waits for a token, then sends an empty Authorization without auth, ignoring the caller headers', async () => {
     const test = setup();
-    await draw(test, <AuthImage source={{ uri: URI, headers: { Authorization: 'x', 'Api-Key': 'y' } }} style={style} resizeMode="cover" />);
+    await draw(
+      test,
+      <AuthImage
+        source={{ uri: URI, headers: { Authorization: 'x', 'Api-Key': 'y' } }}
+        style={style}
+        resizeMode="cover"
+      />,
+    );
     const renders = test.remoteImage.renders;
     expect(renders.length).toBeGreaterThan(0);
     expect(renders.every((render) => render.kind === 'cached')).toBe(true);
@@ -99,7 +106,10 @@ describe('AuthImage', () => {
 
   it('passes accessibility props to the picture', async () => {
     const test = setup();
-    await draw(test, <AuthImage source={{ uri: URI }} style={style} accessibilityRole="image" accessibilityLabel="Pack 3" />);
+    await draw(
+      test,
+      <AuthImage source={{ uri: URI }} style={style} accessibilityRole="image" accessibilityLabel="Pack 3" />,
+    );
     expect(screen.getByLabelText('Pack 3')).toBeOnTheScreen();
     expect(test.remoteImage.last()).toMatchObject({ accessibilityLabel: 'Pack 3', accessibilityRole: 'image' });
   });

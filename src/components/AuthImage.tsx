@@ -38,7 +38,9 @@ export function CrownGlyph({ size = 24 }: { size?: number }) {
 /** The accessibility props of the caller, for the box that stands in while no picture is drawn. */
 function accessibilityOf(props: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(props).filter(([name]) => name.startsWith('accessib') || name.startsWith('aria-') || name === 'role'),
+    Object.entries(props).filter(
+      ([name]) => name.startsWith('accessib') || name.startsWith('aria-') || name === 'role',
+    ),
   );
 }
 
@@ -109,10 +111,7 @@ export function AuthImage(props: AuthImageProps) {
 
   return (
     <View style={{ width: flat.width, height: flat.height }}>
-      <View
-        {...(drawn ? {} : spoken)}
-        style={[box, styles.placeholder, { backgroundColor: Color.smallButtonBg }]}
-      />
+      <View {...(drawn ? {} : spoken)} style={[box, styles.placeholder, { backgroundColor: Color.smallButtonBg }]} />
       {drawn ? (
         <Picture
           {...rest}

@@ -31,8 +31,18 @@ export function ExclamationGlyph() {
 export function TrashGlyph() {
   return (
     <Svg width={12} height={12} viewBox="0 0 12 12" fill="none">
-      <Path d="M1.5 3H10.5M4.5 3V1.8C4.5 1.5 4.7 1.3 5 1.3H7C7.3 1.3 7.5 1.5 7.5 1.8V3" stroke="#000" strokeWidth={1.1} strokeLinecap="round" />
-      <Path d="M2.6 3L3.2 10.2C3.2 10.5 3.5 10.7 3.8 10.7H8.2C8.5 10.7 8.8 10.5 8.8 10.2L9.4 3" stroke="#000" strokeWidth={1.1} strokeLinejoin="round" />
+      <Path
+        d="M1.5 3H10.5M4.5 3V1.8C4.5 1.5 4.7 1.3 5 1.3H7C7.3 1.3 7.5 1.5 7.5 1.8V3"
+        stroke="#000"
+        strokeWidth={1.1}
+        strokeLinecap="round"
+      />
+      <Path
+        d="M2.6 3L3.2 10.2C3.2 10.5 3.5 10.7 3.8 10.7H8.2C8.5 10.7 8.8 10.5 8.8 10.2L9.4 3"
+        stroke="#000"
+        strokeWidth={1.1}
+        strokeLinejoin="round"
+      />
       <Path d="M5 5V8.8M7 5V8.8" stroke="#000" strokeWidth={1} strokeLinecap="round" />
     </Svg>
   );
@@ -111,10 +121,23 @@ export function CroppedImage({ photosToLoad, photo, removePhoto, isCamera = fals
         onPress={rejected ? () => platform.alerts.show(UNSUITABLE_PHOTO_TITLE, candidate.errors.join(', ')) : undefined}
         style={styles.fill}
       >
-        {shown ? <Image source={{ uri: shown }} style={[styles.image, rejected && styles.rejected]} resizeMode="cover" /> : <View style={styles.image} />}
+        {shown ? (
+          <Image source={{ uri: shown }} style={[styles.image, rejected && styles.rejected]} resizeMode="cover" />
+        ) : (
+          <View style={styles.image} />
+        )}
         {rejected ? (
-          <View style={styles.reasonBand} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <Text testID={testID ? `${testID}.reason` : undefined} style={[styles.reason, isCamera && styles.reasonSmall]} numberOfLines={1}>
+          <View
+            style={styles.reasonBand}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <Text
+              testID={testID ? `${testID}.reason` : undefined}
+              style={[styles.reason, isCamera && styles.reasonSmall]}
+              numberOfLines={1}
+            >
               {shortReason(candidate.errors)}
             </Text>
           </View>

@@ -81,7 +81,8 @@ export const EXAMPLE_BLOCKS: readonly Omit<ExampleBlockProps, 'testID'>[] = [
   {
     title: 'Good photo examples',
     titleIcon: exampleTitleIcons.check,
-    description: 'Close-up selfies, same person, adults, various backgrounds, facial expressions, head tilts and angles',
+    description:
+      'Close-up selfies, same person, adults, various backgrounds, facial expressions, head tilts and angles',
     images: examplesGood,
   },
   { title: 'Good results', titleIcon: exampleTitleIcons.eyes, description: '', images: examplesGoodResult },

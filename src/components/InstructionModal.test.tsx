@@ -58,11 +58,14 @@ describe('InstructionModal', () => {
     expect(sheet()).toBeOnTheScreen();
   });
 
-  it.each(['instruction.backdrop', 'instruction.close', 'instruction.okay'])('calls onClose from %s', async (testID) => {
-    const { onClose } = await renderSheet(true);
-    await fireEvent.press(screen.getByTestId(testID));
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
+  it.each(['instruction.backdrop', 'instruction.close', 'instruction.okay'])(
+    'calls onClose from %s',
+    async (testID) => {
+      const { onClose } = await renderSheet(true);
+      await fireEvent.press(screen.getByTestId(testID));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('logs the terms link and opens the terms page in the in-app browser', async () => {
     const { test } = await renderSheet(true);

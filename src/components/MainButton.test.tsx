@@ -11,7 +11,13 @@ describe('MainButton', () => {
   it.each([
     { look: 'main, enabled', props: {}, background: Color.primaryButtonBullets, shadowOpacity: 1, elevation: 30 },
     { look: 'main, disabled', props: { disabled: true }, background: Color.gray, shadowOpacity: 0, elevation: 0 },
-    { look: 'secondary, enabled', props: { appearance: 'outline' }, background: Color.smallButtonStroke, shadowOpacity: 0, elevation: 0 },
+    {
+      look: 'secondary, enabled',
+      props: { appearance: 'outline' },
+      background: Color.smallButtonStroke,
+      shadowOpacity: 0,
+      elevation: 0,
+    },
     {
       look: 'secondary, disabled',
       props: { appearance: 'outline', disabled: true },
@@ -21,7 +27,13 @@ describe('MainButton', () => {
     },
   ])('$look', async ({ props, background, shadowOpacity, elevation }) => {
     await render(<MainButton testID="main" title="Continue" {...props} />);
-    expect(styleOf()).toMatchObject({ backgroundColor: background, shadowOpacity, elevation, borderRadius: 42, width: '100%' });
+    expect(styleOf()).toMatchObject({
+      backgroundColor: background,
+      shadowOpacity,
+      elevation,
+      borderRadius: 42,
+      width: '100%',
+    });
   });
 
   it('glows crimson below when enabled', async () => {
@@ -45,12 +57,17 @@ describe('MainButton', () => {
     { appearance: 'main', disabled: true, calls: 0 },
     { appearance: 'secondary', disabled: false, calls: 1 },
     { appearance: 'secondary', disabled: true, calls: 0 },
-  ])('calls onClick $calls time(s) when $appearance and disabled=$disabled', async ({ appearance, disabled, calls }) => {
-    const onClick = jest.fn();
-    await render(<MainButton testID="main" title="Go" appearance={appearance} disabled={disabled} onClick={onClick} />);
-    await fireEvent.press(screen.getByTestId('main'));
-    expect(onClick).toHaveBeenCalledTimes(calls);
-  });
+  ])(
+    'calls onClick $calls time(s) when $appearance and disabled=$disabled',
+    async ({ appearance, disabled, calls }) => {
+      const onClick = jest.fn();
+      await render(
+        <MainButton testID="main" title="Go" appearance={appearance} disabled={disabled} onClick={onClick} />,
+      );
+      await fireEvent.press(screen.getByTestId('main'));
+      expect(onClick).toHaveBeenCalledTimes(calls);
+    },
+  );
 
   it('dims while pressed, also when disabled', async () => {
     await render(<MainButton testID="main" title="Go" disabled />);

@@ -13,7 +13,11 @@ describe('NavigationHeader', () => {
     { given: 'onClose', props: { onClose: jest.fn() }, shown: ['header.close'] },
     { given: 'actionTitle alone', props: { actionTitle: 'Edit' }, shown: [] },
     { given: 'onAction alone', props: { onAction: jest.fn() }, shown: [] },
-    { given: 'actionTitle and onAction', props: { actionTitle: 'Edit', onAction: jest.fn() }, shown: ['header.action'] },
+    {
+      given: 'actionTitle and onAction',
+      props: { actionTitle: 'Edit', onAction: jest.fn() },
+      shown: ['header.action'],
+    },
   ])('with $given shows $shown', async ({ props, shown }) => {
     await render(<NavigationHeader title="Step 1 of 3" {...props} />);
     for (const id of ['header.back', 'header.close', 'header.action']) {
@@ -46,16 +50,19 @@ describe('SmallButton', () => {
   it.each([
     { appearance: undefined, background: Color.smallButtonBg },
     { appearance: 'secondary', background: Color.backgroundText },
-  ])('is a 29-point pill with a $background background for appearance $appearance', async ({ appearance, background }) => {
-    await render(<SmallButton testID="pill" title="All" appearance={appearance} />);
-    expect(StyleSheet.flatten(screen.getByTestId('pill').props.style)).toMatchObject({
-      height: 29,
-      borderRadius: 23,
-      paddingHorizontal: 12,
-      borderWidth: 1,
-      backgroundColor: background,
-    });
-  });
+  ])(
+    'is a 29-point pill with a $background background for appearance $appearance',
+    async ({ appearance, background }) => {
+      await render(<SmallButton testID="pill" title="All" appearance={appearance} />);
+      expect(StyleSheet.flatten(screen.getByTestId('pill').props.style)).toMatchObject({
+        height: 29,
+        borderRadius: 23,
+        paddingHorizontal: 12,
+        borderWidth: 1,
+        backgroundColor: background,
+      });
+    },
+  );
 
   it('shows the chevron only with icon, and acts on press', async () => {
     const action = jest.fn();

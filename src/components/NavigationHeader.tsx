@@ -21,22 +21,48 @@ export interface NavigationHeaderProps {
   backTestID?: string;
 }
 
-function GlyphButton({ testID, label, onPress, glyph }: { testID: string; label: string; onPress: () => void; glyph: ReactNode }) {
+function GlyphButton({
+  testID,
+  label,
+  onPress,
+  glyph,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  glyph: ReactNode;
+}) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} hitSlop={GLYPH_HIT_SLOP} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={GLYPH_HIT_SLOP}
+      onPress={onPress}
+    >
       {glyph}
     </Pressable>
   );
 }
 
 /** The bar at the top of most screens: back or close at the left, a pill action at the right. */
-export function NavigationHeader({ title, onGoBack, onClose, actionTitle, onAction, actionTestID, backTestID }: NavigationHeaderProps) {
+export function NavigationHeader({
+  title,
+  onGoBack,
+  onClose,
+  actionTitle,
+  onAction,
+  actionTestID,
+  backTestID,
+}: NavigationHeaderProps) {
   const { width } = useWindowDimensions();
 
   return (
     <View style={styles.bar}>
       <View style={styles.left}>
-        {onGoBack ? <GlyphButton testID={backTestID ?? 'header.back'} label="Back" onPress={onGoBack} glyph={<BackGlyph />} /> : null}
+        {onGoBack ? (
+          <GlyphButton testID={backTestID ?? 'header.back'} label="Back" onPress={onGoBack} glyph={<BackGlyph />} />
+        ) : null}
         {onClose ? <GlyphButton testID="header.close" label="Close" onPress={onClose} glyph={<CloseGlyph />} /> : null}
       </View>
       {title ? (

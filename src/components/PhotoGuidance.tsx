@@ -23,14 +23,25 @@ export interface PhotoGuidanceProps {
 }
 
 /** The example blocks and the content rules in a scroll, with one button floating over its end. */
-export function PhotoGuidance({ header, stickyHeader, contentStyle, buttonTitle, buttonTestID, onButtonPress }: PhotoGuidanceProps) {
+export function PhotoGuidance({
+  header,
+  stickyHeader,
+  contentStyle,
+  buttonTitle,
+  buttonTestID,
+  onButtonPress,
+}: PhotoGuidanceProps) {
   const insets = useSafeAreaInsets();
   return (
     <>
       <ScrollView
         stickyHeaderIndices={stickyHeader ? [0] : undefined}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, contentStyle, { paddingBottom: FLOATING_BUTTON_CLEARANCE + insets.bottom }]}
+        contentContainerStyle={[
+          styles.content,
+          contentStyle,
+          { paddingBottom: FLOATING_BUTTON_CLEARANCE + insets.bottom },
+        ]}
       >
         {header}
         <ExampleBlocks />

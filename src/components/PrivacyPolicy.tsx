@@ -20,7 +20,13 @@ export function PrivacyPolicy() {
   return (
     <Text style={styles.footer}>
       {'By proceeding, you agree to\n our '}
-      <Text testID="onboarding.terms" accessibilityRole="link" accessibilityLabel="Terms of Use" style={styles.link} onPress={openTerms}>
+      <Text
+        testID="onboarding.terms"
+        accessibilityRole="link"
+        accessibilityLabel="Terms of Use"
+        style={styles.link}
+        onPress={openTerms}
+      >
         Terms of Use
       </Text>
       {' and '}

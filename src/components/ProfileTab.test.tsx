@@ -8,7 +8,9 @@ describe('ProfileTab', () => {
     ['with an empty address draws the placeholder', '', true],
     ['with a picture draws it, not the placeholder', 'https://img.example/r.jpg', false],
   ])('a row %s', async (_name, image, placeholder) => {
-    const { queryByTestId, getByRole } = await renderWithStores(<ProfileTab testID="row" title="Untitled pack" image={image} />);
+    const { queryByTestId, getByRole } = await renderWithStores(
+      <ProfileTab testID="row" title="Untitled pack" image={image} />,
+    );
     expect(queryByTestId('row.placeholder') !== null).toBe(placeholder);
     expect(getByRole('button')).toBeTruthy();
   });

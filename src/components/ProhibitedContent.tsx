@@ -22,7 +22,13 @@ export function ProhibitedContent() {
         {
           'We prohibit uploading photos of children (minors under 18), nudes, and violent content to ensure a safe and respectful app. Profiles violating our '
         }
-        <Text testID="prohibited.terms" accessibilityRole="link" accessibilityLabel="Terms of Use" style={styles.link} onPress={openTerms}>
+        <Text
+          testID="prohibited.terms"
+          accessibilityRole="link"
+          accessibilityLabel="Terms of Use"
+          style={styles.link}
+          onPress={openTerms}
+        >
           Terms of Use
         </Text>
         {' may be removed without refunds.'}

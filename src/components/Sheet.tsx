@@ -90,7 +90,14 @@ export interface SheetCloseButtonProps {
 /** A sheet's close control: its glyph, with a touch area 20 points beyond it. */
 export function SheetCloseButton({ testID, onPress, children, style }: SheetCloseButtonProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Close" hitSlop={CLOSE_HIT_SLOP} onPress={onPress} style={style}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={CLOSE_HIT_SLOP}
+      onPress={onPress}
+      style={style}
+    >
       {children}
     </Pressable>
   );

@@ -28,7 +28,13 @@ function SavedGlyph() {
         strokeLinejoin="round"
       />
       <Path d="M11.5 2v4.5H16" stroke={Color.text} strokeWidth={1.4} strokeLinejoin="round" />
-      <Path d="M7.2 12.2l1.9 1.9 3.7-3.9" stroke={Color.text} strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M7.2 12.2l1.9 1.9 3.7-3.9"
+        stroke={Color.text}
+        strokeWidth={1.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -68,7 +74,13 @@ export function SnackBar({ title, visible }: SnackBarProps) {
       pointerEvents="none"
       style={[
         styles.bar,
-        { width: barWidth, left: (width - barWidth) / 2, bottom: insets.bottom + BOTTOM_GAP, opacity: shown, transform: [{ translateY }] },
+        {
+          width: barWidth,
+          left: (width - barWidth) / 2,
+          bottom: insets.bottom + BOTTOM_GAP,
+          opacity: shown,
+          transform: [{ translateY }],
+        },
       ]}
     >
       <SavedGlyph />

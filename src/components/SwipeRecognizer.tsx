@@ -35,7 +35,8 @@ export function SwipeRecognizer({ onSwipe, children, style, testID }: SwipeRecog
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) >= TAP_SLOP || Math.abs(gesture.dy) >= TAP_SLOP,
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          Math.abs(gesture.dx) >= TAP_SLOP || Math.abs(gesture.dy) >= TAP_SLOP,
         onPanResponderRelease: (_event, gesture) => {
           const direction = swipeDirection(gesture);
           if (direction) onSwipe(direction);

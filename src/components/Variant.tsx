@@ -19,7 +19,13 @@ function RadioOnGlyph() {
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20" fill="none">
       <Circle cx={10} cy={10} r={9.25} fill={Color.text} stroke={Color.gray_200} strokeWidth={1.5} />
-      <Path d="M6 10.2L8.7 12.9L14 7.4" stroke={Color.backgroundText} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M6 10.2L8.7 12.9L14 7.4"
+        stroke={Color.backgroundText}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

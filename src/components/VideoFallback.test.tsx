@@ -56,7 +56,9 @@ jest.mock('expo-video', () => {
       }
       return ref.current;
     },
-    VideoView: ({ player: _player, ...props }: Record<string, unknown>) => <MockView testID="video" {...(props as object)} />,
+    VideoView: ({ player: _player, ...props }: Record<string, unknown>) => (
+      <MockView testID="video" {...(props as object)} />
+    ),
   };
 });
 
@@ -69,7 +71,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('VideoFallback', () => {
   it('passes the player options through', async () => {
-    await renderWithStores(<VideoFallback source="clip.mp4" fallback={still} loop muted contentFit="cover" nativeControls={false} />);
+    await renderWithStores(
+      <VideoFallback source="clip.mp4" fallback={still} loop muted contentFit="cover" nativeControls={false} />,
+    );
     const [player] = players;
     expect(player).toMatchObject({ loop: true, muted: true });
     expect(player?.play).toHaveBeenCalled();
@@ -79,7 +83,9 @@ describe('VideoFallback', () => {
   it('switches for good to the still on a playback error and reports it once', async () => {
     const logError = jest.spyOn(ErrorLogger, 'logError').mockImplementation(() => undefined);
     const deviceError = jest.spyOn(deviceLog, 'error').mockImplementation(() => undefined);
-    const { store } = await renderWithStores(<VideoFallback source="broken.mp4" fallback={still} style={{ height: 200 }} />);
+    const { store } = await renderWithStores(
+      <VideoFallback source="broken.mp4" fallback={still} style={{ height: 200 }} />,
+    );
     store.uiStore.setCurrentRoute('OnboardingScreen');
 
     await act(() => {

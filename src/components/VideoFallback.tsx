@@ -1,7 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useEventListener } from 'expo';
 import { Image, type ImageProps } from 'expo-image';
-import { useVideoPlayer, VideoView, type AudioMixingMode, type VideoPlayer, type VideoSource, type VideoViewProps } from 'expo-video';
+import {
+  useVideoPlayer,
+  VideoView,
+  type AudioMixingMode,
+  type VideoPlayer,
+  type VideoSource,
+  type VideoViewProps,
+} from 'expo-video';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -18,7 +18,13 @@ function Disc({ children }: { children: ReactNode }) {
 export function BackGlyph() {
   return (
     <Disc>
-      <Path d="M16.5 9.5L11.5 14.5L16.5 19.5" stroke={Color.text} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M16.5 9.5L11.5 14.5L16.5 19.5"
+        stroke={Color.text}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Disc>
   );
 }

@@ -37,7 +37,19 @@ export interface GridFit {
  * each side, never fewer than `minColumns` (those shrink to fit a narrow screen); the grid is
  * centred in what is left.
  */
-export function fitGrid({ width, tile, gap, margin, minColumns }: { width: number; tile: number; gap: number; margin: number; minColumns: number }): GridFit {
+export function fitGrid({
+  width,
+  tile,
+  gap,
+  margin,
+  minColumns,
+}: {
+  width: number;
+  tile: number;
+  gap: number;
+  margin: number;
+  minColumns: number;
+}): GridFit {
   const room = Math.max(0, width - 2 * margin);
   const columns = Math.max(minColumns, Math.floor((room + gap) / (tile + gap)));
   const side = Math.min(tile, Math.floor(((room - gap * (columns - 1)) / columns) * 10) / 10);

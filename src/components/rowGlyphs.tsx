@@ -28,7 +28,10 @@ export function PlaceholderPictureGlyph({ size, plate, figure }: { size: number;
     <Svg width={size} height={size} viewBox="0 0 40 40" fill="none">
       <Circle cx={20} cy={20} r={20} fill={plate} />
       <Circle cx={20} cy={16} r={6} fill={figure} />
-      <Path d="M8.5 33.5C10.5 27.5 15 25 20 25C25 25 29.5 27.5 31.5 33.5C28.5 36.3 24.4 38 20 38C15.6 38 11.5 36.3 8.5 33.5Z" fill={figure} />
+      <Path
+        d="M8.5 33.5C10.5 27.5 15 25 20 25C25 25 29.5 27.5 31.5 33.5C28.5 36.3 24.4 38 20 38C15.6 38 11.5 36.3 8.5 33.5Z"
+        fill={figure}
+      />
     </Svg>
   );
 }

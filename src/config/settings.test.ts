@@ -22,19 +22,47 @@ describe('settings', () => {
   it('a production build takes its values, trims the trailing slash and parses the secret', () => {
     const settings = parseSettings(production, false);
     expect(settings.apiBaseUrl).toBe('https://api.vivora.example/api/v1');
-    expect(settings.attributionAppSecret.android).toEqual({ secretId: 7, info1: 1, info2: 2, info3: 3, info4: 4294967295 });
+    expect(settings.attributionAppSecret.android).toEqual({
+      secretId: 7,
+      info1: 1,
+      info2: 2,
+      info3: 3,
+      info4: 4294967295,
+    });
     expect(settings.identity.emulatorUrl).toBe('');
     expect(parseSettings({ ...production, crashReportingDsn: undefined }, false).crashReportingDsn).toBe('');
-    expect(parseSettings({ ...production, identityEmulatorUrl: 'https://127.0.0.1:9443' }, false).identity.emulatorUrl).toBe('https://127.0.0.1:9443');
+    expect(
+      parseSettings({ ...production, identityEmulatorUrl: 'https://127.0.0.1:9443' }, false).identity.emulatorUrl,
+    ).toBe('https://127.0.0.1:9443');
   });
 
   it.each<[string, RawSettings, boolean, RegExp]>([
     ['a missing value in production', { ...production, apiKey: undefined }, false, /apiKey: is not set/],
-    ['plain HTTP to the backend in production', { ...production, apiBaseUrl: 'http://127.0.0.1:3100/api/v1' }, false, /apiBaseUrl: must be https/],
-    ['an identity emulator over plain HTTP in production', { ...production, identityEmulatorUrl: 'http://127.0.0.1:9099' }, false, /identityEmulatorUrl: must be https/],
+    [
+      'plain HTTP to the backend in production',
+      { ...production, apiBaseUrl: 'http://127.0.0.1:3100/api/v1' },
+      false,
+      /apiBaseUrl: must be https/,
+    ],
+    [
+      'an identity emulator over plain HTTP in production',
+      { ...production, identityEmulatorUrl: 'http://127.0.0.1:9099' },
+      false,
+      /identityEmulatorUrl: must be https/,
+    ],
     ['plain HTTP to a remote host in development', { apiBaseUrl: 'http://api.example/api/v1' }, true, /apiBaseUrl/],
-    ['a base URL with another path', { apiBaseUrl: 'https://api.example/v2' }, true, /apiBaseUrl: path must be \/api\/v1/],
-    ['an API key of the wrong form', { apiKey: 'ABCDEF0123456789ABCD' }, true, /apiKey: must be 20 lower-case hexadecimal/],
+    [
+      'a base URL with another path',
+      { apiBaseUrl: 'https://api.example/v2' },
+      true,
+      /apiBaseUrl: path must be \/api\/v1/,
+    ],
+    [
+      'an API key of the wrong form',
+      { apiKey: 'ABCDEF0123456789ABCD' },
+      true,
+      /apiKey: must be 20 lower-case hexadecimal/,
+    ],
     ['a DSN without its key', { crashReportingDsn: 'https://o1.ingest.example/1' }, true, /crashReportingDsn/],
     ['a short attribution token', { attributionAppTokenIos: 'abc' }, true, /attributionAppTokenIos/],
     ['a secret with four parts', { attributionAppSecretIos: '1,2,3,4' }, true, /attributionAppSecretIos/],

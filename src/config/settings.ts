@@ -155,7 +155,8 @@ export function parseSettings(raw: RawSettings, development: boolean): Settings 
   if (!parseUrl('apiBaseUrl', apiBaseUrl).pathname.endsWith('/api/v1')) {
     throw new SettingsError('apiBaseUrl', 'path must be /api/v1');
   }
-  const token = (name: RawSettingName) => matching(name, value(name), /^[a-z0-9]{12}$/, '12 lower-case letters and digits');
+  const token = (name: RawSettingName) =>
+    matching(name, value(name), /^[a-z0-9]{12}$/, '12 lower-case letters and digits');
 
   // A production build takes an emulator only when one is given, and only over HTTPS: that is how
   // the shipped bundle is started against a local identity service in tests.

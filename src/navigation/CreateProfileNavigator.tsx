@@ -5,10 +5,18 @@ import type { CreateProfileParamList } from './routes';
 import { innerStackOptions } from './screenOptions';
 
 // The flow's code loads when it is first shown (the pager mounts its first step after the welcome).
-const SelectGenderScreen = lazyScreen('SelectGenderScreen', () => import('./screens/SelectGenderScreen').then((module) => module.SelectGenderScreen));
-const UploadPhotosExampleScreen = lazyScreen('UploadPhotosExampleScreen', () => import('./screens/UploadPhotosExampleScreen').then((module) => module.UploadPhotosExampleScreen));
-const UploadPhotos = lazyScreen('UploadPhotos', () => import('./screens/UploadPhotos').then((module) => module.UploadPhotos));
-const CameraScreen = lazyScreen('CameraScreen', () => import('./screens/CameraScreen').then((module) => module.CameraScreen));
+const SelectGenderScreen = lazyScreen('SelectGenderScreen', () =>
+  import('./screens/SelectGenderScreen').then((module) => module.SelectGenderScreen),
+);
+const UploadPhotosExampleScreen = lazyScreen('UploadPhotosExampleScreen', () =>
+  import('./screens/UploadPhotosExampleScreen').then((module) => module.UploadPhotosExampleScreen),
+);
+const UploadPhotos = lazyScreen('UploadPhotos', () =>
+  import('./screens/UploadPhotos').then((module) => module.UploadPhotos),
+);
+const CameraScreen = lazyScreen('CameraScreen', () =>
+  import('./screens/CameraScreen').then((module) => module.CameraScreen),
+);
 
 const Stack = createNativeStackNavigator<CreateProfileParamList>();
 

@@ -13,11 +13,21 @@ import { TabNavigator } from './TabNavigator';
 
 // This module is itself loaded on demand, with the home screen and the two sheets; the screens
 // opened from there follow when first shown.
-const PacksListScreen = lazyScreen('PacksListScreen', () => import('./screens/PacksListScreen').then((module) => module.PacksListScreen));
-const GeneratedImagesListScreen = lazyScreen('GeneratedImagesListScreen', () => import('./screens/GeneratedImagesListScreen').then((module) => module.GeneratedImagesListScreen));
-const GeneratedImagePreviewScreen = lazyScreen('GeneratedImagePreviewScreen', () => import('./screens/GeneratedImagePreviewScreen').then((module) => module.GeneratedImagePreviewScreen));
-const AvatarsScreen = lazyScreen('AvatarsScreen', () => import('./screens/AvatarsScreen').then((module) => module.AvatarsScreen));
-const SettingsScreen = lazyScreen('SettingsScreen', () => import('./screens/SettingsScreen').then((module) => module.SettingsScreen));
+const PacksListScreen = lazyScreen('PacksListScreen', () =>
+  import('./screens/PacksListScreen').then((module) => module.PacksListScreen),
+);
+const GeneratedImagesListScreen = lazyScreen('GeneratedImagesListScreen', () =>
+  import('./screens/GeneratedImagesListScreen').then((module) => module.GeneratedImagesListScreen),
+);
+const GeneratedImagePreviewScreen = lazyScreen('GeneratedImagePreviewScreen', () =>
+  import('./screens/GeneratedImagePreviewScreen').then((module) => module.GeneratedImagePreviewScreen),
+);
+const AvatarsScreen = lazyScreen('AvatarsScreen', () =>
+  import('./screens/AvatarsScreen').then((module) => module.AvatarsScreen),
+);
+const SettingsScreen = lazyScreen('SettingsScreen', () =>
+  import('./screens/SettingsScreen').then((module) => module.SettingsScreen),
+);
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

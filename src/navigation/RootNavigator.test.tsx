@@ -90,7 +90,10 @@ describe('RootNavigator', () => {
     const { ui } = await start();
     await act(() => resetRootStack('HomeScreenNavigator'));
     await act(() => openNavigatorAt('CreateProfileNavigator', 'SelectGenderScreen'));
-    expect(stacks()).toEqual({ root: ['HomeScreenNavigator', 'CreateProfileNavigator'], inner: ['SelectGenderScreen'] });
+    expect(stacks()).toEqual({
+      root: ['HomeScreenNavigator', 'CreateProfileNavigator'],
+      inner: ['SelectGenderScreen'],
+    });
     expect(ui.currentRouteName).toBe('SelectGenderScreen');
   });
 
@@ -104,7 +107,10 @@ describe('RootNavigator', () => {
 
     await act(() => resetRootStack('HomeScreenNavigator'));
     await act(() => navigationRef.navigate('HomeScreenNavigator', { screen: 'AvatarsScreen' }));
-    expect(navigationRef.getCurrentOptions()).toMatchObject({ animation: 'slide_from_right', fullScreenGestureEnabled: true });
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      animation: 'slide_from_right',
+      fullScreenGestureEnabled: true,
+    });
 
     await act(() => ui.toggleNavigationAnimations(true));
     await act(() => resetRootStack('GeneratingImagesProgressScreen'));
@@ -137,14 +143,23 @@ describe('RootNavigator', () => {
       inner: ['HomeScreen', 'GeneratedImagesListScreen', 'GeneratedImagePreviewScreen'],
       focused: 'GeneratedImagePreviewScreen',
     },
-    { link: 'vivoraai://data?isBlack=true', root: ['OnboardingNavigator'], inner: ['OnboardingScreen', 'CreateProfileNavigator'], focused: 'OnboardingScreen' },
+    {
+      link: 'vivoraai://data?isBlack=true',
+      root: ['OnboardingNavigator'],
+      inner: ['OnboardingScreen', 'CreateProfileNavigator'],
+      focused: 'OnboardingScreen',
+    },
   ])('opened by $link, starts at $focused', async ({ link, root, inner, focused }) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(link);
     const { ui } = await start();
     expect(stacks()).toEqual({ root, inner });
     expect(ui.currentRouteName).toBe(focused);
     if (focused === 'GeneratedImagePreviewScreen') {
-      expect(navigationRef.getCurrentRoute()?.params).toEqual({ currentPackId: 'k1', currentIndex: 3, profileId: 'p1' });
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({
+        currentPackId: 'k1',
+        currentIndex: 3,
+        profileId: 'p1',
+      });
     }
     jest.restoreAllMocks();
   });

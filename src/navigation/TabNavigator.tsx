@@ -3,7 +3,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  FadeIn,
+  FadeOut,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -45,7 +52,12 @@ function PortraitIcon({ color }: { color: string }) {
     <Svg width={18} height={18} viewBox="0 0 18 18" fill="none">
       <Rect x={2} y={1.75} width={14} height={14.5} rx={2.5} stroke={color} strokeWidth={1.5} />
       <Circle cx={9} cy={7.5} r={2.5} stroke={color} strokeWidth={1.5} />
-      <Path d="M4.5 14.5C5.3 12.3 7 11.2 9 11.2C11 11.2 12.7 12.3 13.5 14.5" stroke={color} strokeWidth={1.5} strokeLinecap="round" />
+      <Path
+        d="M4.5 14.5C5.3 12.3 7 11.2 9 11.2C11 11.2 12.7 12.3 13.5 14.5"
+        stroke={color}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -74,7 +86,11 @@ export function Gradient({ fadeIn }: { fadeIn: boolean }) {
       style={StyleSheet.absoluteFill}
       entering={fadeIn ? FadeIn.duration(GRADIENT_FADE_MS) : undefined}
     >
-      <LinearGradient style={StyleSheet.absoluteFill} colors={['transparent', Color.backgroundText]} locations={[0.7, 0.99]} />
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        colors={['transparent', Color.backgroundText]}
+        locations={[0.7, 0.99]}
+      />
     </Animated.View>
   );
 }

@@ -59,7 +59,10 @@ describe('lazyScreen', () => {
       );
     }
     let arrive: () => void = () => undefined;
-    const Screen = lazyScreen('Counter', () => new Promise<typeof Counter>((resolve) => (arrive = () => resolve(Counter))));
+    const Screen = lazyScreen(
+      'Counter',
+      () => new Promise<typeof Counter>((resolve) => (arrive = () => resolve(Counter))),
+    );
     const { rerender } = await render(<Screen label="taps" />);
     await act(async () => arrive());
     await fireEvent.press(screen.getByRole('button'));

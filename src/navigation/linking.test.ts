@@ -22,14 +22,43 @@ function stacks(state: State | undefined): { names: string[][]; params: unknown 
 describe('addresses of the screens', () => {
   it.each([
     ['/welcome', [['OnboardingNavigator'], ['OnboardingScreen']], undefined],
-    ['/welcome/photos', [['OnboardingNavigator'], ['OnboardingScreen', 'CreateProfileNavigator'], ['SelectGenderScreen', 'UploadPhotos']], undefined],
+    [
+      '/welcome/photos',
+      [['OnboardingNavigator'], ['OnboardingScreen', 'CreateProfileNavigator'], ['SelectGenderScreen', 'UploadPhotos']],
+      undefined,
+    ],
     ['/create/gender', [['HomeScreenNavigator', 'CreateProfileNavigator'], ['SelectGenderScreen']], undefined],
-    ['/create/guidance', [['HomeScreenNavigator', 'CreateProfileNavigator'], ['SelectGenderScreen', 'UploadPhotosExampleScreen']], undefined],
-    ['/create/photos', [['HomeScreenNavigator', 'CreateProfileNavigator'], ['SelectGenderScreen', 'UploadPhotos']], undefined],
-    ['/create/camera', [['HomeScreenNavigator', 'CreateProfileNavigator'], ['SelectGenderScreen', 'UploadPhotos', 'CameraScreen']], undefined],
+    [
+      '/create/guidance',
+      [
+        ['HomeScreenNavigator', 'CreateProfileNavigator'],
+        ['SelectGenderScreen', 'UploadPhotosExampleScreen'],
+      ],
+      undefined,
+    ],
+    [
+      '/create/photos',
+      [
+        ['HomeScreenNavigator', 'CreateProfileNavigator'],
+        ['SelectGenderScreen', 'UploadPhotos'],
+      ],
+      undefined,
+    ],
+    [
+      '/create/camera',
+      [
+        ['HomeScreenNavigator', 'CreateProfileNavigator'],
+        ['SelectGenderScreen', 'UploadPhotos', 'CameraScreen'],
+      ],
+      undefined,
+    ],
     ['/home', [['HomeScreenNavigator'], ['HomeScreen']], undefined],
     ['/categories/c7', [['HomeScreenNavigator'], ['HomeScreen', 'PacksListScreen']], { currentCategory: 'c7' }],
-    ['/profiles/p1/packs/k1', [['HomeScreenNavigator'], ['HomeScreen', 'GeneratedImagesListScreen']], { profileId: 'p1', packId: 'k1' }],
+    [
+      '/profiles/p1/packs/k1',
+      [['HomeScreenNavigator'], ['HomeScreen', 'GeneratedImagesListScreen']],
+      { profileId: 'p1', packId: 'k1' },
+    ],
     [
       '/profiles/p1/packs/k1/images/3',
       [['HomeScreenNavigator'], ['HomeScreen', 'GeneratedImagesListScreen', 'GeneratedImagePreviewScreen']],
@@ -51,8 +80,16 @@ describe('addresses of the screens', () => {
 
   it.each([
     ['an id with escaped characters', '/categories/c%2F7%20x', { currentCategory: 'c/7 x' }],
-    ['a position that is not a number', '/profiles/p1/packs/k1/images/abc', { currentPackId: 'k1', currentIndex: 0, profileId: 'p1' }],
-    ['a negative position', '/profiles/p1/packs/k1/images/-2', { currentPackId: 'k1', currentIndex: 0, profileId: 'p1' }],
+    [
+      'a position that is not a number',
+      '/profiles/p1/packs/k1/images/abc',
+      { currentPackId: 'k1', currentIndex: 0, profileId: 'p1' },
+    ],
+    [
+      'a negative position',
+      '/profiles/p1/packs/k1/images/-2',
+      { currentPackId: 'k1', currentIndex: 0, profileId: 'p1' },
+    ],
     ['a query the screen does not take', '/profiles/p1/packs/k1?deferred=x', { profileId: 'p1', packId: 'k1' }],
   ])('reads %s into the route params', (_name, path, params) => {
     expect(stacks(stateFromPath(path)).params).toEqual(params);

@@ -1,6 +1,12 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { isRouteName, type InnerParamLists, type RootRouteName, type RootStackParamList, type RouteName } from './routes';
+import {
+  isRouteName,
+  type InnerParamLists,
+  type RootRouteName,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 
 /** The root navigation container, for code outside any screen (start-up, push routing, orders). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -30,8 +36,10 @@ export function replaceRootRoute<R extends RootRouteName>(route: R, params?: Roo
   navigationRef.dispatch({ ...StackActions.replace(route, params), target: rootKey() });
 }
 
-type InnerArgs<N extends keyof InnerParamLists, S extends keyof InnerParamLists[N]> =
-  undefined extends InnerParamLists[N][S] ? [params?: InnerParamLists[N][S]] : [params: InnerParamLists[N][S]];
+type InnerArgs<
+  N extends keyof InnerParamLists,
+  S extends keyof InnerParamLists[N],
+> = undefined extends InnerParamLists[N][S] ? [params?: InnerParamLists[N][S]] : [params: InnerParamLists[N][S]];
 
 /**
  * Navigates to a navigator of the root stack, opened at one of its inner routes. When the navigator
@@ -57,7 +65,10 @@ export function focusedRouteName(): RouteName | '' {
 export function focusedRootRoute(): RootRouteName | undefined {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   const name = root?.routes[root.index]?.name;
-  return name === 'OnboardingNavigator' || name === 'CreateProfileNavigator' || name === 'HomeScreenNavigator' || name === 'GeneratingImagesProgressScreen'
+  return name === 'OnboardingNavigator' ||
+    name === 'CreateProfileNavigator' ||
+    name === 'HomeScreenNavigator' ||
+    name === 'GeneratingImagesProgressScreen'
     ? name
     : undefined;
 }

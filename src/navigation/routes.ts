@@ -43,7 +43,8 @@ export type RootStackParamList = {
 export type RootRouteName = keyof RootStackParamList;
 
 /** Every route name of every navigator. */
-export type RouteName = keyof RootStackParamList | keyof OnboardingParamList | keyof CreateProfileParamList | keyof HomeStackParamList;
+export type RouteName =
+  keyof RootStackParamList | keyof OnboardingParamList | keyof CreateProfileParamList | keyof HomeStackParamList;
 
 /** Every route name, as other modules navigate by it; checked against the param lists above. */
 export const Routes = {

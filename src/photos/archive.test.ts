@@ -24,12 +24,19 @@ function filesWith(photos: Record<string, Uint8Array>) {
 
 describe('buildArchive', () => {
   it('is a real ZIP of the squares, stored unchanged and in order, in the document directory', async () => {
-    const squares = Array.from({ length: 12 }, (_, i) => [`file:///cache/ImageManipulator/${i}.jpg`, jpeg(i + 1)] as const);
+    const squares = Array.from(
+      { length: 12 },
+      (_, i) => [`file:///cache/ImageManipulator/${i}.jpg`, jpeg(i + 1)] as const,
+    );
     const files = filesWith(Object.fromEntries(squares));
     void files.write(files.documentFile(ARCHIVE_NAME), new Uint8Array([1, 2, 3]));
     const progress: number[] = [];
 
-    const bytes = await buildArchive(files, squares.map(([uri]) => uri), (percent) => progress.push(percent));
+    const bytes = await buildArchive(
+      files,
+      squares.map(([uri]) => uri),
+      (percent) => progress.push(percent),
+    );
 
     expect(progress).toEqual([2, 4, 6]);
     expect(files.contents.get('file:///document/aiImages.zip')).toEqual(bytes);
@@ -48,7 +55,9 @@ describe('buildArchive', () => {
   ])('refuses %s and writes no archive', async (_, uri) => {
     const files = filesWith({ 'file:///cache/ok.jpg': jpeg(1), [uri]: jpeg(2) });
     const reads = jest.spyOn(files, 'readBytes');
-    await expect(buildArchive(files, ['file:///cache/ok.jpg', uri], () => undefined)).rejects.toThrow('Not a file of this app');
+    await expect(buildArchive(files, ['file:///cache/ok.jpg', uri], () => undefined)).rejects.toThrow(
+      'Not a file of this app',
+    );
     expect(reads).not.toHaveBeenCalledWith(uri);
     expect(files.contents.has('file:///document/aiImages.zip')).toBe(false);
   });

@@ -24,7 +24,11 @@ export type ArchiveFiles = Pick<Files, 'documentFile' | 'remove' | 'write' | 're
  * them again would cost time and save nothing. Entry names are numbered, never taken from the
  * files' own names. A square outside the app's folders is refused.
  */
-export async function buildArchive(files: ArchiveFiles, photos: readonly string[], onProgress: (percent: number) => void): Promise<Uint8Array> {
+export async function buildArchive(
+  files: ArchiveFiles,
+  photos: readonly string[],
+  onProgress: (percent: number) => void,
+): Promise<Uint8Array> {
   const archive = files.documentFile(ARCHIVE_NAME);
   try {
     await files.remove(archive);
@@ -36,7 +40,8 @@ export async function buildArchive(files: ArchiveFiles, photos: readonly string[
   const contents = await Promise.all(photos.map((uri) => files.readBytes(uri)));
   const entries: Zippable = {};
   const width = String(photos.length).length;
-  for (const [index, bytes] of contents.entries()) entries[`photo-${String(index + 1).padStart(width, '0')}.jpg`] = [bytes, { level: 0 }];
+  for (const [index, bytes] of contents.entries())
+    entries[`photo-${String(index + 1).padStart(width, '0')}.jpg`] = [bytes, { level: 0 }];
   // The zip code is needed only here, so it stays out of the start-up script.
   const { zipSync } = await import('fflate');
   await files.write(archive, zipSync(entries, { level: 0 }));

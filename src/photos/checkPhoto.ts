@@ -50,7 +50,11 @@ const FULL_QUALITY = 1;
  * limit gives its size whichever way round the asset's own width and height were reported.
  */
 export function workingImage(imageOps: ImageOps, uri: string): Promise<ImageFile> {
-  return imageOps.resize(uri, { width: WORKING_MAX_SIDE, height: WORKING_MAX_SIDE }, { quality: FULL_QUALITY, enlarge: false });
+  return imageOps.resize(
+    uri,
+    { width: WORKING_MAX_SIDE, height: WORKING_MAX_SIDE },
+    { quality: FULL_QUALITY, enlarge: false },
+  );
 }
 
 export async function hashOf(imageOps: ImageOps, image: ImageFile): Promise<string> {
@@ -58,7 +62,10 @@ export async function hashOf(imageOps: ImageOps, image: ImageFile): Promise<stri
 }
 
 /** The whole-pixel square of a crop, kept inside the working image. */
-export function pixelSquare(crop: { cropX: number; cropY: number; cropWidth: number }, image: Pick<ImageFile, 'width' | 'height'>): Rect {
+export function pixelSquare(
+  crop: { cropX: number; cropY: number; cropWidth: number },
+  image: Pick<ImageFile, 'width' | 'height'>,
+): Rect {
   const side = Math.max(1, Math.min(Math.floor(crop.cropWidth), image.width, image.height));
   const x = Math.min(Math.max(Math.round(crop.cropX), 0), image.width - side);
   const y = Math.min(Math.max(Math.round(crop.cropY), 0), image.height - side);
@@ -68,7 +75,11 @@ export function pixelSquare(crop: { cropX: number; cropY: number; cropWidth: num
 /** The working image cut to `rect` and brought to the 512 × 512 output side. */
 async function squareOf(imageOps: ImageOps, image: ImageFile, rect: Rect): Promise<ImageFile> {
   const cropped = await imageOps.crop(image.uri, rect);
-  return imageOps.resize(cropped.uri, { width: OUTPUT_SIDE, height: OUTPUT_SIDE }, { quality: FULL_QUALITY, enlarge: true });
+  return imageOps.resize(
+    cropped.uri,
+    { width: OUTPUT_SIDE, height: OUTPUT_SIDE },
+    { quality: FULL_QUALITY, enlarge: true },
+  );
 }
 
 /** Whether a picture of this hash is among the held ones. */
@@ -101,7 +112,8 @@ export async function checkPhoto(
     const crop = calculateCropData(face.bounds, image.width, image.height);
     if (crop.faceTooBig) errors.push(ErrorReasons.faceTooBig);
     if (crop.faceTooSmall) errors.push(ErrorReasons.faceTooSmall);
-    const rect = errors.length > 0 ? { x: 0, y: 0, width: image.width, height: image.height } : pixelSquare(crop, image);
+    const rect =
+      errors.length > 0 ? { x: 0, y: 0, width: image.width, height: image.height } : pixelSquare(crop, image);
     image = await squareOf(imageOps, image, rect);
   }
 

@@ -70,12 +70,21 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: fc.constant({ kind: 'cancel' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'leaveUpload' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'backUpload' as const }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('saveAll' as const), quality: fc.constantFrom('high' as const, 'low' as const, 'cancel' as const) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('saveAll' as const),
+      quality: fc.constantFrom('high' as const, 'low' as const, 'cancel' as const),
+    }),
+  },
   { weight: 2, arbitrary: fc.constant({ kind: 'cancelSave' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'leaveList' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'backList' as const }) },
   { weight: 6, arbitrary: fc.record({ kind: fc.constant('answer' as const), which: fc.nat(5), answer }) },
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(0, 50, 200, 450, 600, 1000) }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(0, 50, 200, 450, 600, 1000) }),
+  },
 );
 
 const PACK_SIZE = 4;
@@ -103,14 +112,24 @@ function world() {
   const wait = <T,>(what: Pending['what'], settle: (answer: Answer, resolve: (value: T) => void) => void) =>
     new Promise<T>((resolve) => pending.push({ what, settle: (given) => settle(given, resolve) }));
   const result = (given: Answer): ApiResult =>
-    given === 'ok' ? { data: {} } : given === 'busy' ? { error: 'busy', errorCode: '409' } : given === 'outdated' ? { error: 'gone', errorCode: '404' } : { error: 'refused', errorCode: '500' };
+    given === 'ok'
+      ? { data: {} }
+      : given === 'busy'
+        ? { error: 'busy', errorCode: '409' }
+        : given === 'outdated'
+          ? { error: 'gone', errorCode: '404' }
+          : { error: 'refused', errorCode: '500' };
 
   api.getSignetUrl = () => {
     run.signedUrls += 1;
     if (run.signedUrls > 1) fault('two signed URLs for one Continue');
     if (run.ended) fault('a signed URL asked for by a run that was cancelled or left');
     return wait('signedUrl', (given, resolve) =>
-      resolve((given === 'ok' ? { data: { signedUrl: 'https://storage.test/put', uploadKey: 'key' } } : result(given)) as never),
+      resolve(
+        (given === 'ok'
+          ? { data: { signedUrl: 'https://storage.test/put', uploadKey: 'key' } }
+          : result(given)) as never,
+      ),
     );
   };
   api.uploadFile = (_url, _body, onProgress, cancel) => {
@@ -135,7 +154,13 @@ function world() {
   // Gallery writes: one download at a time, and a run's images in order, each once.
   let downloadsInFlight = 0;
   let lastWritten = -1;
-  const pack = fakePack({ photos: Array.from({ length: PACK_SIZE }, (_, n) => ({ id: `f${n}`, urlOriginal: `https://img.test/${n}/o`, urlUpsized: `https://img.test/${n}/u` })) });
+  const pack = fakePack({
+    photos: Array.from({ length: PACK_SIZE }, (_, n) => ({
+      id: `f${n}`,
+      urlOriginal: `https://img.test/${n}/o`,
+      urlUpsized: `https://img.test/${n}/u`,
+    })),
+  });
   const positionOf = (url: string) => Number(url.split('/')[3]);
   const download = files.download.bind(files);
   files.download = async (url, uri, headers) => {
@@ -143,7 +168,10 @@ function world() {
     if (downloadsInFlight > 1) fault('two gallery downloads at once');
     const given = await wait<Answer>('download', (value, resolve) => resolve(value));
     downloadsInFlight -= 1;
-    files.answerDownload = () => ({ statusCode: given === 'ok' || given === 'busy' ? 200 : 404, contentType: 'image/png' });
+    files.answerDownload = () => ({
+      statusCode: given === 'ok' || given === 'busy' ? 200 : 404,
+      contentType: 'image/png',
+    });
     return download(url, uri, headers);
   };
   const write = mediaLibrary.saveToGallery.bind(mediaLibrary);
@@ -165,7 +193,10 @@ function world() {
     show(title, message, buttons);
   };
 
-  const probes = { upload: { current: null } as RefObject<Sequence | null>, list: { current: null } as RefObject<SaveAll | null> };
+  const probes = {
+    upload: { current: null } as RefObject<Sequence | null>,
+    list: { current: null } as RefObject<SaveAll | null>,
+  };
   const keys = { upload: 0, list: 0 };
   const tree = () => (
     <ServicesProvider services={test.services}>

@@ -31,7 +31,11 @@ describe('logError', () => {
     logError({ error: 'refused', errorCode: '422' });
     logError('No image for: ', '[{"id":"1"}]');
     logError(new TypeError('bad'), 'while saving');
-    expect(deviceLog.errors).toEqual(['{"error":"refused","errorCode":"422"}', 'No image for: [{"id":"1"}]', 'TypeError: bad while saving']);
+    expect(deviceLog.errors).toEqual([
+      '{"error":"refused","errorCode":"422"}',
+      'No image for: [{"id":"1"}]',
+      'TypeError: bad while saving',
+    ]);
     await settle();
     expect(crashReporter.events[0]).toEqual({ error: 'refused', errorCode: '422' });
     expect(crashReporter.events[1]).toBe('No image for: [{"id":"1"}]');
@@ -44,8 +48,17 @@ describe('logError', () => {
     await settle();
     expect(crashReporter.events).toEqual([]);
     const failing = createErrorReporter({
-      deviceLog: { error: () => { throw new Error('log'); }, info: () => undefined },
-      deviceInfo: { isEmulator: () => { throw new Error('info'); } },
+      deviceLog: {
+        error: () => {
+          throw new Error('log');
+        },
+        info: () => undefined,
+      },
+      deviceInfo: {
+        isEmulator: () => {
+          throw new Error('info');
+        },
+      },
       crashReporter,
     });
     expect(() => failing(Object.create(null))).not.toThrow();
@@ -64,7 +77,11 @@ describe('initCrashReporting', () => {
   it('starts with the release <application id>-<version name>, dist "23", no screenshots, every trace', () => {
     const crashReporter = new FakeCrashReporter();
     const deviceInfo = new FakeDeviceInfo();
-    initCrashReporting(crashReporter, deviceInfo, 'https://0123456789abcdef0123456789abcdef@o1234567.ingest.example/1234567890123456');
+    initCrashReporting(
+      crashReporter,
+      deviceInfo,
+      'https://0123456789abcdef0123456789abcdef@o1234567.ingest.example/1234567890123456',
+    );
     expect(crashReporter.options).toEqual({
       dsn: 'https://0123456789abcdef0123456789abcdef@o1234567.ingest.example/1234567890123456',
       release: 'ai.vivora.app-1.4.2',

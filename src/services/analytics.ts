@@ -96,7 +96,9 @@ export function createEvents(service: Analytics, log: DeviceLog): Events {
   };
   const send = (name: AnalyticsEventName, params: unknown): Promise<void> => {
     try {
-      return service.logEvent(name, params as AnalyticsParams | undefined).catch((error: unknown) => report(name, error));
+      return service
+        .logEvent(name, params as AnalyticsParams | undefined)
+        .catch((error: unknown) => report(name, error));
     } catch (error) {
       report(name, error);
       return Promise.resolve();

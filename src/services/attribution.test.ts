@@ -39,11 +39,14 @@ describe('initAttribution', () => {
     ['ios', 'iostoken0001', { secretId: 7, info1: 11, info2: 12, info3: 13, info4: 14 }],
     ['android', 'andtoken0001', { secretId: 3, info1: 21, info2: 22, info3: 23, info4: 24 }],
     ['web', 'andtoken0001', { secretId: 3, info1: 21, info2: 22, info3: 23, info4: 24 }],
-  ] as const)('on %s starts once with its token and secret, production, log level "1"', (platform, appToken, secret) => {
-    const attribution = new FakeAttribution();
-    initAttribution(attribution, settings, platform);
-    expect(attribution.started).toEqual([{ appToken, environment: 'production', secret, logLevel: '1' }]);
-  });
+  ] as const)(
+    'on %s starts once with its token and secret, production, log level "1"',
+    (platform, appToken, secret) => {
+      const attribution = new FakeAttribution();
+      initAttribution(attribution, settings, platform);
+      expect(attribution.started).toEqual([{ appToken, environment: 'production', secret, logLevel: '1' }]);
+    },
+  );
 });
 
 describe('enableTracking', () => {
@@ -73,11 +76,14 @@ describe('enableTracking', () => {
     expect(storage.items.get(IDFA_ACTION_KEY)).toBe('true');
   });
 
-  it.each(['authorized', 'denied'] as const)('a later run on iOS (%s) logs nothing but still sets the flag', async (answer) => {
-    const { socialSdk } = await run('ios', answer, new FakeStorage({ [IDFA_ACTION_KEY]: 'true' }));
-    expect(analytics.events).toEqual([]);
-    expect(socialSdk.advertiserTracking).toEqual([answer === 'authorized']);
-  });
+  it.each(['authorized', 'denied'] as const)(
+    'a later run on iOS (%s) logs nothing but still sets the flag',
+    async (answer) => {
+      const { socialSdk } = await run('ios', answer, new FakeStorage({ [IDFA_ACTION_KEY]: 'true' }));
+      expect(analytics.events).toEqual([]);
+      expect(socialSdk.advertiserTracking).toEqual([answer === 'authorized']);
+    },
+  );
 
   it('waits for the "rejected" event after switching tracking off', async () => {
     const order: string[] = [];
@@ -90,7 +96,9 @@ describe('enableTracking', () => {
     const storage = new FakeStorage();
     const trackingPermission = new FakeTrackingPermission();
     trackingPermission.answer = 'denied';
-    const done = enableTracking({ socialSdk, storage, trackingPermission, platform: 'ios', deviceLog, events }).then(() => order.push('done'));
+    const done = enableTracking({ socialSdk, storage, trackingPermission, platform: 'ios', deviceLog, events }).then(
+      () => order.push('done'),
+    );
     await done;
     expect(order).toEqual(['tracking false', 'idfa_action', 'done']);
   });
@@ -99,7 +107,14 @@ describe('enableTracking', () => {
     const storage = new FakeStorage();
     const trackingPermission = new FakeTrackingPermission();
     trackingPermission.answer = new Error('prompt failed');
-    await enableTracking({ socialSdk: new FakeSocialSdk(), storage, trackingPermission, platform: 'ios', deviceLog, events });
+    await enableTracking({
+      socialSdk: new FakeSocialSdk(),
+      storage,
+      trackingPermission,
+      platform: 'ios',
+      deviceLog,
+      events,
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(deviceLog.errors).toEqual(['Tracking consent failed: prompt failed']);
     expect(crashReporter.events).toEqual([]);

@@ -51,7 +51,14 @@ export interface TrackingDeps {
  * The tracking-consent step, at every start: the system prompt where there is one, the social
  * SDK's advertiser-tracking flag, and on iOS the "idfa_action" event on the installation's first run.
  */
-export async function enableTracking({ socialSdk, storage, trackingPermission, platform, deviceLog, events }: TrackingDeps): Promise<void> {
+export async function enableTracking({
+  socialSdk,
+  storage,
+  trackingPermission,
+  platform,
+  deviceLog,
+  events,
+}: TrackingDeps): Promise<void> {
   try {
     socialSdk.initialize();
     const firstRun = (await storage.getItem(IDFA_ACTION_KEY)) === null;
@@ -64,7 +71,9 @@ export async function enableTracking({ socialSdk, storage, trackingPermission, p
       await socialSdk.setAdvertiserTrackingEnabled(false);
       if (firstRun) await events.logEventAndWait('idfa_action', { type: 'rejected' });
     }
-    storage.setItem(IDFA_ACTION_KEY, 'true').catch((error: unknown) => deviceLog.error(`Tracking consent not stored: ${String(error)}`));
+    storage
+      .setItem(IDFA_ACTION_KEY, 'true')
+      .catch((error: unknown) => deviceLog.error(`Tracking consent not stored: ${String(error)}`));
   } catch (error) {
     deviceLog.error(`Tracking consent failed: ${error instanceof Error ? error.message : String(error)}`);
   }

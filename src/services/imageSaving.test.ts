@@ -5,7 +5,11 @@ import type { PackPhoto } from '../api/records';
 import { imageExtension, shareFileName } from './imageSaving';
 
 function photo(n: number): PackPhoto {
-  return { id: `p${n}`, urlOriginal: `https://img.test/${n}/original.jpg`, urlUpsized: `https://img.test/${n}/upsized.jpg` };
+  return {
+    id: `p${n}`,
+    urlOriginal: `https://img.test/${n}/original.jpg`,
+    urlUpsized: `https://img.test/${n}/upsized.jpg`,
+  };
 }
 
 const photos = (count: number) => Array.from({ length: count }, (_, i) => photo(i + 1));
@@ -53,7 +57,9 @@ describe('saveToPhotos', () => {
     expect(errors()).toEqual([...logged, 'Cannot download image']);
     expect(mediaLibrary.saved).toEqual([]);
     // The generic alert comes once, from the download, and never while offline or without a token.
-    const alertsExpected = answer ? [{ title: 'Ooops', message: 'Something went wrong. Please, try again later.', buttons: [] }] : [];
+    const alertsExpected = answer
+      ? [{ title: 'Ooops', message: 'Something went wrong. Please, try again later.', buttons: [] }]
+      : [];
     expect(alerts.shown).toEqual(alertsExpected);
   });
 
@@ -90,7 +96,8 @@ describe('saveToPhotos', () => {
 
   it('stops with false when the fifth download fails, keeping the four written', async () => {
     const { saving, files, mediaLibrary } = setup();
-    files.answerDownload = (url) => (url.includes('/5/') ? { statusCode: 500, contentType: '' } : { statusCode: 200, contentType: 'image/jpeg' });
+    files.answerDownload = (url) =>
+      url.includes('/5/') ? { statusCode: 500, contentType: '' } : { statusCode: 200, contentType: 'image/jpeg' };
     await expect(saving.saveToPhotos(photos(12), true)).resolves.toBe(false);
     expect(mediaLibrary.saved).toHaveLength(4);
     expect(files.downloads).toHaveLength(5);
@@ -182,7 +189,10 @@ describe('saveAll', () => {
     await expect(first?.done).resolves.toEqual({ outcome: 'saved', saved: 3 });
     expect(mediaLibrary.saved).toHaveLength(3);
     // Once it has ended, another may start.
-    await expect(saving.saveAll(photos(2), { quality: true, name: 'Pack' })?.done).resolves.toEqual({ outcome: 'saved', saved: 2 });
+    await expect(saving.saveAll(photos(2), { quality: true, name: 'Pack' })?.done).resolves.toEqual({
+      outcome: 'saved',
+      saved: 2,
+    });
   });
 
   it('a cancelled run finishes the image in progress; the next run starts only after it', async () => {
@@ -210,7 +220,10 @@ describe('saveAll', () => {
     const { saving, files, alerts, mediaLibrary } = setup();
     const gate = gatedDownloads(files);
     const list = photos(3);
-    files.answerDownload = (url) => (url === list[1]?.urlUpsized ? { statusCode: 404, contentType: '' } : { statusCode: 200, contentType: 'image/jpeg' });
+    files.answerDownload = (url) =>
+      url === list[1]?.urlUpsized
+        ? { statusCode: 404, contentType: '' }
+        : { statusCode: 200, contentType: 'image/jpeg' };
     const run = saving.saveAll(list, { quality: true, name: 'Pack' });
     await gate.release(list[0]?.urlUpsized);
     run?.cancel();
@@ -221,16 +234,24 @@ describe('saveAll', () => {
   });
 
   describe('where a list goes in one step', () => {
-    it('asks for the whole list at once, with the headers and the pack\'s safe name, counting each image', async () => {
+    it("asks for the whole list at once, with the headers and the pack's safe name, counting each image", async () => {
       const { saving, files, mediaLibrary } = setup();
       mediaLibrary.takeManyAtOnce();
       const list = photos(12);
       const progress: number[] = [];
-      const run = saving.saveAll(list, { quality: true, name: 'Business / Office', onProgress: (done) => progress.push(done) });
+      const run = saving.saveAll(list, {
+        quality: true,
+        name: 'Business / Office',
+        onProgress: (done) => progress.push(done),
+      });
       await expect(run?.done).resolves.toEqual({ outcome: 'saved', saved: 12 });
       expect(progress).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
       expect(mediaLibrary.batches).toEqual([
-        { urls: list.map((photo) => photo.urlUpsized), headers: { Authorization: 'token-1', 'Api-Key': expect.stringMatching(/^[0-9a-f]{20}$/) }, name: 'Business , Office' },
+        {
+          urls: list.map((photo) => photo.urlUpsized),
+          headers: { Authorization: 'token-1', 'Api-Key': expect.stringMatching(/^[0-9a-f]{20}$/) },
+          name: 'Business , Office',
+        },
       ]);
       expect(mediaLibrary.saved).toEqual([]);
       expect(files.downloads).toEqual([]);
@@ -268,7 +289,10 @@ describe('saveAll', () => {
     it('offline, asks for nothing and shows nothing', async () => {
       const { saving, mediaLibrary, alerts } = setup({ online: false });
       mediaLibrary.takeManyAtOnce();
-      await expect(saving.saveAll(photos(3), { quality: false, name: 'Pack' })?.done).resolves.toEqual({ outcome: 'failed', saved: 0 });
+      await expect(saving.saveAll(photos(3), { quality: false, name: 'Pack' })?.done).resolves.toEqual({
+        outcome: 'failed',
+        saved: 0,
+      });
       expect(mediaLibrary.batches).toEqual([]);
       expect(alerts.shown).toEqual([]);
       expect(errors()).toEqual(['Cannot download image']);

@@ -52,7 +52,11 @@ export interface ImageSaving {
    * high). `onProgress` gets each written photo's position in a list; it stops the run by
    * throwing. True when all were written or the run was stopped; false on a failure.
    */
-  saveToPhotos(target: PackPhoto | PackPhoto[], quality: boolean, onProgress?: (index: number) => void): Promise<boolean>;
+  saveToPhotos(
+    target: PackPhoto | PackPhoto[],
+    quality: boolean,
+    onProgress?: (index: number) => void,
+  ): Promise<boolean>;
   /**
    * "Save all" of a pack: one run at a time for the whole app. Phones write the gallery one image
    * after another; where the device takes a list in one step, the images are fetched a few at a
@@ -240,7 +244,11 @@ export function createImageSaving(deps: ImageSavingDeps): ImageSaving {
   const saveToPhotos = (target: PackPhoto | PackPhoto[], quality: boolean, onProgress?: (index: number) => void) =>
     save(target, quality, onProgress, () => false);
 
-  async function runSaveAll(photos: readonly PackPhoto[], options: SaveAllOptions, run: RunState): Promise<SaveAllResult> {
+  async function runSaveAll(
+    photos: readonly PackPhoto[],
+    options: SaveAllOptions,
+    run: RunState,
+  ): Promise<SaveAllResult> {
     const { quality, onProgress } = options;
     let done = 0;
     const saveMany = mediaLibrary.saveMany;

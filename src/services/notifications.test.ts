@@ -21,7 +21,10 @@ function setUp(platform: FakeDeviceInfo['platform'] = 'android') {
   return { ...test, ui: root.uiStore, data: root.dataStore, getInitialNotification, handleNotification };
 }
 
-const message = (data: Record<string, string>, title = 'Your pack is ready'): PushMessage => ({ data, notification: { title } });
+const message = (data: Record<string, string>, title = 'Your pack is ready'): PushMessage => ({
+  data,
+  notification: { title },
+});
 
 describe('handleNotification routing', () => {
   const pack = { type: '1', packId: 'pk-1', profileId: 'pr-1', productId: 'p-9' };
@@ -36,7 +39,10 @@ describe('handleNotification routing', () => {
       { notification_type: 'pack_generation', id: 'pk-1', product_id: 'p-9', message: 'Your pack is ready' },
       [
         { op: 'replaceWithHome' },
-        { op: 'openInHome', target: { screen: 'GeneratedImagesListScreen', params: { packId: 'pk-1', profileId: 'pr-1' } } },
+        {
+          op: 'openInHome',
+          target: { screen: 'GeneratedImagesListScreen', params: { packId: 'pk-1', profileId: 'pr-1' } },
+        },
       ],
     ],
     [
@@ -58,12 +64,39 @@ describe('handleNotification routing', () => {
       category,
       'SettingsScreen',
       { notification_type: 'new_category', id: 'c-5', payload: category },
-      [{ op: 'replaceWithHome' }, { op: 'openInHome', target: { screen: 'PacksListScreen', params: { currentCategory: 'c-5' } } }],
+      [
+        { op: 'replaceWithHome' },
+        { op: 'openInHome', target: { screen: 'PacksListScreen', params: { currentCategory: 'c-5' } } },
+      ],
     ],
-    ['a pack message without profileId', { type: '1', packId: 'pk-1' }, 'HomeScreen', { notification_type: 'general', payload: { type: '1', packId: 'pk-1' } }, []],
-    ['a product message without productId', { type: '2', categoryId: 'c-2' }, 'HomeScreen', { notification_type: 'general', payload: { type: '2', categoryId: 'c-2' } }, []],
-    ['a category message without categoryId', { type: '3' }, 'HomeScreen', { notification_type: 'general', payload: { type: '3' } }, []],
-    ['an unknown type', { type: '7', categoryId: 'c-1' }, 'HomeScreen', { notification_type: 'general', payload: { type: '7', categoryId: 'c-1' } }, []],
+    [
+      'a pack message without profileId',
+      { type: '1', packId: 'pk-1' },
+      'HomeScreen',
+      { notification_type: 'general', payload: { type: '1', packId: 'pk-1' } },
+      [],
+    ],
+    [
+      'a product message without productId',
+      { type: '2', categoryId: 'c-2' },
+      'HomeScreen',
+      { notification_type: 'general', payload: { type: '2', categoryId: 'c-2' } },
+      [],
+    ],
+    [
+      'a category message without categoryId',
+      { type: '3' },
+      'HomeScreen',
+      { notification_type: 'general', payload: { type: '3' } },
+      [],
+    ],
+    [
+      'an unknown type',
+      { type: '7', categoryId: 'c-1' },
+      'HomeScreen',
+      { notification_type: 'general', payload: { type: '7', categoryId: 'c-1' } },
+      [],
+    ],
     ['no type at all', {}, 'HomeScreen', { notification_type: 'general', payload: {} }, []],
   ])('%s', async (_name, data, route, event, moves) => {
     const { ui, data: store, navigation, analytics, api, handleNotification } = setUp();
@@ -109,7 +142,10 @@ describe('handleNotification routing', () => {
   it('while a job runs, closes the two sheets and does nothing else, even when the reload fails', async () => {
     const { ui, data, navigation, analytics, api, handleNotification } = setUp();
     api.answer('getUser', { data: fakeUserResponse({ activeJob: { packId: 1 } }) }, { error: 'Network Error' });
-    const messages: Record<string, string>[] = [{ type: '1', packId: 'a', profileId: 'b' }, { type: '2', categoryId: 'c', productId: 'p' }];
+    const messages: Record<string, string>[] = [
+      { type: '1', packId: 'a', profileId: 'b' },
+      { type: '2', categoryId: 'c', productId: 'p' },
+    ];
     for (const data1 of messages) {
       ui.toggleShowChoosePackModal(true);
       handleNotification(message(data1), ui, data, navigation);
@@ -143,12 +179,15 @@ describe('message handlers', () => {
   it.each([
     ['ios', 1],
     ['android', 0],
-  ] as const)('a notification opened from the background on %s is routed %i time(s) by the opened listener', async (platform, times) => {
-    const { push, analytics } = setUp(platform);
-    push.open(opened);
-    await flush();
-    expect(analytics.named('push_open')).toHaveLength(times);
-  });
+  ] as const)(
+    'a notification opened from the background on %s is routed %i time(s) by the opened listener',
+    async (platform, times) => {
+      const { push, analytics } = setUp(platform);
+      push.open(opened);
+      await flush();
+      expect(analytics.named('push_open')).toHaveLength(times);
+    },
+  );
 
   it('routes background messages and the launching notification on every platform', async () => {
     const { push, analytics, getInitialNotification } = setUp('android');
@@ -157,6 +196,11 @@ describe('message handlers', () => {
     await getInitialNotification();
     await getInitialNotification();
     await flush();
-    expect(analytics.named('push_open').map((event) => event?.notification_type).sort()).toEqual(['general', 'new_category']);
+    expect(
+      analytics
+        .named('push_open')
+        .map((event) => event?.notification_type)
+        .sort(),
+    ).toEqual(['general', 'new_category']);
   });
 });

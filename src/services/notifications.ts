@@ -10,7 +10,10 @@ import type { RootNavigation } from './rootNavigation';
 
 export type { PushMessage } from '../platform/push/types';
 
-type RoutingDataStore = Pick<DataStore, 'job' | 'getUser' | 'getCatalog' | 'setCurrentCategoryId' | 'setCurrentProductId'>;
+type RoutingDataStore = Pick<
+  DataStore,
+  'job' | 'getUser' | 'getCatalog' | 'setCurrentCategoryId' | 'setCurrentProductId'
+>;
 type RoutingUiStore = Pick<
   UiStore,
   'currentRouteName' | 'toggleProfilesModal' | 'toggleShowChoosePackModal' | 'toggleNavigationAnimations'
@@ -36,7 +39,12 @@ export interface Notifications {
    * Routes an opened (or background) push message to the screen it concerns. Returns at once; the
    * routing waits until the navigator shows its first screen.
    */
-  handleNotification(message: PushMessage, uiStore: RoutingUiStore, dataStore: RoutingDataStore, navigation: RootNavigation): void;
+  handleNotification(
+    message: PushMessage,
+    uiStore: RoutingUiStore,
+    dataStore: RoutingDataStore,
+    navigation: RootNavigation,
+  ): void;
 }
 
 async function routeMessage(
@@ -83,12 +91,15 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
     uiStore.toggleProfilesModal(false);
     uiStore.toggleShowChoosePackModal(false);
     const start = () => {
-      routeMessage(deps.events, message, uiStore, dataStore, navigation).catch((error: unknown) => ErrorLogger.logError(error));
+      routeMessage(deps.events, message, uiStore, dataStore, navigation).catch((error: unknown) =>
+        ErrorLogger.logError(error),
+      );
     };
     if (uiStore.currentRouteName !== '') start();
     else when(() => uiStore.currentRouteName !== '', start);
   };
-  const route = (message: PushMessage) => handleNotification(message, deps.stores.uiStore, deps.stores.dataStore, deps.navigation);
+  const route = (message: PushMessage) =>
+    handleNotification(message, deps.stores.uiStore, deps.stores.dataStore, deps.navigation);
 
   return {
     initNotifications() {

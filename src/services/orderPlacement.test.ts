@@ -12,7 +12,9 @@ function setUp() {
   dataStore.setCurrentProductId('p-1');
   dataStore.setCurrentGender({ id: 2, name: 'Female' });
   dataStore.setCurrentProfileId('pr-1');
-  test.api.always('getSignetUrl', { data: { signedUrl: 'https://upload.example/1', uploadKey: 'key-1' } }).always('uploadFile', { data: {} });
+  test.api
+    .always('getSignetUrl', { data: { signedUrl: 'https://upload.example/1', uploadKey: 'key-1' } })
+    .always('uploadFile', { data: {} });
   imageStore.setImageData('keya', { croppedImage: 'file:///a.jpg', errors: [] });
   imageStore.setImageData('keyb', { croppedImage: 'file:///b.jpg', errors: [] });
   const placement = test.services.orderPlacement;
@@ -31,9 +33,27 @@ describe('placeOrder', () => {
   it.each<Case>([
     ['a taken order', { data: { ok: true } }, true, [], 0],
     ['a generation already running ("409")', { error: 'Generation in progress', errorCode: '409' }, true, [], 0],
-    ['outdated photos ("404")', { error: 'Photos not found', errorCode: '404' }, false, ['Ooops: Your photos are outdated. Please upload them again'], 0],
-    ['another refusal', { error: 'Bad product', errorCode: '422' }, false, ['Ooops: Something went wrong. Please, try again later.'], 1],
-    ['a transport failure', { error: 'Network Error' }, false, ['Ooops: Something went wrong. Please, try again later.'], 1],
+    [
+      'outdated photos ("404")',
+      { error: 'Photos not found', errorCode: '404' },
+      false,
+      ['Ooops: Your photos are outdated. Please upload them again'],
+      0,
+    ],
+    [
+      'another refusal',
+      { error: 'Bad product', errorCode: '422' },
+      false,
+      ['Ooops: Something went wrong. Please, try again later.'],
+      1,
+    ],
+    [
+      'a transport failure',
+      { error: 'Network Error' },
+      false,
+      ['Ooops: Something went wrong. Please, try again later.'],
+      1,
+    ],
   ])('%s', async (_name, answer, taken, alert, logged) => {
     const { api, navigation, dataStore, imageStore, storage, placement, placeOrder, alertTexts } = setUp();
     api.answer('createOrder', answer);
@@ -85,8 +105,16 @@ describe('placeOrder', () => {
   });
 
   it.each<[string, boolean, Record<string, unknown>]>([
-    ['for an existing profile sends the profile and no upload key', true, { productId: 'p-1', profileId: 'pr-1', genderId: 2 }],
-    ['for new photos sends the upload key and no profile', false, { productId: 'p-1', uploadKey: 'key-1', genderId: 2 }],
+    [
+      'for an existing profile sends the profile and no upload key',
+      true,
+      { productId: 'p-1', profileId: 'pr-1', genderId: 2 },
+    ],
+    [
+      'for new photos sends the upload key and no profile',
+      false,
+      { productId: 'p-1', uploadKey: 'key-1', genderId: 2 },
+    ],
   ])('an order %s, with an upload key held', async (_name, fromProfile, params) => {
     const { api, dataStore, placeOrder } = setUp();
     await dataStore.uploadFile(new Uint8Array(1));

@@ -11,7 +11,12 @@ describe('review request', () => {
   function build(held = profiles) {
     const storage = new FakeStorage();
     const storeReview = new FakeStoreReview();
-    const review = createReview({ storage, storeReview, deviceLog: errorSinks.deviceLog, dataStore: { profiles: held } });
+    const review = createReview({
+      storage,
+      storeReview,
+      deviceLog: errorSinks.deviceLog,
+      dataStore: { profiles: held },
+    });
     return { storage, storeReview, review };
   }
 

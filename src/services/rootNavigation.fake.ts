@@ -3,9 +3,7 @@ import type { RootRouteName } from '../navigation/routes';
 import type { HomeTarget, RootNavigation, RootRoute } from './rootNavigation';
 
 export type NavigationCall =
-  | { op: 'resetRoot'; route: RootRoute }
-  | { op: 'replaceWithHome' }
-  | { op: 'openInHome'; target: HomeTarget };
+  { op: 'resetRoot'; route: RootRoute } | { op: 'replaceWithHome' } | { op: 'openInHome'; target: HomeTarget };
 
 /** Records the moves; like the real one, it refuses to move while not ready. */
 export class FakeRootNavigation implements RootNavigation {

@@ -1,4 +1,10 @@
-import { focusedRootRoute, navigationRef, openNavigatorAt, replaceRootRoute, resetRootStack } from '../navigation/navigationRef';
+import {
+  focusedRootRoute,
+  navigationRef,
+  openNavigatorAt,
+  replaceRootRoute,
+  resetRootStack,
+} from '../navigation/navigationRef';
 import { preloadRootRoute } from '../navigation/rootScreens';
 import type { HomeStackParamList, RootRouteName } from '../navigation/routes';
 
@@ -35,7 +41,8 @@ export const rootNavigation: RootNavigation = {
   resetRoot: (route) => resetRootStack(route),
   replaceWithHome: () => replaceRootRoute('HomeScreenNavigator'),
   openInHome(target) {
-    if (target.screen === 'GeneratedImagesListScreen') openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
+    if (target.screen === 'GeneratedImagesListScreen')
+      openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
     else openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
   },
   preload(route) {

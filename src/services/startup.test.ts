@@ -21,7 +21,10 @@ import { checkJob, createStartup, ONBOARDING_COMPLETED_KEY, SCREEN_CODE_WAIT_MS,
 const settings = parseSettings({}, true);
 
 /** A storage holding the snapshot of an earlier run, written by the real snapshot keeper. */
-async function savedRun(change: (root: ReturnType<typeof createTestRootStore>['root']) => void, extra: Record<string, string> = {}) {
+async function savedRun(
+  change: (root: ReturnType<typeof createTestRootStore>['root']) => void,
+  extra: Record<string, string> = {},
+) {
   const storage = new FakeStorage(extra);
   const { root } = createTestRootStore({ storage });
   jest.useRealTimers();
@@ -39,7 +42,8 @@ function setUp({ storage = new FakeStorage(), online = true, platform = 'android
   const navigation = new FakeRootNavigation();
   // The container reports the focused route after each move, as the real one does.
   navigation.onMove = (call) => {
-    if (call.op === 'resetRoot') root.uiStore.setCurrentRoute(call.route === 'HomeScreenNavigator' ? 'HomeScreen' : call.route);
+    if (call.op === 'resetRoot')
+      root.uiStore.setCurrentRoute(call.route === 'HomeScreenNavigator' ? 'HomeScreen' : call.route);
   };
   const splash = new FakeSplash();
   const socialSdk = new FakeSocialSdk();
@@ -72,7 +76,22 @@ function setUp({ storage = new FakeStorage(), online = true, platform = 'android
     enableTracking: async () => void steps.push('enableTracking'),
     logDeviceInfo: async () => void steps.push('logDeviceInfo'),
   };
-  return { ...test, storage, deps, startup: createStartup(deps), navigation, splash, socialSdk, alerts, links, crashReporter, deviceLog, steps, ui: root.uiStore, data: root.dataStore };
+  return {
+    ...test,
+    storage,
+    deps,
+    startup: createStartup(deps),
+    navigation,
+    splash,
+    socialSdk,
+    alerts,
+    links,
+    crashReporter,
+    deviceLog,
+    steps,
+    ui: root.uiStore,
+    data: root.dataStore,
+  };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -130,7 +149,8 @@ describe('initApp', () => {
     const animations: boolean[] = [];
     test.navigation.onMove = (call) => {
       animations.push(test.ui.navigationAnimations);
-      if (call.op === 'resetRoot') test.ui.setCurrentRoute(call.route === 'HomeScreenNavigator' ? 'HomeScreen' : call.route);
+      if (call.op === 'resetRoot')
+        test.ui.setCurrentRoute(call.route === 'HomeScreenNavigator' ? 'HomeScreen' : call.route);
     };
     await test.startup.initApp();
     expect(test.navigation.calls).toEqual([
@@ -145,7 +165,11 @@ describe('initApp', () => {
 
   type Root = ReturnType<typeof createTestRootStore>['root'];
   it.each<[string, (root: Root) => void, Record<string, string>]>([
-    ['finished onboarding (any non-empty value), no profile, no job', () => undefined, { [ONBOARDING_COMPLETED_KEY]: 'yes' }],
+    [
+      'finished onboarding (any non-empty value), no profile, no job',
+      () => undefined,
+      { [ONBOARDING_COMPLETED_KEY]: 'yes' },
+    ],
     ['a profile from an earlier run', (root) => void (root.dataStore.profiles = [fakeProfile()]), {}],
   ])('%s: home', async (_name, change, extra) => {
     const storage = await savedRun(change, extra);
@@ -155,9 +179,30 @@ describe('initApp', () => {
   });
 
   it.each<[string, (root: Root) => void, Record<string, string>, RootRouteName, RouteName, NavigationCall[]]>([
-    ['a known user on a home screen', () => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' }, 'HomeScreenNavigator', 'PacksListScreen', []],
-    ['a known user in the creation flow', () => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' }, 'CreateProfileNavigator', 'UploadPhotos', []],
-    ['a running job on the progress screen', (root) => void (root.dataStore.job = { packId: 5 }), {}, 'GeneratingImagesProgressScreen', 'GeneratingImagesProgressScreen', []],
+    [
+      'a known user on a home screen',
+      () => undefined,
+      { [ONBOARDING_COMPLETED_KEY]: 'true' },
+      'HomeScreenNavigator',
+      'PacksListScreen',
+      [],
+    ],
+    [
+      'a known user in the creation flow',
+      () => undefined,
+      { [ONBOARDING_COMPLETED_KEY]: 'true' },
+      'CreateProfileNavigator',
+      'UploadPhotos',
+      [],
+    ],
+    [
+      'a running job on the progress screen',
+      (root) => void (root.dataStore.job = { packId: 5 }),
+      {},
+      'GeneratingImagesProgressScreen',
+      'GeneratingImagesProgressScreen',
+      [],
+    ],
     [
       'the progress screen with no job left',
       () => undefined,
@@ -166,7 +211,14 @@ describe('initApp', () => {
       'GeneratingImagesProgressScreen',
       [{ op: 'resetRoot', route: 'HomeScreenNavigator' }],
     ],
-    ['a new user on a home screen', () => undefined, {}, 'HomeScreenNavigator', 'SettingsScreen', [{ op: 'resetRoot', route: 'OnboardingNavigator' }]],
+    [
+      'a new user on a home screen',
+      () => undefined,
+      {},
+      'HomeScreenNavigator',
+      'SettingsScreen',
+      [{ op: 'resetRoot', route: 'OnboardingNavigator' }],
+    ],
     ['a new user in the welcome pager’s flow', () => undefined, {}, 'OnboardingNavigator', 'UploadPhotos', []],
   ])('opened at an address: %s', async (_name, change, extra, root, route, calls) => {
     const storage = await savedRun(change, extra);
@@ -181,22 +233,30 @@ describe('initApp', () => {
     ['first install', () => undefined, {}, []],
     ['finished onboarding', () => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' }, ['HomeScreenNavigator']],
     ['a profile', (root) => void (root.dataStore.profiles = [fakeProfile()]), {}, ['HomeScreenNavigator']],
-    ['a running job', (root) => void (root.dataStore.job = { packId: 5 }), {}, ['HomeScreenNavigator', 'GeneratingImagesProgressScreen']],
-  ])('%s: the code of the screen it goes to is loading before the stack moves there', async (_name, change, extra, expected) => {
-    const storage = await savedRun(change, extra);
-    const test = setUp({ storage, online: false });
-    const preloadedAtFirstMove: string[][] = [];
-    const move = test.navigation.onMove;
-    test.navigation.onMove = (call) => {
-      if (preloadedAtFirstMove.length === 0) preloadedAtFirstMove.push([...test.navigation.preloaded]);
-      move?.(call);
-    };
-    await start(test);
-    expect(new Set(test.navigation.preloaded)).toEqual(new Set(expected));
-    if (expected.length > 0) expect(new Set(preloadedAtFirstMove[0])).toEqual(new Set(expected));
-  });
+    [
+      'a running job',
+      (root) => void (root.dataStore.job = { packId: 5 }),
+      {},
+      ['HomeScreenNavigator', 'GeneratingImagesProgressScreen'],
+    ],
+  ])(
+    '%s: the code of the screen it goes to is loading before the stack moves there',
+    async (_name, change, extra, expected) => {
+      const storage = await savedRun(change, extra);
+      const test = setUp({ storage, online: false });
+      const preloadedAtFirstMove: string[][] = [];
+      const move = test.navigation.onMove;
+      test.navigation.onMove = (call) => {
+        if (preloadedAtFirstMove.length === 0) preloadedAtFirstMove.push([...test.navigation.preloaded]);
+        move?.(call);
+      };
+      await start(test);
+      expect(new Set(test.navigation.preloaded)).toEqual(new Set(expected));
+      if (expected.length > 0) expect(new Set(preloadedAtFirstMove[0])).toEqual(new Set(expected));
+    },
+  );
 
-  it('at process start a known user\'s home code is asked for before anything is drawn; the flag is read once', async () => {
+  it("at process start a known user's home code is asked for before anything is drawn; the flag is read once", async () => {
     const storage = new FakeStorage({ [ONBOARDING_COMPLETED_KEY]: 'true' });
     const test = setUp({ storage, online: false });
     const reads = jest.spyOn(storage, 'getItem');
@@ -209,7 +269,7 @@ describe('initApp', () => {
     expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'HomeScreenNavigator' }]);
   });
 
-  it('a start-up move waits for its screen\'s code, so the splash never uncovers a stand-in, but not for ever', async () => {
+  it("a start-up move waits for its screen's code, so the splash never uncovers a stand-in, but not for ever", async () => {
     const storage = await savedRun(() => undefined, { [ONBOARDING_COMPLETED_KEY]: 'true' });
     const test = setUp({ storage });
     let arrive: () => void = () => undefined;
@@ -239,20 +299,21 @@ describe('initApp', () => {
     const test = setUp();
     test.api.answer('getUser', { data: fakeUserResponse({ activeJob: { packId: 9 } }) });
     await start(test);
-    expect(test.navigation.calls).toEqual([
-      { op: 'resetRoot', route: 'GeneratingImagesProgressScreen' },
-    ]);
+    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'GeneratingImagesProgressScreen' }]);
     expect(test.storage.items.get(ONBOARDING_COMPLETED_KEY)).toBe('true');
   });
 
   it('a snapshot that cannot be read: logged, the start goes on from initial values, and later changes are saved', async () => {
     const storage = await savedRun((root) => void (root.dataStore.profiles = [fakeProfile()]));
     const read = storage.getItem.bind(storage);
-    storage.getItem = (key) => (key.startsWith(SNAPSHOT_KEY) ? Promise.reject(new Error('storage read failed')) : read(key));
+    storage.getItem = (key) =>
+      key.startsWith(SNAPSHOT_KEY) ? Promise.reject(new Error('storage read failed')) : read(key);
     const test = setUp({ storage });
     test.api.always('getCatalog', { data: { categories: [fakeCategory({ id: 'c-live' })], genders: [] } });
     await start(test);
-    expect(test.deviceLog.errors).toEqual(['Error: storage read failed while reading saved state; starting from initial values']);
+    expect(test.deviceLog.errors).toEqual([
+      'Error: storage read failed while reading saved state; starting from initial values',
+    ]);
     expect(test.data.profiles).toEqual([]);
     expect(test.root.authStore.userUuid).not.toBe('');
     expect(test.api.callsOf('getUser')).toHaveLength(1);
@@ -262,15 +323,26 @@ describe('initApp', () => {
   });
 
   it.each([
-    ['reading the onboarding flag fails', (test: ReturnType<typeof setUp>) => {
-      const read = test.storage.getItem.bind(test.storage);
-      test.storage.getItem = (key) => (key === ONBOARDING_COMPLETED_KEY ? Promise.reject(new Error('storage read failed')) : read(key));
-    }],
-    ['sign-in fails', (test: ReturnType<typeof setUp>) => void (test.identity.signInAnonymously = () => Promise.reject(new Error('auth down')))],
-    ['the home reset fails', (test: ReturnType<typeof setUp>) => {
-      test.storage.items.set(ONBOARDING_COMPLETED_KEY, 'true');
-      test.navigation.ready = false;
-    }],
+    [
+      'reading the onboarding flag fails',
+      (test: ReturnType<typeof setUp>) => {
+        const read = test.storage.getItem.bind(test.storage);
+        test.storage.getItem = (key) =>
+          key === ONBOARDING_COMPLETED_KEY ? Promise.reject(new Error('storage read failed')) : read(key);
+      },
+    ],
+    [
+      'sign-in fails',
+      (test: ReturnType<typeof setUp>) =>
+        void (test.identity.signInAnonymously = () => Promise.reject(new Error('auth down'))),
+    ],
+    [
+      'the home reset fails',
+      (test: ReturnType<typeof setUp>) => {
+        test.storage.items.set(ONBOARDING_COMPLETED_KEY, 'true');
+        test.navigation.ready = false;
+      },
+    ],
   ])('when %s: logged, the later steps skipped, and the splash hidden all the same', async (_name, breakIt) => {
     const test = setUp();
     breakIt(test);

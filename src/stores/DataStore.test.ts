@@ -1,7 +1,14 @@
 import { runInAction } from 'mobx';
 
 import { errorSinks } from '../../tests/support/errorSinks';
-import { fakeCategory, fakePack, fakePhoto, fakeProduct, fakeProfile, fakeUserResponse } from '../../tests/support/factories';
+import {
+  fakeCategory,
+  fakePack,
+  fakePhoto,
+  fakeProduct,
+  fakeProfile,
+  fakeUserResponse,
+} from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
 import type { ApiResult } from '../api/ApiResult';
 import { PACK_NAME_FALLBACK, type ProfilePack, type UserResponse } from '../api/records';
@@ -18,7 +25,9 @@ describe('getUser', () => {
     const store = root.dataStore;
     store.setCurrentProductId('p-1');
     store.setCurrentGender({ id: 1, name: 'Female' });
-    api.answer('getUser', { data: fakeUserResponse({ activeJob: { packId: 7 }, estimatedProcessingTime: { minutes: 3, percents: 40 } }) });
+    api.answer('getUser', {
+      data: fakeUserResponse({ activeJob: { packId: 7 }, estimatedProcessingTime: { minutes: 3, percents: 40 } }),
+    });
     await store.getUser();
     expect(store.job).toEqual({ packId: 7 });
     expect(analytics.events).toEqual([]);
@@ -35,7 +44,9 @@ describe('getUser', () => {
   });
 
   describe('overlapping refreshes', () => {
-    const running = { data: fakeUserResponse({ activeJob: { packId: 7 }, estimatedProcessingTime: { minutes: 4, percents: 60 } }) };
+    const running = {
+      data: fakeUserResponse({ activeJob: { packId: 7 }, estimatedProcessingTime: { minutes: 4, percents: 60 } }),
+    };
     const ended = { data: fakeUserResponse({ lastJob: { packId: 7, profileId: 2 } }) };
 
     function setUp() {
@@ -82,7 +93,12 @@ describe('getUser', () => {
   it('keeps what it holds when the request fails or the answer holds nothing usable', async () => {
     const { root, api } = createTestRootStore();
     const profiles = [fakeProfile()];
-    api.answer('getUser', { data: fakeUserResponse({ profiles, activeJob: { packId: 1 } }) }, { error: 'Network Error' }, { data: {} as never });
+    api.answer(
+      'getUser',
+      { data: fakeUserResponse({ profiles, activeJob: { packId: 1 } }) },
+      { error: 'Network Error' },
+      { data: {} as never },
+    );
     await root.dataStore.getUser();
     await root.dataStore.getUser();
     await root.dataStore.getUser();
@@ -92,8 +108,14 @@ describe('getUser', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['no profile list', { user: { isPushNotificationsEnable: true }, lastJob: { packId: 1 } }],
-    ['a profile list that is not a list', { profiles: 'x', user: { isPushNotificationsEnable: true }, lastJob: { packId: 1 } }],
-    ['a profile list of unusable records only', { profiles: [null, { icon: 'no id' }], user: { isPushNotificationsEnable: true }, lastJob: { packId: 1 } }],
+    [
+      'a profile list that is not a list',
+      { profiles: 'x', user: { isPushNotificationsEnable: true }, lastJob: { packId: 1 } },
+    ],
+    [
+      'a profile list of unusable records only',
+      { profiles: [null, { icon: 'no id' }], user: { isPushNotificationsEnable: true }, lastJob: { packId: 1 } },
+    ],
   ])('an answer with %s still ends the job and updates the user; the held profiles stay', async (_name, body) => {
     const { root, api, analytics } = createTestRootStore();
     const profiles = [fakeProfile()];
@@ -110,11 +132,24 @@ describe('getUser', () => {
   it('keeps a profile or pack without a picture or title, and drops only what has no id', async () => {
     const { root, api } = createTestRootStore();
     const pack = { id: 'k-1', name: null, icon: null, photos: [fakePhoto({ id: 'ph-1' })], subcats: [] };
-    const profiles = [{ id: 'r-1', icon: null, packs: [pack, { ...pack, id: undefined }] }, { icon: 'no id', packs: [] }];
+    const profiles = [
+      { id: 'r-1', icon: null, packs: [pack, { ...pack, id: undefined }] },
+      { icon: 'no id', packs: [] },
+    ];
     api.answer('getUser', { data: fakeUserResponse({ profiles: profiles as never }) });
     await root.dataStore.getUser();
     expect(root.dataStore.profiles).toStrictEqual([
-      { id: 'r-1', packs: [{ id: 'k-1', name: PACK_NAME_FALLBACK, photos: [{ id: 'ph-1', urlOriginal: expect.any(String), urlUpsized: expect.any(String) }], subcats: [] }] },
+      {
+        id: 'r-1',
+        packs: [
+          {
+            id: 'k-1',
+            name: PACK_NAME_FALLBACK,
+            photos: [{ id: 'ph-1', urlOriginal: expect.any(String), urlUpsized: expect.any(String) }],
+            subcats: [],
+          },
+        ],
+      },
     ]);
     expect(deviceLog.errors).toEqual(['Answer of /user had unusable parts, left out: ProfilePack, Profile']);
   });
@@ -125,11 +160,27 @@ describe('getUser', () => {
     ['complete photos', { photos: [photo], subcats: [] }, []],
     ['both lists empty', { photos: [], subcats: [] }, []],
     ['a photo without its high-quality URL', { photos: [noUpsized], subcats: [] }, [JSON.stringify([noUpsized])]],
-    ['a section without photos', { photos: [], subcats: [{ id: 's1', name: 'A', photos: [] }] }, [JSON.stringify([{ id: 's1', name: 'A', photos: [] }])]],
+    [
+      'a section without photos',
+      { photos: [], subcats: [{ id: 's1', name: 'A', photos: [] }] },
+      [JSON.stringify([{ id: 's1', name: 'A', photos: [] }])],
+    ],
     [
       'a bad section and a bad photo list',
-      { photos: [noUpsized], subcats: [{ id: 's2', name: 'B', photos: [photo] }, { id: 's3', name: 'C', photos: [noUpsized] }] },
-      [JSON.stringify([{ id: 's2', name: 'B', photos: [photo] }, { id: 's3', name: 'C', photos: [noUpsized] }]), JSON.stringify([noUpsized])],
+      {
+        photos: [noUpsized],
+        subcats: [
+          { id: 's2', name: 'B', photos: [photo] },
+          { id: 's3', name: 'C', photos: [noUpsized] },
+        ],
+      },
+      [
+        JSON.stringify([
+          { id: 's2', name: 'B', photos: [photo] },
+          { id: 's3', name: 'C', photos: [noUpsized] },
+        ]),
+        JSON.stringify([noUpsized]),
+      ],
     ],
   ])('missing images, %s', async (_name, pack, details) => {
     const { root, api } = createTestRootStore();
@@ -145,7 +196,12 @@ describe('getCatalog', () => {
   it('replaces the catalog on success and keeps it on failure or a malformed answer', async () => {
     const { root, api } = createTestRootStore();
     const categories = [fakeCategory()];
-    api.answer('getCatalog', { data: { categories, genders: [{ id: 1, name: 'Person' }] } }, { error: 'boom' }, { data: { categories: 'nope' } as never });
+    api.answer(
+      'getCatalog',
+      { data: { categories, genders: [{ id: 1, name: 'Person' }] } },
+      { error: 'boom' },
+      { data: { categories: 'nope' } as never },
+    );
     for (let i = 0; i < 3; i += 1) await root.dataStore.getCatalog();
     expect(root.dataStore.categories).toEqual(categories);
     expect(root.dataStore.genders).toEqual([{ id: 1, name: 'Person' }]);
@@ -169,8 +225,13 @@ describe('answers with unusable parts', () => {
   it('a record that cannot be used is dropped on its own and logged once per answer; the rest is applied', async () => {
     const { root, api } = heldState();
     const category = fakeCategory({ id: 'c-1' });
-    const profile = fakeProfile({ id: 'r-1', packs: [fakePack({ id: 'k-1', photos: [null, fakePhoto({ id: 'ph-1' })] as never })] });
-    api.answer('getCatalog', { data: { categories: [null, category, { id: 'c-2' }], genders: [{ id: 1 }, { id: 2, name: 'Male' }] } });
+    const profile = fakeProfile({
+      id: 'r-1',
+      packs: [fakePack({ id: 'k-1', photos: [null, fakePhoto({ id: 'ph-1' })] as never })],
+    });
+    api.answer('getCatalog', {
+      data: { categories: [null, category, { id: 'c-2' }], genders: [{ id: 1 }, { id: 2, name: 'Male' }] },
+    });
     api.answer('getUser', { data: fakeUserResponse({ profiles: [null, 1, profile] as never }) });
     await root.dataStore.getCatalog();
     await root.dataStore.getUser();
@@ -187,7 +248,9 @@ describe('answers with unusable parts', () => {
   it('members that cannot be used keep what the store holds; a job reported as none ends the job', async () => {
     const { root, api, held, analytics } = heldState();
     api.answer('getCatalog', { data: { categories: [fakeCategory({ id: 'c-1' })], genders: 'x' } });
-    api.answer('getUser', { data: { profiles: [], user: 'x', activeJob: 'x', estimatedProcessingTime: { minutes: '3' } } });
+    api.answer('getUser', {
+      data: { profiles: [], user: 'x', activeJob: 'x', estimatedProcessingTime: { minutes: '3' } },
+    });
     await root.dataStore.getCatalog();
     await root.dataStore.getUser();
     expect(root.dataStore.categories.map((kept) => kept.id)).toEqual(['c-1']);
@@ -204,7 +267,11 @@ describe('answers with unusable parts', () => {
 
   it('a list whose records are all unusable keeps the held list; an empty list is applied', async () => {
     const { root, api, held } = heldState();
-    api.answer('getCatalog', { data: { categories: [{ id: 'c-no-name' }], genders: [null, { id: 3 }] } }, { data: { categories: [], genders: [] } });
+    api.answer(
+      'getCatalog',
+      { data: { categories: [{ id: 'c-no-name' }], genders: [null, { id: 3 }] } },
+      { data: { categories: [], genders: [] } },
+    );
     await root.dataStore.getCatalog();
     expect(root.dataStore.categories).toBe(held.categories);
     expect(root.dataStore.genders).toBe(held.genders);
@@ -227,9 +294,16 @@ describe('answers with unusable parts', () => {
 
   it('numeric ids of records are read as their text; unknown members are left out', async () => {
     const { root, api } = createTestRootStore();
-    api.answer('getCatalog', { data: { categories: [{ id: 7, name: 'C', products: [{ id: 8, name: 'P', icon: '', extra: { deep: 1 } }] }], genders: [{ id: 0, name: 'Male' }] } });
+    api.answer('getCatalog', {
+      data: {
+        categories: [{ id: 7, name: 'C', products: [{ id: 8, name: 'P', icon: '', extra: { deep: 1 } }] }],
+        genders: [{ id: 0, name: 'Male' }],
+      },
+    });
     await root.dataStore.getCatalog();
-    expect(root.dataStore.categories).toStrictEqual([{ id: '7', name: 'C', products: [{ id: '8', name: 'P', icon: '' }] }]);
+    expect(root.dataStore.categories).toStrictEqual([
+      { id: '7', name: 'C', products: [{ id: '8', name: 'P', icon: '' }] },
+    ]);
     expect(root.dataStore.genders).toStrictEqual([{ id: 0, name: 'Male' }]);
   });
 });
@@ -244,7 +318,9 @@ describe('createOrder', () => {
     store.setCurrentProductId('p');
     store.setCurrentProfileId('pr');
     store.setCurrentGender({ id: 0, name: 'Male' });
-    api.always('getSignetUrl', { data: { signedUrl: 'https://up/1', uploadKey: 'key' } }).always('uploadFile', { data: {} });
+    api
+      .always('getSignetUrl', { data: { signedUrl: 'https://up/1', uploadKey: 'key' } })
+      .always('uploadFile', { data: {} });
     await store.uploadFile(new Uint8Array(1));
     api.answer('createOrder', { error: 'busy', errorCode: '409' });
     expect(await store.createOrder(existing)).toEqual({ error: 'busy', errorCode: '409' });

@@ -53,7 +53,12 @@ export interface DataStoreDeps {
 const lacksUrl = (photo: PackPhoto): boolean => !photo.urlOriginal || !photo.urlUpsized;
 
 /** The usable members of an answer; what cannot be used is reported once per answer. */
-function readAnswer<S extends Parameters<typeof readMembers>[0]>(where: string, shape: S, body: unknown, onlyPresent = false) {
+function readAnswer<S extends Parameters<typeof readMembers>[0]>(
+  where: string,
+  shape: S,
+  body: unknown,
+  onlyPresent = false,
+) {
   const { usable, unusable, dropped } = readMembers(shape, body, onlyPresent);
   const parts = [...unusable, ...dropped];
   if (parts.length > 0) ErrorLogger.logError(`Answer of ${where} had unusable parts, left out: `, parts.join(', '));
@@ -209,7 +214,8 @@ export class DataStore {
   async _togglePushNotifications(enabled: boolean): Promise<true | undefined> {
     const result = await this.api.togglePushNotifications(enabled);
     if (!result.data) return undefined;
-    const answered = readAnswer('/user', ToggleNotificationsResponseSchema, result.data).user?.isPushNotificationsEnable;
+    const answered = readAnswer('/user', ToggleNotificationsResponseSchema, result.data).user
+      ?.isPushNotificationsEnable;
     runInAction(() => {
       if (this.user && answered !== undefined) this.user = { ...this.user, isPushNotificationsEnable: answered };
     });
@@ -245,7 +251,11 @@ export class DataStore {
     const result = await this.api.getSuggestions(packId);
     if (!result.data) return undefined;
     // The body itself is the list; a body that is not a list is a failed load.
-    const { suggestions } = readAnswer('/reference/suggestions', { suggestions: Members.suggestions }, { suggestions: result.data });
+    const { suggestions } = readAnswer(
+      '/reference/suggestions',
+      { suggestions: Members.suggestions },
+      { suggestions: result.data },
+    );
     if (!suggestions) return undefined;
     runInAction(() => {
       this.suggestion = suggestions;

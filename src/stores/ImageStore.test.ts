@@ -11,14 +11,7 @@ import { FakeOffThreadPhotoCheck } from '../platform/photoCheck/fake';
 import type { CheckedPhoto, PhotoToCheck } from '../platform/photoCheck/types';
 import { FakeStorage } from '../platform/storage/fake';
 
-import {
-  ErrorReasons,
-  ImageStore,
-  options,
-  PHOTO_HASHES_KEY,
-  PHOTOS_TO_LOAD_KEY,
-  type PhotoAsset,
-} from './ImageStore';
+import { ErrorReasons, ImageStore, options, PHOTO_HASHES_KEY, PHOTOS_TO_LOAD_KEY, type PhotoAsset } from './ImageStore';
 
 // A face that passes every test in a 1000 × 1000 working image: square side ends near 760.
 const GOOD: FaceBounds = [350, 300, 650, 600];
@@ -30,7 +23,12 @@ interface Setup {
   existing?: string[];
 }
 
-function setup({ faces = {}, stored = {}, existing = [], offThreadCheck }: Setup & { offThreadCheck?: FakeOffThreadPhotoCheck } = {}) {
+function setup({
+  faces = {},
+  stored = {},
+  existing = [],
+  offThreadCheck,
+}: Setup & { offThreadCheck?: FakeOffThreadPhotoCheck } = {}) {
   const storage = new FakeStorage(stored);
   const imageOps = new FakeImageOps();
   const files = new FakeFiles(existing);
@@ -108,10 +106,18 @@ describe('processImage verdicts', () => {
     expect(faceDetector.calls[0]?.options).toEqual(options);
     expect(options).toEqual({ landmarkMode: 'none', contourMode: 'none' });
     const [working, , crop, final] = imageOps.calls;
-    expect(working).toMatchObject({ op: 'resize', bounds: { width: 1500, height: 1500 }, options: { quality: 1, enlarge: false } });
+    expect(working).toMatchObject({
+      op: 'resize',
+      bounds: { width: 1500, height: 1500 },
+      options: { quality: 1, enlarge: false },
+    });
     expect(imageOps.sizeOf(faceDetector.calls[0]?.uri ?? '')).toEqual({ width: 1500, height: 1125 });
     expect(crop).toMatchObject({ op: 'crop', rect: { x: 125, y: 75, width: 750, height: 750 } });
-    expect(final).toMatchObject({ op: 'resize', bounds: { width: 512, height: 512 }, options: { quality: 1, enlarge: true } });
+    expect(final).toMatchObject({
+      op: 'resize',
+      bounds: { width: 512, height: 512 },
+      options: { quality: 1, enlarge: true },
+    });
   });
 
   it.each([
@@ -140,7 +146,11 @@ describe('processImage verdicts', () => {
     ['two faces', [{ bounds: GOOD }, { bounds: [10, 10, 300, 300] }], [ErrorReasons.faceCount]],
     ['a face too far away', [{ bounds: [450, 450, 550, 550] }], [ErrorReasons.faceTooSmall]],
     ['a face too close', [{ bounds: [100, 100, 900, 900] }], [ErrorReasons.faceTooBig]],
-    ['a face both too close and too far', [{ bounds: [450, 100, 580, 900] }], [ErrorReasons.faceTooBig, ErrorReasons.faceTooSmall]],
+    [
+      'a face both too close and too far',
+      [{ bounds: [450, 100, 580, 900] }],
+      [ErrorReasons.faceTooBig, ErrorReasons.faceTooSmall],
+    ],
   ] as [string, DetectedFace[], string[]][])('rejects %s', async (_name, found, reasons) => {
     const { store } = setup({ faces: { [asset('p').uri]: found } });
     await store.processImage([asset('p')]);
@@ -153,7 +163,9 @@ describe('processImage verdicts', () => {
     await store.processImage([asset('close', { width: 800, height: 600 })]);
     const candidate = store.imageData.get(key('close'));
     expect(candidate?.errors).toEqual([ErrorReasons.faceTooBig]);
-    expect(imageOps.calls.find((call) => call.op === 'crop')).toMatchObject({ rect: { x: 0, y: 0, width: 800, height: 600 } });
+    expect(imageOps.calls.find((call) => call.op === 'crop')).toMatchObject({
+      rect: { x: 0, y: 0, width: 800, height: 600 },
+    });
     expect(imageOps.sizeOf(candidate?.croppedImage ?? '')).toEqual({ width: 512, height: 384 });
   });
 
@@ -180,7 +192,9 @@ describe('processImage verdicts', () => {
 
   it('ends the batch on a failure, keeping and storing what was done before it', async () => {
     const { store, storage } = setup({ faces: { [asset('broken').uri]: new Error('detector failed') } });
-    await expect(store.processImage([asset('first'), asset('broken'), asset('after')])).rejects.toThrow('detector failed');
+    await expect(store.processImage([asset('first'), asset('broken'), asset('after')])).rejects.toThrow(
+      'detector failed',
+    );
     expect([...store.imageData.keys()]).toEqual([key('first')]);
     expect(Object.keys(stored(storage))).toEqual([key('first')]);
   });
@@ -188,9 +202,13 @@ describe('processImage verdicts', () => {
   it('skips a photo that cannot be decoded, logs it and goes on with the batch', async () => {
     const { store, imageOps } = setup();
     const resize = imageOps.resize.bind(imageOps);
-    jest.spyOn(imageOps, 'resize').mockImplementation((uri, bounds, resizeOptions) =>
-      uri === asset('heic').uri ? Promise.reject(new UndecodableImageError('The image cannot be decoded')) : resize(uri, bounds, resizeOptions),
-    );
+    jest
+      .spyOn(imageOps, 'resize')
+      .mockImplementation((uri, bounds, resizeOptions) =>
+        uri === asset('heic').uri
+          ? Promise.reject(new UndecodableImageError('The image cannot be decoded'))
+          : resize(uri, bounds, resizeOptions),
+      );
     const batch = [asset('first'), asset('heic'), asset('after'), asset('sizeless', { width: 0 })];
     await expect(store.processImage(batch)).resolves.toEqual({ skipped: 2, overLimit: 0 });
     expect([...store.imageData.keys()]).toEqual([key('first'), key('after')]);
@@ -221,7 +239,11 @@ describe('duplicates', () => {
     imageOps.addSource(asset('shot').uri, { width: 1000, height: 1000 }, 'shot');
     imageOps.addSource(small.uri, { width: 500, height: 500 }, 'shot');
     await store.processImage([asset('shot'), small]);
-    expect(store.imageData.get(key('small'))?.errors).toEqual([ErrorReasons.small, ErrorReasons.same, ErrorReasons.noFace]);
+    expect(store.imageData.get(key('small'))?.errors).toEqual([
+      ErrorReasons.small,
+      ErrorReasons.same,
+      ErrorReasons.noFace,
+    ]);
     expect(imageOps.calls.filter((call) => call.op === 'crop')).toHaveLength(1);
   });
 
@@ -250,7 +272,10 @@ describe('duplicates', () => {
     await first.store.processImage([asset('shot')]);
     first.stubFiles();
 
-    const { store, imageOps } = setup({ stored: Object.fromEntries(first.storage.items), existing: [...first.files.contents.keys()] });
+    const { store, imageOps } = setup({
+      stored: Object.fromEntries(first.storage.items),
+      existing: [...first.files.contents.keys()],
+    });
     imageOps.addSource(asset('copy').uri, { width: 1000, height: 1000 }, 'shot');
     expect(await store.hydrate()).toBe(true);
     await store.processImage([asset('copy')]);
@@ -363,7 +388,16 @@ function heldBackCheck() {
     await flush();
     const next = waiting.shift();
     if (!next) throw new Error('No photo is being checked');
-    next.settle(verdict instanceof Error ? verdict : { croppedImage: `${next.photo.uri}.square`, errors: [], hash: next.photo.uri.padEnd(16, '0').slice(-16), ...verdict });
+    next.settle(
+      verdict instanceof Error
+        ? verdict
+        : {
+            croppedImage: `${next.photo.uri}.square`,
+            errors: [],
+            hash: next.photo.uri.padEnd(16, '0').slice(-16),
+            ...verdict,
+          },
+    );
     await flush();
   };
   return { check, answer, waiting };
@@ -427,7 +461,10 @@ describe('batches while they run', () => {
   it('holds the limit of 12 across two batches at once (library and camera), and counts what it refused', async () => {
     const { store } = setup();
     await store.processImage(Array.from({ length: 11 }, (_, i) => asset(`held${i}`)));
-    const [library, camera] = await Promise.all([store.processImage([asset('lib1'), asset('lib2')]), store.processImage([asset('shot')])]);
+    const [library, camera] = await Promise.all([
+      store.processImage([asset('lib1'), asset('lib2')]),
+      store.processImage([asset('shot')]),
+    ]);
     expect(store.acceptedCount).toBe(12);
     expect(library.overLimit + camera.overLimit).toBe(2);
     expect(store.checking).toEqual([]);
@@ -438,7 +475,10 @@ describe('batches while they run', () => {
     await store.processImage(Array.from({ length: 12 }, (_, i) => asset(`held${i}`)));
     await expect(store.processImage([asset('held3', { fileSize: 5 })])).resolves.toEqual({ skipped: 0, overLimit: 1 });
     store.removeImageData(key('held0'));
-    const [first, second] = await Promise.all([store.processImage([asset('held3', { fileSize: 5 })]), store.processImage([asset('noface')])]);
+    const [first, second] = await Promise.all([
+      store.processImage([asset('held3', { fileSize: 5 })]),
+      store.processImage([asset('noface')]),
+    ]);
     expect(first).toEqual({ skipped: 0, overLimit: 0 });
     expect(second).toEqual({ skipped: 0, overLimit: 0 });
     expect(store.imageData.get(key('held3'))?.size).toBe(5);

@@ -144,7 +144,9 @@ export class ImageStore {
 
   /** Gets the photo check ready ahead of the first photo; a failure is left for that photo to meet. */
   prepareDetector(): void {
-    const ready = this.deps.offThreadCheck ? this.deps.offThreadCheck.preload() : this.deps.faceDetector.preload(options);
+    const ready = this.deps.offThreadCheck
+      ? this.deps.offThreadCheck.preload()
+      : this.deps.faceDetector.preload(options);
     ready.catch(() => undefined);
   }
 
@@ -157,7 +159,9 @@ export class ImageStore {
    */
   async processImage(assets: PhotoAsset[]): Promise<ProcessedBatch> {
     const generation = this.generation;
-    const batch = assets.slice(0, PHOTO_MAX_SELECT_LIMIT).map((asset) => ({ asset, key: photoKey(asset), id: (this.checkCount += 1) }));
+    const batch = assets
+      .slice(0, PHOTO_MAX_SELECT_LIMIT)
+      .map((asset) => ({ asset, key: photoKey(asset), id: (this.checkCount += 1) }));
     this.checking = [...this.checking, ...batch.map(({ key, id }) => ({ key, id }))];
     const outcome: ProcessedBatch = { skipped: 0, overLimit: 0 };
     try {
@@ -190,7 +194,11 @@ export class ImageStore {
   }
 
   /** The photo's verdict, or nothing when it cannot be decoded. */
-  private async check(asset: PhotoAsset, key: string, next: PhotoAsset | undefined): Promise<PhotoCandidate | undefined> {
+  private async check(
+    asset: PhotoAsset,
+    key: string,
+    next: PhotoAsset | undefined,
+  ): Promise<PhotoCandidate | undefined> {
     const heldHashes = this.heldHashes(key);
     const offThread = this.deps.offThreadCheck;
     try {
@@ -222,7 +230,8 @@ export class ImageStore {
   }
 
   private doneChecking(id: number): void {
-    if (this.checking.some((photo) => photo.id === id)) this.checking = this.checking.filter((photo) => photo.id !== id);
+    if (this.checking.some((photo) => photo.id === id))
+      this.checking = this.checking.filter((photo) => photo.id !== id);
   }
 
   /** The hashes of the accepted photos held under other keys: a match is a duplicate. */
@@ -257,7 +266,9 @@ export class ImageStore {
     try {
       const parsed: unknown = JSON.parse((await this.deps.storage.getItem(PHOTO_HASHES_KEY)) || '{}');
       if (!isRecord(parsed)) return {};
-      return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+      return Object.fromEntries(
+        Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
     } catch {
       // Hashes only sharpen the duplicate test; without them restored photos are just not compared.
       return {};

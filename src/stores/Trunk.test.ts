@@ -48,7 +48,12 @@ describe('snapshot', () => {
     expect(authStore.userUuid).toBe('uid-9');
     expect(authStore.authToken).toBe('');
     expect([...first.storage.items.values()].join()).not.toContain('secret-token');
-    expect(uiStore).toMatchObject({ choosePackModal: undefined, showProfilesModal: false, navigationAnimations: true, bootSplash: true });
+    expect(uiStore).toMatchObject({
+      choosePackModal: undefined,
+      showProfilesModal: false,
+      navigationAnimations: true,
+      bootSplash: true,
+    });
   });
 
   it('a burst of changes in one tick is written once', async () => {
@@ -87,12 +92,20 @@ describe('snapshot', () => {
 
   it('a snapshot of a newer version is logged and ignored whole; one of this version or without one is applied', async () => {
     const saved = (version: unknown) => ({ version, dataStore: { isBlack: true }, authStore: { userUuid: 'uid-9' } });
-    for (const [version, applied] of [[2, false], [1, true], [undefined, true]] as const) {
-      const { root } = createTestRootStore({ storage: new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(saved(version)) }) });
+    for (const [version, applied] of [
+      [2, false],
+      [1, true],
+      [undefined, true],
+    ] as const) {
+      const { root } = createTestRootStore({
+        storage: new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(saved(version)) }),
+      });
       deviceLog.errors = [];
       await root.trunk.init();
       expect([root.dataStore.isBlack, root.authStore.userUuid]).toEqual(applied ? [true, 'uid-9'] : [false, '']);
-      expect(deviceLog.errors).toEqual(applied ? [] : ['Saved state is of a newer version; starting from initial values 2']);
+      expect(deviceLog.errors).toEqual(
+        applied ? [] : ['Saved state is of a newer version; starting from initial values 2'],
+      );
       root.trunk.dispose();
     }
   });
@@ -121,7 +134,13 @@ describe('snapshot', () => {
 
   it('a record that cannot be used is dropped from its list on its own, the rest restored', async () => {
     const kept = fakeCategory();
-    const saved = { version: 1, dataStore: { categories: [null, kept, { id: 'c-no-name', products: [] }], profiles: [1, fakeProfile({ id: 'r-1' })] } };
+    const saved = {
+      version: 1,
+      dataStore: {
+        categories: [null, kept, { id: 'c-no-name', products: [] }],
+        profiles: [1, fakeProfile({ id: 'r-1' })],
+      },
+    };
     const { root } = createTestRootStore({ storage: new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(saved) }) });
     await root.trunk.init();
     expect(root.dataStore.categories).toEqual([kept]);
@@ -156,7 +175,9 @@ describe('snapshot', () => {
       const { root, storage } = createTestRootStore({ storage: failingReads(2, first.storage) });
       await expect(root.trunk.init()).resolves.toBeUndefined();
       expect(root.authStore.userUuid).toBe('');
-      expect(deviceLog.errors).toEqual(['Error: storage read failed while reading saved state; starting from initial values']);
+      expect(deviceLog.errors).toEqual([
+        'Error: storage read failed while reading saved state; starting from initial values',
+      ]);
       root.dataStore.setCurrentProductId('p-after');
       await root.trunk.flush();
       const changed = [...storage.items].filter(([key, text]) => stored.get(key) !== text).map(([key]) => key);
@@ -171,7 +192,11 @@ describe('snapshot', () => {
   });
 
   it('an upgrade whose read of the one-document form fails keeps that document for the next start', async () => {
-    const document = { version: 1, dataStore: { currentProductId: 'p-1', currentCategoryId: 'c-1' }, authStore: { userUuid: 'uid-1' } };
+    const document = {
+      version: 1,
+      dataStore: { currentProductId: 'p-1', currentCategoryId: 'c-1' },
+      authStore: { userUuid: 'uid-1' },
+    };
     const storage = new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(document) });
     storage.failReads = true;
     const { root } = createTestRootStore({ storage });
@@ -182,7 +207,11 @@ describe('snapshot', () => {
     expect(storage.items.get(SNAPSHOT_KEY)).toBe(JSON.stringify(document));
     const next = createTestRootStore({ storage });
     await next.root.trunk.init();
-    expect([next.root.dataStore.currentProductId, next.root.dataStore.currentCategoryId, next.root.authStore.userUuid]).toEqual(['p-2', 'c-1', 'uid-1']);
+    expect([
+      next.root.dataStore.currentProductId,
+      next.root.dataStore.currentCategoryId,
+      next.root.authStore.userUuid,
+    ]).toEqual(['p-2', 'c-1', 'uid-1']);
     await next.root.trunk.flush();
     expect(storage.items.has(SNAPSHOT_KEY)).toBe(false);
   });
@@ -200,7 +229,8 @@ describe('snapshot', () => {
       const held: (() => void)[] = [];
       storage.setItem = (key, value) => {
         if (failing.has(key)) return Promise.reject(new Error('disk full'));
-        if (hanging.has(key)) return new Promise<void>((resolve) => held.push(() => void write(key, value).then(resolve)));
+        if (hanging.has(key))
+          return new Promise<void>((resolve) => held.push(() => void write(key, value).then(resolve)));
         return write(key, value);
       };
       return { storage, hanging, failing, held };
@@ -227,7 +257,9 @@ describe('snapshot', () => {
       await jest.advanceTimersByTimeAsync(SNAPSHOT_WRITE_TIME_LIMIT_MS);
       await jest.advanceTimersByTimeAsync(SNAPSHOT_RETRY_FIRST_MS);
       expect(stored(storage)).toEqual({ currentProductId: 'p-2', currentCategoryId: 'c-1' });
-      expect(deviceLog.errors).toEqual([`Error: no answer in ${SNAPSHOT_WRITE_TIME_LIMIT_MS} ms while saving dataStore.currentProductId`]);
+      expect(deviceLog.errors).toEqual([
+        `Error: no answer in ${SNAPSHOT_WRITE_TIME_LIMIT_MS} ms while saving dataStore.currentProductId`,
+      ]);
     });
 
     it('a write that lands after its time limit, over a newer one, is followed by the latest value', async () => {
@@ -292,12 +324,20 @@ describe('snapshot', () => {
     const storage = new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(document) });
     const { root } = createTestRootStore({ storage });
     await root.trunk.init();
-    expect([root.dataStore.profiles, root.dataStore.currentProductId, root.authStore.userUuid]).toEqual([profiles, 'p-1', 'uid-1']);
+    expect([root.dataStore.profiles, root.dataStore.currentProductId, root.authStore.userUuid]).toEqual([
+      profiles,
+      'p-1',
+      'uid-1',
+    ]);
     await root.trunk.flush();
     expect(storage.items.has(SNAPSHOT_KEY)).toBe(false);
     const next = createTestRootStore({ storage });
     await next.root.trunk.init();
-    expect([next.root.dataStore.profiles, next.root.dataStore.currentProductId, next.root.authStore.userUuid]).toEqual([profiles, 'p-1', 'uid-1']);
+    expect([next.root.dataStore.profiles, next.root.dataStore.currentProductId, next.root.authStore.userUuid]).toEqual([
+      profiles,
+      'p-1',
+      'uid-1',
+    ]);
     expect(deviceLog.errors).toEqual([]);
   });
 
@@ -333,7 +373,10 @@ describe('snapshot', () => {
     failing = false;
     root.dataStore.setCurrentCategoryId('c-1');
     await root.trunk.flush();
-    expect(storedSnapshot(storage.items).dataStore).toMatchObject({ currentProductId: 'p-1', currentCategoryId: 'c-1' });
+    expect(storedSnapshot(storage.items).dataStore).toMatchObject({
+      currentProductId: 'p-1',
+      currentCategoryId: 'c-1',
+    });
     expect(deviceLog.errors).toEqual(['Error: disk full while saving state']);
   });
 });

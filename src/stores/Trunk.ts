@@ -69,7 +69,9 @@ export class Trunk {
 
   /** Never fails: what cannot be read leaves its field as created, and saving goes on. */
   async init(): Promise<void> {
-    const reads = await Promise.all([SNAPSHOT_KEY, ...SNAPSHOT_PATHS.map(snapshotPartKey)].map((key) => this.read(key)));
+    const reads = await Promise.all(
+      [SNAPSHOT_KEY, ...SNAPSHOT_PATHS.map(snapshotPartKey)].map((key) => this.read(key)),
+    );
     const failed = reads.find((each) => each.state === 'failed');
     if (failed) ErrorLogger.logError(failed.error, 'while reading saved state; starting from initial values');
     const [legacy, ...parts] = reads as [KeyRead, ...KeyRead[]];

@@ -14,39 +14,47 @@ function setUp() {
 }
 
 describe('requestUserPermission', () => {
-  it.each(['authorized', 'provisional'] as const)('%s: sends the token, creates the channel, gives true', async (answer) => {
-    const { push, data, api, alerts } = setUp();
-    push.permission = answer;
-    api.answer('sendPushToken', { error: 'refused' });
-    await expect(data.requestUserPermission()).resolves.toBe(true);
-    expect(api.callsOf('sendPushToken')).toEqual([['push-token-1']]);
-    expect(push.channels).toEqual([
-      {
-        id: 'channel-id',
-        name: 'My channel',
-        description: 'A channel to categorise your notifications',
-        sound: 'default',
-        importance: 'high',
-        vibrate: true,
-      },
-    ]);
-    expect(push.channels[0]).toBe(NOTIFICATION_CHANNEL);
-    expect(alerts.shown).toEqual([]);
-  });
+  it.each(['authorized', 'provisional'] as const)(
+    '%s: sends the token, creates the channel, gives true',
+    async (answer) => {
+      const { push, data, api, alerts } = setUp();
+      push.permission = answer;
+      api.answer('sendPushToken', { error: 'refused' });
+      await expect(data.requestUserPermission()).resolves.toBe(true);
+      expect(api.callsOf('sendPushToken')).toEqual([['push-token-1']]);
+      expect(push.channels).toEqual([
+        {
+          id: 'channel-id',
+          name: 'My channel',
+          description: 'A channel to categorise your notifications',
+          sound: 'default',
+          importance: 'high',
+          vibrate: true,
+        },
+      ]);
+      expect(push.channels[0]).toBe(NOTIFICATION_CHANNEL);
+      expect(alerts.shown).toEqual([]);
+    },
+  );
 
-  it.each(['denied', 'not_determined'] as const)('%s: the "Stay Connected" alert, whose first button opens the settings', async (answer) => {
-    const { push, data, api, alerts, links } = setUp();
-    push.permission = answer;
-    await expect(data.requestUserPermission()).resolves.toBe(false);
-    expect(api.callsOf('sendPushToken')).toEqual([]);
-    expect(alerts.shown.map(({ title, message: text, buttons }) => [title, text, buttons.map((b) => b.text)])).toEqual([
-      ['Stay Connected', 'Enable Push Notifications for a Seamless App Experience', ['Open Settings', 'Cancel']],
-    ]);
-    alerts.press('Cancel');
-    expect(links.settingsOpened).toBe(0);
-    alerts.press('Open Settings');
-    expect(links.settingsOpened).toBe(1);
-  });
+  it.each(['denied', 'not_determined'] as const)(
+    '%s: the "Stay Connected" alert, whose first button opens the settings',
+    async (answer) => {
+      const { push, data, api, alerts, links } = setUp();
+      push.permission = answer;
+      await expect(data.requestUserPermission()).resolves.toBe(false);
+      expect(api.callsOf('sendPushToken')).toEqual([]);
+      expect(
+        alerts.shown.map(({ title, message: text, buttons }) => [title, text, buttons.map((b) => b.text)]),
+      ).toEqual([
+        ['Stay Connected', 'Enable Push Notifications for a Seamless App Experience', ['Open Settings', 'Cancel']],
+      ]);
+      alerts.press('Cancel');
+      expect(links.settingsOpened).toBe(0);
+      alerts.press('Open Settings');
+      expect(links.settingsOpened).toBe(1);
+    },
+  );
 
   it.each([
     ['the permission request', (push: FakePush) => (push.permission = new Error('permission failed'))],
@@ -112,15 +120,18 @@ describe('togglePushNotifications', () => {
   it.each([
     ['turning on from off', false, true],
     ['turning on when already on', true, true],
-  ])('a refused change (%s) puts the switch back to what it was and shows the error alert', async (_name, before, wanted) => {
-    const test = await withUser(before);
-    test.api.answer('togglePushNotifications', { error: 'refused', errorCode: '500' });
-    await expect(test.data.togglePushNotifications(wanted)).resolves.toBe(false);
-    expect(test.data.user?.isPushNotificationsEnable).toBe(before);
-    await flush();
-    expect(test.errorModals()).toBe(1);
-    expect(test.storage.items.has(TOGGLE_PUSH_NOTIFICATIONS_KEY)).toBe(false);
-  });
+  ])(
+    'a refused change (%s) puts the switch back to what it was and shows the error alert',
+    async (_name, before, wanted) => {
+      const test = await withUser(before);
+      test.api.answer('togglePushNotifications', { error: 'refused', errorCode: '500' });
+      await expect(test.data.togglePushNotifications(wanted)).resolves.toBe(false);
+      expect(test.data.user?.isPushNotificationsEnable).toBe(before);
+      await flush();
+      expect(test.errorModals()).toBe(1);
+      expect(test.storage.items.has(TOGGLE_PUSH_NOTIFICATIONS_KEY)).toBe(false);
+    },
+  );
 
   it('works before the user is loaded: nothing to move, the flag stored on success', async () => {
     const { data, api, storage } = setUp();

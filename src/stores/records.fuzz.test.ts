@@ -49,7 +49,11 @@ let deep: unknown = 'bottom';
 for (let i = 0; i < 1_000; i += 1) deep = { deep };
 
 const text = fc.oneof(fc.string({ maxLength: 8 }), fc.string({ unit: 'binary', maxLength: 4 }));
-const number = fc.oneof(fc.integer({ min: -5, max: 500 }), fc.constant(-0), fc.double({ noNaN: true, noDefaultInfinity: true }));
+const number = fc.oneof(
+  fc.integer({ min: -5, max: 500 }),
+  fc.constant(-0),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+);
 const id = fc.oneof({ weight: 3, arbitrary: fc.string({ maxLength: 5 }) }, { weight: 1, arbitrary: fc.integer() });
 const junk = fc.oneof(
   fc.constant(null),
@@ -61,12 +65,37 @@ const junk = fc.oneof(
   fc.constant(deep),
   fc.jsonValue({ maxDepth: 2 }),
 );
-const notText = fc.oneof(fc.constant(null), fc.boolean(), fc.integer(), fc.constant({}), fc.constant([]), fc.constant(deep));
+const notText = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.constant({}),
+  fc.constant([]),
+  fc.constant(deep),
+);
 const notId = fc.oneof(fc.constant(null), fc.boolean(), fc.constant({}), fc.constant(['1']), fc.constant(deep));
 const notBoolean = fc.oneof(fc.constant(null), fc.integer(), fc.constantFrom('true', ''), fc.constant({}));
-const notNumber = fc.oneof(fc.constant(null), fc.constantFrom('3', ''), fc.boolean(), fc.constant({}), fc.constant([1]));
-const notRecord = fc.oneof(fc.constant(null), fc.boolean(), fc.integer(), fc.string({ maxLength: 4 }), fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 2 }));
-const notList = fc.oneof(fc.constant(null), fc.integer(), fc.string({ maxLength: 4 }), fc.constant({}), fc.constant({ 0: 'x', length: 1 }));
+const notNumber = fc.oneof(
+  fc.constant(null),
+  fc.constantFrom('3', ''),
+  fc.boolean(),
+  fc.constant({}),
+  fc.constant([1]),
+);
+const notRecord = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.string({ maxLength: 4 }),
+  fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 2 }),
+);
+const notList = fc.oneof(
+  fc.constant(null),
+  fc.integer(),
+  fc.string({ maxLength: 4 }),
+  fc.constant({}),
+  fc.constant({ 0: 'x', length: 1 }),
+);
 
 type Rec = Record<string, unknown>;
 interface Kind {
@@ -76,13 +105,24 @@ interface Kind {
   broken: fc.Arbitrary<unknown>;
 }
 
-function kind(required: Record<string, [fc.Arbitrary<unknown>, fc.Arbitrary<unknown>]>, optional: Record<string, fc.Arbitrary<unknown>>): Kind {
+function kind(
+  required: Record<string, [fc.Arbitrary<unknown>, fc.Arbitrary<unknown>]>,
+  optional: Record<string, fc.Arbitrary<unknown>>,
+): Kind {
   const members = {
     ...Object.fromEntries(Object.entries(required).map(([key, [right]]) => [key, right])),
-    ...Object.fromEntries(Object.entries(optional).map(([key, right]) => [key, fc.oneof({ weight: 4, arbitrary: right }, { weight: 1, arbitrary: junk })])),
+    ...Object.fromEntries(
+      Object.entries(optional).map(([key, right]) => [
+        key,
+        fc.oneof({ weight: 4, arbitrary: right }, { weight: 1, arbitrary: junk }),
+      ]),
+    ),
   };
   const valid = fc
-    .tuple(fc.record(members, { requiredKeys: Object.keys(required) }), fc.option(fc.jsonValue({ maxDepth: 2 }), { freq: 4 }))
+    .tuple(
+      fc.record(members, { requiredKeys: Object.keys(required) }),
+      fc.option(fc.jsonValue({ maxDepth: 2 }), { freq: 4 }),
+    )
     .map(([record, unread]) => (unread === null ? record : { ...record, unread }));
   const keys = Object.keys(required);
   if (keys.length === 0) return { valid, broken: notRecord.filter((value) => value !== null) };
@@ -98,7 +138,12 @@ function kind(required: Record<string, [fc.Arbitrary<unknown>, fc.Arbitrary<unkn
 
 const nestedList = (of: Kind) =>
   fc.oneof(
-    { weight: 5, arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: of.valid }, { weight: 1, arbitrary: of.broken }), { maxLength: 3 }) },
+    {
+      weight: 5,
+      arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: of.valid }, { weight: 1, arbitrary: of.broken }), {
+        maxLength: 3,
+      }),
+    },
     { weight: 1, arbitrary: notList },
   );
 
@@ -112,13 +157,23 @@ const Product = kind(
     examples: nestedList(Example),
   },
 );
-const Category = kind({ id: [id, notId], name: [text, notText] }, { type: fc.oneof(fc.constantFrom('premium', null), text), size: fc.constantFrom('L', 'M', 'S', null, 'XL'), products: nestedList(Product) });
+const Category = kind(
+  { id: [id, notId], name: [text, notText] },
+  {
+    type: fc.oneof(fc.constantFrom('premium', null), text),
+    size: fc.constantFrom('L', 'M', 'S', null, 'XL'),
+    products: nestedList(Product),
+  },
+);
 const Gender = kind({ id: [fc.oneof(text, number), notId], name: [text, notText] }, {});
 const User = kind({ isPushNotificationsEnable: [fc.boolean(), notBoolean] }, {});
 const Photo = kind({ id: [id, notId] }, { urlOriginal: text, urlUpsized: text });
 const Subcat = kind({ id: [id, notId], name: [text, notText] }, { photos: nestedList(Photo) });
 // A missing picture or pack title is drawn as a placeholder: only the id is needed.
-const Pack = kind({ id: [id, notId] }, { name: fc.option(text), icon: fc.option(text), photos: nestedList(Photo), subcats: nestedList(Subcat) });
+const Pack = kind(
+  { id: [id, notId] },
+  { name: fc.option(text), icon: fc.option(text), photos: nestedList(Photo), subcats: nestedList(Subcat) },
+);
 const Profile = kind({ id: [id, notId] }, { icon: fc.option(text), isFrozen: fc.boolean(), packs: nestedList(Pack) });
 const Job = kind({}, { packId: fc.oneof(id, number), profileId: fc.oneof(id, number) });
 const Estimate = kind({ minutes: [number, notNumber], percents: [number, notNumber] }, {});
@@ -130,7 +185,11 @@ interface Element {
   value: unknown;
   ok: boolean;
 }
-type Member<T = unknown> = { state: 'usable'; value: T } | { state: 'unusable'; value: unknown } | { state: 'none'; value: null } | { state: 'absent' };
+type Member<T = unknown> =
+  | { state: 'usable'; value: T }
+  | { state: 'unusable'; value: unknown }
+  | { state: 'none'; value: null }
+  | { state: 'absent' };
 
 const elements = (of: Kind) =>
   fc.array(
@@ -141,11 +200,20 @@ const elements = (of: Kind) =>
     { maxLength: 5 },
   );
 
-function member<T>(usable: fc.Arbitrary<T>, unusable: fc.Arbitrary<unknown>, noneAllowed = false): fc.Arbitrary<Member<T>> {
+function member<T>(
+  usable: fc.Arbitrary<T>,
+  unusable: fc.Arbitrary<unknown>,
+  noneAllowed = false,
+): fc.Arbitrary<Member<T>> {
   return fc.oneof(
     { weight: 6, arbitrary: usable.map((value): Member<T> => ({ state: 'usable', value })) },
     // Where null means "none", it is not among the unusable values.
-    { weight: 2, arbitrary: unusable.filter((value) => !noneAllowed || value !== null).map((value): Member<T> => ({ state: 'unusable', value })) },
+    {
+      weight: 2,
+      arbitrary: unusable
+        .filter((value) => !noneAllowed || value !== null)
+        .map((value): Member<T> => ({ state: 'unusable', value })),
+    },
     { weight: 1, arbitrary: fc.constant<Member<T>>({ state: 'absent' }) },
     ...(noneAllowed ? [{ weight: 2, arbitrary: fc.constant<Member<T>>({ state: 'none', value: null }) }] : []),
   );
@@ -157,21 +225,41 @@ function bodyOf(members: Record<string, Member>): Rec {
   const body: Rec = {};
   for (const [key, part] of Object.entries(members)) {
     if (part.state === 'absent') continue;
-    body[key] = part.state === 'usable' && Array.isArray(part.value) ? (part.value as Element[]).map((each) => each.value) : part.value;
+    body[key] =
+      part.state === 'usable' && Array.isArray(part.value)
+        ? (part.value as Element[]).map((each) => each.value)
+        : part.value;
   }
   return body;
 }
 
-const failure = fc.record({ error: fc.string({ maxLength: 10 }), errorCode: fc.option(fc.stringMatching(/^\d{3}$/), { nil: undefined }) }).map((result): ApiResult => result);
+const failure = fc
+  .record({
+    error: fc.string({ maxLength: 10 }),
+    errorCode: fc.option(fc.stringMatching(/^\d{3}$/), { nil: undefined }),
+  })
+  .map((result): ApiResult => result);
 /** A wrong whole body; never an array, so that it cannot pass for a list answer. */
-const wrongBody = fc.oneof(fc.constant(null), fc.constant(deep), fc.string({ maxLength: 6 }), fc.integer(), fc.dictionary(fc.string({ maxLength: 4 }), junk, { maxKeys: 3 }));
+const wrongBody = fc.oneof(
+  fc.constant(null),
+  fc.constant(deep),
+  fc.string({ maxLength: 6 }),
+  fc.integer(),
+  fc.dictionary(fc.string({ maxLength: 4 }), junk, { maxKeys: 3 }),
+);
 
-type Answer<M> = { kind: 'failure'; result: ApiResult } | { kind: 'wrong'; result: ApiResult } | { kind: 'body'; members: M; result: ApiResult };
+type Answer<M> =
+  | { kind: 'failure'; result: ApiResult }
+  | { kind: 'wrong'; result: ApiResult }
+  | { kind: 'body'; members: M; result: ApiResult };
 function answer<M extends Record<string, Member>>(members: fc.Arbitrary<M>): fc.Arbitrary<Answer<M>> {
   return fc.oneof(
     { weight: 1, arbitrary: failure.map((result): Answer<M> => ({ kind: 'failure', result })) },
     { weight: 1, arbitrary: wrongBody.map((data): Answer<M> => ({ kind: 'wrong', result: { data } })) },
-    { weight: 6, arbitrary: members.map((parts): Answer<M> => ({ kind: 'body', members: parts, result: { data: bodyOf(parts) } })) },
+    {
+      weight: 6,
+      arbitrary: members.map((parts): Answer<M> => ({ kind: 'body', members: parts, result: { data: bodyOf(parts) } })),
+    },
   );
 }
 
@@ -187,13 +275,27 @@ const userAnswer = answer(
 );
 const suggestionsAnswer = fc.oneof(
   { weight: 1, arbitrary: failure.map((result) => ({ result, kept: null as Element[] | null })) },
-  { weight: 1, arbitrary: wrongBody.map((data) => ({ result: { data } as ApiResult, kept: null as Element[] | null })) },
-  { weight: 6, arbitrary: elements(Suggestion).map((list) => ({ result: { data: list.map((each) => each.value) } as ApiResult, kept: list as Element[] | null })) },
+  {
+    weight: 1,
+    arbitrary: wrongBody.map((data) => ({ result: { data } as ApiResult, kept: null as Element[] | null })),
+  },
+  {
+    weight: 6,
+    arbitrary: elements(Suggestion).map((list) => ({
+      result: { data: list.map((each) => each.value) } as ApiResult,
+      kept: list as Element[] | null,
+    })),
+  },
 );
 const signedUrlAnswer = answer(fc.record({ signedUrl: member(text, notText), uploadKey: member(text, notText) }));
 const toggleAnswer = answer(fc.record({ user: member(User.valid, User.broken) }));
-const versionAnswer = answer(fc.record({ needUpdate: member(fc.oneof(fc.constantFrom('soft', 'hard'), text), notText) }));
-const anyResult = fc.oneof(failure, fc.jsonValue({ maxDepth: 2 }).map((data): ApiResult => ({ data })));
+const versionAnswer = answer(
+  fc.record({ needUpdate: member(fc.oneof(fc.constantFrom('soft', 'hard'), text), notText) }),
+);
+const anyResult = fc.oneof(
+  failure,
+  fc.jsonValue({ maxDepth: 2 }).map((data): ApiResult => ({ data })),
+);
 
 // ---- Checks ----
 
@@ -233,7 +335,10 @@ async function hold(test: App, state: Held) {
 const fieldsOf = (stores: App['root']) =>
   Object.fromEntries(
     Object.entries(SNAPSHOT_FIELDS).flatMap(([store, fields]) =>
-      Object.keys(fields).map((field) => [`${store}.${field}`, (stores[store as keyof typeof SNAPSHOT_FIELDS] as unknown as Rec)[field]]),
+      Object.keys(fields).map((field) => [
+        `${store}.${field}`,
+        (stores[store as keyof typeof SNAPSHOT_FIELDS] as unknown as Rec)[field],
+      ]),
     ),
   );
 
@@ -244,7 +349,8 @@ async function checkHeldAndRestored(test: App) {
     expect(typeof profile.id).toBe('string');
     for (const pack of profile.packs) for (const photo of packImages(pack)) expect(typeof photo.id).toBe('string');
   }
-  for (const category of store.categories) for (const product of category.products) expect(typeof product.name).toBe('string');
+  for (const category of store.categories)
+    for (const product of category.products) expect(typeof product.name).toBe('string');
   await test.root.trunk.flush();
   const next = createTestRootStore({ storage: test.storage });
   await next.root.trunk.init();
@@ -282,11 +388,16 @@ describe('backend answers, generated', () => {
           expect(test.store.categories).toBe(before['dataStore.categories']);
         }
         if (reply.kind === 'body' && replaces(reply.members.genders)) {
-          expect(test.store.genders.map((gender) => gender.name)).toEqual(reply.members.genders.value.filter((each) => each.ok).map((each) => (each.value as Rec).name));
+          expect(test.store.genders.map((gender) => gender.name)).toEqual(
+            reply.members.genders.value.filter((each) => each.ok).map((each) => (each.value as Rec).name),
+          );
         } else {
           expect(test.store.genders).toBe(before['dataStore.genders']);
         }
-        const others = (fields: Rec) => Object.fromEntries(Object.entries(fields).filter(([path]) => !['dataStore.categories', 'dataStore.genders'].includes(path)));
+        const others = (fields: Rec) =>
+          Object.fromEntries(
+            Object.entries(fields).filter(([path]) => !['dataStore.categories', 'dataStore.genders'].includes(path)),
+          );
         expect(others(fieldsOf(test.root))).toStrictEqual(others(before));
         await checkHeldAndRestored(test);
       }),
@@ -306,22 +417,28 @@ describe('backend answers, generated', () => {
           members &&
           (replaces(members.profiles) ||
             used(members.user) ||
-            [members.activeJob, members.lastJob, members.estimatedProcessingTime].some((part) => part.state === 'usable' || part.state === 'none'))
+            [members.activeJob, members.lastJob, members.estimatedProcessingTime].some(
+              (part) => part.state === 'usable' || part.state === 'none',
+            ))
             ? members
             : null;
         if (applied) {
-          if (replaces(applied.profiles)) expect(test.store.profiles.map((profile) => profile.id)).toEqual(ids(applied.profiles.value));
+          if (replaces(applied.profiles))
+            expect(test.store.profiles.map((profile) => profile.id)).toEqual(ids(applied.profiles.value));
           else expect(test.store.profiles).toBe(before['dataStore.profiles']);
           const expectMember = (field: string, part: Member, read: (value: unknown) => unknown) => {
             const now = (test.store as unknown as Rec)[field];
             if (part.state === 'usable') expect(read(now)).toEqual(read(part.value));
-            else if (part.state === 'unusable' || (field === 'user' && part.state === 'absent')) expect(now).toBe(before[`dataStore.${field}`]);
+            else if (part.state === 'unusable' || (field === 'user' && part.state === 'absent'))
+              expect(now).toBe(before[`dataStore.${field}`]);
             else expect(now).toBeUndefined();
           };
           expectMember('user', applied.user, (user) => (user as Rec | undefined)?.isPushNotificationsEnable);
           expectMember('job', applied.activeJob, (job) => (job === undefined ? 'none' : 'job'));
           expectMember('lastJob', applied.lastJob, (job) => (job === undefined ? 'none' : 'job'));
-          expectMember('estimatedProcessingTime', applied.estimatedProcessingTime, (estimate) => [(estimate as Rec).minutes, (estimate as Rec).percents].map((value) => Number(value) + 0));
+          expectMember('estimatedProcessingTime', applied.estimatedProcessingTime, (estimate) =>
+            [(estimate as Rec).minutes, (estimate as Rec).percents].map((value) => Number(value) + 0),
+          );
         } else {
           expect(fieldsOf(test.root)).toStrictEqual(before);
         }
@@ -339,7 +456,9 @@ describe('backend answers, generated', () => {
         const result = await once(() => test.store.getSuggestions('k-1'));
         if (reply.kept) {
           expect(result).toBe(true);
-          expect(test.store.suggestion.map((each) => each.product.id)).toEqual(reply.kept.filter((each) => each.ok).map((each) => String(((each.value as Rec).product as Rec).id)));
+          expect(test.store.suggestion.map((each) => each.product.id)).toEqual(
+            reply.kept.filter((each) => each.ok).map((each) => String(((each.value as Rec).product as Rec).id)),
+          );
         } else {
           expect(result).toBeUndefined();
           expect(fieldsOf(test.root)).toStrictEqual(before);
@@ -356,7 +475,10 @@ describe('backend answers, generated', () => {
         const { test, before } = await started(state);
         test.queued.push(reply.result, upload);
         const result = await once(() => test.store.uploadFile(new Uint8Array(1)));
-        const usable = reply.kind === 'body' && used(reply.members.signedUrl) && used(reply.members.uploadKey) ? reply.members : null;
+        const usable =
+          reply.kind === 'body' && used(reply.members.signedUrl) && used(reply.members.uploadKey)
+            ? reply.members
+            : null;
         if (usable && used(usable.signedUrl) && used(usable.uploadKey)) {
           expect(test.paths.at(-1)).toBe(usable.signedUrl.value);
           expect(test.store.currentUploadKey).toBe(usable.uploadKey.value);
@@ -392,23 +514,29 @@ describe('backend answers, generated', () => {
 
   it('checkAppVersion, and the answers whose bodies are not read', async () => {
     await fc.assert(
-      fc.asyncProperty(heldState, versionAnswer, fc.array(anyResult, { minLength: 4, maxLength: 4 }), async (state, reply, others) => {
-        const { test, before } = await started(state);
-        test.queued.push(reply.result, ...others);
-        const version = await once(() => test.store.checkAppVersion());
-        if (reply.kind === 'failure') expect(version).toEqual(reply.result);
-        else if (reply.kind === 'body' && used(reply.members.needUpdate)) expect(version.data?.needUpdate).toBe(reply.members.needUpdate.value);
-        else expect(version.data?.needUpdate).toBeUndefined();
-        const [token, action, order, deletion] = others as [ApiResult, ApiResult, ApiResult, ApiResult];
-        const truth = (result: ApiResult) => (result.data ? true : undefined);
-        expect(await once(() => test.store.sendPushToken('t'))).toBe(truth(token));
-        expect(await once(() => test.store.logPackAction('share', 'k'))).toBe(truth(action));
-        expect(await once(() => test.store.createOrder(true))).toBe(order);
-        // The refresh after a deletion finds no answer scripted: a failed load, which changes nothing.
-        expect(await once(() => test.store.deleteProfile('r'))).toBe(truth(deletion));
-        expect(fieldsOf(test.root)).toStrictEqual(before);
-        await checkHeldAndRestored(test);
-      }),
+      fc.asyncProperty(
+        heldState,
+        versionAnswer,
+        fc.array(anyResult, { minLength: 4, maxLength: 4 }),
+        async (state, reply, others) => {
+          const { test, before } = await started(state);
+          test.queued.push(reply.result, ...others);
+          const version = await once(() => test.store.checkAppVersion());
+          if (reply.kind === 'failure') expect(version).toEqual(reply.result);
+          else if (reply.kind === 'body' && used(reply.members.needUpdate))
+            expect(version.data?.needUpdate).toBe(reply.members.needUpdate.value);
+          else expect(version.data?.needUpdate).toBeUndefined();
+          const [token, action, order, deletion] = others as [ApiResult, ApiResult, ApiResult, ApiResult];
+          const truth = (result: ApiResult) => (result.data ? true : undefined);
+          expect(await once(() => test.store.sendPushToken('t'))).toBe(truth(token));
+          expect(await once(() => test.store.logPackAction('share', 'k'))).toBe(truth(action));
+          expect(await once(() => test.store.createOrder(true))).toBe(order);
+          // The refresh after a deletion finds no answer scripted: a failed load, which changes nothing.
+          expect(await once(() => test.store.deleteProfile('r'))).toBe(truth(deletion));
+          expect(fieldsOf(test.root)).toStrictEqual(before);
+          await checkHeldAndRestored(test);
+        },
+      ),
       settings,
     );
   });
@@ -425,47 +553,60 @@ describe('saved snapshots, corrupted', () => {
       fc.record({ kind: fc.constant('text' as const), value: fc.string({ maxLength: 12 }) }),
     );
     await fc.assert(
-      fc.asyncProperty(heldState, fc.array(fc.tuple(fc.constantFrom(...SNAPSHOT_PATHS), damage), { minLength: 1, maxLength: 4 }), async (state, breaks) => {
-        const { test } = await started(state);
-        await test.root.trunk.flush();
-        const held = fieldsOf(test.root);
-        const items = new Map(test.storage.items);
-        const broken = new Set<string>();
-        for (const [path, what] of breaks) {
-          const key = snapshotPartKey(path);
-          const text = items.get(key) ?? '';
-          broken.add(path);
-          if (what.kind === 'cut') items.set(key, text.slice(0, what.at % Math.max(text.length, 1)));
-          else if (what.kind === 'altered' && text.length > 0) {
-            const at = what.at % text.length;
-            items.set(key, text.slice(0, at) + String.fromCharCode((text.charCodeAt(at) + what.by) % 0x10000) + text.slice(at + 1));
-          } else if (what.kind === 'replaced') items.set(key, encodePart(JSON.stringify(what.value)));
-          else items.set(key, what.kind === 'text' ? what.value : '');
-        }
-        const restarted = app(new FakeStorage(Object.fromEntries(items)));
-        await expect(restarted.root.trunk.init()).resolves.toBeUndefined();
-        const restored = fieldsOf(restarted.root);
-        for (const path of SNAPSHOT_PATHS) {
-          if (!broken.has(path)) expect([path, restored[path]]).toStrictEqual([path, held[path]]);
-          // A part whose checksum no longer matches starts from the initial value.
-          else if (breaks.every(([where, what]) => where !== path || what.kind !== 'replaced')) expect([path, restored[path]]).toStrictEqual([path, initial[path]]);
-        }
-        runInAction(() => restarted.store.setCurrentProductId('p-after'));
-        await checkHeldAndRestored(restarted);
-        test.root.trunk.dispose();
-      }),
+      fc.asyncProperty(
+        heldState,
+        fc.array(fc.tuple(fc.constantFrom(...SNAPSHOT_PATHS), damage), { minLength: 1, maxLength: 4 }),
+        async (state, breaks) => {
+          const { test } = await started(state);
+          await test.root.trunk.flush();
+          const held = fieldsOf(test.root);
+          const items = new Map(test.storage.items);
+          const broken = new Set<string>();
+          for (const [path, what] of breaks) {
+            const key = snapshotPartKey(path);
+            const text = items.get(key) ?? '';
+            broken.add(path);
+            if (what.kind === 'cut') items.set(key, text.slice(0, what.at % Math.max(text.length, 1)));
+            else if (what.kind === 'altered' && text.length > 0) {
+              const at = what.at % text.length;
+              items.set(
+                key,
+                text.slice(0, at) + String.fromCharCode((text.charCodeAt(at) + what.by) % 0x10000) + text.slice(at + 1),
+              );
+            } else if (what.kind === 'replaced') items.set(key, encodePart(JSON.stringify(what.value)));
+            else items.set(key, what.kind === 'text' ? what.value : '');
+          }
+          const restarted = app(new FakeStorage(Object.fromEntries(items)));
+          await expect(restarted.root.trunk.init()).resolves.toBeUndefined();
+          const restored = fieldsOf(restarted.root);
+          for (const path of SNAPSHOT_PATHS) {
+            if (!broken.has(path)) expect([path, restored[path]]).toStrictEqual([path, held[path]]);
+            // A part whose checksum no longer matches starts from the initial value.
+            else if (breaks.every(([where, what]) => where !== path || what.kind !== 'replaced'))
+              expect([path, restored[path]]).toStrictEqual([path, initial[path]]);
+          }
+          runInAction(() => restarted.store.setCurrentProductId('p-after'));
+          await checkHeldAndRestored(restarted);
+          test.root.trunk.dispose();
+        },
+      ),
       { ...settings, numRuns: Math.ceil(RUNS / 2) },
     );
   });
 
   // The one-document form that earlier versions saved, still read when a user upgrades.
-  const places = Object.entries(SNAPSHOT_FIELDS).flatMap(([store, fields]) => Object.keys(fields).map((field) => [store, field] as const));
+  const places = Object.entries(SNAPSHOT_FIELDS).flatMap(([store, fields]) =>
+    Object.keys(fields).map((field) => [store, field] as const),
+  );
 
   it('the one-document form: restore keeps what can be used, and the next snapshot restores to what the store then holds', async () => {
     await fc.assert(
       fc.asyncProperty(
         heldState,
-        fc.array(fc.tuple(fc.nat(places.length - 1), fc.oneof(junk, fc.constant('element')), fc.nat()), { minLength: 0, maxLength: 3 }),
+        fc.array(fc.tuple(fc.nat(places.length - 1), fc.oneof(junk, fc.constant('element')), fc.nat()), {
+          minLength: 0,
+          maxLength: 3,
+        }),
         fc.option(fc.nat(), { freq: 5 }),
         async (state, breaks, cut) => {
           const { test } = await started(state);
@@ -479,7 +620,8 @@ describe('saved snapshots, corrupted', () => {
             const [store, field] = places[place] ?? ['dataStore', 'categories'];
             const values = (saved[store] ??= {});
             const current = values[field];
-            if (replacement === 'element' && Array.isArray(current) && current.length > 0) current[index % current.length] = null;
+            if (replacement === 'element' && Array.isArray(current) && current.length > 0)
+              current[index % current.length] = null;
             else values[field] = replacement === 'element' ? null : replacement;
           }
           let text = JSON.stringify(saved);

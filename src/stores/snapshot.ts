@@ -63,7 +63,8 @@ export function encodePart(json: string): string {
   return `${head}:${checksum(`${head}:${json}`)}:${json}`;
 }
 
-export type DecodedPart = { state: 'sound'; value: unknown } | { state: 'damaged' } | { state: 'newer'; version: number };
+export type DecodedPart =
+  { state: 'sound'; value: unknown } | { state: 'damaged' } | { state: 'newer'; version: number };
 
 /** Reads a stored part back; never throws. A part whose checksum fails is damaged, whatever it claims. */
 export function decodePart(text: string): DecodedPart {
@@ -72,7 +73,8 @@ export function decodePart(text: string): DecodedPart {
   if (second < 0) return { state: 'damaged' };
   const head = text.slice(0, first);
   const json = text.slice(second + 1);
-  if (!/^\d{1,6}$/.test(head) || text.slice(first + 1, second) !== checksum(`${head}:${json}`)) return { state: 'damaged' };
+  if (!/^\d{1,6}$/.test(head) || text.slice(first + 1, second) !== checksum(`${head}:${json}`))
+    return { state: 'damaged' };
   const version = Number(head);
   if (version > SNAPSHOT_VERSION) return { state: 'newer', version };
   try {

@@ -45,7 +45,10 @@ describe('addresses and history', () => {
 
       await page.reload();
       await waitGone(page, 'splash', 20_000);
-      await eventually(async () => (await previewTitle(page)) === title || undefined, 'the preview restored at its image');
+      await eventually(
+        async () => (await previewTitle(page)) === title || undefined,
+        'the preview restored at its image',
+      );
       assert.equal(pathOf(page), `${list}/images/3`);
 
       await page.goBack();
@@ -72,7 +75,10 @@ describe('addresses and history', () => {
     const known = await launch();
     try {
       const { page, context } = known;
-      await seedStorage(context, { onboardingCompleted: 'true', ...snapshotItem({ currentGender: { id: '1', name: 'Female' } }) });
+      await seedStorage(context, {
+        onboardingCompleted: 'true',
+        ...snapshotItem({ currentGender: { id: '1', name: 'Female' } }),
+      });
       await page.goto(`${WEB}/create/photos`);
       await atAddress(page, '/create/photos', SCREEN.UploadPhotos);
       // Without photos held, the source chooser opens by itself.

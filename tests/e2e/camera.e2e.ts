@@ -35,15 +35,26 @@ describe('the camera', () => {
       // Without photos "Continue" is disabled, and the page says so to a screen reader.
       assert.equal(await page.locator(testId('upload.continue')).getAttribute('aria-disabled'), 'true');
       await openCamera(page);
-      await page.waitForFunction(`(() => { const video = document.querySelector('video'); return !!video && video.readyState >= 2 && video.videoWidth > 0; })()`);
+      await page.waitForFunction(
+        `(() => { const video = document.querySelector('video'); return !!video && video.readyState >= 2 && video.videoWidth > 0; })()`,
+      );
       await assertAccessible(page, 'the camera screen');
-      assert.equal(await page.locator(testId('camera.counter')).evaluate((element) => getComputedStyle(element).opacity), '0');
+      assert.equal(
+        await page.locator(testId('camera.counter')).evaluate((element) => getComputedStyle(element).opacity),
+        '0',
+      );
 
       await page.locator(testId('camera.shutter')).tap();
       await waitVisible(page, 'camera.strip.0', 30_000);
-      await eventually(async () => (await page.locator(testId('camera.counter')).textContent()) === '1 selfie', 'the counter');
+      await eventually(
+        async () => (await page.locator(testId('camera.counter')).textContent()) === '1 selfie',
+        'the counter',
+      );
       assert.equal(await page.locator(testId('camera.strip.0')).getAttribute('aria-label'), 'Accepted photo');
-      assert.equal(await page.locator(testId('camera.counter')).evaluate((element) => getComputedStyle(element).opacity), '1');
+      assert.equal(
+        await page.locator(testId('camera.counter')).evaluate((element) => getComputedStyle(element).opacity),
+        '1',
+      );
 
       await page.locator(testId('camera.done')).tap();
       await waitVisible(page, SCREEN.UploadPhotos);

@@ -31,7 +31,9 @@ const RELEASE = `${config.android?.package ?? ''}-${config.version ?? ''}`;
 /** The crash events received so far, in order. */
 async function crashEvents(): Promise<CrashEvent[]> {
   const envelopes = await backend<Envelope[]>('/dev/crash-reports');
-  return envelopes.flatMap((envelope) => envelope.items.filter((item) => item.header.type === 'event').map((item) => item.payload as CrashEvent));
+  return envelopes.flatMap((envelope) =>
+    envelope.items.filter((item) => item.header.type === 'event').map((item) => item.payload as CrashEvent),
+  );
 }
 
 const textOf = (event: CrashEvent): string =>
@@ -44,7 +46,11 @@ const textOf = (event: CrashEvent): string =>
     .join(' ');
 
 const reportWith = (text: string) =>
-  eventually(async () => (await crashEvents()).find((event) => textOf(event).includes(text)), `a crash report with "${text}"`, 20_000);
+  eventually(
+    async () => (await crashEvents()).find((event) => textOf(event).includes(text)),
+    `a crash report with "${text}"`,
+    20_000,
+  );
 
 /** How the development sinks give out a user id: hashed, never the id itself. */
 const hashedUid = (uid: string) => `user-${createHash('sha256').update(uid).digest('hex').slice(0, 16)}`;
@@ -60,7 +66,10 @@ beforeEach(resetAll);
 describe('crash reports', () => {
   it('a failure the app logs arrives with release, distribution and the signed-in user', async () => {
     // The backend refuses the start's user request in its body: the request layer logs that text.
-    await backend('/dev/faults', { method: 'POST', body: { path: '/api/v1/user', method: 'GET', kind: 'errorCode', errorCode: '500' } });
+    await backend('/dev/faults', {
+      method: 'POST',
+      body: { path: '/api/v1/user', method: 'GET', kind: 'errorCode', errorCode: '500' },
+    });
     const browser = await launch();
     try {
       const { page } = browser;
@@ -108,9 +117,13 @@ describe('crash reports', () => {
       const event = await reportWith('unhandled in a timer');
       assert.equal(event.release, RELEASE);
       assert.equal(event.dist, '23');
-      const fetched = (event.breadcrumbs ?? []).find((crumb) => crumb.category === 'fetch' && String(crumb.data?.url).includes('/dev/health'));
+      const fetched = (event.breadcrumbs ?? []).find(
+        (crumb) => crumb.category === 'fetch' && String(crumb.data?.url).includes('/dev/health'),
+      );
       assert.equal(fetched?.data?.url, `${APP_BACKEND}/dev/health`, 'the request breadcrumb, without its query');
-      const logged = (event.breadcrumbs ?? []).find((crumb) => crumb.category === 'console' && crumb.message?.startsWith('uploading to'));
+      const logged = (event.breadcrumbs ?? []).find(
+        (crumb) => crumb.category === 'console' && crumb.message?.startsWith('uploading to'),
+      );
       assert.equal(logged?.message, `uploading to ${APP_BACKEND}/dev/health`);
       const envelopes = JSON.stringify(await backend('/dev/crash-reports'));
       assert.equal(envelopes.includes('SIGNATURE'), false, 'no signature in any report');

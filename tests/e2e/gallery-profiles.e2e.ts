@@ -48,7 +48,10 @@ interface BackendProfile {
 }
 
 const userOf = (token: string) =>
-  apiAs<{ profiles: BackendProfile[]; activeJob: unknown; user: { isPushNotificationsEnable: boolean } }>(token, '/user');
+  apiAs<{ profiles: BackendProfile[]; activeJob: unknown; user: { isPushNotificationsEnable: boolean } }>(
+    token,
+    '/user',
+  );
 
 /** A signed-in user who has seen the welcome screen, on the home screen with `profiles` generated profiles. */
 async function homeWithProfiles(profiles: number, stored: Record<string, string> = {}) {
@@ -59,7 +62,8 @@ async function homeWithProfiles(profiles: number, stored: Record<string, string>
     await context.addInitScript(RECORD_WINDOWS);
     await page.goto(WEB);
     await waitVisible(page, 'home.screen');
-    const { token, profiles: seeded } = profiles > 0 ? await seedPacks(page, { profiles }) : { token: await pageIdToken(page), profiles: [] };
+    const { token, profiles: seeded } =
+      profiles > 0 ? await seedPacks(page, { profiles }) : { token: await pageIdToken(page), profiles: [] };
     return { ...browser, token, seeded };
   } catch (error) {
     await browser.close();
@@ -87,7 +91,10 @@ describe('profiles and settings', () => {
       }, 'the avatars screen');
       await waitShown(page, 'avatars.profile.2');
       assert.deepEqual(await texts(page, `${testId('avatars.list')} [role="heading"]`), ['Profile #1', 'Profile #2']);
-      await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'profiles'), 'the screen event');
+      await eventually(
+        async () => (await events('screen_openned')).some((record) => record.params.type === 'profiles'),
+        'the screen event',
+      );
       await assertAccessible(page, 'the avatars screen');
 
       await page.locator(testId('avatars.edit')).tap();
@@ -143,12 +150,18 @@ describe('profiles and settings', () => {
       await eventually(async () => (await snapshot(page))?.dataStore?.user, 'the user to load');
       await shown(page, 'home.settings').tap();
       await waitVisible(page, 'settings.notifications.switch');
-      await eventually(async () => (await events('screen_openned')).some((record) => record.params.type === 'settings'), 'the screen event');
+      await eventually(
+        async () => (await events('screen_openned')).some((record) => record.params.type === 'settings'),
+        'the screen event',
+      );
       await assertAccessible(page, 'the settings screen');
 
       const toggle = page.locator(testId('settings.notifications.switch')).locator('input');
       assert.equal(await toggle.isChecked(), false);
-      await backend('/dev/faults', { method: 'POST', body: { path: '/api/v1/user', method: 'PUT', kind: 'errorCode', count: 2 } });
+      await backend('/dev/faults', {
+        method: 'POST',
+        body: { path: '/api/v1/user', method: 'PUT', kind: 'errorCode', count: 2 },
+      });
       await page.locator(testId('settings.notifications')).tap();
       assert.equal(await nextAlert(page), 'Ooops\n\nSomething went wrong. Please, try again later.');
       await pressAlert(page, 'OK');
@@ -163,7 +176,9 @@ describe('profiles and settings', () => {
       const uuid = (await snapshot(page))?.authStore?.userUuid;
       assert.ok(typeof uuid === 'string' && uuid !== '');
       // The app's version name is package.json's.
-      const { version } = JSON.parse(readFileSync(path.join(process.cwd(), 'package.json'), 'utf8')) as { version: string };
+      const { version } = JSON.parse(readFileSync(path.join(process.cwd(), 'package.json'), 'utf8')) as {
+        version: string;
+      };
       const subject = `Technical Assistance - android, ${version}, ${uuid}`;
       await eventually(async () => (await opened(page)).some((url) => url.startsWith('mailto:')), 'the mail link');
       assert.deepEqual(
@@ -182,13 +197,19 @@ describe('profiles and settings', () => {
         await legal.waitForLoadState();
         assert.equal(new URL(legal.url()).pathname, page_);
         await legal.close();
-        await eventually(async () => (await events('button_action')).some((record) => record.params.type === type), `the ${type} event`);
+        await eventually(
+          async () => (await events('button_action')).some((record) => record.params.type === type),
+          `the ${type} event`,
+        );
         assert.equal((await events('button_action')).filter((record) => record.params.type === type).length, 1);
       }
       // Tabbing on past the last row comes round to the top: nothing hidden below takes focus and
       // pulls the app up after it.
       const focused = await focusWalk(page, 12);
-      assert.ok(!focused.some((id) => id.startsWith('tabs.')), `the hidden tab bar takes no focus: ${focused.join(', ')}`);
+      assert.ok(
+        !focused.some((id) => id.startsWith('tabs.')),
+        `the hidden tab bar takes no focus: ${focused.join(', ')}`,
+      );
       await assertAccessible(page, 'the settings screen after tabbing through it');
       assert.deepEqual(browser.errors, []);
     } finally {

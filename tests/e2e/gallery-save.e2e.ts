@@ -6,8 +6,23 @@ import { unzipSync } from 'fflate';
 import type { Download, Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
-import { API_KEY, assertAccessible, backend, events, eventually, launch, seedStorage, resetAll, setPageHidden, snapshot, storedItem, testId, waitGone, waitVisible, WEB } from './harness';
-
+import {
+  API_KEY,
+  assertAccessible,
+  backend,
+  events,
+  eventually,
+  launch,
+  seedStorage,
+  resetAll,
+  setPageHidden,
+  snapshot,
+  storedItem,
+  testId,
+  waitGone,
+  waitVisible,
+  WEB,
+} from './harness';
 
 beforeEach(resetAll);
 
@@ -55,7 +70,9 @@ const WATCH_DIALOG = `(() => {
 })()`;
 
 const dialogCounts = async (page: Page) =>
-  (await page.evaluate<string[]>('window.e2eDialog.splice(0)')).map((text) => /(\d+)\/(\d+)/.exec(text)?.[0]).filter(Boolean);
+  (await page.evaluate<string[]>('window.e2eDialog.splice(0)'))
+    .map((text) => /(\d+)\/(\d+)/.exec(text)?.[0])
+    .filter(Boolean);
 
 async function bytesOf(url: string, token: string): Promise<Buffer> {
   const response = await fetch(url, { headers: { Authorization: token, 'Api-Key': API_KEY } });
@@ -95,17 +112,27 @@ describe('keeping the pictures', () => {
       const pack = held.find((profile) => profile.id === profileId)?.packs.find((candidate) => candidate.id === packId);
       assert.ok(pack, 'the seeded pack is held by the app');
       assert.equal(pack.photos.length, 0);
-      assert.deepEqual(pack.subcats.map((subcat) => subcat.photos.length), [4, 4, 4]);
+      assert.deepEqual(
+        pack.subcats.map((subcat) => subcat.photos.length),
+        [4, 4, 4],
+      );
       const order = pack.subcats.flatMap((subcat) => subcat.photos);
 
       // A push message of a finished pack opens its images list.
-      const pushToken = await eventually(async () => (await storedItem(page, 'devPushToken')) ?? undefined, 'the push token');
+      const pushToken = await eventually(
+        async () => (await storedItem(page, 'devPushToken')) ?? undefined,
+        'the push token',
+      );
       await setPageHidden(page, true);
-      await backend('/dev/push', { method: 'POST', body: { token: pushToken, type: '1', packId, profileId, productId: 'p103', title: 'Ready' } });
+      await backend('/dev/push', {
+        method: 'POST',
+        body: { token: pushToken, type: '1', packId, profileId, productId: 'p103', title: 'Ready' },
+      });
       await eventually(async () => (await events('push_open')).length === 1, 'the push to be opened');
       await setPageHidden(page, false);
       await waitVisible(page, 'images.tile.0', 30_000);
-      for (const subcat of pack.subcats.slice(0, 2)) await waitVisible(page, 'images.list').then(() => page.getByText(subcat.name).first().waitFor());
+      for (const subcat of pack.subcats.slice(0, 2))
+        await waitVisible(page, 'images.list').then(() => page.getByText(subcat.name).first().waitFor());
       assert.equal(await textOf(page, 'header.title'), pack.name);
       await assertAccessible(page, 'the images list');
 
@@ -119,12 +146,17 @@ describe('keeping the pictures', () => {
       await waitVisible(page, 'images.dialog');
       await waitGone(page, 'images.dialog', 60_000);
       await eventually(() => downloads.length >= 1, 'the saved pack', 20_000).catch(async (error: unknown) => {
-        throw new Error(`${String(error)}; saved ${downloads.length}; seen ${seenDownloads.join(',')}; dialog ${(await dialogCounts(page)).join(' ')}; errors ${browser.errors.join(' | ')}`);
+        throw new Error(
+          `${String(error)}; saved ${downloads.length}; seen ${seenDownloads.join(',')}; dialog ${(await dialogCounts(page)).join(' ')}; errors ${browser.errors.join(' | ')}`,
+        );
       });
       const counts = await dialogCounts(page);
       assert.equal(counts[counts.length - 1] ?? '', '12/12');
       assert.ok(counts.length >= 3, `the dialog counted up: ${counts.join(' ')}`);
-      assert.deepEqual(counts, [...counts].sort((a, b) => Number(a?.split('/')[0]) - Number(b?.split('/')[0])));
+      assert.deepEqual(
+        counts,
+        [...counts].sort((a, b) => Number(a?.split('/')[0]) - Number(b?.split('/')[0])),
+      );
       const upsized = await Promise.all(order.map((photo) => bytesOf(photo.urlUpsized, token)));
       const original = await bytesOf(order[0]?.urlOriginal ?? '', token);
       assert.notDeepEqual(upsized[0], original);
@@ -132,8 +164,16 @@ describe('keeping the pictures', () => {
       assert.equal(downloads.length, 1);
       assert.equal(downloads[0]?.name, `${safeName}.zip`);
       const entries = unzipSync(new Uint8Array(downloads[0]?.bytes ?? Buffer.alloc(0)));
-      assert.deepEqual(Object.keys(entries), order.map((_, index) => `${safeName} ${String(index + 1).padStart(2, '0')}.jpg`));
-      Object.values(entries).forEach((bytes, index) => assert.ok(Buffer.from(bytes).equals(upsized[index] ?? Buffer.alloc(0)), `image ${index + 1} is the upsized one`));
+      assert.deepEqual(
+        Object.keys(entries),
+        order.map((_, index) => `${safeName} ${String(index + 1).padStart(2, '0')}.jpg`),
+      );
+      Object.values(entries).forEach((bytes, index) =>
+        assert.ok(
+          Buffer.from(bytes).equals(upsized[index] ?? Buffer.alloc(0)),
+          `image ${index + 1} is the upsized one`,
+        ),
+      );
       await waitVisible(page, 'snackbar', 5_000);
       assert.equal(await textOf(page, 'snackbar'), 'Saved to Gallery');
       await waitGone(page, 'snackbar', 10_000);
@@ -173,9 +213,16 @@ describe('keeping the pictures', () => {
       await assertAccessible(page, 'the preview');
       await tap(page, 'header.back');
       await tap(page, 'images.tile.0');
-      await eventually(async () => (await textOf(page, 'preview.header')) === '1 of 12', 'the preview at the first image');
+      await eventually(
+        async () => (await textOf(page, 'preview.header')) === '1 of 12',
+        'the preview at the first image',
+      );
       await pageLeft(page);
-      await eventually(async () => (await textOf(page, 'preview.header')) === '12 of 12', 'paging left from the first image', 5_000);
+      await eventually(
+        async () => (await textOf(page, 'preview.header')) === '12 of 12',
+        'paging left from the first image',
+        5_000,
+      );
 
       // A save of the image on show (the twelfth) in standard quality.
       await tap(page, 'preview.save');
@@ -194,7 +241,9 @@ describe('keeping the pictures', () => {
 
       // The review request, once, though both the save and the share could make it.
       const reviews = async () =>
-        (await backend<{ source: string | null; line: string }[]>('/dev/device-logs')).filter((record) => record.source === 'storeReview');
+        (await backend<{ source: string | null; line: string }[]>('/dev/device-logs')).filter(
+          (record) => record.source === 'storeReview',
+        );
       await eventually(async () => (await reviews()).length > 0, 'the review request', 10_000);
       await new Promise((resolve) => setTimeout(resolve, 2500));
       assert.equal((await reviews()).length, 1);

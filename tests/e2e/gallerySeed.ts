@@ -70,7 +70,11 @@ function selfieArchive(): Promise<ArrayBuffer> {
       .sort()
       .slice(0, 10);
     for (const [index, name] of files.entries()) {
-      const square = await sharp(path.join(SELFIES, name)).rotate().resize(512, 512, { fit: 'cover', position: 'attention' }).jpeg().toBuffer();
+      const square = await sharp(path.join(SELFIES, name))
+        .rotate()
+        .resize(512, 512, { fit: 'cover', position: 'attention' })
+        .jpeg()
+        .toBuffer();
       zip.file(`photo-${index}.jpg`, square);
     }
     return zip.generateAsync({ type: 'arraybuffer' });
@@ -79,7 +83,10 @@ function selfieArchive(): Promise<ArrayBuffer> {
 }
 
 async function api<T>(token: string, pathname: string, method = 'GET'): Promise<T> {
-  const response = await fetch(`${BACKEND}/api/v1${pathname}`, { method, headers: { Authorization: token, 'Api-Key': API_KEY } });
+  const response = await fetch(`${BACKEND}/api/v1${pathname}`, {
+    method,
+    headers: { Authorization: token, 'Api-Key': API_KEY },
+  });
   if (!response.ok) throw new Error(`${method} ${pathname} answered ${response.status}`);
   const body = (await response.json()) as T & { error?: string };
   if (body.error) throw new Error(`${method} ${pathname} refused: ${body.error}`);
@@ -94,7 +101,8 @@ async function order(token: string, query: string): Promise<{ id: string; packId
     async () => {
       const user = await api<UserAnswer>(token, '/user');
       if (user.activeJob) return false;
-      if (user.lastJob?.id === jobId && user.lastJob.status !== 'done') throw new Error(`job ended ${user.lastJob.status}`);
+      if (user.lastJob?.id === jobId && user.lastJob.status !== 'done')
+        throw new Error(`job ended ${user.lastJob.status}`);
       return true;
     },
     `the job of order ${query}`,
@@ -103,7 +111,10 @@ async function order(token: string, query: string): Promise<{ id: string; packId
   return answer.job;
 }
 
-export async function seedPacks(page: Page, { profiles, productIds = ['p101'], reload = true }: SeedOptions): Promise<Seeded> {
+export async function seedPacks(
+  page: Page,
+  { profiles, productIds = ['p101'], reload = true }: SeedOptions,
+): Promise<Seeded> {
   if (productIds.length === 0) throw new Error('seedPacks needs at least one product id');
   const token = await pageIdToken(page);
   const seeded: SeededProfile[] = [];
@@ -116,10 +127,16 @@ export async function seedPacks(page: Page, { profiles, productIds = ['p101'], r
     });
     if (!upload.ok) throw new Error(`the selfie upload answered ${upload.status}`);
     const [first, ...more] = productIds;
-    const job = await order(token, `productId=${encodeURIComponent(first ?? '')}&uploadKey=${encodeURIComponent(signed.uploadKey)}&genderId=1`);
+    const job = await order(
+      token,
+      `productId=${encodeURIComponent(first ?? '')}&uploadKey=${encodeURIComponent(signed.uploadKey)}&genderId=1`,
+    );
     const profile: SeededProfile = { profileId: job.profileId, packIds: [job.packId] };
     for (const productId of more) {
-      const next = await order(token, `productId=${encodeURIComponent(productId)}&profileId=${encodeURIComponent(job.profileId)}`);
+      const next = await order(
+        token,
+        `productId=${encodeURIComponent(productId)}&profileId=${encodeURIComponent(job.profileId)}`,
+      );
       profile.packIds.push(next.packId);
     }
     seeded.push(profile);
@@ -127,10 +144,14 @@ export async function seedPacks(page: Page, { profiles, productIds = ['p101'], r
   if (reload) {
     await page.reload();
     const wanted = seeded.map((profile) => profile.profileId);
-    await eventually(async () => {
-      const held = ((await snapshot(page))?.dataStore?.profiles ?? []) as { id: string }[];
-      return wanted.every((id) => held.some((profile) => profile.id === id));
-    }, 'the app holding the seeded profiles', 30_000);
+    await eventually(
+      async () => {
+        const held = ((await snapshot(page))?.dataStore?.profiles ?? []) as { id: string }[];
+        return wanted.every((id) => held.some((profile) => profile.id === id));
+      },
+      'the app holding the seeded profiles',
+      30_000,
+    );
   }
   return { token, profiles: seeded };
 }

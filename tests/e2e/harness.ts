@@ -47,13 +47,17 @@ export const SCREEN = {
   GeneratedImagesListScreen: 'images.list',
 } as const;
 
-export async function backend<T = unknown>(pathname: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+export async function backend<T = unknown>(
+  pathname: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<T> {
   const response = await fetch(`${BACKEND}${pathname}`, {
     method: init.method ?? 'GET',
     headers: init.body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${pathname} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${init.method ?? 'GET'} ${pathname} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
 }
 
@@ -79,7 +83,9 @@ export const analyticsRecords = () => backend<AnalyticsRecord[]>('/dev/analytics
 export const events = async (name?: string) =>
   (await analyticsRecords()).filter((record) => record.name !== null && (name === undefined || record.name === name));
 export const requests = (pathname?: string) =>
-  backend<{ method: string; path: string }[]>(`/dev/requests${pathname ? `?path=${encodeURIComponent(pathname)}` : ''}`);
+  backend<{ method: string; path: string }[]>(
+    `/dev/requests${pathname ? `?path=${encodeURIComponent(pathname)}` : ''}`,
+  );
 
 export interface Browser {
   context: BrowserContext;
@@ -122,7 +128,10 @@ export interface LaunchOptions {
 }
 
 /** A fresh profile, or the given one again (a later start on the same installation). */
-export async function launch(profileDir?: string, options: LaunchOptions = {}): Promise<Browser & { profileDir: string }> {
+export async function launch(
+  profileDir?: string,
+  options: LaunchOptions = {},
+): Promise<Browser & { profileDir: string }> {
   const base = process.env.E2E_PROFILE_DIR ?? path.join('/tmp', 'vivora-e2e-profiles');
   mkdirSync(base, { recursive: true });
   const dir = profileDir ?? mkdtempSync(path.join(base, 'profile-'));
@@ -153,7 +162,8 @@ export async function launch(profileDir?: string, options: LaunchOptions = {}): 
   const foreign: string[] = [];
   context.on('request', (request) => {
     const url = new URL(request.url());
-    if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname)) foreign.push(request.url());
+    if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname))
+      foreign.push(request.url());
   });
   return { context, page, dialogs, errors, foreign, profileDir: dir, close: () => context.close() };
 }
@@ -204,7 +214,9 @@ export async function focusWalk(page: Page, presses: number): Promise<string[]> 
   for (let press = 0; press < presses; press += 1) {
     await page.keyboard.press('Tab');
     visited.push(
-      await page.evaluate<string>(`(() => { const el = document.activeElement; return !el || el === document.body ? '' : el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.tagName; })()`),
+      await page.evaluate<string>(
+        `(() => { const el = document.activeElement; return !el || el === document.body ? '' : el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.tagName; })()`,
+      ),
     );
   }
   return visited;
@@ -229,7 +241,8 @@ export async function snapshot(page: Page): Promise<Record<string, Record<string
   return Object.keys(saved).length > 0 ? saved : null;
 }
 
-export const storedItem = (page: Page, key: string) => page.evaluate<string | null>(`window.localStorage.getItem(${JSON.stringify(key)})`);
+export const storedItem = (page: Page, key: string) =>
+  page.evaluate<string | null>(`window.localStorage.getItem(${JSON.stringify(key)})`);
 
 /** Seeds the page's key-value storage before the app's code runs (once per page session). */
 export async function seedStorage(context: BrowserContext, items: Record<string, string>): Promise<void> {
@@ -278,16 +291,24 @@ const READ_ID_TOKEN = `new Promise(async (resolve) => {
 
 /** The ID token of the page's signed-in anonymous account, read from the identity SDK's storage. */
 export async function pageIdToken(page: Page): Promise<string> {
-  return eventually(async () => (await page.evaluate<string | null>(READ_ID_TOKEN)) ?? undefined, 'the signed-in account');
+  return eventually(
+    async () => (await page.evaluate<string | null>(READ_ID_TOKEN)) ?? undefined,
+    'the signed-in account',
+  );
 }
 
 /** Places a real order for the page's user (photos uploaded through a signed URL), so a job runs. */
 export async function startJob(token: string): Promise<void> {
   const headers = { Authorization: token, 'Api-Key': API_KEY };
-  const signed = (await (await fetch(`${BACKEND}/api/v1/upload`, { headers })).json()) as { signedUrl: string; uploadKey: string };
+  const signed = (await (await fetch(`${BACKEND}/api/v1/upload`, { headers })).json()) as {
+    signedUrl: string;
+    uploadKey: string;
+  };
   const zip = new JSZip();
   for (let index = 0; index < 10; index += 1) {
-    const photo = await sharp({ create: { width: 512, height: 512, channels: 3, background: { r: 40 + index * 10, g: 90, b: 140 } } })
+    const photo = await sharp({
+      create: { width: 512, height: 512, channels: 3, background: { r: 40 + index * 10, g: 90, b: 140 } },
+    })
       .jpeg()
       .toBuffer();
     zip.file(`photo-${index}.jpg`, photo);
@@ -299,7 +320,10 @@ export async function startJob(token: string): Promise<void> {
   });
   if (!upload.ok) throw new Error(`upload answered ${upload.status}`);
   const order = (await (
-    await fetch(`${BACKEND}/api/v1/order?productId=p101&uploadKey=${encodeURIComponent(signed.uploadKey)}&genderId=1`, { method: 'POST', headers })
+    await fetch(`${BACKEND}/api/v1/order?productId=p101&uploadKey=${encodeURIComponent(signed.uploadKey)}&genderId=1`, {
+      method: 'POST',
+      headers,
+    })
   ).json()) as { error?: string };
   if (order.error) throw new Error(`order refused: ${order.error}`);
 }
@@ -314,7 +338,11 @@ async function isDimTabLabel(page: Page, ruleId: string, target: string): Promis
   return page
     .locator(target)
     .first()
-    .evaluate((element) => /^tabs\.\w+\.label$/.test(element.getAttribute('data-testid') ?? '') && element.closest('[aria-selected="false"]') !== null)
+    .evaluate(
+      (element) =>
+        /^tabs\.\w+\.label$/.test(element.getAttribute('data-testid') ?? '') &&
+        element.closest('[aria-selected="false"]') !== null,
+    )
     .catch(() => false);
 }
 
@@ -487,7 +515,12 @@ async function selfieY4m(file: string): Promise<string> {
   for (let y = 0; y < CAMERA_HEIGHT / 2; y += 1) {
     for (let x = 0; x < CAMERA_WIDTH / 2; x += 1) {
       let [r, g, b] = [0, 0, 0];
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ] as const) {
         const at = ((2 * y + dy) * CAMERA_WIDTH + 2 * x + dx) * 3;
         r += (data[at] ?? 0) / 4;
         g += (data[at + 1] ?? 0) / 4;
@@ -498,7 +531,15 @@ async function selfieY4m(file: string): Promise<string> {
     }
   }
   const out = path.join(mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'camera-')), 'selfie.y4m');
-  writeFileSync(out, Buffer.concat([Buffer.from(`YUV4MPEG2 W${CAMERA_WIDTH} H${CAMERA_HEIGHT} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, u, v]));
+  writeFileSync(
+    out,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${CAMERA_WIDTH} H${CAMERA_HEIGHT} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      luma,
+      u,
+      v,
+    ]),
+  );
   return out;
 }
 
@@ -506,7 +547,11 @@ async function selfieY4m(file: string): Promise<string> {
 export async function fakeCamera(file: string): Promise<LaunchOptions> {
   const frame = await selfieY4m(file);
   return {
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${frame}`],
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${frame}`,
+    ],
     permissions: ['notifications', 'camera'],
   };
 }
@@ -520,7 +565,9 @@ export async function pickFromLibrary(page: Page, files: string[]): Promise<void
 
 /** An app endpoint as the page's user calls it. */
 export async function apiAs<T = Record<string, unknown>>(token: string, pathname: string): Promise<T> {
-  const response = await fetch(`${BACKEND}/api/v1${pathname}`, { headers: { Authorization: token, 'Api-Key': API_KEY } });
+  const response = await fetch(`${BACKEND}/api/v1${pathname}`, {
+    headers: { Authorization: token, 'Api-Key': API_KEY },
+  });
   return (await response.json()) as T;
 }
 
@@ -528,7 +575,10 @@ export async function apiAs<T = Record<string, unknown>>(token: string, pathname
  * A first run from the welcome screen through gender (Female) to the upload screen, whose source
  * chooser then opens by itself. `visit` is called on each screen passed, for checks of its own.
  */
-export async function walkToUpload(page: Page, visit: (screen: keyof typeof SCREEN) => Promise<void> = async () => undefined): Promise<void> {
+export async function walkToUpload(
+  page: Page,
+  visit: (screen: keyof typeof SCREEN) => Promise<void> = async () => undefined,
+): Promise<void> {
   await page.goto(WEB);
   await waitGone(page, 'splash', 20_000);
   await waitVisible(page, SCREEN.OnboardingScreen);

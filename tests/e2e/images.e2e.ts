@@ -4,7 +4,19 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
-import { API_KEY, apiAs, BACKEND, eventually, launch, requests, resetAll, seedStorage, testId, waitVisible, WEB } from './harness';
+import {
+  API_KEY,
+  apiAs,
+  BACKEND,
+  eventually,
+  launch,
+  requests,
+  resetAll,
+  seedStorage,
+  testId,
+  waitVisible,
+  WEB,
+} from './harness';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -48,11 +60,15 @@ async function picturesServed(): Promise<Map<string, number>> {
 
 /** Waits until the page's pictures have stopped arriving. */
 async function settled(seen: SeenPicture[], what: string): Promise<void> {
-  await eventually(async () => {
-    const before = seen.length;
-    await sleep(1500);
-    return seen.length > 0 && seen.length === before && seen.every((entry) => entry.status !== undefined);
-  }, what, 40_000);
+  await eventually(
+    async () => {
+      const before = seen.length;
+      await sleep(1500);
+      return seen.length > 0 && seen.length === before && seen.every((entry) => entry.status !== undefined);
+    },
+    what,
+    40_000,
+  );
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -75,7 +91,9 @@ describe('remote pictures', () => {
       await seedStorage(browser.context, { onboardingCompleted: 'true' });
       await browser.page.goto(WEB);
       const { token, profiles } = await seedPacks(browser.page, { profiles: 1, reload: false });
-      const user = await apiAs<{ profiles: { id: string; packs: { id: string; photos: { urlOriginal: string }[] }[] }[] }>(token, '/user');
+      const user = await apiAs<{
+        profiles: { id: string; packs: { id: string; photos: { urlOriginal: string }[] }[] }[];
+      }>(token, '/user');
       const pack = user.profiles.find((profile) => profile.id === profiles[0]?.profileId)?.packs[0];
       const image = pack?.photos[0]?.urlOriginal ?? '';
       assert.ok(image.startsWith(`${BACKEND}/api/v1/images/`), image);
@@ -115,15 +133,25 @@ describe('remote pictures', () => {
       await openHome(page);
       await sleep(1500);
       const requested = seen.map((picture) => picture.url);
-      assert.deepEqual(requested.filter((url, at) => requested.indexOf(url) !== at), [], 'pictures asked for twice in one page');
+      assert.deepEqual(
+        requested.filter((url, at) => requested.indexOf(url) !== at),
+        [],
+        'pictures asked for twice in one page',
+      );
 
       // A new page starts with an empty cache of its own; the browser's cache serves it.
       await page.reload();
       await openHome(page);
       await sleep(3000);
       const again = await picturesServed();
-      assert.deepEqual([...again.entries()].filter(([, count]) => count > 1), [], 'pictures fetched again');
-      assert.ok(seen.every((picture) => picture.status === undefined || picture.status === 200 || picture.status === 304));
+      assert.deepEqual(
+        [...again.entries()].filter(([, count]) => count > 1),
+        [],
+        'pictures fetched again',
+      );
+      assert.ok(
+        seen.every((picture) => picture.status === undefined || picture.status === 200 || picture.status === 304),
+      );
       assert.deepEqual(browser.errors, []);
     } finally {
       await browser.close();

@@ -11,8 +11,14 @@ import sharp from 'sharp';
 import { openHarness, startHarness, type Harness, type HarnessPage } from './photosHarness/server';
 
 const FIXTURES = path.join(__dirname, '../fixtures/photos');
-const manifest: { files: { file: string; upright_size: string; expected_reasons: string[]; detector_reference: { crop_square: { cropX: number; cropY: number; cropWidth: number } | null } }[] } =
-  JSON.parse(readFileSync(path.join(FIXTURES, 'manifest.json'), 'utf8'));
+const manifest: {
+  files: {
+    file: string;
+    upright_size: string;
+    expected_reasons: string[];
+    detector_reference: { crop_square: { cropX: number; cropY: number; cropWidth: number } | null };
+  }[];
+} = JSON.parse(readFileSync(path.join(FIXTURES, 'manifest.json'), 'utf8'));
 const entryOf = (file: string) => {
   const entry = manifest.files.find((candidate) => candidate.file === file);
   if (!entry) throw new Error(`${file} is not in the manifest`);
@@ -28,7 +34,11 @@ const GREY_SIDE = 64;
 let harness: Harness;
 
 /** Runs the photos through the page's ImageStore, as picked from the web photo library. */
-function processPhotos(page: HarnessPage['page'], names: string[], sizes: Record<string, { width: number; height: number }> = {}) {
+function processPhotos(
+  page: HarnessPage['page'],
+  names: string[],
+  sizes: Record<string, { width: number; height: number }> = {},
+) {
   return page.evaluate(
     async ({ names, sizes }) => {
       const h = window.photoHarness;
@@ -40,7 +50,13 @@ function processPhotos(page: HarnessPage['page'], names: string[], sizes: Record
       await h.store.processImage(assets);
       return assets.map((asset) => {
         const candidate = h.store.imageData.get(`key${asset.uri}`);
-        return { uri: asset.uri, width: asset.width, height: asset.height, croppedImage: candidate?.croppedImage ?? '', errors: candidate?.errors ?? null };
+        return {
+          uri: asset.uri,
+          width: asset.width,
+          height: asset.height,
+          croppedImage: candidate?.croppedImage ?? '',
+          errors: candidate?.errors ?? null,
+        };
       });
     },
     { names, sizes },
@@ -75,8 +91,10 @@ function greyOf(page: HarnessPage['page'], uri: string) {
   );
 }
 
-const meanDifference = (a: number[], b: ArrayLike<number>) => a.reduce((sum, value, i) => sum + Math.abs(value - (b[i] ?? 0)), 0) / a.length;
-const turnedQuarter = (grey: number[], side: number) => grey.map((_, i) => grey[(side - 1 - (i % side)) * side + Math.floor(i / side)] ?? 0);
+const meanDifference = (a: number[], b: ArrayLike<number>) =>
+  a.reduce((sum, value, i) => sum + Math.abs(value - (b[i] ?? 0)), 0) / a.length;
+const turnedQuarter = (grey: number[], side: number) =>
+  grey.map((_, i) => grey[(side - 1 - (i % side)) * side + Math.floor(i / side)] ?? 0);
 
 describe('the photo pipeline in the browser', () => {
   // Inside the suite, so that a run filtered to other journeys does not start Metro for nothing.
@@ -118,7 +136,10 @@ describe('the photo pipeline in the browser', () => {
       const ours = await greyOf(browser.page, exif?.croppedImage ?? '');
       const upright = meanDifference(ours.grey, reference);
       const turned = meanDifference(turnedQuarter(ours.grey, GREY_SIDE), reference);
-      assert.ok(upright < 8 && turned > 3 * upright, `difference upright ${upright.toFixed(1)}, turned ${turned.toFixed(1)}`);
+      assert.ok(
+        upright < 8 && turned > 3 * upright,
+        `difference upright ${upright.toFixed(1)}, turned ${turned.toFixed(1)}`,
+      );
       assert.deepEqual(browser.errors, []);
     } finally {
       await browser.close();
@@ -151,7 +172,10 @@ describe('the photo pipeline in the browser', () => {
       const restored = await browser.page.evaluate(async () => {
         const h = window.photoHarness;
         const hydrated = await h.store.hydrate();
-        return { hydrated, entries: h.entries().map((entry) => ({ croppedImage: entry.croppedImage, errors: entry.errors })) };
+        return {
+          hydrated,
+          entries: h.entries().map((entry) => ({ croppedImage: entry.croppedImage, errors: entry.errors })),
+        };
       });
       assert.equal(restored.hydrated, true);
       assert.deepEqual(restored.entries, [
@@ -192,7 +216,9 @@ describe('the photo pipeline in the browser', () => {
         canvas.width = 1600;
         canvas.height = 1200;
         canvas.getContext('2d')?.drawImage(image, 0, 0, 1600, 1200);
-        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made ?? new Blob()), 'image/jpeg', 0.6));
+        const blob = await new Promise<Blob>((resolve) =>
+          canvas.toBlob((made) => resolve(made ?? new Blob()), 'image/jpeg', 0.6),
+        );
         const asset = { uri: URL.createObjectURL(blob), width: 1600, height: 1200, fileSize: blob.size };
         await h.store.processImage([asset]);
         const archive = h.files.documentFile('aiImages.zip');
@@ -250,7 +276,11 @@ describe('the photo pipeline in the browser', () => {
         const assets = [];
         for (const name of names) assets.push(await h.pick(`/fixtures/${name}`));
         const batch = await h.store.processImage(assets);
-        return { batch, keys: [...h.store.imageData.keys()], expected: assets.slice(0, 12).map((asset) => `key${asset.uri}`) };
+        return {
+          batch,
+          keys: [...h.store.imageData.keys()],
+          expected: assets.slice(0, 12).map((asset) => `key${asset.uri}`),
+        };
       }, selfies);
       assert.deepEqual(outcome.keys, outcome.expected);
       assert.deepEqual(outcome.batch, { skipped: 0, overLimit: selfies.length - 12 });
@@ -266,13 +296,31 @@ describe('the photo pipeline in the browser', () => {
     const browser = await openHarness(harness);
     try {
       const chooser = browser.page.waitForEvent('filechooser');
-      const picked = browser.page.evaluate(() => window.photoHarness.photoPicker.pickPhotos({ selectionLimit: 20, maxSide: 10000 }));
-      const photo = (name: string) => ({ name: path.basename(name), mimeType: 'image/jpeg', buffer: readFileSync(path.join(FIXTURES, name)) });
-      await (await chooser).setFiles([photo(SMALL), { name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 not a picture') }, photo(EXIF)]);
+      const picked = browser.page.evaluate(() =>
+        window.photoHarness.photoPicker.pickPhotos({ selectionLimit: 20, maxSide: 10000 }),
+      );
+      const photo = (name: string) => ({
+        name: path.basename(name),
+        mimeType: 'image/jpeg',
+        buffer: readFileSync(path.join(FIXTURES, name)),
+      });
+      await (
+        await chooser
+      ).setFiles([
+        photo(SMALL),
+        { name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 not a picture') },
+        photo(EXIF),
+      ]);
       const result = await picked;
       assert.equal(result.cancelled, false);
       if (result.cancelled) return;
-      assert.deepEqual(result.assets.map((asset) => [asset.width, asset.height]), [[480, 640], [1080, 1350]]);
+      assert.deepEqual(
+        result.assets.map((asset) => [asset.width, asset.height]),
+        [
+          [480, 640],
+          [1080, 1350],
+        ],
+      );
       assert.deepEqual(result.detail, { leftOut: [{ name: 'notes.pdf', type: 'application/pdf', size: 22 }] });
     } finally {
       await browser.close();

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { assertAccessible, launch, resetAll, SCREEN, seedStorage, snapshotItem, waitGone, waitVisible, WEB } from './harness';
+import {
+  assertAccessible,
+  launch,
+  resetAll,
+  SCREEN,
+  seedStorage,
+  snapshotItem,
+  waitGone,
+  waitVisible,
+  WEB,
+} from './harness';
 
 beforeEach(resetAll);
 
@@ -44,14 +54,21 @@ describe('the progress video', () => {
       await page.goto(WEB);
       await waitGone(page, 'splash', 20_000);
       await waitVisible(page, SCREEN.GeneratingImagesProgressScreen);
-      await page.waitForFunction(`(() => { const v = document.querySelector('video'); return !!v && !v.paused && v.currentTime > 0; })()`);
+      await page.waitForFunction(
+        `(() => { const v = document.querySelector('video'); return !!v && !v.paused && v.currentTime > 0; })()`,
+      );
       await assertAccessible(page, 'the progress screen');
       // Start just after the loop has begun again, so that the twenty refreshes fit inside one loop.
-      await page.waitForFunction(`document.querySelector('video').currentTime < 0.5`, undefined, { timeout: 10_000, polling: 20 });
+      await page.waitForFunction(`document.querySelector('video').currentTime < 0.5`, undefined, {
+        timeout: 10_000,
+        polling: 20,
+      });
 
       const states: VideoState[] = [(await page.evaluate<VideoState | null>(VIDEO)) as VideoState];
       for (let refresh = 0; refresh < REFRESHES; refresh += 1) {
-        const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/user' && response.request().method() === 'GET');
+        const answered = page.waitForResponse(
+          (response) => new URL(response.url()).pathname === '/api/v1/user' && response.request().method() === 'GET',
+        );
         await page.clock.fastForward(1000);
         await answered;
         states.push((await page.evaluate<VideoState | null>(VIDEO)) as VideoState);
@@ -60,17 +77,31 @@ describe('the progress video', () => {
       const last = states.at(-1);
       assert.ok(last && last.duration > 0);
       assert.ok(
-        states.every((state) => state.count === 1 && state.mark === 'first' && state.same && state.reloads === 0 && state.error === null && !state.paused),
+        states.every(
+          (state) =>
+            state.count === 1 &&
+            state.mark === 'first' &&
+            state.same &&
+            state.reloads === 0 &&
+            state.error === null &&
+            !state.paused,
+        ),
         `one element, never rebuilt, never reloaded: ${JSON.stringify(states)}`,
       );
       const times = states.map((state) => state.time);
       assert.ok(
-        times.every((time, index) => index === 0 || time >= (times[index - 1] ?? 0)) && (times.at(-1) ?? 0) > (times[0] ?? 0) + 0.2,
+        times.every((time, index) => index === 0 || time >= (times[index - 1] ?? 0)) &&
+          (times.at(-1) ?? 0) > (times[0] ?? 0) + 0.2,
         `the playback time only grows: ${times.map((time) => time.toFixed(3)).join(', ')}`,
       );
       // The welcome video, dropped under the splash when start-up moves to this screen, leaves the
       // video library's unhandled play() refusal behind; nothing else may fail.
-      assert.deepEqual(browser.errors.filter((error) => !error.startsWith('The play() request was interrupted because the media was removed')), []);
+      assert.deepEqual(
+        browser.errors.filter(
+          (error) => !error.startsWith('The play() request was interrupted because the media was removed'),
+        ),
+        [],
+      );
     } finally {
       await browser.close();
     }

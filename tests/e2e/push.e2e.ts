@@ -72,7 +72,13 @@ describe('push messages', () => {
       assert.equal(chosen.currentCategoryId, (product?.payload as Record<string, string>).categoryId);
       assert.equal(await isVisible(page, SCREEN.PacksListScreen), false);
 
-      await sendInBackground(page, token, { type: '1', packId: 'pk-1', profileId: 'pr-1', productId: 'p101', title: 'Your pack is ready' });
+      await sendInBackground(page, token, {
+        type: '1',
+        packId: 'pk-1',
+        profileId: 'pr-1',
+        productId: 'p101',
+        title: 'Your pack is ready',
+      });
       await eventually(async () => (await events('push_open')).length === 3, 'the pack-ready event');
       await setPageHidden(page, false);
       await waitVisible(page, SCREEN.GeneratedImagesListScreen);
@@ -94,7 +100,10 @@ describe('push messages', () => {
       const { page } = browser;
       const token = await started(page);
       await backend('/dev/push', { method: 'POST', body: { token, type: '3', categoryId: 'c3' } });
-      await eventually(async () => (await backend<{ delivered: boolean }[]>('/dev/push')).some((record) => record.delivered), 'the delivery');
+      await eventually(
+        async () => (await backend<{ delivered: boolean }[]>('/dev/push')).some((record) => record.delivered),
+        'the delivery',
+      );
       await sleep(1500);
       assert.deepEqual(await events('push_open'), []);
       assert.equal(await isVisible(page, SCREEN.PacksListScreen), false);

@@ -38,7 +38,10 @@ async function withPhotos(browser: Browser, photos: string[]): Promise<Page> {
   await walkToUpload(page, (screen) => assertAccessible(page, screen));
   await pickFromLibrary(page, photos);
   await waitVisible(page, `upload.tile.${photos.length - 1}`, 60_000);
-  await eventually(async () => (await page.locator(testId('upload.continue')).getAttribute('aria-disabled')) !== 'true', 'Continue enabled');
+  await eventually(
+    async () => (await page.locator(testId('upload.continue')).getAttribute('aria-disabled')) !== 'true',
+    'Continue enabled',
+  );
   await assertAccessible(page, 'the upload screen');
   return page;
 }
@@ -59,7 +62,9 @@ describe('refusals and faults in the creation flow', () => {
       const page = await withPhotos(browser, SELFIES.slice(0, 10));
 
       await fault({ path: '/upload/*', method: 'PUT', kind: 'delay', delayMs: 10_000 });
-      const put = page.waitForRequest((request) => request.method() === 'PUT' && new URL(request.url()).pathname.startsWith('/upload/'));
+      const put = page.waitForRequest(
+        (request) => request.method() === 'PUT' && new URL(request.url()).pathname.startsWith('/upload/'),
+      );
       await page.locator(testId('upload.continue')).tap();
       const sending = await put;
       const aborted = page.waitForEvent('requestfailed', (request) => request === sending);
@@ -75,7 +80,10 @@ describe('refusals and faults in the creation flow', () => {
       await fault({ path: '/api/v1/order', method: 'POST', kind: 'errorCode', errorCode: '404' });
       await page.locator(testId('upload.continue')).tap();
       assert.equal(await takeAlert(page), OUTDATED_ALERT);
-      await eventually(async () => (await page.locator(testId('upload.continue')).getAttribute('aria-disabled')) !== 'true', 'Continue enabled again');
+      await eventually(
+        async () => (await page.locator(testId('upload.continue')).getAttribute('aria-disabled')) !== 'true',
+        'Continue enabled again',
+      );
       for (let index = 0; index < 10; index += 1) {
         assert.equal(await page.locator(testId(`upload.tile.${index}`)).getAttribute('aria-label'), 'Accepted photo');
       }
@@ -101,7 +109,10 @@ describe('refusals and faults in the creation flow', () => {
       await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 30_000);
       await assertAccessible(page, 'the progress screen');
       assert.equal(await page.locator(testId(SCREEN.UploadPhotos)).count(), 0);
-      await eventually(async () => [null, '', '{}'].includes(await storedItem(page, 'photosToLoad')), 'the stored selection emptied');
+      await eventually(
+        async () => [null, '', '{}'].includes(await storedItem(page, 'photosToLoad')),
+        'the stored selection emptied',
+      );
       assert.equal(await alertShown(page), null);
       assert.deepEqual(browser.dialogs, []);
     } finally {
@@ -126,7 +137,10 @@ describe('refusals and faults in the creation flow', () => {
       assert.equal(await page.locator(testId(SCREEN.UploadPhotosExampleScreen)).count(), 0, 'the examples are skipped');
       await waitVisible(page, 'upload.tile.11');
       // The screen shows what it holds until its read of the stored photos lands.
-      await eventually(async () => (await page.locator(testId('upload.tile.12')).count()) === 0, 'the stored twelve, without the reject');
+      await eventually(
+        async () => (await page.locator(testId('upload.tile.12')).count()) === 0,
+        'the stored twelve, without the reject',
+      );
       assert.equal(await page.locator(testId('upload.select')).count(), 0);
       await new Promise((resolve) => setTimeout(resolve, 600));
       assert.equal(await page.locator(testId('upload.chooser')).count(), 0, 'no chooser over stored photos');

@@ -59,7 +59,9 @@ async function scrollList(page: Page, id: string, to: 'end' | 'top'): Promise<vo
   // In steps: a virtualised list draws its rows as they come into view, and grows meanwhile.
   for (let step = 0; step < (to === 'end' ? 12 : 1); step += 1) {
     await shown(page, id).evaluate((list, end) => {
-      const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1);
+      const scroller = [list, ...list.querySelectorAll('*')].find(
+        (element) => element.scrollHeight > element.clientHeight + 1,
+      );
       if (end) scroller?.scrollBy(0, 600);
       else scroller?.scrollTo(0, 0);
     }, to === 'end');
@@ -74,16 +76,25 @@ async function dismissDialog(page: Page): Promise<void> {
 }
 
 async function creationFlow(sizeName: SizeName, shots: ReturnType<typeof camera>): Promise<void> {
-  const browser = await launch(undefined, { ...(await fakeCamera('selfies/hopper_crop_1050x1280.jpg')), size: SIZES[sizeName] });
+  const browser = await launch(undefined, {
+    ...(await fakeCamera('selfies/hopper_crop_1050x1280.jpg')),
+    size: SIZES[sizeName],
+  });
   const { page, context } = browser;
   try {
-    const names = { OnboardingScreen: 'welcome', SelectGenderScreen: 'gender', UploadPhotosExampleScreen: 'guidance' } as const;
+    const names = {
+      OnboardingScreen: 'welcome',
+      SelectGenderScreen: 'gender',
+      UploadPhotosExampleScreen: 'guidance',
+    } as const;
     await walkToUpload(page, (screen) => shots.shot(page, names[screen as keyof typeof names] ?? screen, 1200));
     await shots.shot(page, 'upload-chooser');
 
     await tap(page, 'chooser.camera');
     await waitVisible(page, SCREEN.CameraScreen);
-    await page.waitForFunction(`(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.videoWidth > 0; })()`);
+    await page.waitForFunction(
+      `(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.videoWidth > 0; })()`,
+    );
     await shots.shot(page, 'camera');
     await tap(page, 'camera.shutter');
     await waitVisible(page, 'camera.strip.0', 30_000);
@@ -96,7 +107,11 @@ async function creationFlow(sizeName: SizeName, shots: ReturnType<typeof camera>
     await pickFromLibrary(page, [...SELFIES.slice(0, 9), ...REJECTS]);
     await shots.shot(page, 'upload-checking', 300);
     await waitVisible(page, 'upload.tile.11', 90_000);
-    await page.waitForFunction(`document.querySelectorAll('[data-testid^="upload.tile."][aria-label]').length >= 12`, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      `document.querySelectorAll('[data-testid^="upload.tile."][aria-label]').length >= 12`,
+      undefined,
+      { timeout: 60_000 },
+    );
     await shots.shot(page, 'upload-tiles');
     await tap(page, 'upload.tile.11');
     await shots.shot(page, 'upload-reason');
@@ -111,12 +126,22 @@ async function creationFlow(sizeName: SizeName, shots: ReturnType<typeof camera>
     // A slow line keeps the upload dialog up long enough to be seen.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 256 * 1024,
+    });
     await tap(page, 'upload.continue');
     await waitVisible(page, 'upload.dialog', 30_000);
     await shots.shot(page, 'upload-dialog', 1500);
     await waitVisible(page, SCREEN.GeneratingImagesProgressScreen, 60_000);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await shots.shot(page, 'progress-waiting', 300);
     await waitVisible(page, 'progress.time', 30_000);
     await shots.shot(page, 'progress', 3500);
@@ -155,7 +180,9 @@ async function gallery(sizeName: SizeName, shots: ReturnType<typeof camera>): Pr
     await eventually(async () => {
       if ((await page.locator(testId('home.category.4.see_all')).count()) > 0) return true;
       await shown(page, 'home.categories').evaluate((list) => {
-        const scroller = [list, ...list.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1);
+        const scroller = [list, ...list.querySelectorAll('*')].find(
+          (element) => element.scrollHeight > element.clientHeight + 1,
+        );
         scroller?.scrollBy(0, 300);
       });
       return false;
@@ -187,7 +214,8 @@ async function gallery(sizeName: SizeName, shots: ReturnType<typeof camera>): Pr
     await shots.shot(page, 'save-question');
     // Slow downloads keep the saving dialog up.
     await page.route('**/*', async (route) => {
-      if (route.request().resourceType() === 'fetch' && /upsized|photo/i.test(route.request().url())) await new Promise((resolve) => setTimeout(resolve, 400));
+      if (route.request().resourceType() === 'fetch' && /upsized|photo/i.test(route.request().url()))
+        await new Promise((resolve) => setTimeout(resolve, 400));
       await route.fallback();
     });
     await tap(page, 'images.quality.high');
@@ -218,7 +246,11 @@ describe('screenshots', () => {
         await resetAll();
         await gallery(sizeName, shots);
       }
-      console.log(shots.faults.length === 0 ? `${sizeName}: no layout faults` : `${sizeName} layout faults:\n  ${shots.faults.join('\n  ')}`);
+      console.log(
+        shots.faults.length === 0
+          ? `${sizeName}: no layout faults`
+          : `${sizeName} layout faults:\n  ${shots.faults.join('\n  ')}`,
+      );
     });
   }
 });

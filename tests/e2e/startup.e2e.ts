@@ -79,11 +79,16 @@ describe('start-up', () => {
       // Long enough for anything the start would still send.
       await sleep(2500);
       assert.equal(await isVisible(page, SCREEN.HomeScreen), false);
-      const identityCalls = attempted.filter((pathname) => !pathname.startsWith('/api/') && !pathname.startsWith('/dev/'));
+      const identityCalls = attempted.filter(
+        (pathname) => !pathname.startsWith('/api/') && !pathname.startsWith('/dev/'),
+      );
       assert.deepEqual(identityCalls, [], 'no sign-in');
       // Only the update check is tried when the splash leaves, and it fails at the network.
       const apiCalls = new Set(attempted.filter((pathname) => pathname.startsWith('/api/v1/')));
-      assert.deepEqual([...apiCalls].filter((pathname) => pathname !== '/api/v1/reference/updates'), []);
+      assert.deepEqual(
+        [...apiCalls].filter((pathname) => pathname !== '/api/v1/reference/updates'),
+        [],
+      );
       const received = (await requests()).filter((request) => !request.path.startsWith('/dev/'));
       assert.deepEqual(received, [], 'nothing reached the backend');
     } finally {
@@ -113,17 +118,29 @@ describe('start-up', () => {
 
       const saved = await eventually(async () => {
         const state = await snapshot(page);
-        return state?.dataStore?.user && Array.isArray(state.dataStore.categories) && state.dataStore.categories.length > 0 ? state : false;
+        return state?.dataStore?.user &&
+          Array.isArray(state.dataStore.categories) &&
+          state.dataStore.categories.length > 0
+          ? state
+          : false;
       }, 'the catalog and user in the saved state');
       assert.equal(saved.dataStore?.isBlack, false, 'no deferred link: the default one, no flag');
       assert.equal(typeof saved.authStore?.userUuid, 'string');
 
       const paths = (await requests()).map((request) => `${request.method} ${request.path}`);
-      for (const expected of ['GET /api/v1/reference', 'GET /api/v1/user', 'POST /api/v1/user/log', 'GET /api/v1/reference/updates']) {
+      for (const expected of [
+        'GET /api/v1/reference',
+        'GET /api/v1/user',
+        'POST /api/v1/user/log',
+        'GET /api/v1/reference/updates',
+      ]) {
         assert.ok(paths.includes(expected), `${expected} in ${paths.join(', ')}`);
       }
       const deviceLogs = await backend<{ language: string; country: string }[]>('/dev/user-logs');
-      assert.deepEqual(deviceLogs.map(({ language, country }) => ({ language, country })), [{ language: 'en', country: 'US' }]);
+      assert.deepEqual(
+        deviceLogs.map(({ language, country }) => ({ language, country })),
+        [{ language: 'en', country: 'US' }],
+      );
       // The welcome screen and the start-up log nothing on the web: no update, no tracking event off iOS.
       assert.deepEqual(await analyticsRecords(), []);
       assert.equal(await storedItem(page, 'idfa_action'), 'true');
@@ -150,7 +167,11 @@ describe('start-up', () => {
       // Before the backend has answered for the user.
       await waitVisible(page, SCREEN.GeneratingImagesProgressScreen);
       const atSplash = await page.evaluate<string[] | undefined>('window.atSplash');
-      assert.deepEqual(atSplash, [SCREEN.GeneratingImagesProgressScreen], 'nothing else was on show when the splash left');
+      assert.deepEqual(
+        atSplash,
+        [SCREEN.GeneratingImagesProgressScreen],
+        'nothing else was on show when the splash left',
+      );
       assert.equal(await page.locator(testId(SCREEN.OnboardingScreen)).count(), 0);
       assert.equal(await storedItem(page, 'onboardingCompleted'), 'true');
       releaseUser();
@@ -218,7 +239,10 @@ describe('start-up', () => {
         await cover.waitFor({ state: 'visible' });
         const still = cover.locator('img');
         if (picture && finishedExport) {
-          await eventually(() => still.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), 'the picture loaded');
+          await eventually(
+            () => still.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+            'the picture loaded',
+          );
           assert.match((await still.getAttribute('src')) ?? '', picture);
           const box = await still.boundingBox();
           release();
@@ -229,8 +253,14 @@ describe('start-up', () => {
           // picture reaches at most a pixel further, into the fade to black).
           const videoBox = await video.boundingBox();
           assert.ok(box && videoBox);
-          assert.deepEqual({ x: box.x, y: box.y, width: box.width }, { x: videoBox.x, y: videoBox.y, width: videoBox.width });
-          assert.ok(box.height >= videoBox.height && box.height <= videoBox.height + 1, `${box.height} against ${videoBox.height}`);
+          assert.deepEqual(
+            { x: box.x, y: box.y, width: box.width },
+            { x: videoBox.x, y: videoBox.y, width: videoBox.width },
+          );
+          assert.ok(
+            box.height >= videoBox.height && box.height <= videoBox.height + 1,
+            `${box.height} against ${videoBox.height}`,
+          );
         } else {
           assert.equal(await still.count(), 0);
           assert.equal(await cover.textContent(), 'Vivora AI');
@@ -256,14 +286,20 @@ describe('start-up', () => {
       await first.close();
     }
     const properties = async () => (await analyticsRecords()).filter((record) => record.userProperties);
-    assert.deepEqual((await properties()).map((record) => record.userProperties), [{ isdarktonefb: 'true' }]);
+    assert.deepEqual(
+      (await properties()).map((record) => record.userProperties),
+      [{ isdarktonefb: 'true' }],
+    );
 
     const later = await launch(profileDir);
     try {
       const before = (await requests('/api/v1/user')).length;
       await later.page.goto(link);
       await waitGone(later.page, SPLASH, 20_000);
-      await eventually(async () => (await requests('/api/v1/user')).length > before, 'the later start loading the user');
+      await eventually(
+        async () => (await requests('/api/v1/user')).length > before,
+        'the later start loading the user',
+      );
       assert.equal((await snapshot(later.page))?.dataStore?.isBlack, true);
       assert.equal((await properties()).length, 1, 'the link is not read again');
     } finally {
@@ -281,14 +317,17 @@ describe('start-up', () => {
         await nextAlert(soft.page),
         'Update Now for Exciting New Features!\n\nEnjoy an enhanced user experience with the latest version of our app. Update today and unlock a world of possibilities!',
       );
-      assert.deepEqual(
-        await soft.page.locator(`${testId('alert')} [role="button"]`).allInnerTexts(),
-        ['Open store', 'Cancel'],
-      );
+      assert.deepEqual(await soft.page.locator(`${testId('alert')} [role="button"]`).allInnerTexts(), [
+        'Open store',
+        'Cancel',
+      ]);
       await pressAlert(soft.page, 'Cancel');
       await waitGone(soft.page, 'alert');
       assert.deepEqual(soft.dialogs, []);
-      assert.deepEqual((await events('modal_shown')).map((record) => record.params), [{ type: 'soft_update' }]);
+      assert.deepEqual(
+        (await events('modal_shown')).map((record) => record.params),
+        [{ type: 'soft_update' }],
+      );
     } finally {
       await soft.close();
     }
@@ -302,7 +341,10 @@ describe('start-up', () => {
       await sleep(500);
       assert.equal(await alertShown(hard.page), null);
       assert.deepEqual(hard.dialogs, []);
-      assert.deepEqual((await events('modal_shown')).map((record) => record.params), [{ type: 'hard_update' }]);
+      assert.deepEqual(
+        (await events('modal_shown')).map((record) => record.params),
+        [{ type: 'hard_update' }],
+      );
     } finally {
       await hard.close();
     }

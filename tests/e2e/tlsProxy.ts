@@ -14,18 +14,27 @@ function required(name: string): string {
 const target = new URL(required('TARGET'));
 if (target.hostname !== '127.0.0.1') throw new Error('TARGET must be on 127.0.0.1');
 
-const server = createServer({ cert: readFileSync(required('TLS_CERT')), key: readFileSync(required('TLS_KEY')) }, (req, res) => {
-  const upstream = request(
-    { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: { ...req.headers, host: target.host } },
-    (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    },
-  );
-  upstream.on('error', () => {
-    if (!res.headersSent) res.writeHead(502);
-    res.end();
-  });
-  req.pipe(upstream);
-});
+const server = createServer(
+  { cert: readFileSync(required('TLS_CERT')), key: readFileSync(required('TLS_KEY')) },
+  (req, res) => {
+    const upstream = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: target.host },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  },
+);
 server.listen(Number(required('PROXY_PORT')), '127.0.0.1');

@@ -34,19 +34,27 @@ describe('build settings', () => {
     const settings = readBuildSettings({}, root, APP_ID);
     expect(settings).toMatchObject({ production: false, buildNumber: 1, socialAppId: '1234567890' });
     expect(settings.googleServicesJson).toBe(path.join(root, '.expo/native-placeholders/google-services.json'));
-    const services = JSON.parse(fs.readFileSync(settings.googleServicesJson, 'utf8')) as { client: { client_info: { android_client_info: { package_name: string } } }[] };
+    const services = JSON.parse(fs.readFileSync(settings.googleServicesJson, 'utf8')) as {
+      client: { client_info: { android_client_info: { package_name: string } } }[];
+    };
     expect(services.client[0]?.client_info.android_client_info.package_name).toBe(APP_ID);
     expect(fs.readFileSync(settings.googleServiceInfoPlist, 'utf8')).toContain(`<string>${APP_ID}</string>`);
   });
 
   it('takes a production build from its settings, paths resolved from the project', () => {
     const settings = readBuildSettings(production(), root, APP_ID);
-    expect(settings).toMatchObject({ production: true, buildNumber: 7, googleServicesJson: path.join(root, 'google-services.json') });
+    expect(settings).toMatchObject({
+      production: true,
+      buildNumber: 7,
+      googleServicesJson: path.join(root, 'google-services.json'),
+    });
     expect(fs.existsSync(path.join(root, '.expo'))).toBe(false);
   });
 
   it('names every setting a production build lacks', () => {
-    expect(() => readBuildSettings({ APP_ENV: 'production' }, root, APP_ID)).toThrow(`missing ${REQUIRED_IN_PRODUCTION.join(', ')}`);
+    expect(() => readBuildSettings({ APP_ENV: 'production' }, root, APP_ID)).toThrow(
+      `missing ${REQUIRED_IN_PRODUCTION.join(', ')}`,
+    );
   });
 
   it.each([
@@ -55,8 +63,16 @@ describe('build settings', () => {
     ['a fractional build number', { BUILD_NUMBER: '1.5' }, 'BUILD_NUMBER must be a whole number'],
     ['a social app id with letters', { SOCIAL_APP_ID: '12ab' }, 'SOCIAL_APP_ID must be the digits'],
     ['a short client token', { SOCIAL_CLIENT_TOKEN: 'abc' }, 'SOCIAL_CLIENT_TOKEN must be 32'],
-    ['a services file that is not there', { GOOGLE_SERVICES_JSON: 'nowhere.json' }, 'GOOGLE_SERVICES_JSON names a file that does not exist'],
-    ['an upload token without its project', { SENTRY_AUTH_TOKEN: 't', SENTRY_ORG: 'o' }, 'SENTRY_AUTH_TOKEN is set, so the upload also needs SENTRY_PROJECT'],
+    [
+      'a services file that is not there',
+      { GOOGLE_SERVICES_JSON: 'nowhere.json' },
+      'GOOGLE_SERVICES_JSON names a file that does not exist',
+    ],
+    [
+      'an upload token without its project',
+      { SENTRY_AUTH_TOKEN: 't', SENTRY_ORG: 'o' },
+      'SENTRY_AUTH_TOKEN is set, so the upload also needs SENTRY_PROJECT',
+    ],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readBuildSettings(env, root, APP_ID)).toThrow(BuildSettingsError);
     expect(() => readBuildSettings(env, root, APP_ID)).toThrow(message);
@@ -91,7 +107,8 @@ describe('generated native files', () => {
   });
 
   it('configures the Firebase app once, first in didFinishLaunchingWithOptions', () => {
-    const delegate = 'import Expo\n\nclass AppDelegate {\n  override func application(\n    didFinishLaunchingWithOptions launchOptions: X? = nil\n  ) -> Bool {\n    start()\n  }\n}\n';
+    const delegate =
+      'import Expo\n\nclass AppDelegate {\n  override func application(\n    didFinishLaunchingWithOptions launchOptions: X? = nil\n  ) -> Bool {\n    start()\n  }\n}\n';
     const configured = addFirebaseConfigure(delegate);
     expect(configured).toMatch(/^import FirebaseCore\n/);
     expect(configured).toContain(') -> Bool {\n    FirebaseApp.configure()\n    start()');

@@ -17,19 +17,36 @@ const IOS = 'ios/VivoraAI';
 
 // Build settings a machine running these tests may carry; each run below starts without them.
 const BUILD_VARIABLES = [
-  'APP_ENV', 'BUILD_NUMBER', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'SOCIAL_APP_ID', 'SOCIAL_CLIENT_TOKEN',
-  'SENTRY_AUTH_TOKEN', 'SENTRY_ORG', 'SENTRY_PROJECT', 'SENTRY_URL',
-  'ANDROID_KEYSTORE_PATH', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD',
+  'APP_ENV',
+  'BUILD_NUMBER',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICE_INFO_PLIST',
+  'SOCIAL_APP_ID',
+  'SOCIAL_CLIENT_TOKEN',
+  'SENTRY_AUTH_TOKEN',
+  'SENTRY_ORG',
+  'SENTRY_PROJECT',
+  'SENTRY_URL',
+  'ANDROID_KEYSTORE_PATH',
+  'ANDROID_KEYSTORE_PASSWORD',
+  'ANDROID_KEY_ALIAS',
+  'ANDROID_KEY_PASSWORD',
 ];
 
 function baseEnv(): NodeJS.ProcessEnv {
-  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !BUILD_VARIABLES.includes(name))) as NodeJS.ProcessEnv;
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !BUILD_VARIABLES.includes(name)),
+  ) as NodeJS.ProcessEnv;
 }
 
 const made: string[] = [];
 
 function prebuild(extra: Record<string, string>, platform = 'all'): string {
-  const out = execFileSync('bash', [PREBUILD, platform], { env: { ...baseEnv(), ...extra }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  const out = execFileSync('bash', [PREBUILD, platform], {
+    env: { ...baseEnv(), ...extra },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const dir = out.trim().split('\n').pop() ?? '';
   made.push(dir);
   return dir;
@@ -47,16 +64,26 @@ function permissions(manifest: AndroidConfig.Manifest.AndroidManifest) {
   const entries = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$ as Record<string, string>);
   const asked = entries
     .filter((entry) => entry['tools:node'] !== 'remove')
-    .map((entry) => (entry['android:maxSdkVersion'] ? `${entry['android:name']} max ${entry['android:maxSdkVersion']}` : entry['android:name']))
+    .map((entry) =>
+      entry['android:maxSdkVersion']
+        ? `${entry['android:name']} max ${entry['android:maxSdkVersion']}`
+        : entry['android:name'],
+    )
     .sort();
-  const removed = entries.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']).sort();
+  const removed = entries
+    .filter((entry) => entry['tools:node'] === 'remove')
+    .map((entry) => entry['android:name'])
+    .sort();
   return { asked, removed };
 }
 
 function metaData(manifest: AndroidConfig.Manifest.AndroidManifest): Record<string, string> {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   return Object.fromEntries(
-    (application['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$['android:value'] ?? item.$['android:resource'] ?? '']),
+    (application['meta-data'] ?? []).map((item) => [
+      item.$['android:name'],
+      item.$['android:value'] ?? item.$['android:resource'] ?? '',
+    ]),
   );
 }
 
@@ -80,7 +107,9 @@ function gradleBlock(gradle: string, opening: RegExp): string {
 }
 
 function urlSchemes(info: Record<string, unknown>): string[] {
-  return ((info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[]).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  return ((info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[]).flatMap(
+    (type) => type.CFBundleURLSchemes ?? [],
+  );
 }
 
 afterAll(() => {
@@ -130,21 +159,34 @@ describe('development build (placeholders)', () => {
         'com.google.firebase.messaging.default_notification_channel_id': 'channel-id',
         'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
       });
-      expect(fs.existsSync(path.join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toBe(true);
+      expect(fs.existsSync(path.join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toBe(
+        true,
+      );
       // The messaging library declares a notification colour of its own; without the override
       // the manifest merge stops the Android build.
-      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(path.join(dir, 'android/app/src/main/AndroidManifest.xml')));
-      const color = application['meta-data']?.find((item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_color');
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+        await manifestOf(path.join(dir, 'android/app/src/main/AndroidManifest.xml')),
+      );
+      const color = application['meta-data']?.find(
+        (item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_color',
+      );
       expect((color?.$ as Record<string, string> | undefined)?.['tools:replace']).toBe('android:resource');
 
       // The service comes from the library's manifest when Gradle merges them; it must win the
       // messaging intent over expo-notifications' own service, which yields with priority -1.
       const services = async (library: string) => {
-        const manifest = await manifestOf(path.join(ROOT, 'node_modules', library, 'android/src/main/AndroidManifest.xml'));
+        const manifest = await manifestOf(
+          path.join(ROOT, 'node_modules', library, 'android/src/main/AndroidManifest.xml'),
+        );
         return (manifest.manifest.application?.[0]?.service ?? []).flatMap((service) =>
           (service['intent-filter'] ?? [])
-            .filter((filter) => filter.action?.some((action) => action.$['android:name'] === 'com.google.firebase.MESSAGING_EVENT'))
-            .map((filter) => ({ name: service.$['android:name'], priority: Number((filter.$ as Record<string, string> | undefined)?.['android:priority'] ?? 0) })),
+            .filter((filter) =>
+              filter.action?.some((action) => action.$['android:name'] === 'com.google.firebase.MESSAGING_EVENT'),
+            )
+            .map((filter) => ({
+              name: service.$['android:name'],
+              priority: Number((filter.$ as Record<string, string> | undefined)?.['android:priority'] ?? 0),
+            })),
         );
       };
       const [messaging] = await services('@react-native-firebase/messaging');
@@ -161,21 +203,35 @@ describe('development build (placeholders)', () => {
         'com.facebook.sdk.AutoInitEnabled': 'false',
         'com.facebook.sdk.AdvertiserIDCollectionEnabled': 'true',
       });
-      expect(await androidStrings(dir)).toMatchObject({ facebook_app_id: '1234567890', facebook_client_token: '0'.repeat(32) });
+      expect(await androidStrings(dir)).toMatchObject({
+        facebook_app_id: '1234567890',
+        facebook_client_token: '0'.repeat(32),
+      });
     });
 
     it('applies the google-services plugin to a services file for this package', () => {
       expect(read(dir, 'android/build.gradle')).toMatch(/classpath ['"]com\.google\.gms:google-services:/);
-      expect(read(dir, 'android/app/build.gradle')).toMatch(/^apply plugin: ['"]com\.google\.gms\.google-services['"]/m);
-      const services = JSON.parse(read(dir, 'android/app/google-services.json')) as { client: { client_info: { android_client_info: { package_name: string } } }[] };
-      expect(services.client.map((client) => client.client_info.android_client_info.package_name)).toContain('ai.vivora.app');
+      expect(read(dir, 'android/app/build.gradle')).toMatch(
+        /^apply plugin: ['"]com\.google\.gms\.google-services['"]/m,
+      );
+      const services = JSON.parse(read(dir, 'android/app/google-services.json')) as {
+        client: { client_info: { android_client_info: { package_name: string } } }[];
+      };
+      expect(services.client.map((client) => client.client_info.android_client_info.package_name)).toContain(
+        'ai.vivora.app',
+      );
     });
 
     it('signs release builds with the key named by the build settings, never the debug key', () => {
       const gradle = read(dir, 'android/app/build.gradle');
       const signing = gradleBlock(gradle, /^\s*signingConfigs \{/m);
       const release = gradleBlock(signing, /^\s*release \{/m);
-      for (const name of ['ANDROID_KEYSTORE_PATH', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD']) {
+      for (const name of [
+        'ANDROID_KEYSTORE_PATH',
+        'ANDROID_KEYSTORE_PASSWORD',
+        'ANDROID_KEY_ALIAS',
+        'ANDROID_KEY_PASSWORD',
+      ]) {
         expect(release).toContain(`System.getenv('${name}')`);
       }
       const buildTypes = gradleBlock(gradle, /^\s*buildTypes \{/m);
@@ -190,8 +246,14 @@ describe('development build (placeholders)', () => {
 
     it("carries the app's own launcher icon, adaptive layers and splash mark", () => {
       const res = path.join(dir, 'android/app/src/main/res');
-      expect(read(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain('@mipmap/ic_launcher_monochrome');
-      for (const file of ['mipmap-xxxhdpi/ic_launcher_foreground.webp', 'mipmap-xxxhdpi/ic_launcher_monochrome.webp', 'drawable-xxxhdpi/splashscreen_logo.png']) {
+      expect(read(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+        '@mipmap/ic_launcher_monochrome',
+      );
+      for (const file of [
+        'mipmap-xxxhdpi/ic_launcher_foreground.webp',
+        'mipmap-xxxhdpi/ic_launcher_monochrome.webp',
+        'drawable-xxxhdpi/splashscreen_logo.png',
+      ]) {
         expect(fs.existsSync(path.join(res, file))).toBe(true);
       }
     });
@@ -201,7 +263,11 @@ describe('development build (placeholders)', () => {
     it("asks only for the camera, adding photos and tracking, in the app's words", () => {
       const info = readPlist(dir, `${IOS}/Info.plist`);
       const purposes = Object.fromEntries(Object.entries(info).filter(([key]) => key.endsWith('UsageDescription')));
-      expect(Object.keys(purposes).sort()).toEqual(['NSCameraUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSUserTrackingUsageDescription']);
+      expect(Object.keys(purposes).sort()).toEqual([
+        'NSCameraUsageDescription',
+        'NSPhotoLibraryAddUsageDescription',
+        'NSUserTrackingUsageDescription',
+      ]);
       for (const text of Object.values(purposes)) {
         expect(text).toMatch(/^Vivora AI /);
         expect(text).not.toContain('$(PRODUCT_NAME)');
@@ -212,7 +278,13 @@ describe('development build (placeholders)', () => {
       const info = readPlist(dir, `${IOS}/Info.plist`);
       expect(urlSchemes(info)).toEqual(expect.arrayContaining(['vivoraai', 'fb1234567890']));
       expect(info.UIBackgroundModes).toContain('remote-notification');
-      expect(info).toMatchObject({ FacebookAppID: '1234567890', FacebookClientToken: '0'.repeat(32), FacebookDisplayName: 'Vivora AI', FacebookAutoInitEnabled: false, FacebookAdvertiserIDCollectionEnabled: true });
+      expect(info).toMatchObject({
+        FacebookAppID: '1234567890',
+        FacebookClientToken: '0'.repeat(32),
+        FacebookDisplayName: 'Vivora AI',
+        FacebookAutoInitEnabled: false,
+        FacebookAdvertiserIDCollectionEnabled: true,
+      });
     });
 
     it('configures the Firebase app at launch, before anything else, from a bundled services file', () => {
@@ -239,11 +311,24 @@ describe('development build (placeholders)', () => {
     it('declares tracking and the data the app collects', () => {
       const manifest = readPlist(dir, `${IOS}/PrivacyInfo.xcprivacy`) as {
         NSPrivacyTracking: boolean;
-        NSPrivacyCollectedDataTypes: { NSPrivacyCollectedDataType: string; NSPrivacyCollectedDataTypeTracking: boolean }[];
+        NSPrivacyCollectedDataTypes: {
+          NSPrivacyCollectedDataType: string;
+          NSPrivacyCollectedDataTypeTracking: boolean;
+        }[];
       };
       expect(manifest.NSPrivacyTracking).toBe(true);
-      const collected = Object.fromEntries(manifest.NSPrivacyCollectedDataTypes.map((type) => [type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), type.NSPrivacyCollectedDataTypeTracking]));
-      expect(collected).toMatchObject({ DeviceID: true, ProductInteraction: false, CrashData: false, PhotosorVideos: false });
+      const collected = Object.fromEntries(
+        manifest.NSPrivacyCollectedDataTypes.map((type) => [
+          type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+          type.NSPrivacyCollectedDataTypeTracking,
+        ]),
+      );
+      expect(collected).toMatchObject({
+        DeviceID: true,
+        ProductInteraction: false,
+        CrashData: false,
+        PhotosorVideos: false,
+      });
     });
 
     it('skips the crash reporter upload without its token', () => {
@@ -265,9 +350,15 @@ describe('production build', () => {
     // Stand-ins for the files a release engineer gives; the values only need the right form.
     fs.writeFileSync(
       path.join(settings, 'google-services.json'),
-      JSON.stringify({ project_info: { project_id: 'release-project' }, client: [{ client_info: { android_client_info: { package_name: 'ai.vivora.app' } } }] }),
+      JSON.stringify({
+        project_info: { project_id: 'release-project' },
+        client: [{ client_info: { android_client_info: { package_name: 'ai.vivora.app' } } }],
+      }),
     );
-    fs.writeFileSync(path.join(settings, 'GoogleService-Info.plist'), plist.build({ BUNDLE_ID: 'ai.vivora.app', PROJECT_ID: 'release-project' }));
+    fs.writeFileSync(
+      path.join(settings, 'GoogleService-Info.plist'),
+      plist.build({ BUNDLE_ID: 'ai.vivora.app', PROJECT_ID: 'release-project' }),
+    );
     dir = prebuild({
       APP_ENV: 'production',
       BUILD_NUMBER: '42',
@@ -294,11 +385,16 @@ describe('production build', () => {
     const gradle = read(dir, 'android/app/build.gradle');
     expect(gradle).toMatch(/^\s*versionCode 42$/m);
     expect(gradle).toContain(`versionName "${version}"`);
-    expect(readPlist(dir, `${IOS}/Info.plist`)).toMatchObject({ CFBundleVersion: '42', CFBundleShortVersionString: version });
+    expect(readPlist(dir, `${IOS}/Info.plist`)).toMatchObject({
+      CFBundleVersion: '42',
+      CFBundleShortVersionString: version,
+    });
   });
 
   it('uses the given services files and social app, and the production push environment', async () => {
-    expect(JSON.parse(read(dir, 'android/app/google-services.json'))).toMatchObject({ project_info: { project_id: 'release-project' } });
+    expect(JSON.parse(read(dir, 'android/app/google-services.json'))).toMatchObject({
+      project_info: { project_id: 'release-project' },
+    });
     expect(readPlist(dir, `${IOS}/GoogleService-Info.plist`)).toMatchObject({ PROJECT_ID: 'release-project' });
     expect(await androidStrings(dir)).toMatchObject({ facebook_app_id: '987654321012345' });
     expect(urlSchemes(readPlist(dir, `${IOS}/Info.plist`))).toContain('fb987654321012345');
@@ -309,17 +405,39 @@ describe('production build', () => {
     expect(read(dir, 'android/app/build.gradle')).not.toContain('shouldSentryAutoUploadGeneral');
     expect(read(dir, 'ios/VivoraAI.xcodeproj/project.pbxproj')).not.toContain('SENTRY_DISABLE_AUTO_UPLOAD');
     expect(read(dir, 'android/sentry.properties')).toMatch(/^defaults\.org=vivora$/m);
-    const found = spawnSync('grep', ['-rlE', `${token}|store-secret|key-secret`, 'android', 'ios'], { cwd: dir, encoding: 'utf8' });
+    const found = spawnSync('grep', ['-rlE', `${token}|store-secret|key-secret`, 'android', 'ios'], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
     expect({ status: found.status, files: found.stdout.trim() }).toEqual({ status: 1, files: '' });
   });
 
   it('stops at prebuild, naming the missing signing settings', () => {
     const result = spawnSync('bash', [PREBUILD, 'android'], {
-      env: { ...baseEnv(), APP_ENV: 'production', BUILD_NUMBER: '42', GOOGLE_SERVICES_JSON: path.join(settings, 'google-services.json'), GOOGLE_SERVICE_INFO_PLIST: path.join(settings, 'GoogleService-Info.plist'), SOCIAL_APP_ID: '987654321012345', SOCIAL_CLIENT_TOKEN: 'abcdef0123456789abcdef0123456789', EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS: 'a', EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID: 'a', EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS: 'a', EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID: 'a' },
+      env: {
+        ...baseEnv(),
+        APP_ENV: 'production',
+        BUILD_NUMBER: '42',
+        GOOGLE_SERVICES_JSON: path.join(settings, 'google-services.json'),
+        GOOGLE_SERVICE_INFO_PLIST: path.join(settings, 'GoogleService-Info.plist'),
+        SOCIAL_APP_ID: '987654321012345',
+        SOCIAL_CLIENT_TOKEN: 'abcdef0123456789abcdef0123456789',
+        EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS: 'a',
+        EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID: 'a',
+        EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS: 'a',
+        EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID: 'a',
+      },
       encoding: 'utf8',
     });
-    made.push(...result.stdout.trim().split('\n').filter((line) => line.startsWith(os.tmpdir())));
+    made.push(
+      ...result.stdout
+        .trim()
+        .split('\n')
+        .filter((line) => line.startsWith(os.tmpdir())),
+    );
     expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain('missing ANDROID_KEYSTORE_PATH, ANDROID_KEYSTORE_PASSWORD, ANDROID_KEY_ALIAS, ANDROID_KEY_PASSWORD');
+    expect(result.stderr).toContain(
+      'missing ANDROID_KEYSTORE_PATH, ANDROID_KEYSTORE_PASSWORD, ANDROID_KEY_ALIAS, ANDROID_KEY_PASSWORD',
+    );
   });
 });

@@ -11,7 +11,9 @@ import { NativeModules, Platform, TurboModuleRegistry } from 'react-native';
 import appConfig from '../../app.config';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories */
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-fbsdk-next', () => {
@@ -40,14 +42,22 @@ jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
 }));
 jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () => {
   const answer = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
-  return { __esModule: true, default: { getPermissionsAsync: () => Promise.resolve(answer), requestPermissionsAsync: () => Promise.resolve(answer) } };
+  return {
+    __esModule: true,
+    default: {
+      getPermissionsAsync: () => Promise.resolve(answer),
+      requestPermissionsAsync: () => Promise.resolve(answer),
+    },
+  };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Platforms = 'ios' | 'android';
 const platform = Platform.OS as Platforms;
 const config = appConfig({ config: {}, projectRoot: process.cwd() } as Parameters<typeof appConfig>[0]) as ExpoConfig;
-const plugins = (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin : [plugin]) as [string, Record<string, unknown>?]);
+const plugins = (config.plugins ?? []).map(
+  (plugin) => (Array.isArray(plugin) ? plugin : [plugin]) as [string, Record<string, unknown>?],
+);
 const plugin = (name: string) => plugins.find(([entry]) => entry === name);
 
 /**
@@ -59,7 +69,12 @@ function nativeFirebaseApps(): object[] {
   const servicesFile = config[platform]?.googleServicesFile;
   const launches = platform === 'android' || plugin('./plugins/withFirebaseConfigure.ts') !== undefined;
   if (!plugin('@react-native-firebase/app') || !servicesFile || !launches) return [];
-  return [{ appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true }, options: { apiKey: 'k', appId: 'a', projectId: 'p', messagingSenderId: 's' } }];
+  return [
+    {
+      appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+      options: { apiKey: 'k', appId: 'a', projectId: 'p', messagingSenderId: 's' },
+    },
+  ];
 }
 
 const socialAppId = plugin('react-native-fbsdk-next')?.[1]?.appID;
@@ -70,7 +85,8 @@ const mockNative = {
   social: {
     call(method: string): null {
       // The iOS SDK stops the app when it is reached without an app id in Info.plist.
-      if (typeof socialAppId !== 'string' || socialAppId === '') throw new Error('The social SDK has no app id configured');
+      if (typeof socialAppId !== 'string' || socialAppId === '')
+        throw new Error('The social SDK has no app id configured');
       mockNative.calls.push(`social.${method}`);
       return null;
     },
@@ -79,7 +95,11 @@ const mockNative = {
 
 /** A native module whose methods answer with nothing and note the call. */
 function nativeModule(name: string, methods: string[], constants: object = {}): object {
-  const module: Record<string, unknown> = { getConstants: () => constants, addListener: () => undefined, removeListeners: () => undefined };
+  const module: Record<string, unknown> = {
+    getConstants: () => constants,
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
   for (const method of methods) {
     module[method] = () => {
       mockNative.calls.push(`${name}.${method}`);
@@ -90,22 +110,69 @@ function nativeModule(name: string, methods: string[], constants: object = {}): 
 }
 
 const turboModules: Record<string, object> = {
-  NativeRNFBTurboApp: nativeModule('firebase', ['initializeApp', 'setAutomaticDataCollectionEnabled', 'eventsAddListener', 'eventsRemoveListener', 'eventsNotifyReady', 'eventsGetListeners'], {
-    NATIVE_FIREBASE_APPS: nativeFirebaseApps(),
-    FIREBASE_RAW_JSON: '{}',
-  }),
+  NativeRNFBTurboApp: nativeModule(
+    'firebase',
+    [
+      'initializeApp',
+      'setAutomaticDataCollectionEnabled',
+      'eventsAddListener',
+      'eventsRemoveListener',
+      'eventsNotifyReady',
+      'eventsGetListeners',
+    ],
+    {
+      NATIVE_FIREBASE_APPS: nativeFirebaseApps(),
+      FIREBASE_RAW_JSON: '{}',
+    },
+  ),
   NativeRNFBTurboMessaging: nativeModule(
     'messaging',
-    ['signalBackgroundMessageHandlerSet', 'getInitialNotification', 'getToken', 'getAPNSToken', 'setAPNSToken', 'registerDeviceForRemoteMessages', 'setAutoInitEnabled', 'getIsHeadless', 'hasPermission', 'requestPermission'],
-    { isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true, isDeliveryMetricsExportToBigQueryEnabled: false },
+    [
+      'signalBackgroundMessageHandlerSet',
+      'getInitialNotification',
+      'getToken',
+      'getAPNSToken',
+      'setAPNSToken',
+      'registerDeviceForRemoteMessages',
+      'setAutoInitEnabled',
+      'getIsHeadless',
+      'hasPermission',
+      'requestPermission',
+    ],
+    {
+      isAutoInitEnabled: true,
+      isRegisteredForRemoteNotifications: true,
+      isDeliveryMetricsExportToBigQueryEnabled: false,
+    },
   ),
-  NativeRNFBTurboAnalytics: nativeModule('analytics', ['logEvent', 'setUserProperty', 'setUserProperties', 'setUserId', 'setAnalyticsCollectionEnabled', 'setConsent', 'logScreenView']),
+  NativeRNFBTurboAnalytics: nativeModule('analytics', [
+    'logEvent',
+    'setUserProperty',
+    'setUserProperties',
+    'setUserId',
+    'setAnalyticsCollectionEnabled',
+    'setConsent',
+    'logScreenView',
+  ]),
 };
 const realGet = TurboModuleRegistry.get.bind(TurboModuleRegistry);
-jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(((name: string) => turboModules[name] ?? realGet(name)) as typeof TurboModuleRegistry.get);
+jest
+  .spyOn(TurboModuleRegistry, 'get')
+  .mockImplementation(((name: string) => turboModules[name] ?? realGet(name)) as typeof TurboModuleRegistry.get);
 // The attribution SDK reaches its native module through NativeModules and ships no mock.
-const attributionMethods = ['initSdk', 'trackEvent', 'setEnabled', 'getAdid', 'getAttribution', 'addGlobalCallbackParameter', 'setPushToken'];
-Object.assign(NativeModules, { Adjust: nativeModule('attribution', attributionMethods), AdjustEventEmitter: nativeModule('attribution', []) });
+const attributionMethods = [
+  'initSdk',
+  'trackEvent',
+  'setEnabled',
+  'getAdid',
+  'getAttribution',
+  'addGlobalCallbackParameter',
+  'setPushToken',
+];
+Object.assign(NativeModules, {
+  Adjust: nativeModule('attribution', attributionMethods),
+  AdjustEventEmitter: nativeModule('attribution', []),
+});
 
 jest.setTimeout(60000);
 
@@ -122,7 +189,8 @@ describe(`phone start-up (${platform})`, () => {
 
     // Loading the entry builds the app and runs its process start, as the phone does.
     const failures: string[] = [];
-    const { ErrorLogger } = require('../../src/services/ErrorLogger') as typeof import('../../src/services/ErrorLogger');
+    const { ErrorLogger } =
+      require('../../src/services/ErrorLogger') as typeof import('../../src/services/ErrorLogger');
     jest.spyOn(ErrorLogger, 'logError').mockImplementation((error) => void failures.push(String(error)));
     // React's notes that the test let time pass outside act() are about this test, not the app:
     // once the splash is gone the pager draws the creation flow, whose code arrives by itself.
@@ -148,7 +216,12 @@ describe(`phone start-up (${platform})`, () => {
     expect(app.rootStore.uiStore.currentRouteName).toBe('OnboardingScreen');
     expect(screen.getByText('Continue')).toBeTruthy();
     expect(mockNative.calls).toEqual(
-      expect.arrayContaining(['attribution.initSdk', 'messaging.getInitialNotification', 'social.fetchDeferredAppLink', 'social.setAdvertiserTrackingEnabled']),
+      expect.arrayContaining([
+        'attribution.initSdk',
+        'messaging.getInitialNotification',
+        'social.fetchDeferredAppLink',
+        'social.setAdvertiserTrackingEnabled',
+      ]),
     );
     // Offline, the version check after the splash asks for a token there is none of yet: the
     // app's own offline path. Nothing else may fail, the SDKs' failures included.

@@ -7,13 +7,18 @@ jest.mock('@tensorflow-models/face-detection/dist/tfjs/detector', () => ({
     Promise.resolve({
       estimateFaces: () =>
         Promise.resolve(
-          [99.9, 100, 400].map((width) => ({ box: { xMin: -20, yMin: 30, xMax: width - 20, yMax: 30 + width, width, height: width }, keypoints: [] })),
+          [99.9, 100, 400].map((width) => ({
+            box: { xMin: -20, yMin: 30, xMax: width - 20, yMax: 30 + width, width, height: width },
+            keypoints: [],
+          })),
         ),
     }),
 }));
 
 it('reports faces at least a tenth of the image wide, as [left, top, right, bottom], past the edge as found', async () => {
-  const detector = await createBlazeFace({ model: { load: () => Promise.reject(new Error('not loaded in this test')) } });
+  const detector = await createBlazeFace({
+    model: { load: () => Promise.reject(new Error('not loaded in this test')) },
+  });
   const width = 1000;
   const boxes = await detector.detect({ data: new Uint8Array(width * 10 * 3), width, height: 10, channels: 3 });
   expect(boxes).toEqual([

@@ -12,7 +12,11 @@ const photo = join(__dirname, '../fixtures/photos/selfies/andersson_crop_1024x12
 const greyOfRaw = (data: Buffer, channels: number) =>
   Array.from({ length: data.length / channels }, (_, p) =>
     channels >= 3
-      ? Math.round(0.299 * (data[p * channels] ?? 0) + 0.587 * (data[p * channels + 1] ?? 0) + 0.114 * (data[p * channels + 2] ?? 0))
+      ? Math.round(
+          0.299 * (data[p * channels] ?? 0) +
+            0.587 * (data[p * channels + 1] ?? 0) +
+            0.114 * (data[p * channels + 2] ?? 0),
+        )
       : (data[p * channels] ?? 0),
   );
 
@@ -33,7 +37,9 @@ describe('decodePngGrey', () => {
 
   it('reads grey with alpha', async () => {
     const pixels = Buffer.from(Array.from({ length: 9 * 7 * 2 }, (_, i) => (i % 2 ? 128 : (i * 37) % 256)));
-    const png = await sharp(pixels, { raw: { width: 9, height: 7, channels: 2 } }).png({ adaptiveFiltering: true }).toBuffer();
+    const png = await sharp(pixels, { raw: { width: 9, height: 7, channels: 2 } })
+      .png({ adaptiveFiltering: true })
+      .toBuffer();
     expect(Array.from(decodePngGrey(new Uint8Array(png)).grey)).toEqual(greyOfRaw(pixels, 2));
   });
 

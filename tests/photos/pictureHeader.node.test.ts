@@ -8,7 +8,9 @@ import { PICTURE_HEADER_BYTES, pictureHeaderSize } from '../../src/platform/imag
 // The picker reads a photo's upright size from its first bytes; every fixture must come out as
 // sharp sees it upright, EXIF-turned and PNG/WebP ones included.
 const fixtures = join(__dirname, '../fixtures/photos');
-const manifest: { files: { file: string; upright_size: string }[] } = JSON.parse(readFileSync(join(fixtures, 'manifest.json'), 'utf8'));
+const manifest: { files: { file: string; upright_size: string }[] } = JSON.parse(
+  readFileSync(join(fixtures, 'manifest.json'), 'utf8'),
+);
 
 describe('the upright size from a picture header', () => {
   it.each(manifest.files.map((file) => [file.file, file.upright_size]))('%s is %s', (file, upright) => {
@@ -18,11 +20,17 @@ describe('the upright size from a picture header', () => {
   });
 
   it.each([
-    ['a progressive JPEG turned by EXIF 8', (image: Sharp) => image.jpeg({ progressive: true }).withMetadata({ orientation: 8 }), { width: 30, height: 50 }],
+    [
+      'a progressive JPEG turned by EXIF 8',
+      (image: Sharp) => image.jpeg({ progressive: true }).withMetadata({ orientation: 8 }),
+      { width: 30, height: 50 },
+    ],
     ['a lossless WebP', (image: Sharp) => image.webp({ lossless: true }), { width: 50, height: 30 }],
     ['a WebP with alpha', (image: Sharp) => image.ensureAlpha().webp(), { width: 50, height: 30 }],
   ])('%s', async (_name, encode, expected) => {
-    const bytes = await encode(sharp({ create: { width: 50, height: 30, channels: 3, background: '#884422' } })).toBuffer();
+    const bytes = await encode(
+      sharp({ create: { width: 50, height: 30, channels: 3, background: '#884422' } }),
+    ).toBuffer();
     expect(pictureHeaderSize(new Uint8Array(bytes))).toEqual(expected);
   });
 

@@ -79,7 +79,9 @@ describe('every fixture photo gets its expected reasons', () => {
 
     const made = await sizeOf(candidate?.croppedImage ?? '');
     const working = size(file.working_size);
-    const faceSizeOnly = file.expected_reasons.every((reason) => reason === ErrorReasons.faceTooBig || reason === ErrorReasons.faceTooSmall);
+    const faceSizeOnly = file.expected_reasons.every(
+      (reason) => reason === ErrorReasons.faceTooBig || reason === ErrorReasons.faceTooSmall,
+    );
     if (file.expected_reasons.length === 0) expect(made).toEqual({ width: 512, height: 512 });
     else if (faceSizeOnly) expect(Math.max(made.width ?? 0, made.height ?? 0)).toBe(512);
     else expect(made).toEqual(working);
@@ -118,7 +120,9 @@ describe('photos stored turned by their EXIF orientation', () => {
     const square = file.detector_reference.crop_square;
     if (!square) throw new Error('The EXIF photo has no reference square');
     const side = Math.floor(square.cropWidth);
-    const expected = sharp(source).rotate().extract({ left: Math.round(square.cropX), top: Math.round(square.cropY), width: side, height: side });
+    const expected = sharp(source)
+      .rotate()
+      .extract({ left: Math.round(square.cropX), top: Math.round(square.cropY), width: side, height: side });
     const ours = sharp(pathOf(candidate?.croppedImage ?? ''));
     const upright = await difference(ours.clone(), expected.clone());
     const turned = await difference(ours.clone().rotate(90), expected.clone());
@@ -141,7 +145,12 @@ describe('duplicates', () => {
     const path = join(copies, `${name.replace(/\W+/g, '-')}.img`);
     const info = await copy(sharp(join(fixtures, shot.file))).toFile(path);
     const { check } = createCheck();
-    const copyAsset: PhotoAsset = { uri: pathToFileURL(path).href, width: info.width, height: info.height, fileSize: info.size };
+    const copyAsset: PhotoAsset = {
+      uri: pathToFileURL(path).href,
+      width: info.width,
+      height: info.height,
+      fileSize: info.size,
+    };
     expect((await check(assetOf(shot))).errors).toEqual([]);
     expect((await check(copyAsset)).errors).toEqual(
       info.width < 512 ? [ErrorReasons.small, ErrorReasons.same] : [ErrorReasons.same],

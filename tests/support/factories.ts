@@ -22,7 +22,12 @@ export const fakeCategory = (overrides: Partial<Category> = {}): Category => ({
 
 export const fakePhoto = (overrides: Partial<PackPhoto> = {}): PackPhoto => {
   const id = next('photo');
-  return { id, urlOriginal: `https://img.example/${id}.jpg`, urlUpsized: `https://img.example/${id}@2x.jpg`, ...overrides };
+  return {
+    id,
+    urlOriginal: `https://img.example/${id}.jpg`,
+    urlUpsized: `https://img.example/${id}@2x.jpg`,
+    ...overrides,
+  };
 };
 
 export const fakePack = (overrides: Partial<ProfilePack> = {}): ProfilePack => ({

@@ -30,7 +30,12 @@ export const nodeFaceDetector = {
     const detector = await loadNodeBlazeFace();
     const upright = (await sharp(pathOf(uri)).metadata()).autoOrient;
     const copy = detectionSize(upright.width, upright.height);
-    const { data, info } = await sharp(pathOf(uri)).rotate().resize(copy.width, copy.height, { fit: 'fill' }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(pathOf(uri))
+      .rotate()
+      .resize(copy.width, copy.height, { fit: 'fill' })
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const boxes = await detector.detect({ data, width: info.width, height: info.height, channels: 3 });
     return boxesIn(boxes, info, upright).map((bounds) => ({ bounds }));
   },

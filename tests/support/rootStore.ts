@@ -63,7 +63,11 @@ function fakePlatform() {
   } satisfies AppPlatform;
 }
 
-type Defaults = ReturnType<typeof fakePlatform> & { api: DataStoreApi; navigation: FakeRootNavigation; now?: () => number };
+type Defaults = ReturnType<typeof fakePlatform> & {
+  api: DataStoreApi;
+  navigation: FakeRootNavigation;
+  now?: () => number;
+};
 
 /**
  * The whole app as `createApp` builds it, over fake services and a fake backend: a real root store

@@ -11,9 +11,7 @@ export interface SeenRequest {
 
 /** What the server does with one request: answer, hang, or drop the connection. */
 export type Script =
-  | { status?: number; json?: unknown; raw?: string; delayMs?: number }
-  | { drop: true }
-  | { hang: true };
+  { status?: number; json?: unknown; raw?: string; delayMs?: number } | { drop: true } | { hang: true };
 
 /**
  * A local HTTP server that answers each request with the next script queued for its path
@@ -31,7 +29,13 @@ export class ScriptedServer {
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
         const url = req.url ?? '/';
-        this.seen.push({ method: req.method ?? '', url, headers: req.headers, body: Buffer.concat(chunks), at: Date.now() });
+        this.seen.push({
+          method: req.method ?? '',
+          url,
+          headers: req.headers,
+          body: Buffer.concat(chunks),
+          at: Date.now(),
+        });
         const path = url.split('?')[0] ?? url;
         const script = this.queues.get(path)?.shift() ?? this.fallback;
         if ('drop' in script) {

@@ -41,12 +41,17 @@ export function createSharpImageOps(outputDir = mkdtempSync(join(tmpdir(), 'phot
       let scale = Math.min(bounds.width / width, bounds.height / height);
       if (!options.enlarge) scale = Math.min(scale, 1);
       const target = { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-      return save(sharp(path).rotate().resize(target.width, target.height, { fit: 'fill', kernel: 'lanczos3' }), options.quality);
+      return save(
+        sharp(path).rotate().resize(target.width, target.height, { fit: 'fill', kernel: 'lanczos3' }),
+        options.quality,
+      );
     },
 
     async crop(uri: string, rect: Rect): Promise<ImageFile> {
       this.calls.push({ op: 'crop', uri, arg: rect });
-      const image = sharp(pathOf(uri)).rotate().extract({ left: rect.x, top: rect.y, width: rect.width, height: rect.height });
+      const image = sharp(pathOf(uri))
+        .rotate()
+        .extract({ left: rect.x, top: rect.y, width: rect.width, height: rect.height });
       return save(image, 1);
     },
 

@@ -24,17 +24,33 @@ export function makeTlsCert(dir: string = mkdtempSync(path.join(tmpdir(), 'tls-c
     execFileSync(
       'openssl',
       [
-        'req', '-x509', '-nodes', '-days', '2',
-        '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1',
-        '-keyout', keyFile, '-out', certFile,
-        '-subj', '/CN=localhost',
-        '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost,IP:::1',
+        'req',
+        '-x509',
+        '-nodes',
+        '-days',
+        '2',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1,DNS:localhost,IP:::1',
       ],
       { stdio: ['ignore', 'ignore', 'pipe'] },
     );
   } catch (error) {
     const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
-    throw new Error(missing ? 'the openssl command is needed to make a test certificate' : `openssl failed: ${String((error as { stderr?: unknown }).stderr ?? error)}`);
+    throw new Error(
+      missing
+        ? 'the openssl command is needed to make a test certificate'
+        : `openssl failed: ${String((error as { stderr?: unknown }).stderr ?? error)}`,
+    );
   }
   const cert = readFileSync(certFile, 'utf8');
   const spki = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });

@@ -35,7 +35,11 @@ describe('body limits', () => {
   it.each<[string, string, string]>([
     ['one level too deep', '{"a":[[[[1]]]]}', 'Response to GET /user is nested deeper than 4 levels'],
     ['too long', `"${'x'.repeat(63)}"`, 'Response to GET /user is larger than 64 bytes'],
-    ['too long once multi-byte characters count', `"${'€'.repeat(21)}"`, 'Response to GET /user is larger than 64 bytes'],
+    [
+      'too long once multi-byte characters count',
+      `"${'€'.repeat(21)}"`,
+      'Response to GET /user is larger than 64 bytes',
+    ],
   ])('refuses a body %s, named without its query', (_name, text, message) => {
     expect(() => parse(text)).toThrow(message);
   });

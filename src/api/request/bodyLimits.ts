@@ -1,4 +1,11 @@
-import { AxiosError, isAxiosError, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  isAxiosError,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { withoutQuery } from '../../utils/withoutQuery';
 
@@ -103,7 +110,12 @@ export function parseBody(limits: BodyLimits = BODY_LIMITS) {
   };
 }
 
-function tooLarge(method: string | undefined, url: string | undefined, maxBytes: number, config?: AxiosRequestConfig): AxiosError {
+function tooLarge(
+  method: string | undefined,
+  url: string | undefined,
+  maxBytes: number,
+  config?: AxiosRequestConfig,
+): AxiosError {
   return new AxiosError(
     `Response to ${(method ?? 'get').toUpperCase()} ${withoutQuery(url ?? '')} is larger than ${maxBytes} bytes`,
     AxiosError.ERR_BAD_RESPONSE,

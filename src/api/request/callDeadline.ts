@@ -21,7 +21,10 @@ export function timeLeft(config: DeadlineConfig | undefined, now = Date.now()): 
  * every attempt gets the whole attempt timeout or what is left of the call, whichever is less.
  * A call whose time is up fails like a timed-out attempt, without sending.
  */
-export function attemptTimeoutStep(attemptTimeoutMs: number, budgetMs: number): (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig {
+export function attemptTimeoutStep(
+  attemptTimeoutMs: number,
+  budgetMs: number,
+): (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig {
   return (config: DeadlineConfig) => {
     const now = Date.now();
     config._deadline ??= now + budgetMs;

@@ -6,7 +6,12 @@ import { RequestFailure } from '../RequestFailure';
 
 import { createFailureReport } from './failureReport';
 
-const config = { method: 'post', url: '/order', baseURL: 'https://backend.test/api/v1', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+const config = {
+  method: 'post',
+  url: '/order',
+  baseURL: 'https://backend.test/api/v1',
+  headers: new AxiosHeaders(),
+} as InternalAxiosRequestConfig;
 const serverError = () => new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -15,7 +20,12 @@ function setup(isConnected: () => Promise<boolean> = () => Promise.resolve(true)
   const deviceLog = new FakeDeviceLog();
   const logged: unknown[] = [];
   const asked = jest.fn(isConnected);
-  const report = createFailureReport({ connectivity: { isConnected: asked }, crashReporter, deviceLog, logError: (error) => logged.push(error) });
+  const report = createFailureReport({
+    connectivity: { isConnected: asked },
+    crashReporter,
+    deviceLog,
+    logError: (error) => logged.push(error),
+  });
   return { report, crashReporter, deviceLog, logged, asked };
 }
 
@@ -24,7 +34,9 @@ describe('failure report', () => {
     let answer: (connected: boolean) => void = () => undefined;
     const { report, crashReporter } = setup(() => new Promise((resolve) => (answer = resolve)));
 
-    expect(report.transportFailure(serverError())).toEqual({ error: 'AxiosError: Request failed with status code 500' });
+    expect(report.transportFailure(serverError())).toEqual({
+      error: 'AxiosError: Request failed with status code 500',
+    });
     await flush();
     expect(crashReporter.events).toEqual([]);
 

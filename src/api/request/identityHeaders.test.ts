@@ -13,7 +13,11 @@ describe('identity headers', () => {
     const first = await step(request());
     const second = await step(request());
 
-    expect(first.headers.toJSON()).toEqual({ Accept: 'application/json', Authorization: 'token-a', 'Api-Key': 'abcdefabcdefabcdef12' });
+    expect(first.headers.toJSON()).toEqual({
+      Accept: 'application/json',
+      Authorization: 'token-a',
+      'Api-Key': 'abcdefabcdefabcdef12',
+    });
     expect(second.headers.get('Authorization')).toBe('');
     expect(getIdToken).toHaveBeenCalledTimes(2);
   });

@@ -28,7 +28,11 @@ describe('repeat rule', () => {
     ['a timed-out GET', true, unanswered('get', 'ETIMEDOUT')],
     ['a timed-out POST, like a dropped connection', true, unanswered('post', 'ETIMEDOUT')],
     ['a cancellation', false, new CanceledError(undefined, undefined, config('get'))],
-    ['a body refused while read, past the size limit', false, new AxiosError('maxContentLength size of 8 exceeded', 'ERR_BAD_RESPONSE', config('get'), {})],
+    [
+      'a body refused while read, past the size limit',
+      false,
+      new AxiosError('maxContentLength size of 8 exceeded', 'ERR_BAD_RESPONSE', config('get'), {}),
+    ],
   ])('%s: repeated %s', (_name, expected, error) => {
     expect(shouldRepeat(error)).toBe(expected);
   });

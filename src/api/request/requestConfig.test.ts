@@ -2,11 +2,14 @@ import type { AxiosProgressEvent } from 'axios';
 
 import { presentParams, progressObserver, requestConfig } from './requestConfig';
 
-const progress = (loaded: number, total?: number) => ({ loaded, total, bytes: 0, lengthComputable: total !== undefined }) as AxiosProgressEvent;
+const progress = (loaded: number, total?: number) =>
+  ({ loaded, total, bytes: 0, lengthComputable: total !== undefined }) as AxiosProgressEvent;
 
 describe('request building', () => {
   it('leaves absent query entries out and keeps falsy values that are present', () => {
-    expect(presentParams({ productId: 'p1', profileId: undefined, uploadKey: null, genderId: 0, flag: false, empty: '' })).toEqual({
+    expect(
+      presentParams({ productId: 'p1', profileId: undefined, uploadKey: null, genderId: 0, flag: false, empty: '' }),
+    ).toEqual({
       productId: 'p1',
       genderId: 0,
       flag: false,

@@ -11,7 +11,9 @@ export function presentParams(query: Query | undefined): Query | undefined {
 }
 
 /** Upload progress as a whole percentage; a report without a known total says nothing. */
-export function progressObserver(onProgress: ((percent: number) => void) | undefined): (event: AxiosProgressEvent) => void {
+export function progressObserver(
+  onProgress: ((percent: number) => void) | undefined,
+): (event: AxiosProgressEvent) => void {
   return (event) => {
     if (!onProgress || !event.total) return;
     onProgress(Math.round((event.loaded * 100) / event.total));

@@ -35,7 +35,11 @@ export function resendStep(deps: ResendDeps): (response: AxiosResponse) => Promi
     setIdentityHeaders(headers, await tokenOrEmpty(deps), deps.apiKey);
     // The re-send and its repeats share the first sending's budget: they carry on its repeat
     // count (and its deadline), but repeat at the re-sending client's own delay.
-    const again: ResendableConfig = { ...config, headers, 'axios-retry': { retryCount: config['axios-retry']?.retryCount ?? 0 } };
+    const again: ResendableConfig = {
+      ...config,
+      headers,
+      'axios-retry': { retryCount: config['axios-retry']?.retryCount ?? 0 },
+    };
     return deps.send(again);
   };
 }

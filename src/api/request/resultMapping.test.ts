@@ -22,7 +22,11 @@ describe('result mapping', () => {
     ['a number code, as text', { error: 'gone', errorCode: 404 }, { error: 'gone', errorCode: '404' }],
     ['no code', { error: 'refused' }, { error: 'refused' }],
     ['a null code', { error: 'refused', errorCode: null }, { error: 'refused' }],
-    ['a structured error, as JSON', { error: { reason: 'quota' }, errorCode: '429' }, { error: '{"reason":"quota"}', errorCode: '429' }],
+    [
+      'a structured error, as JSON',
+      { error: { reason: 'quota' }, errorCode: '429' },
+      { error: '{"reason":"quota"}', errorCode: '429' },
+    ],
     ['a true error', { error: true }, { error: 'true' }],
     ['a code that is not digits', { error: 'odd', errorCode: '4O9' }, { error: 'odd' }],
     ['a fractional code', { error: 'odd', errorCode: 409.5 }, { error: 'odd' }],

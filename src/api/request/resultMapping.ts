@@ -25,12 +25,18 @@ export interface AnsweredRequest {
 export function mapResponse(body: unknown, request: AnsweredRequest): ResponseOutcome {
   // axios hands over the text of a JSON body it could not parse.
   if (request.expectsJson && typeof body === 'string' && hasBody(body)) {
-    return { kind: 'malformed', failure: new SyntaxError(`Malformed JSON in response to ${request.method} ${withoutQuery(request.url)}`) };
+    return {
+      kind: 'malformed',
+      failure: new SyntaxError(`Malformed JSON in response to ${request.method} ${withoutQuery(request.url)}`),
+    };
   }
   // `false` or `0` as the whole body is no answer a caller can take for success: `data` would be
   // present yet falsy.
   if (body === false || body === 0) {
-    return { kind: 'malformed', failure: new TypeError(`Unusable answer ${String(body)} to ${request.method} ${withoutQuery(request.url)}`) };
+    return {
+      kind: 'malformed',
+      failure: new TypeError(`Unusable answer ${String(body)} to ${request.method} ${withoutQuery(request.url)}`),
+    };
   }
   const reported = isRecord(body) ? body.error : undefined;
   if (!isRecord(body) || reported === undefined || reported === null || reported === '' || reported === false) {

@@ -7,11 +7,21 @@ import { alerts } from './index';
 
 // What the Android dialog module receives, as React Native's Alert hands it over on Android.
 const mockShowAlert = jest.fn();
-const mockConstants = { buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 };
+const mockConstants = {
+  buttonClicked: 'buttonClicked',
+  dismissed: 'dismissed',
+  buttonPositive: -1,
+  buttonNegative: -2,
+  buttonNeutral: -3,
+};
 
 jest.mock('react-native/Libraries/Utilities/Platform', () => ({
   __esModule: true,
-  default: { OS: 'android', Version: 35, select: (choices: Record<string, unknown>) => choices.android ?? choices.default },
+  default: {
+    OS: 'android',
+    Version: 35,
+    select: (choices: Record<string, unknown>) => choices.android ?? choices.default,
+  },
 }));
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
   __esModule: true,
@@ -39,7 +49,10 @@ describe('alerts on Android', () => {
   });
 
   it('the error alert reaches the dialog with its default button', async () => {
-    const modal = createErrorModal({ connectivity: new FakeConnectivity(true), alert: (title, message) => alerts.show(title, message) });
+    const modal = createErrorModal({
+      connectivity: new FakeConnectivity(true),
+      alert: (title, message) => alerts.show(title, message),
+    });
     modal.showModal();
     await settle();
     expect(mockShowAlert.mock.calls[0]?.[0]).toMatchObject({ title: 'Ooops', buttonPositive: 'OK' });
@@ -51,7 +64,10 @@ describe('alerts on Android', () => {
       { text: 'Open Settings', onPress: openSettings },
       { text: 'Cancel', style: 'cancel' },
     ]);
-    expect(mockShowAlert.mock.calls[0]?.[0]).toMatchObject({ buttonNegative: 'Open Settings', buttonPositive: 'Cancel' });
+    expect(mockShowAlert.mock.calls[0]?.[0]).toMatchObject({
+      buttonNegative: 'Open Settings',
+      buttonPositive: 'Cancel',
+    });
     (mockShowAlert.mock.calls[0]?.[2] as Press)('buttonClicked', mockConstants.buttonNegative);
     expect(openSettings).toHaveBeenCalledTimes(1);
   });

@@ -13,7 +13,9 @@ export function alertButtonTestId(text: string): string {
 }
 
 /** An `AlertQueue` with the `show` of the alert contract: each call waits its turn; nothing is merged. */
-export function createAlertQueue(): AlertQueue & { show(title: string, message: string, buttons?: AlertButton[]): void } {
+export function createAlertQueue(): AlertQueue & {
+  show(title: string, message: string, buttons?: AlertButton[]): void;
+} {
   let waiting: QueuedAlert[] = [];
   let lastId = 0;
   const listeners = new Set<() => void>();
@@ -30,7 +32,10 @@ export function createAlertQueue(): AlertQueue & { show(title: string, message: 
   return {
     show(title, message, buttons = []) {
       lastId += 1;
-      waiting = [...waiting, { id: lastId, title, message, buttons: buttons.length > 0 ? [...buttons] : [DEFAULT_ALERT_BUTTON] }];
+      waiting = [
+        ...waiting,
+        { id: lastId, title, message, buttons: buttons.length > 0 ? [...buttons] : [DEFAULT_ALERT_BUTTON] },
+      ];
       if (waiting.length === 1) changed();
     },
     current: () => waiting[0],

@@ -63,7 +63,9 @@ describe('hardware back button', () => {
   it('goes back one screen where the navigation can', async () => {
     const { back, ui } = await startApp();
     await act(() => resetRootStack('HomeScreenNavigator'));
-    await act(() => navigationRef.navigate('HomeScreenNavigator', { screen: 'PacksListScreen', params: { currentCategory: 'c1' } }));
+    await act(() =>
+      navigationRef.navigate('HomeScreenNavigator', { screen: 'PacksListScreen', params: { currentCategory: 'c1' } }),
+    );
     await act(() => navigationRef.navigate('HomeScreenNavigator', { screen: 'SettingsScreen' }));
 
     await act(() => back.press());

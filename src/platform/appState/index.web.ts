@@ -10,8 +10,7 @@ export const appState = {
   subscribe(listener) {
     // Without a visibility API the page never changes state and no subscription is made.
     const subscription = PageState.addEventListener('change', (state) => listener(status(state))) as
-      | ReturnType<typeof PageState.addEventListener>
-      | undefined;
+      ReturnType<typeof PageState.addEventListener> | undefined;
     return () => subscription?.remove();
   },
 } satisfies AppState;

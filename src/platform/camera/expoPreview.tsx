@@ -10,7 +10,12 @@ const SHOT_OPTIONS: CameraPictureOptions = { exif: false, quality: 0.9 };
 export const requestCameraPermissions = () => Camera.requestCameraPermissionsAsync();
 
 /** The front camera's preview through expo-camera; `keep` turns the library's shot into ours. */
-export function ExpoCameraPreview({ ref, style, onError, keep }: CameraPreviewProps & { keep: (uri: string) => Promise<string> }) {
+export function ExpoCameraPreview({
+  ref,
+  style,
+  onError,
+  keep,
+}: CameraPreviewProps & { keep: (uri: string) => Promise<string> }) {
   const view = useRef<CameraView>(null);
   useImperativeHandle(
     ref,
@@ -24,5 +29,13 @@ export function ExpoCameraPreview({ ref, style, onError, keep }: CameraPreviewPr
     }),
     [keep],
   );
-  return <CameraView ref={view} style={style} facing="front" mode="picture" onMountError={(event) => onError(new Error(event.message))} />;
+  return (
+    <CameraView
+      ref={view}
+      style={style}
+      facing="front"
+      mode="picture"
+      onMountError={(event) => onError(new Error(event.message))}
+    />
+  );
 }

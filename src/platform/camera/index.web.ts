@@ -28,5 +28,6 @@ export const camera = {
     return devices.some((device) => device.kind === 'videoinput');
   },
   // Nothing stands in while the library loads: the screen's own background shows.
-  Preview: (props: CameraPreviewProps) => createElement(Suspense, { fallback: null }, createElement(LazyPreview, { ...props, keep: keepAsFile })),
+  Preview: (props: CameraPreviewProps) =>
+    createElement(Suspense, { fallback: null }, createElement(LazyPreview, { ...props, keep: keepAsFile })),
 } satisfies CameraService;

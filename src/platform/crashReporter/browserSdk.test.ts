@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const manifest = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as { version: string; dependencies?: Record<string, string> };
+const manifest = (file: string) =>
+  JSON.parse(readFileSync(file, 'utf8')) as { version: string; dependencies?: Record<string, string> };
 
 // The web reporter imports @sentry/browser, which only the phone SDK declares: if an upgrade of
 // one drifts from the other, the web and the phones would run different reporters.

@@ -15,7 +15,13 @@ jest.mock('./browserSdk', () => ({
   },
 }));
 
-const OPTIONS: CrashReporterOptions = { dsn: 'https://key@reports.example/1', release: 'r', dist: '1', tracesSampleRate: 0, attachScreenshot: false };
+const OPTIONS: CrashReporterOptions = {
+  dsn: 'https://key@reports.example/1',
+  release: 'r',
+  dist: '1',
+  tracesSampleRate: 0,
+  attachScreenshot: false,
+};
 
 /** A fresh copy of the reporter, as a new page load gets it. */
 async function loadReporter() {
@@ -29,7 +35,8 @@ Object.assign(window, {
   addEventListener: page.addEventListener.bind(page),
   removeEventListener: page.removeEventListener.bind(page),
 });
-const fire = (type: string, fields: Record<string, unknown>) => page.dispatchEvent(Object.assign(new Event(type), fields));
+const fire = (type: string, fields: Record<string, unknown>) =>
+  page.dispatchEvent(Object.assign(new Event(type), fields));
 
 /** Lets the wait for the first screen, the idle moment and the chunk's import settle. */
 async function arrived() {
@@ -38,7 +45,9 @@ async function arrived() {
 
 // The page's splash, as the web build draws it: present until the app takes it away.
 let splashShown = false;
-Object.assign(globalThis, { document: { getElementById: (id: string) => (id === 'app-splash' && splashShown ? {} : null) } });
+Object.assign(globalThis, {
+  document: { getElementById: (id: string) => (id === 'app-splash' && splashShown ? {} : null) },
+});
 
 afterEach(() => jest.useRealTimers());
 

@@ -5,7 +5,10 @@ const signed = 'http://127.0.0.1:3100/upload/abc?expires=1798000000000&sig=SIGNA
 describe('crash report scrubbing', () => {
   it('cuts the query off request breadcrumbs and keeps the rest', () => {
     const crumb = scrubBreadcrumb({ category: 'xhr', data: { method: 'PUT', url: signed, status_code: 200 } });
-    expect(crumb).toEqual({ category: 'xhr', data: { method: 'PUT', url: 'http://127.0.0.1:3100/upload/abc', status_code: 200 } });
+    expect(crumb).toEqual({
+      category: 'xhr',
+      data: { method: 'PUT', url: 'http://127.0.0.1:3100/upload/abc', status_code: 200 },
+    });
     expect(scrubBreadcrumb({ category: 'console', message: `PUT ${signed} failed` }).message).toBe(
       'PUT http://127.0.0.1:3100/upload/abc failed',
     );
@@ -30,7 +33,12 @@ describe('crash report scrubbing', () => {
   it('leaves no signature in the spans or the trace of a transaction', () => {
     const event = scrubTransaction({
       transaction: 'upload',
-      spans: [{ description: `PUT ${signed}`, data: { url: signed, 'http.query': '?expires=1&sig=SIGNATURE', 'http.method': 'PUT' } }],
+      spans: [
+        {
+          description: `PUT ${signed}`,
+          data: { url: signed, 'http.query': '?expires=1&sig=SIGNATURE', 'http.method': 'PUT' },
+        },
+      ],
       contexts: { trace: { data: { 'http.url': signed } } },
     });
     expect(JSON.stringify(event)).not.toContain('SIGNATURE');

@@ -50,7 +50,9 @@ interface SpanLike {
   description?: string;
 }
 
-export function scrubTransaction<E extends { spans?: SpanLike[]; transaction?: string; contexts?: { trace?: SpanLike } }>(event: E): E {
+export function scrubTransaction<
+  E extends { spans?: SpanLike[]; transaction?: string; contexts?: { trace?: SpanLike } },
+>(event: E): E {
   const span = <S extends SpanLike>(item: S): S => ({
     ...item,
     data: scrubData(item.data),

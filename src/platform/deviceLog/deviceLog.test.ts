@@ -11,7 +11,9 @@ describe('device log', () => {
     deviceLog.error(`PUT ${signed} failed`);
     deviceLog.info(JSON.stringify({ error: 'expired', signedUrl: signed, uploadKey: 'k1' }));
     expect(error.mock.calls).toEqual([['PUT https://storage.test/uploads/u1/aiImages.zip failed']]);
-    expect(info.mock.calls).toEqual([['{"error":"expired","signedUrl":"https://storage.test/uploads/u1/aiImages.zip","uploadKey":"k1"}']]);
+    expect(info.mock.calls).toEqual([
+      ['{"error":"expired","signedUrl":"https://storage.test/uploads/u1/aiImages.zip","uploadKey":"k1"}'],
+    ]);
     expect(JSON.stringify([...error.mock.calls, ...info.mock.calls])).not.toContain('SIGNATURE');
   });
 });

@@ -23,7 +23,10 @@ export interface BlazeFaceSetup {
   /** The model's topology and weights. */
   model: tf.io.IOHandler;
   /** Where the backend's .wasm binaries are served; omitted where the backend finds its own (Node). */
-  wasmPaths?: Record<'tfjs-backend-wasm.wasm' | 'tfjs-backend-wasm-simd.wasm' | 'tfjs-backend-wasm-threaded-simd.wasm', string>;
+  wasmPaths?: Record<
+    'tfjs-backend-wasm.wasm' | 'tfjs-backend-wasm-simd.wasm' | 'tfjs-backend-wasm-threaded-simd.wasm',
+    string
+  >;
 }
 
 // More than one face is a verdict of its own, so the detector must be allowed to report several.

@@ -14,7 +14,11 @@ export function detectionSize(width: number, height: number): { width: number; h
 }
 
 /** Boxes found in a copy of `copy`'s size, in the pixels of the picture of `full`'s size. */
-export function boxesIn(boxes: FaceBounds[], copy: { width: number; height: number }, full: { width: number; height: number }): FaceBounds[] {
+export function boxesIn(
+  boxes: FaceBounds[],
+  copy: { width: number; height: number },
+  full: { width: number; height: number },
+): FaceBounds[] {
   const sx = full.width / copy.width;
   const sy = full.height / copy.height;
   return boxes.map(([left, top, right, bottom]) => [left * sx, top * sy, right * sx, bottom * sy]);

@@ -1,4 +1,7 @@
-import type { RNMLKitFaceDetectionResult, RNMLKitFaceDetectorOptions } from '@infinitered/react-native-mlkit-face-detection';
+import type {
+  RNMLKitFaceDetectionResult,
+  RNMLKitFaceDetectorOptions,
+} from '@infinitered/react-native-mlkit-face-detection';
 import { requireNativeModule } from 'expo';
 
 import { MIN_FACE_SIZE, type FaceDetector, type FaceDetectorOptions } from './types';

@@ -15,5 +15,7 @@ export const model = {
 export const wasmPaths = {
   'tfjs-backend-wasm.wasm': url(require('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm')),
   'tfjs-backend-wasm-simd.wasm': url(require('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm')),
-  'tfjs-backend-wasm-threaded-simd.wasm': url(require('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm')),
+  'tfjs-backend-wasm-threaded-simd.wasm': url(
+    require('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm'),
+  ),
 };

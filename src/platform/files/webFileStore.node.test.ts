@@ -21,7 +21,9 @@ type Checks = typeof checks;
 
 /** Runs one of the page's checks by name; only names and JSON data cross into the page. */
 function run<K extends keyof Checks>(name: K, ...args: Parameters<Checks[K]>): Promise<Awaited<ReturnType<Checks[K]>>> {
-  return page.evaluate(`window.webFileChecks[${JSON.stringify(name)}](...${JSON.stringify(args)})`) as Promise<Awaited<ReturnType<Checks[K]>>>;
+  return page.evaluate(`window.webFileChecks[${JSON.stringify(name)}](...${JSON.stringify(args)})`) as Promise<
+    Awaited<ReturnType<Checks[K]>>
+  >;
 }
 
 async function load(): Promise<void> {
@@ -44,7 +46,9 @@ beforeAll(async () => {
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  await context.route(`${ORIGIN}/**`, (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${script}</script>` }));
+  await context.route(`${ORIGIN}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${script}</script>` }),
+  );
   page = context.pages()[0] ?? (await context.newPage());
   await load();
 }, 60_000);
@@ -56,7 +60,13 @@ afterAll(async () => {
 
 describe('the web file store', () => {
   it('reads only its own two areas', async () => {
-    const uris = ['web-file://document/a.zip', 'web-file://cache/b.jpg', 'web-file://other/c', 'file:///document/a.zip', 'blob:x'];
+    const uris = [
+      'web-file://document/a.zip',
+      'web-file://cache/b.jpg',
+      'web-file://other/c',
+      'file:///document/a.zip',
+      'blob:x',
+    ];
     expect(await run('pathsOf', uris)).toEqual(['document/a.zip', 'cache/b.jpg', null, null, null]);
   });
 
@@ -66,7 +76,12 @@ describe('the web file store', () => {
     await run('write', uri, content);
     await load();
     expect(await run('read', uri)).toEqual({ exists: true, base64: Buffer.from(content).toString('base64') });
-    expect(await run('removeAndAsk', uri)).toEqual({ exists: false, neverWritten: false, notOurs: false, readFails: `No file at ${uri}` });
+    expect(await run('removeAndAsk', uri)).toEqual({
+      exists: false,
+      neverWritten: false,
+      notOurs: false,
+      readFails: `No file at ${uri}`,
+    });
   });
 
   it('holds a picture decoded until its JPEG is stored, and keeps the JPEG across a reload', async () => {

@@ -62,7 +62,13 @@ export const checks = {
     const replacedBytes = [...new Uint8Array(await (await fetch(replaced)).arrayBuffer())];
     const firstRevoked = (await failureOf(fetch(first))) !== null;
     await webFileStore.remove(path);
-    return { same: first === again, changed: replaced !== first, replacedBytes, firstRevoked, afterRemove: await failureOf(webFileStore.objectUrl(path)) };
+    return {
+      same: first === again,
+      changed: replaced !== first,
+      replacedBytes,
+      firstRevoked,
+      afterRemove: await failureOf(webFileStore.objectUrl(path)),
+    };
   },
 
   /** Fills a fresh database past a small cache limit, then reports which files a second store keeps. */

@@ -14,6 +14,8 @@ declare module 'firebase/auth' {
 // resolver: the app signs in anonymously only, and the resolver would load the provider's helper
 // script from outside the app's hosts at start.
 export function createBrowserIdentity(options: IdentityOptions): Identity {
-  const auth = initializeAuth(firebaseApp(options), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  const auth = initializeAuth(firebaseApp(options), {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
   return createFirebaseIdentity(auth, options) satisfies Identity;
 }

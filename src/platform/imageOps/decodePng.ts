@@ -25,7 +25,9 @@ export function decodePngGrey(png: Uint8Array): GreyImage {
   };
   const grey = new Uint8Array(width * height);
   for (let p = 0; p < grey.length; p += 1) {
-    grey[p] = Math.round(colour >= 3 ? 0.299 * sample(p, 0) + 0.587 * sample(p, 1) + 0.114 * sample(p, 2) : sample(p, 0));
+    grey[p] = Math.round(
+      colour >= 3 ? 0.299 * sample(p, 0) + 0.587 * sample(p, 1) + 0.114 * sample(p, 2) : sample(p, 0),
+    );
   }
   return { width, height, grey };
 }

@@ -56,7 +56,12 @@ export class FakeImageOps implements ImageOps {
         throw new Error(`Crop ${JSON.stringify(rect)} leaves the ${picture.width}x${picture.height} image`);
       }
       const whole = rect.width === picture.width && rect.height === picture.height;
-      return { ...picture, width: rect.width, height: rect.height, content: whole ? picture.content : `${picture.content}@${JSON.stringify(rect)}` };
+      return {
+        ...picture,
+        width: rect.width,
+        height: rect.height,
+        content: whole ? picture.content : `${picture.content}@${JSON.stringify(rect)}`,
+      };
     });
   }
 
@@ -70,12 +75,17 @@ export class FakeImageOps implements ImageOps {
       seed = (Math.imul(seed, 1103515245) + 12345) | 0;
       return ((seed >>> 8) & 0xffff) / 0x10000;
     };
-    const waves = Array.from({ length: 12 }, () => ({ fx: 1 + random() * 5, fy: 1 + random() * 5, phase: random() * 6.3 }));
+    const waves = Array.from({ length: 12 }, () => ({
+      fx: 1 + random() * 5,
+      fy: 1 + random() * 5,
+      phase: random() * 6.3,
+    }));
     const pixels = new Uint8Array(size.width * size.height);
     for (let y = 0; y < size.height; y += 1) {
       for (let x = 0; x < size.width; x += 1) {
         let sum = 0;
-        for (const wave of waves) sum += Math.sin((wave.fx * x) / size.width * 3.1 + (wave.fy * y) / size.height * 3.1 + wave.phase);
+        for (const wave of waves)
+          sum += Math.sin(((wave.fx * x) / size.width) * 3.1 + ((wave.fy * y) / size.height) * 3.1 + wave.phase);
         pixels[y * size.width + x] = Math.max(0, Math.min(255, Math.round(128 + sum * 20)));
       }
     }

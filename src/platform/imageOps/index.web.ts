@@ -26,7 +26,14 @@ export const imageOps = {
 
   async crop(uri, rect) {
     const picture = await loadDrawable(uri);
-    if (rect.x < 0 || rect.y < 0 || rect.width < 1 || rect.height < 1 || rect.x + rect.width > picture.width || rect.y + rect.height > picture.height) {
+    if (
+      rect.x < 0 ||
+      rect.y < 0 ||
+      rect.width < 1 ||
+      rect.height < 1 ||
+      rect.x + rect.width > picture.width ||
+      rect.y + rect.height > picture.height
+    ) {
       throw new Error(`Crop ${JSON.stringify(rect)} leaves the ${picture.width}x${picture.height} image`);
     }
     const { canvas, context } = canvasOf(rect.width, rect.height);
@@ -41,7 +48,9 @@ export const imageOps = {
     const { data } = context.getImageData(0, 0, size.width, size.height);
     const grey = new Uint8Array(size.width * size.height);
     for (let i = 0; i < grey.length; i += 1) {
-      grey[i] = Math.round(0.299 * (data[i * 4] ?? 0) + 0.587 * (data[i * 4 + 1] ?? 0) + 0.114 * (data[i * 4 + 2] ?? 0));
+      grey[i] = Math.round(
+        0.299 * (data[i * 4] ?? 0) + 0.587 * (data[i * 4 + 1] ?? 0) + 0.114 * (data[i * 4 + 2] ?? 0),
+      );
     }
     return grey;
   },

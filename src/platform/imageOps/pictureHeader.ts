@@ -6,7 +6,8 @@
  */
 export function pictureHeaderSize(bytes: Uint8Array): { width: number; height: number } | null {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return jpegSize(bytes);
-  if (ascii(bytes, 1, 3) === 'PNG' && ascii(bytes, 12, 4) === 'IHDR') return positive(u32be(bytes, 16), u32be(bytes, 20));
+  if (ascii(bytes, 1, 3) === 'PNG' && ascii(bytes, 12, 4) === 'IHDR')
+    return positive(u32be(bytes, 16), u32be(bytes, 20));
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return webpSize(bytes);
   return null;
 }
@@ -14,10 +15,12 @@ export function pictureHeaderSize(bytes: Uint8Array): { width: number; height: n
 /** How many bytes of a file the header reader needs at most (EXIF blocks can be large). */
 export const PICTURE_HEADER_BYTES = 256 * 1024;
 
-const ascii = (bytes: Uint8Array, at: number, length: number) => String.fromCharCode(...bytes.subarray(at, at + length));
+const ascii = (bytes: Uint8Array, at: number, length: number) =>
+  String.fromCharCode(...bytes.subarray(at, at + length));
 const u16be = (b: Uint8Array, at: number) => ((b[at] ?? 0) << 8) | (b[at + 1] ?? 0);
 const u16le = (b: Uint8Array, at: number) => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
-const u32be = (b: Uint8Array, at: number) => ((b[at] ?? 0) * 0x1000000 + ((b[at + 1] ?? 0) << 16)) + ((b[at + 2] ?? 0) << 8) + (b[at + 3] ?? 0);
+const u32be = (b: Uint8Array, at: number) =>
+  (b[at] ?? 0) * 0x1000000 + ((b[at + 1] ?? 0) << 16) + ((b[at + 2] ?? 0) << 8) + (b[at + 3] ?? 0);
 const u24le = (b: Uint8Array, at: number) => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8) | ((b[at + 2] ?? 0) << 16);
 const positive = (width: number, height: number) => (width > 0 && height > 0 ? { width, height } : null);
 
@@ -32,7 +35,8 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
       continue;
     }
     const length = u16be(bytes, at + 2);
-    if (marker === 0xe1 && ascii(bytes, at + 4, 6) === 'Exif\0\0') orientation = exifOrientation(bytes.subarray(at + 10, at + 2 + length)) ?? orientation;
+    if (marker === 0xe1 && ascii(bytes, at + 4, 6) === 'Exif\0\0')
+      orientation = exifOrientation(bytes.subarray(at + 10, at + 2 + length)) ?? orientation;
     // Start of frame, baseline to lossless (not DHT 0xc4, JPG 0xc8 or DAC 0xcc).
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       const size = positive(u16be(bytes, at + 7), u16be(bytes, at + 5));

@@ -55,7 +55,8 @@ async function decodeUrl(url: string, bytes: () => Promise<Uint8Array>): Promise
   } catch (error) {
     throw new UndecodableImageError(`The image cannot be read: ${url.slice(0, 80)}`, { cause: error });
   }
-  if (!isHeif(data)) throw new UndecodableImageError(`The image cannot be decoded: ${url.slice(0, 80)}`, { cause: failure });
+  if (!isHeif(data))
+    throw new UndecodableImageError(`The image cannot be decoded: ${url.slice(0, 80)}`, { cause: failure });
   return decodeHeif(data);
 }
 
@@ -95,9 +96,13 @@ const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'he
 /** Whether the bytes begin as an ISO media file of a HEIF brand (major or compatible). */
 export function isHeif(bytes: Uint8Array): boolean {
   if (bytes.length < 16) return false;
-  const text = (at: number) => String.fromCharCode(bytes[at] ?? 0, bytes[at + 1] ?? 0, bytes[at + 2] ?? 0, bytes[at + 3] ?? 0);
+  const text = (at: number) =>
+    String.fromCharCode(bytes[at] ?? 0, bytes[at + 1] ?? 0, bytes[at + 2] ?? 0, bytes[at + 3] ?? 0);
   if (text(4) !== 'ftyp') return false;
-  const boxSize = Math.min(((bytes[0] ?? 0) << 24) | ((bytes[1] ?? 0) << 16) | ((bytes[2] ?? 0) << 8) | (bytes[3] ?? 0), bytes.length);
+  const boxSize = Math.min(
+    ((bytes[0] ?? 0) << 24) | ((bytes[1] ?? 0) << 16) | ((bytes[2] ?? 0) << 8) | (bytes[3] ?? 0),
+    bytes.length,
+  );
   if (HEIF_BRANDS.has(text(8))) return true;
   for (let at = 16; at + 4 <= boxSize; at += 4) if (HEIF_BRANDS.has(text(at))) return true;
   return false;
@@ -160,7 +165,10 @@ export async function decodeHeif(bytes: Uint8Array): Promise<Drawable> {
   return { source: canvas, width, height };
 }
 
-export function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+export function canvasOf(
+  width: number,
+  height: number,
+): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;

@@ -12,7 +12,8 @@ interface Held {
 }
 
 let count = 0;
-const newUri = () => `${WEB_FILE_SCHEME}${CACHE_AREA}${Date.now().toString(36)}-w${(count += 1)}-${Math.random().toString(36).slice(2, 8)}.jpg`;
+const newUri = () =>
+  `${WEB_FILE_SCHEME}${CACHE_AREA}${Date.now().toString(36)}-w${(count += 1)}-${Math.random().toString(36).slice(2, 8)}.jpg`;
 
 async function decodeSource(uri: string): Promise<ImageBitmap> {
   let blob: Blob;
@@ -78,7 +79,10 @@ export class WorkerImageOps implements ImageOps {
     for (const [other, decoding] of this.ahead) {
       if (other === uri) continue;
       this.ahead.delete(other);
-      decoding.then((bitmap) => bitmap.close(), () => undefined);
+      decoding.then(
+        (bitmap) => bitmap.close(),
+        () => undefined,
+      );
     }
     for (const [other, bitmap] of this.given) {
       if (other === uri) continue;
@@ -94,7 +98,11 @@ export class WorkerImageOps implements ImageOps {
       if (!options.enlarge) scale = Math.min(scale, 1);
       const width = Math.max(1, Math.round(bitmap.width * scale));
       const height = Math.max(1, Math.round(bitmap.height * scale));
-      const resized = await createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+      const resized = await createImageBitmap(bitmap, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: 'high',
+      });
       return this.keep(resized, options.quality);
     } finally {
       if (owned) bitmap.close();
@@ -103,7 +111,14 @@ export class WorkerImageOps implements ImageOps {
 
   async crop(uri: string, rect: Rect): Promise<ImageFile> {
     const bitmap = this.picture(uri);
-    if (rect.x < 0 || rect.y < 0 || rect.width < 1 || rect.height < 1 || rect.x + rect.width > bitmap.width || rect.y + rect.height > bitmap.height) {
+    if (
+      rect.x < 0 ||
+      rect.y < 0 ||
+      rect.width < 1 ||
+      rect.height < 1 ||
+      rect.x + rect.width > bitmap.width ||
+      rect.y + rect.height > bitmap.height
+    ) {
       throw new Error(`Crop ${JSON.stringify(rect)} leaves the ${bitmap.width}x${bitmap.height} image`);
     }
     // Drawn rather than cut by createImageBitmap's own rectangle, which some builds apply to the
@@ -119,7 +134,9 @@ export class WorkerImageOps implements ImageOps {
     const { data } = pixelsOf(this.picture(uri), size);
     const grey = new Uint8Array(size.width * size.height);
     for (let i = 0; i < grey.length; i += 1) {
-      grey[i] = Math.round(0.299 * (data[i * 4] ?? 0) + 0.587 * (data[i * 4 + 1] ?? 0) + 0.114 * (data[i * 4 + 2] ?? 0));
+      grey[i] = Math.round(
+        0.299 * (data[i * 4] ?? 0) + 0.587 * (data[i * 4 + 1] ?? 0) + 0.114 * (data[i * 4 + 2] ?? 0),
+      );
     }
     return Promise.resolve(grey);
   }

@@ -13,6 +13,9 @@ describe('downloadSlot', () => {
     await Promise.all(burst);
     expect(started).toHaveLength(12);
     // Never more than the allowance within any one window.
-    for (const at of started) expect(started.filter((other) => other >= at && other - at < DOWNLOAD_WINDOW_MS).length).toBeLessThanOrEqual(DOWNLOADS_PER_WINDOW);
+    for (const at of started)
+      expect(started.filter((other) => other >= at && other - at < DOWNLOAD_WINDOW_MS).length).toBeLessThanOrEqual(
+        DOWNLOADS_PER_WINDOW,
+      );
   });
 });

@@ -26,7 +26,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Waits until one more download fits in the window, then counts it. */
 export async function downloadSlot(now: () => number = Date.now): Promise<void> {
   for (;;) {
-    while (recentDownloads.length > 0 && now() - (recentDownloads[0] ?? 0) >= DOWNLOAD_WINDOW_MS) recentDownloads.shift();
+    while (recentDownloads.length > 0 && now() - (recentDownloads[0] ?? 0) >= DOWNLOAD_WINDOW_MS)
+      recentDownloads.shift();
     if (recentDownloads.length < DOWNLOADS_PER_WINDOW) break;
     await sleep(DOWNLOAD_WINDOW_MS - (now() - (recentDownloads[0] ?? 0)) + 5);
   }

@@ -3,7 +3,14 @@ import { unzipSync } from 'fflate';
 import { entryNames, ONE_STEP_FETCHES, saveManyInOneStep, type OneStepDeps } from './oneStepSave';
 import type { ManyImages } from './types';
 
-const urls = ['https://img.test/1', 'https://img.test/2', 'https://img.test/3', 'https://img.test/4', 'https://img.test/5', 'https://img.test/6'];
+const urls = [
+  'https://img.test/1',
+  'https://img.test/2',
+  'https://img.test/3',
+  'https://img.test/4',
+  'https://img.test/5',
+  'https://img.test/6',
+];
 const bytesOf = (url: string) => new TextEncoder().encode(`bytes of ${url}`);
 const typeOf = (url: string) => (url.endsWith('2') ? 'image/png' : 'image/jpeg');
 
@@ -23,7 +30,10 @@ function browser(options: { share?: 'ok' | 'dismissed' | 'broken'; status?: (url
         waiting.set(input, resolve);
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       }).finally(() => (fetches.inFlight -= 1));
-      return new Response(bytesOf(input), { status: options.status?.(input) ?? 200, headers: { 'Content-Type': typeOf(input) } });
+      return new Response(bytesOf(input), {
+        status: options.status?.(input) ?? 200,
+        headers: { 'Content-Type': typeOf(input) },
+      });
     }) as typeof fetch,
     download: (blob, name) => {
       downloads.push({ blob, name });
@@ -55,13 +65,24 @@ function browser(options: { share?: 'ok' | 'dismissed' | 'broken'; status?: (url
 
 function images(list: readonly string[] = urls, controller = new AbortController()) {
   const fetched: number[] = [];
-  const request: ManyImages = { urls: list, headers: { 'Api-Key': 'k' }, name: 'Pack', onFetched: (index) => fetched.push(index), signal: controller.signal };
+  const request: ManyImages = {
+    urls: list,
+    headers: { 'Api-Key': 'k' },
+    name: 'Pack',
+    onFetched: (index) => fetched.push(index),
+    signal: controller.signal,
+  };
   return { request, fetched, controller };
 }
 
 describe('saving a list in one step', () => {
   it('names the images after the list and their place in it, by their declared type', () => {
-    expect(entryNames(['image/jpeg', 'image/png', '', 'image/webp; q=1'], 'Pack')).toEqual(['Pack 01.jpg', 'Pack 02.png', 'Pack 03.png', 'Pack 04.webp']);
+    expect(entryNames(['image/jpeg', 'image/png', '', 'image/webp; q=1'], 'Pack')).toEqual([
+      'Pack 01.jpg',
+      'Pack 02.png',
+      'Pack 03.png',
+      'Pack 04.webp',
+    ]);
   });
 
   it(`fetches ${ONE_STEP_FETCHES} at a time with the headers, and downloads one ZIP named after the list, in list order`, async () => {
@@ -77,7 +98,14 @@ describe('saving a list in one step', () => {
     expect([...fetched].sort()).toEqual([0, 1, 2, 3, 4, 5]);
     expect(page.downloads.map((download) => download.name)).toEqual(['Pack.zip']);
     const entries = unzipSync(new Uint8Array(await (page.downloads[0]?.blob as Blob).arrayBuffer()));
-    expect(Object.keys(entries)).toEqual(['Pack 01.jpg', 'Pack 02.png', 'Pack 03.jpg', 'Pack 04.jpg', 'Pack 05.jpg', 'Pack 06.jpg']);
+    expect(Object.keys(entries)).toEqual([
+      'Pack 01.jpg',
+      'Pack 02.png',
+      'Pack 03.jpg',
+      'Pack 04.jpg',
+      'Pack 05.jpg',
+      'Pack 06.jpg',
+    ]);
     expect(Object.values(entries)).toEqual(urls.map(bytesOf));
   });
 
@@ -95,7 +123,10 @@ describe('saving a list in one step', () => {
   });
 
   it('tells a dismissed share apart, and passes any other share error on', async () => {
-    for (const [share, settles] of [['dismissed', 'resolves'], ['broken', 'rejects']] as const) {
+    for (const [share, settles] of [
+      ['dismissed', 'resolves'],
+      ['broken', 'rejects'],
+    ] as const) {
       const page = browser({ share });
       const ended = saveManyInOneStep(images(urls.slice(0, 1)).request, page.deps).then(
         (value) => ({ value }),
@@ -103,7 +134,7 @@ describe('saving a list in one step', () => {
       );
       await page.answerAll();
       if (settles === 'resolves') expect(await ended).toEqual({ value: { outcome: 'dismissed' } });
-      else expect(String((await ended as { error?: unknown }).error)).toMatch('Not allowed');
+      else expect(String(((await ended) as { error?: unknown }).error)).toMatch('Not allowed');
     }
   });
 

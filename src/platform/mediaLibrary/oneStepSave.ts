@@ -17,8 +17,14 @@ export interface OneStepDeps {
 
 const pageDeps = (): OneStepDeps => ({
   fetch: (input, init) => fetch(input, init),
-  canShare: typeof navigator !== 'undefined' && typeof navigator.canShare === 'function' ? (data) => navigator.canShare(data) : undefined,
-  share: typeof navigator !== 'undefined' && typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
+  canShare:
+    typeof navigator !== 'undefined' && typeof navigator.canShare === 'function'
+      ? (data) => navigator.canShare(data)
+      : undefined,
+  share:
+    typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+      ? (data) => navigator.share(data)
+      : undefined,
   download: downloadBlob,
 });
 
@@ -98,7 +104,10 @@ export async function saveManyInOneStep(images: ManyImages, deps: OneStepDeps = 
   }
   if (images.signal.aborted) return { outcome: 'stopped' };
   const { name } = images;
-  const names = entryNames(blobs.map((blob) => blob.type), name);
+  const names = entryNames(
+    blobs.map((blob) => blob.type),
+    name,
+  );
   const nameOf = (index: number) => names[index] ?? `${name} ${index + 1}`;
   const files = blobs.map((blob, index) => new File([blob], nameOf(index), { type: blob.type }));
   const data: ShareData = { files, title: name };

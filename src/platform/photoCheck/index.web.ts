@@ -57,7 +57,8 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
         const bitmap = await this.decodeHere(photo.uri);
         if (bitmap) reply = await this.ask(readable, heldHashes, bitmap);
       }
-      if (reply.type === 'failed') throw reply.undecodable ? new UndecodableImageError(reply.message) : new Error(reply.message);
+      if (reply.type === 'failed')
+        throw reply.undecodable ? new UndecodableImageError(reply.message) : new Error(reply.message);
       const path = webFileStore.pathOf(reply.croppedImage);
       if (path === null) throw new Error(`The photo check gave a file that is not ours: ${reply.croppedImage}`);
       webFileStore.put(path, reply.jpeg).catch(() => undefined);
@@ -78,7 +79,13 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
     const id = (this.count += 1);
     return new Promise<Extract<FromWorker, { type: 'checked' | 'failed' }>>((resolve) => {
       this.waiting.set(id, { resolve });
-      const message: ToWorker = { type: 'check', id, photo, heldHashes: [...heldHashes], ...(bitmap ? { bitmap } : {}) };
+      const message: ToWorker = {
+        type: 'check',
+        id,
+        photo,
+        heldHashes: [...heldHashes],
+        ...(bitmap ? { bitmap } : {}),
+      };
       worker.postMessage(message, bitmap ? [bitmap] : []);
     });
   }
@@ -152,7 +159,8 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
   }
 }
 
-const supported = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined';
+const supported =
+  typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined';
 
 // Browsers without OffscreenCanvas check photos on the page, as before.
 export const photoCheck = { offThread: supported ? new WorkerPhotoCheck() : null } satisfies PhotoCheck;

@@ -7,7 +7,10 @@ import type { PhotoToCheck } from './types';
 export interface DetectorFiles {
   modelJson: io.ModelJSON;
   weightsUrl: string;
-  wasmPaths: Record<'tfjs-backend-wasm.wasm' | 'tfjs-backend-wasm-simd.wasm' | 'tfjs-backend-wasm-threaded-simd.wasm', string>;
+  wasmPaths: Record<
+    'tfjs-backend-wasm.wasm' | 'tfjs-backend-wasm-simd.wasm' | 'tfjs-backend-wasm-threaded-simd.wasm',
+    string
+  >;
 }
 
 export type ToWorker =

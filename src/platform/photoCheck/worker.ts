@@ -23,7 +23,10 @@ let detector: Promise<BlazeFace> | null = null;
 async function startDetector(files: DetectorFiles): Promise<BlazeFace> {
   const response = await fetch(files.weightsUrl);
   if (!response.ok) throw new Error(`The face detector's weights cannot be loaded (${response.status})`);
-  return createBlazeFace({ model: modelFromArtifacts(files.modelJson, await response.arrayBuffer()), wasmPaths: files.wasmPaths });
+  return createBlazeFace({
+    model: modelFromArtifacts(files.modelJson, await response.arrayBuffer()),
+    wasmPaths: files.wasmPaths,
+  });
 }
 
 const faceDetector: FaceDetector = {
@@ -54,7 +57,14 @@ async function check({ id, photo, heldHashes, bitmap }: Extract<ToWorker, { type
   try {
     const candidate = await checkPhoto(photo, { imageOps, faceDetector }, heldHashes);
     const jpeg = await imageOps.encode(candidate.croppedImage);
-    scope.postMessage({ type: 'checked', id, croppedImage: candidate.croppedImage, errors: candidate.errors, hash: candidate.hash, jpeg });
+    scope.postMessage({
+      type: 'checked',
+      id,
+      croppedImage: candidate.croppedImage,
+      errors: candidate.errors,
+      hash: candidate.hash,
+      jpeg,
+    });
   } catch (error) {
     scope.postMessage({
       type: 'failed',

@@ -21,7 +21,12 @@ export const photoPicker = {
     const assets: PickedPhoto[] = [];
     for (const asset of result.assets) {
       if (!files.isAppFile(asset.uri)) continue;
-      assets.push({ uri: asset.uri, width: asset.width, height: asset.height, ...(asset.fileSize === undefined ? {} : { fileSize: asset.fileSize }) });
+      assets.push({
+        uri: asset.uri,
+        width: asset.width,
+        height: asset.height,
+        ...(asset.fileSize === undefined ? {} : { fileSize: asset.fileSize }),
+      });
     }
     return { cancelled: false, assets, detail: assets.length === result.assets.length ? undefined : result };
   },

@@ -25,7 +25,9 @@ function chooseFiles(): Promise<File[] | null> {
       input.remove();
       resolve(files);
     };
-    input.addEventListener('change', () => settle(input.files && input.files.length > 0 ? Array.from(input.files) : null));
+    input.addEventListener('change', () =>
+      settle(input.files && input.files.length > 0 ? Array.from(input.files) : null),
+    );
     input.addEventListener('cancel', () => settle(null));
     document.body.appendChild(input);
     input.click();

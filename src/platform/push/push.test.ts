@@ -6,7 +6,10 @@ import { createPush } from './index';
 const mockMessaging = {
   apns: 'apns-device-token' as string | null,
   initial: null as object | null,
-  handlers: { background: null as ((remote: object) => Promise<unknown>) | null, opened: [] as ((remote: object) => void)[] },
+  handlers: {
+    background: null as ((remote: object) => Promise<unknown>) | null,
+    opened: [] as ((remote: object) => void)[],
+  },
   setApns: jest.fn(),
 };
 
@@ -55,7 +58,10 @@ describe('push on phones', () => {
     push.setBackgroundMessageHandler((message) => received.push(message));
     await mockMessaging.handlers.background?.(packReady);
     expect(received).toEqual([
-      { data: { type: '1', packId: 'p7', profileId: 'pr3', extra: '{"a":1}' }, notification: { title: 'Your pack is ready' } },
+      {
+        data: { type: '1', packId: 'p7', profileId: 'pr3', extra: '{"a":1}' },
+        notification: { title: 'Your pack is ready' },
+      },
     ]);
 
     const opened: PushMessage[] = [];
@@ -71,6 +77,9 @@ describe('push on phones', () => {
 
   it('gives the message that launched the app', async () => {
     mockMessaging.initial = { messageId: 'm-9', data: { type: '2', productId: 'x', categoryId: 'y' } };
-    expect(await push.getInitialNotification()).toEqual({ data: { type: '2', productId: 'x', categoryId: 'y' }, notification: {} });
+    expect(await push.getInitialNotification()).toEqual({
+      data: { type: '2', productId: 'x', categoryId: 'y' },
+      notification: {},
+    });
   });
 });

@@ -1,7 +1,9 @@
 import { DeliveredOnce, messageOfRemote } from './remoteMessage';
 
 it('a remote message becomes the app message: every data value a text, missing ones left out, the title kept', () => {
-  expect(messageOfRemote({ data: { type: '1', packId: '7', extra: { a: 1 } }, notification: { title: 'Ready' } })).toEqual({
+  expect(
+    messageOfRemote({ data: { type: '1', packId: '7', extra: { a: 1 } }, notification: { title: 'Ready' } }),
+  ).toEqual({
     data: { type: '1', packId: '7', extra: '{"a":1}' },
     notification: { title: 'Ready' },
   });

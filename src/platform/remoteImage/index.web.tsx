@@ -31,10 +31,38 @@ const FIT: Record<NonNullable<RemoteImageProps['resizeMode']>, CSSProperties['ob
 
 /** The parts of a picture's style an image element takes: its box, corners, frame and margins. */
 const BOX_KEYS = new Set([
-  'width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'flex', 'flexGrow', 'flexShrink', 'alignSelf',
-  'aspectRatio', 'position', 'top', 'left', 'right', 'bottom', 'margin', 'marginTop', 'marginBottom', 'marginLeft',
-  'marginRight', 'marginHorizontal', 'marginVertical', 'borderRadius', 'borderTopLeftRadius', 'borderTopRightRadius',
-  'borderBottomLeftRadius', 'borderBottomRightRadius', 'borderWidth', 'borderColor', 'opacity', 'backgroundColor',
+  'width',
+  'height',
+  'minWidth',
+  'minHeight',
+  'maxWidth',
+  'maxHeight',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'alignSelf',
+  'aspectRatio',
+  'position',
+  'top',
+  'left',
+  'right',
+  'bottom',
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginHorizontal',
+  'marginVertical',
+  'borderRadius',
+  'borderTopLeftRadius',
+  'borderTopRightRadius',
+  'borderBottomLeftRadius',
+  'borderBottomRightRadius',
+  'borderWidth',
+  'borderColor',
+  'opacity',
+  'backgroundColor',
 ]);
 
 function cssOf(style: StyleProp<ImageStyle>, resizeMode: RemoteImageProps['resizeMode']): CSSProperties {
@@ -62,7 +90,14 @@ function cssOf(style: StyleProp<ImageStyle>, resizeMode: RemoteImageProps['resiz
  * toolkit's image view (a box with a background picture, a hidden copy and a size watcher), which
  * counts in long lists of pictures.
  */
-function Picture({ url, style, resizeMode, onError, onLoad, ...rest }: Omit<RemoteImageProps, 'source'> & { url: string }) {
+function Picture({
+  url,
+  style,
+  resizeMode,
+  onError,
+  onLoad,
+  ...rest
+}: Omit<RemoteImageProps, 'source'> & { url: string }) {
   const label = rest.accessibilityLabel ?? rest['aria-label'];
   const hidden = rest.accessibilityElementsHidden === true || rest['aria-hidden'] === true || rest.accessible === false;
   return (
@@ -84,7 +119,14 @@ function Shown({ url, source: _source, ...rest }: RemoteImageProps & { url: stri
   if (url === null) {
     // While the bytes are on their way, an empty box holds the place and stays spoken.
     const label = rest.accessibilityLabel ?? rest['aria-label'];
-    return <div role={label ? 'img' : undefined} aria-label={label} data-testid={rest.testID} style={cssOf(rest.style, undefined)} />;
+    return (
+      <div
+        role={label ? 'img' : undefined}
+        aria-label={label}
+        data-testid={rest.testID}
+        style={cssOf(rest.style, undefined)}
+      />
+    );
   }
   return <Picture {...rest} url={url} />;
 }

@@ -6,7 +6,11 @@
  */
 
 /** A picture's bytes, fetched with its headers; a refusal is an error. */
-export async function fetchPicture(uri: string, headers: Record<string, string>, fetchWith: typeof fetch = fetch): Promise<Blob> {
+export async function fetchPicture(
+  uri: string,
+  headers: Record<string, string>,
+  fetchWith: typeof fetch = fetch,
+): Promise<Blob> {
   const response = await fetchWith(uri, { headers });
   if (!response.ok) throw new Error(`Image answered ${response.status}`);
   return response.blob();
@@ -119,4 +123,3 @@ export class ObjectUrlCache {
     if (entry.ready) this.revokeObjectUrl(entry.ready);
   }
 }
-

@@ -18,7 +18,10 @@ beforeEach(() => {
 
 /** The real worker script, run in this process behind a stand-in for the browser's Worker. */
 async function inProcessWorker() {
-  const scope: { onmessage: ((event: { data: ToPictureWorker }) => void) | null; postMessage: (message: FromPictureWorker) => void } = {
+  const scope: {
+    onmessage: ((event: { data: ToPictureWorker }) => void) | null;
+    postMessage: (message: FromPictureWorker) => void;
+  } = {
     onmessage: null,
     postMessage: (message) => worker.onmessage?.({ data: message } as MessageEvent<FromPictureWorker>),
   };
@@ -51,7 +54,9 @@ describe('the web picture cache', () => {
     const url = await cache.load(`${origin}/static/catalog/a.jpg`, headers);
     expect(url).toMatch(/^blob:/);
     expect(await (await fetch(url)).text()).toBe('picture bytes');
-    expect(server.requestsTo('/static/catalog/a.jpg').map((request) => request.headers['api-key'])).toEqual([headers['Api-Key']]);
+    expect(server.requestsTo('/static/catalog/a.jpg').map((request) => request.headers['api-key'])).toEqual([
+      headers['Api-Key'],
+    ]);
   });
 
   it('loads through the worker, with the headers; the page makes and revokes the URLs; a refused picture is an error', async () => {

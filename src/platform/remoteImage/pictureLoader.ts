@@ -23,7 +23,8 @@ export class PictureWorkerClient {
     worker.onerror = (event) => {
       event.preventDefault();
       this.broken = true;
-      for (const waiting of this.waiting.values()) waiting.reject(new Error(`The picture worker failed: ${event.message}`));
+      for (const waiting of this.waiting.values())
+        waiting.reject(new Error(`The picture worker failed: ${event.message}`));
       this.waiting.clear();
     };
   }

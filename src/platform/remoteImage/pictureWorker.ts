@@ -15,6 +15,7 @@ scope.onmessage = ({ data }) => {
   const { id } = data;
   fetchPicture(data.uri, data.headers).then(
     (blob) => scope.postMessage({ type: 'loaded', id, blob }),
-    (error: unknown) => scope.postMessage({ type: 'failed', id, message: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) =>
+      scope.postMessage({ type: 'failed', id, message: error instanceof Error ? error.message : String(error) }),
   );
 };

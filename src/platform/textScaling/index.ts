@@ -12,7 +12,9 @@ function withoutScaling<P extends Scalable>(Base: ComponentType<P>): ComponentTy
   const NoScaling = (props: P) => createElement(Base, { ...props, allowFontScaling: props.allowFontScaling ?? false });
   // Keep the statics (TextInput.State is read by keyboard handling) and the name seen in dev tools.
   Object.assign(NoScaling, Base);
-  Object.defineProperty(NoScaling, 'displayName', { value: (Base as { displayName?: string }).displayName ?? Base.name });
+  Object.defineProperty(NoScaling, 'displayName', {
+    value: (Base as { displayName?: string }).displayName ?? Base.name,
+  });
   return NoScaling;
 }
 

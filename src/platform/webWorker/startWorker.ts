@@ -6,7 +6,9 @@
 export function startWorker(url: string): Worker {
   if (typeof crossOriginIsolated === 'undefined' || !crossOriginIsolated) return new Worker(url);
   const absolute = new URL(url, window.location.href).href;
-  const shim = URL.createObjectURL(new Blob([`importScripts(${JSON.stringify(absolute)});`], { type: 'text/javascript' }));
+  const shim = URL.createObjectURL(
+    new Blob([`importScripts(${JSON.stringify(absolute)});`], { type: 'text/javascript' }),
+  );
   try {
     return new Worker(shim);
   } finally {

@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -68,7 +73,11 @@ describe('AvatarsScreen', () => {
   afterEach(() => jest.useRealTimers());
 
   it('numbers every profile, frozen ones too, and opens a pack in the images list', async () => {
-    const pack = fakePack({ name: 'Knights', photos: [], subcats: [{ id: 's', name: 'S', photos: [fakePhoto(), fakePhoto(), fakePhoto()] }] });
+    const pack = fakePack({
+      name: 'Knights',
+      photos: [],
+      subcats: [{ id: 's', name: 'S', photos: [fakePhoto(), fakePhoto(), fakePhoto()] }],
+    });
     const profiles = [fakeProfile({ isFrozen: true }), fakeProfile({ packs: [pack] }), fakeProfile()];
     const test = await show(profiles);
 
@@ -80,7 +89,9 @@ describe('AvatarsScreen', () => {
     expect(screen.getByText('3 photos')).toBeOnTheScreen();
 
     await fireEvent.press(row);
-    expect(screen.getByText(`list ${JSON.stringify({ profileId: profiles[1]?.id, packId: pack.id })}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`list ${JSON.stringify({ profileId: profiles[1]?.id, packId: pack.id })}`),
+    ).toBeOnTheScreen();
   });
 
   it('reports a profile without packs once and still lists it', async () => {
@@ -117,7 +128,9 @@ describe('AvatarsScreen', () => {
   it('deletes a profile: the block slides out, the others are renumbered, edit mode stays on', async () => {
     const [first, second] = [fakeProfile(), fakeProfile()];
     const test = await show([first, second]);
-    test.api.answer('deleteProfile', { data: {} }).answer('getUser', { data: fakeUserResponse({ profiles: [second] }) });
+    test.api
+      .answer('deleteProfile', { data: {} })
+      .answer('getUser', { data: fakeUserResponse({ profiles: [second] }) });
     await fireEvent.press(screen.getByTestId('avatars.edit'));
     jest.useFakeTimers();
 
@@ -143,7 +156,10 @@ describe('AvatarsScreen', () => {
 
     await deleteProfile(1, test.alerts);
 
-    expect(test.alerts.shown.at(-1)).toMatchObject({ title: 'Ooops', message: 'Something went wrong. Please, try again later.' });
+    expect(test.alerts.shown.at(-1)).toMatchObject({
+      title: 'Ooops',
+      message: 'Something went wrong. Please, try again later.',
+    });
     expect(screen.getByTestId('avatars.profile.1')).toBeOnTheScreen();
     expect(test.api.callsOf('getUser')).toEqual([]);
   });

@@ -117,7 +117,9 @@ export const AvatarsScreen = observer(function AvatarsScreen({ navigation }: Hom
         () => dataStore.profiles,
         (next, previous) => {
           const ids = new Set(next.map((profile) => profile.id));
-          const gone = previous.map((profile, index) => ({ profile, index })).filter(({ profile }) => !ids.has(profile.id));
+          const gone = previous
+            .map((profile, index) => ({ profile, index }))
+            .filter(({ profile }) => !ids.has(profile.id));
           if (gone.length === 0) return;
           setLeaving((current) => [
             ...current.filter((entry) => !gone.some((left) => left.profile.id === entry.profile.id)),
@@ -168,11 +170,7 @@ export const AvatarsScreen = observer(function AvatarsScreen({ navigation }: Hom
         onAction={hasProfiles ? () => setEditing((on) => !on) : undefined}
         actionTestID="avatars.edit"
       />
-      <ScrollView
-        testID="avatars.list"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.listContent}
-      >
+      <ScrollView testID="avatars.list" showsVerticalScrollIndicator={false} contentContainerStyle={styles.listContent}>
         {blocks.map(({ profile, index, leaving: isLeaving }) => {
           const block = (
             <ProfileBlock

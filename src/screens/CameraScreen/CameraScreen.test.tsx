@@ -15,7 +15,11 @@ import { CameraScreen, shotAsset } from '.';
 type Navigation = CreateProfileScreenProps<'CameraScreen'>['navigation'];
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-const shot = (name: string, width = 1080, height = 1440): CameraShot => ({ uri: `file:///cache/Camera/${name}.jpg`, width, height });
+const shot = (name: string, width = 1080, height = 1440): CameraShot => ({
+  uri: `file:///cache/Camera/${name}.jpg`,
+  width,
+  height,
+});
 /** Shots named "noface…" show no face; every other one shows one good face. */
 const faceDetector = (imageOps: FakeImageOps) =>
   new FakeFaceDetector((uri) => (imageOps.originOf(uri).includes('noface') ? [] : [{ bounds: [300, 400, 700, 850] }]));
@@ -30,12 +34,16 @@ async function show({
   const test = createTestRootStore({ imageOps, faceDetector: faceDetector(imageOps), photoCheck: { offThread } });
   test.camera.permission = permission;
   test.camera.front = front;
-  for (let i = 0; i < accepted; i += 1) test.root.imageStore.setImageData(`keyheld-${i}`, { croppedImage: `file:///cache/held-${i}.jpg`, errors: [] });
+  for (let i = 0; i < accepted; i += 1)
+    test.root.imageStore.setImageData(`keyheld-${i}`, { croppedImage: `file:///cache/held-${i}.jpg`, errors: [] });
   const navigation = { goBack: jest.fn() };
-  await renderWithStores(<CameraScreen navigation={navigation as unknown as Navigation} route={{ key: 'c', name: 'CameraScreen' }} />, {
-    store: test.root,
-    services: test.services,
-  });
+  await renderWithStores(
+    <CameraScreen navigation={navigation as unknown as Navigation} route={{ key: 'c', name: 'CameraScreen' }} />,
+    {
+      store: test.root,
+      services: test.services,
+    },
+  );
   await settle();
   return { ...test, screenNavigation: navigation, imageStore: test.root.imageStore };
 }
@@ -53,7 +61,9 @@ it('counts accepted shots only, newest first in the strip, and hides the counter
 
   await fireEvent.press(shutter());
   await settle();
-  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe(`Unsuitable photo, No face: ${ErrorReasons.noFace}`);
+  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe(
+    `Unsuitable photo, No face: ${ErrorReasons.noFace}`,
+  );
   expect(counter().props.style).toEqual(expect.arrayContaining([{ opacity: 0 }]));
 
   await fireEvent.press(shutter());
@@ -134,7 +144,9 @@ it.each([
   ['Cancel', 0],
 ])('a refused permission alerts; "%s" leaves the screen', async (button, settings) => {
   const test = await show({ permission: 'denied' });
-  expect(test.alerts.shown).toEqual([expect.objectContaining({ title: 'Ooops', message: 'Access to camera was denied' })]);
+  expect(test.alerts.shown).toEqual([
+    expect.objectContaining({ title: 'Ooops', message: 'Access to camera was denied' }),
+  ]);
   expect(test.alerts.shown[0]?.buttons.map((each) => each.text)).toEqual(['Open Settings', 'Cancel']);
   expect(screen.queryByTestId('camera.preview')).toBeNull();
   test.alerts.press(button);
@@ -143,8 +155,16 @@ it.each([
 });
 
 it('describes a landscape shot upright to the check', () => {
-  expect(shotAsset(shot('wide', 4032, 3024))).toEqual({ uri: 'file:///cache/Camera/wide.jpg', width: 3024, height: 4032 });
-  expect(shotAsset({ uri: 'file:///cache/Camera/sizeless.jpg' })).toEqual({ uri: 'file:///cache/Camera/sizeless.jpg', width: 0, height: 0 });
+  expect(shotAsset(shot('wide', 4032, 3024))).toEqual({
+    uri: 'file:///cache/Camera/wide.jpg',
+    width: 3024,
+    height: 4032,
+  });
+  expect(shotAsset({ uri: 'file:///cache/Camera/sizeless.jpg' })).toEqual({
+    uri: 'file:///cache/Camera/sizeless.jpg',
+    width: 0,
+    height: 0,
+  });
 });
 
 it('labels its controls for screen readers', async () => {

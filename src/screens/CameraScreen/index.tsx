@@ -116,7 +116,9 @@ export const CameraScreen = observer(function CameraScreen({ navigation }: Creat
 
   return (
     <View testID="camera.screen" style={styles.screen}>
-      {permission === true && hasFront ? <Preview ref={preview} style={StyleSheet.absoluteFill} onError={(error) => ErrorLogger.logError(error)} /> : null}
+      {permission === true && hasFront ? (
+        <Preview ref={preview} style={StyleSheet.absoluteFill} onError={(error) => ErrorLogger.logError(error)} />
+      ) : null}
 
       <View style={[styles.topBand, { height: TOP_BAND_HEIGHT + insets.top }]}>
         <Pressable
@@ -138,12 +140,25 @@ export const CameraScreen = observer(function CameraScreen({ navigation }: Creat
       </View>
 
       <View style={[styles.bottomBand, { height: BOTTOM_BAND_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
-        <ScrollView ref={strip} horizontal style={styles.strip} contentContainerStyle={styles.stripContent} showsHorizontalScrollIndicator={false}>
+        <ScrollView
+          ref={strip}
+          horizontal
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+          showsHorizontalScrollIndicator={false}
+        >
           {[...imageStore.checking].reverse().map((photo, index) => (
             <CheckingTile key={`checking-${photo.id}`} isCamera testID={`camera.checking.${index}`} />
           ))}
           {keys.map((key, index) => (
-            <CroppedImage key={key} photosToLoad={imageStore.imageData} photo={key} removePhoto={removePhoto} isCamera testID={`camera.strip.${index}`} />
+            <CroppedImage
+              key={key}
+              photosToLoad={imageStore.imageData}
+              photo={key}
+              removePhoto={removePhoto}
+              isCamera
+              testID={`camera.strip.${index}`}
+            />
           ))}
         </ScrollView>
         <Text
@@ -167,7 +182,13 @@ export const CameraScreen = observer(function CameraScreen({ navigation }: Creat
           >
             <View style={styles.disc} />
           </Pressable>
-          <Pressable testID="camera.done" accessibilityRole="button" accessibilityLabel="Done, back to your photos" onPress={goBack} style={styles.done}>
+          <Pressable
+            testID="camera.done"
+            accessibilityRole="button"
+            accessibilityLabel="Done, back to your photos"
+            onPress={goBack}
+            style={styles.done}
+          >
             <TickGlyph />
           </Pressable>
         </View>
@@ -181,7 +202,12 @@ const styles = StyleSheet.create({
   topBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: BAND },
   back: { position: 'absolute', left: 16, zIndex: 1 },
   titles: { alignItems: 'center', paddingHorizontal: 56 },
-  title: { color: Color.text, fontSize: FontSize.size_lg, fontFamily: FontFamily.SFProDisplaySemiBold, textAlign: 'center' },
+  title: {
+    color: Color.text,
+    fontSize: FontSize.size_lg,
+    fontFamily: FontFamily.SFProDisplaySemiBold,
+    textAlign: 'center',
+  },
   hint: {
     color: Color.systemMaterialsLabelSecondaryDark,
     fontSize: FontSize.bodyMedium_size,
@@ -193,10 +219,24 @@ const styles = StyleSheet.create({
   bottomBand: { position: 'absolute', bottom: 0, left: 0, right: 0, backgroundColor: BAND },
   strip: { height: STRIP_HEIGHT, flexGrow: 0, marginTop: Margin.m_xs },
   stripContent: { paddingHorizontal: Margin.m_lg, gap: Margin.m_xs, alignItems: 'center' },
-  counter: { color: Color.text, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayMedium, textAlign: 'center', marginTop: Margin.m_2xs },
+  counter: {
+    color: Color.text,
+    fontSize: FontSize.bodyMedium_size,
+    fontFamily: FontFamily.SFProDisplayMedium,
+    textAlign: 'center',
+    marginTop: Margin.m_2xs,
+  },
   invisible: { opacity: 0 },
   controls: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  shutter: { width: 64, height: 64, borderRadius: 32, borderWidth: 3, borderColor: Color.text, alignItems: 'center', justifyContent: 'center' },
+  shutter: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 3,
+    borderColor: Color.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disc: { width: 54, height: 54, borderRadius: 27, backgroundColor: Color.text },
   dimmed: { opacity: 0.5 },
   done: {

@@ -10,7 +10,12 @@ import type { RouteName } from '../../navigation/routes';
 
 import { CONTENT_KEEP_MS, ChoosePackModal, pictureHeight, TOP_DRAG_CHECK_MS } from '.';
 
-const product = fakeProduct({ id: 'p1', name: 'Neon', description: 'Bright\nlights\r\nand rain', examples: [{ icon: 'https://cdn.example/e1.jpg' }] });
+const product = fakeProduct({
+  id: 'p1',
+  name: 'Neon',
+  description: 'Bright\nlights\r\nand rain',
+  examples: [{ icon: 'https://cdn.example/e1.jpg' }],
+});
 const category = fakeCategory({ id: 'c1', products: [product] });
 
 /** The platform's back dispatch: the newest listener first, until one consumes the press. */
@@ -55,7 +60,8 @@ async function setup(route: RouteName = 'HomeScreen') {
   return { ...test, open, productActions };
 }
 
-const scroll = (y: number) => fireEvent.scroll(screen.getByTestId('sheet.scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
+const scroll = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('sheet.scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
 /** One finger on the sheet's upper part, moved by (dx, dy) within `ms`, as the responder reports it. */
 function touch(at: number, x: number, y: number, before: { at: number; x: number; y: number }) {
   const point = {
@@ -136,7 +142,9 @@ describe('ChoosePackModal closing', () => {
 
   it('closes on a drag that starts at the top when the content has not moved 100 ms later', async () => {
     const { root } = await setup();
-    await fireEvent(screen.getByTestId('sheet.scroll'), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    await fireEvent(screen.getByTestId('sheet.scroll'), 'scrollBeginDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
     await act(async () => {
       jest.advanceTimersByTime(TOP_DRAG_CHECK_MS - 1);
     });

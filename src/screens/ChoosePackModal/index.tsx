@@ -168,11 +168,13 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
   const insets = useSafeAreaInsets();
   const examples = Array.isArray(product?.examples) ? product.examples : [];
   const hasExamples = examples.length > 0;
-  const description = typeof product?.description === 'string' && product.description !== '' ? product.description : null;
+  const description =
+    typeof product?.description === 'string' && product.description !== '' ? product.description : null;
   // What stands under the picture down to the end of the examples strip, as laid out.
   const [texts, setTexts] = useState(0);
   const [strip, setStrip] = useState(0);
-  const picture = hasExamples && texts > 0 && strip > 0 ? pictureHeight(width, height, insets.bottom, texts + strip) : width;
+  const picture =
+    hasExamples && texts > 0 && strip > 0 ? pictureHeight(width, height, insets.bottom, texts + strip) : width;
 
   return (
     <View testID="sheet.product" style={styles.sheet}>
@@ -203,7 +205,10 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
               </View>
             ) : null}
           </View>
-          <View style={hasExamples ? null : styles.centred} onLayout={(event) => setTexts(event.nativeEvent.layout.height)}>
+          <View
+            style={hasExamples ? null : styles.centred}
+            onLayout={(event) => setTexts(event.nativeEvent.layout.height)}
+          >
             <Text
               testID="sheet.title"
               accessibilityRole="header"

@@ -28,7 +28,9 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const report = (progress: number) => act(() => pager?.onProgressChange(progress));
 const header = () => screen.getByTestId('preview.header');
 
-async function open(options: { name?: string; currentIndex?: number; askForReview?: boolean; profiles?: Profile[] } = {}) {
+async function open(
+  options: { name?: string; currentIndex?: number; askForReview?: boolean; profiles?: Profile[] } = {},
+) {
   const pack = fakePack({ name: options.name ?? 'Neon City', photos: twelve() });
   const profile = fakeProfile({ packs: [pack] });
   const identity = new FakeIdentity();
@@ -41,7 +43,10 @@ async function open(options: { name?: string; currentIndex?: number; askForRevie
   const params = { currentPackId: pack.id, currentIndex: options.currentIndex ?? 0, profileId: profile.id };
   const navigation = { goBack: jest.fn(), setParams: jest.fn() };
   const view = await renderWithStores(
-    <GeneratedImagePreviewScreen navigation={navigation as never} route={{ key: 'k', name: 'GeneratedImagePreviewScreen', params } as never} />,
+    <GeneratedImagePreviewScreen
+      navigation={navigation as never}
+      route={{ key: 'k', name: 'GeneratedImagePreviewScreen', params } as never}
+    />,
     { store: test.root, services: test.services },
   );
   return { ...view, ...test, pack, profile, navigation };
@@ -101,7 +106,9 @@ describe('GeneratedImagePreviewScreen', () => {
     expect(header()).toHaveTextContent('4 of 12');
     expect(pager?.initialIndex).toBe(3);
 
-    api.answer('getUser', { data: fakeUserResponse({ profiles: [{ ...profile, packs: [{ ...pack, photos: pack.photos.slice(0, 2) }] }] }) });
+    api.answer('getUser', {
+      data: fakeUserResponse({ profiles: [{ ...profile, packs: [{ ...pack, photos: pack.photos.slice(0, 2) }] }] }),
+    });
     await act(() => root.dataStore.getUser());
     expect(header()).toHaveTextContent('4 of 12');
 
@@ -138,7 +145,9 @@ describe('GeneratedImagePreviewScreen', () => {
     files.answerDownload = () => ({ statusCode: 404, contentType: '' });
     await choose('preview.save', 'low');
     expect(screen.queryByTestId('snackbar')).toBeNull();
-    expect(analytics.named('image_action')).toEqual([{ type: 'saved', resolution: 'low', product_id: expect.any(String) }]);
+    expect(analytics.named('image_action')).toEqual([
+      { type: 'saved', resolution: 'low', product_id: expect.any(String) },
+    ]);
     expect(api.callsOf('logPackAction')).toHaveLength(1);
     await advance(2000);
     expect(storeReview.requests).toBe(1);
@@ -149,7 +158,9 @@ describe('GeneratedImagePreviewScreen', () => {
     files.answerDownload = () => ({ statusCode: 200, contentType: 'image/png' });
     await choose('preview.share', 'high');
     expect(files.downloads[0]?.uri).toBe('file:///document/Retro,80s,Neon.png');
-    expect(share.shared).toEqual([{ fileUri: 'file:///document/Retro,80s,Neon.png', options: { title: 'Retro/80s/Neon' } }]);
+    expect(share.shared).toEqual([
+      { fileUri: 'file:///document/Retro,80s,Neon.png', options: { title: 'Retro/80s/Neon' } },
+    ]);
     expect(analytics.named('image_action')).toEqual([{ type: 'shared', resolution: 'high', product_id: pack.id }]);
     expect(api.callsOf('logPackAction')).toEqual([['share', pack.id]]);
     expect(storeReview.requests).toBe(1);

@@ -9,8 +9,19 @@ export const SHARE_BUTTON_SIZE = 50;
 function ShareGlyph() {
   return (
     <Svg width={14} height={17} viewBox="0 0 14 17" fill="none">
-      <Path d="M7 1v10M3.5 4.5L7 1l3.5 3.5" stroke={Color.text} strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" />
-      <Path d="M4.5 7H2a1 1 0 0 0-1 1v7a1 1 0 0 0 1 1h10a1 1 0 0 0 1-1V8a1 1 0 0 0-1-1H9.5" stroke={Color.text} strokeWidth={1.5} strokeLinecap="round" />
+      <Path
+        d="M7 1v10M3.5 4.5L7 1l3.5 3.5"
+        stroke={Color.text}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <Path
+        d="M4.5 7H2a1 1 0 0 0-1 1v7a1 1 0 0 0 1 1h10a1 1 0 0 0 1-1V8a1 1 0 0 0-1-1H9.5"
+        stroke={Color.text}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }

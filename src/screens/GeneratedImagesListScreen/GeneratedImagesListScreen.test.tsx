@@ -15,7 +15,11 @@ import { GeneratedImagesListScreen } from '.';
 
 const twelve = () => Array.from({ length: 12 }, () => fakePhoto());
 const sectioned = () =>
-  [0, 1, 2].map((n) => ({ id: `s${n}`, name: `Section ${n + 1}`, photos: Array.from({ length: 4 }, () => fakePhoto()) }));
+  [0, 1, 2].map((n) => ({
+    id: `s${n}`,
+    name: `Section ${n + 1}`,
+    photos: Array.from({ length: 4 }, () => fakePhoto()),
+  }));
 
 type TestApp = { api: FakeApi; root: RootStore };
 
@@ -34,7 +38,10 @@ async function open(
   await before?.(test);
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const view = await renderWithStores(
-    <GeneratedImagesListScreen navigation={navigation as never} route={{ key: 'k', name: 'GeneratedImagesListScreen', params } as never} />,
+    <GeneratedImagesListScreen
+      navigation={navigation as never}
+      route={{ key: 'k', name: 'GeneratedImagesListScreen', params } as never}
+    />,
     { store: test.root, services: test.services, withNavigation: true },
   );
   return { ...view, ...test, navigation };
@@ -109,7 +116,9 @@ describe('GeneratedImagesListScreen', () => {
     expect(api.callsOf('getSuggestions')).toEqual([[pack.id]]);
 
     // Found once: a later load that drops photos does not move the grid.
-    api.answer('getUser', { data: fakeUserResponse({ profiles: [{ ...profile, packs: [{ ...pack, photos: pack.photos.slice(0, 2) }] }] }) });
+    api.answer('getUser', {
+      data: fakeUserResponse({ profiles: [{ ...profile, packs: [{ ...pack, photos: pack.photos.slice(0, 2) }] }] }),
+    });
     await act(() => root.dataStore.getUser());
     expect(screen.getByTestId('images.tile.5')).toBeOnTheScreen();
     expect(api.callsOf('getSuggestions')).toHaveLength(1);
@@ -203,7 +212,12 @@ describe('GeneratedImagesListScreen', () => {
 
     // Back on the pack before the third image is in: a new run, which starts once the old has stopped.
     await renderWithStores(
-      <GeneratedImagesListScreen navigation={first.navigation as never} route={{ key: 'k2', name: 'GeneratedImagesListScreen', params: { profileId: profile.id, packId: pack.id } } as never} />,
+      <GeneratedImagesListScreen
+        navigation={first.navigation as never}
+        route={
+          { key: 'k2', name: 'GeneratedImagesListScreen', params: { profileId: profile.id, packId: pack.id } } as never
+        }
+      />,
       { store: first.root, services: first.services, withNavigation: true },
     );
     await fireEvent.press(screen.getByTestId('images.save_all'));
@@ -213,7 +227,9 @@ describe('GeneratedImagesListScreen', () => {
     await releaseAll();
     expect(most).toBe(1);
     expect(mediaLibrary.saved).toHaveLength(3 + 12);
-    expect(files.downloads.map((call) => call.url)).toEqual([...pack.photos.slice(0, 3), ...pack.photos].map((photo) => photo.urlUpsized));
+    expect(files.downloads.map((call) => call.url)).toEqual(
+      [...pack.photos.slice(0, 3), ...pack.photos].map((photo) => photo.urlUpsized),
+    );
     expect(screen.queryByTestId('images.dialog')).toBeNull();
   });
 
@@ -225,7 +241,9 @@ describe('GeneratedImagesListScreen', () => {
     const profile = fakeProfile({ packs: [pack] });
     const { files, mediaLibrary } = await open([profile], { profileId: profile.id, packId: pack.id });
     files.answerDownload = (url) =>
-      url === pack.photos[2]?.urlOriginal ? { statusCode: 404, contentType: '' } : { statusCode: 200, contentType: 'image/png' };
+      url === pack.photos[2]?.urlOriginal
+        ? { statusCode: 404, contentType: '' }
+        : { statusCode: 200, contentType: 'image/png' };
     await fireEvent.press(screen.getByTestId('images.save_all'));
     await fireEvent.press(screen.getByTestId(kind === 'fail' ? 'images.quality.low' : 'images.quality.cancel'));
     await advance(3000);
@@ -244,7 +262,11 @@ describe('GeneratedImagesListScreen', () => {
       const pack = fakePack();
       const profile = fakeProfile({ packs: [pack], isFrozen: frozen });
       const offered = [suggestion('Neon City'), suggestion('Royal Portrait'), suggestion('Elven Realm')];
-      const { root, navigation, analytics } = await open([profile], { profileId: profile.id, packId: pack.id }, offered);
+      const { root, navigation, analytics } = await open(
+        [profile],
+        { profileId: profile.id, packId: pack.id },
+        offered,
+      );
       expect(screen.getByText('Suggested for you')).toBeOnTheScreen();
       await fireEvent.press(screen.getByTestId('images.suggestion.1'));
       const { dataStore, uiStore } = root;
@@ -271,10 +293,19 @@ describe('GeneratedImagesListScreen', () => {
       const [first, second] = [fakePack(), fakePack()];
       const profile = fakeProfile({ packs: [first, second] });
       let answer: (result: { data: Suggestion[] }) => void = () => undefined;
-      const { root } = await open([profile], { profileId: profile.id, packId: second.id }, [], async ({ api, root: store }) => {
-        api.answer('getSuggestions', { data: [suggestion('Neon City')] }, new Promise((resolve) => (answer = resolve)));
-        await store.dataStore.getSuggestions(first.id);
-      });
+      const { root } = await open(
+        [profile],
+        { profileId: profile.id, packId: second.id },
+        [],
+        async ({ api, root: store }) => {
+          api.answer(
+            'getSuggestions',
+            { data: [suggestion('Neon City')] },
+            new Promise((resolve) => (answer = resolve)),
+          );
+          await store.dataStore.getSuggestions(first.id);
+        },
+      );
       expect(screen.getByTestId('images.suggestion.0')).toHaveProp('accessibilityLabel', 'Neon City');
       await act(async () => answer({ data: [] }));
       expect(root.dataStore.suggestion).toEqual([]);

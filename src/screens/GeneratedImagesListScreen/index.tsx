@@ -46,7 +46,10 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
   const subcats = useMemo(() => (pack && Array.isArray(pack.subcats) ? pack.subcats : []), [pack]);
   const grouped = subcats.length > 0;
 
-  const { saving, stopping, written, total, snackVisible, onSaveAll, cancel, qualityQuestion } = useSaveAll(pack, photos);
+  const { saving, stopping, written, total, snackVisible, onSaveAll, cancel, qualityQuestion } = useSaveAll(
+    pack,
+    photos,
+  );
 
   useEffect(() => {
     events.logEvent('screen_openned', pack ? { type: 'pack', pack_id: pack.id } : { type: 'pack' });
@@ -82,7 +85,13 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
   const tiles = (row: PackPhoto[], positionOf: (photo: PackPhoto) => number) => (
     <View style={styles.row}>
       {row.map((photo) => (
-        <ImageTile key={photo.id} photo={photo} position={positionOf(photo)} count={photos.length} onOpen={openPreview} />
+        <ImageTile
+          key={photo.id}
+          photo={photo}
+          position={positionOf(photo)}
+          count={photos.length}
+          onOpen={openPreview}
+        />
       ))}
       {Array.from({ length: COLUMNS - row.length }, (_, filler) => (
         <View key={`filler-${filler}`} style={styles.filler} />
@@ -155,7 +164,15 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
         buttons={
           stopping
             ? []
-            : [{ text: 'Cancel', style: 'cancel', testID: 'images.dialog.cancel', accessibilityLabel: 'Stop saving', onPress: cancel }]
+            : [
+                {
+                  text: 'Cancel',
+                  style: 'cancel',
+                  testID: 'images.dialog.cancel',
+                  accessibilityLabel: 'Stop saving',
+                  onPress: cancel,
+                },
+              ]
         }
       />
       <SnackBar title={saving ? 'Saving...' : 'Saved to Gallery'} visible={snackVisible} />

@@ -65,7 +65,10 @@ async function show(options: ShowOptions = {}) {
   });
   options.before?.(root.dataStore);
   root.uiStore.setCurrentRoute('GeneratingImagesProgressScreen');
-  const { unmount } = await renderWithStores(<GeneratingImagesProgressScreen />, { store: root, services: test.services });
+  const { unmount } = await renderWithStores(<GeneratingImagesProgressScreen />, {
+    store: root,
+    services: test.services,
+  });
   // Lets the first refresh and the storage reads settle.
   await advance(0);
   const userCalls = () => api.callsOf('getUser').length;
@@ -149,7 +152,12 @@ describe('estimate', () => {
   });
 
   it.each<[string, ProcessingEstimate, string[], string[]]>([
-    ['minutes 1 reads "Almost there" without a percentage', { minutes: 1, percents: 95 }, ['Almost there'], ['95%', '1 min']],
+    [
+      'minutes 1 reads "Almost there" without a percentage',
+      { minutes: 1, percents: 95 },
+      ['Almost there'],
+      ['95%', '1 min'],
+    ],
     ['percents 0 shows no widget', { minutes: 5, percents: 0 }, [], ['0%', '5 min', 'Remaining time']],
     ['minutes 0 shows no widget', { minutes: 0, percents: 30 }, [], ['30%', 'Almost there', 'Remaining time']],
   ])('%s', async (_name, estimate, shown, absent) => {
@@ -211,7 +219,9 @@ describe('notify button', () => {
   });
 
   it('with notifications on, reads "We\'ll notify you when all is done" and does nothing', async () => {
-    const { api, push } = await show({ answer: { data: { ...running().data, user: { isPushNotificationsEnable: true } } } });
+    const { api, push } = await show({
+      answer: { data: { ...running().data, user: { isPushNotificationsEnable: true } } },
+    });
     const button = screen.getByTestId('progress.notify');
     expect(button).toHaveAccessibleName("We'll notify you when all is done");
     expect(button).toBeDisabled();
@@ -221,7 +231,9 @@ describe('notify button', () => {
   });
 
   it('keeps the first form after a refused request and can be pressed again', async () => {
-    const { api, alerts } = await show({ answer: { data: { ...running().data, user: { isPushNotificationsEnable: false } } } });
+    const { api, alerts } = await show({
+      answer: { data: { ...running().data, user: { isPushNotificationsEnable: false } } },
+    });
     api.answer('togglePushNotifications', { error: 'refused' });
     await fireEvent.press(screen.getByRole('button', { name: 'Notify me when it’s done' }));
     await advance(0);
@@ -241,7 +253,9 @@ describe('"started" event', () => {
   it('is logged the first time the screen is ever shown, with the product and gender, and never again', async () => {
     const first = await show({ before: choose });
     await advance(40_000);
-    expect(first.analytics.named('pack_generation')).toEqual([{ status: 'started', product_id: 'p-4', gender: 'Female' }]);
+    expect(first.analytics.named('pack_generation')).toEqual([
+      { status: 'started', product_id: 'p-4', gender: 'Female' },
+    ]);
     expect(first.storage.items.get('generatingStarted')).toBe('true');
     await first.unmount();
 
@@ -252,7 +266,9 @@ describe('"started" event', () => {
 
   it('carries no gender once order placement has cleared it', async () => {
     const { analytics } = await show();
-    expect(analytics.named('pack_generation')).toEqual([{ status: 'started', product_id: undefined, gender: undefined }]);
+    expect(analytics.named('pack_generation')).toEqual([
+      { status: 'started', product_id: undefined, gender: undefined },
+    ]);
   });
 });
 
@@ -287,19 +303,22 @@ describe('job-end check', () => {
     expect(userCalls()).toBeGreaterThanOrEqual(4);
   });
 
-  it.each(['background', 'inactive'] as const)('a job that ended while the app was %s opens the pack on the return', async (away) => {
-    const { appState, api, navigation, userCalls } = await show({ answer: running({ minutes: 4, percents: 50 }) });
-    await act(() => appState.set(away));
-    api.always('getUser', ended());
-    await advance(5000);
-    expect(navigation.calls).toEqual([]);
-    const before = userCalls();
+  it.each(['background', 'inactive'] as const)(
+    'a job that ended while the app was %s opens the pack on the return',
+    async (away) => {
+      const { appState, api, navigation, userCalls } = await show({ answer: running({ minutes: 4, percents: 50 }) });
+      await act(() => appState.set(away));
+      api.always('getUser', ended());
+      await advance(5000);
+      expect(navigation.calls).toEqual([]);
+      const before = userCalls();
 
-    await act(() => appState.set('active'));
-    await advance(0);
-    expect(userCalls()).toBe(before + 1);
-    expect(navigation.calls).toEqual(moves);
-  });
+      await act(() => appState.set('active'));
+      await advance(0);
+      expect(userCalls()).toBe(before + 1);
+      expect(navigation.calls).toEqual(moves);
+    },
+  );
 
   it('a change that is not a return to the foreground refreshes nothing', async () => {
     const { appState, navigation, userCalls } = await show({ answer: ended() });

@@ -73,7 +73,11 @@ export function ProgressView({ estimate, notificationsOn, onNotify }: ProgressVi
       <View style={styles.videoArea} onLayout={onAreaLayout}>
         <View style={{ width: side, height: side }}>
           {/* Decoration only: the screen reader goes straight to the texts. */}
-          <View style={StyleSheet.absoluteFill} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <View
+            style={StyleSheet.absoluteFill}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
             <ProgressVideo />
           </View>
           {isShown(minutes) && isShown(percents) ? (
@@ -107,7 +111,15 @@ export function ProgressView({ estimate, notificationsOn, onNotify }: ProgressVi
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: Color.backgroundText },
   videoArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  timeOverlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  timeOverlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { paddingHorizontal: Padding.p_xl },
   text: {
     color: Color.text,
@@ -115,6 +127,12 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.SFProDisplayRegular,
     textAlign: 'center',
   },
-  buttonRow: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: Padding.p_xl, marginTop: 64, marginBottom: 14 },
+  buttonRow: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingHorizontal: Padding.p_xl,
+    marginTop: 64,
+    marginBottom: 14,
+  },
   buttonBox: { width: '100%', maxWidth: CONTENT_MAX_WIDTH },
 });

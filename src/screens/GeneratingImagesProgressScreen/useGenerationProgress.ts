@@ -17,7 +17,9 @@ export const GENERATING_STARTED_KEY = 'generatingStarted';
 export const TIME_FROM_GENERATION_STARTED_KEY = 'timeFromGenerationStarted';
 
 type Stores = Pick<RootStore, 'dataStore' | 'uiStore'>;
-type Services = Pick<AppServices, 'events' | 'navigation'> & { platform: Pick<AppServices['platform'], 'storage' | 'appState'> };
+type Services = Pick<AppServices, 'events' | 'navigation'> & {
+  platform: Pick<AppServices['platform'], 'storage' | 'appState'>;
+};
 
 const logError = (error: unknown) => ErrorLogger.logError(error);
 const isId = (value: unknown): value is string | number =>
@@ -28,7 +30,10 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
  * While the screen is shown: the two refresh timers, the refresh on a return to the foreground,
  * the one-time "started" event, and the move to the finished pack once the job has ended.
  */
-export function useGenerationProgress({ dataStore, uiStore }: Stores, { events, navigation, platform }: Services): void {
+export function useGenerationProgress(
+  { dataStore, uiStore }: Stores,
+  { events, navigation, platform }: Services,
+): void {
   const { storage, appState } = platform;
 
   useEffect(() => {

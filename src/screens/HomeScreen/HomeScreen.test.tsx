@@ -20,14 +20,20 @@ afterEach(async () => {
   });
 });
 
-const products = (count: number) => Array.from({ length: count }, (_, i) => fakeProduct({ id: `p${i}`, name: `Style ${i}` }));
+const products = (count: number) =>
+  Array.from({ length: count }, (_, i) => fakeProduct({ id: `p${i}`, name: `Style ${i}` }));
 
 describe('automatic push-permission request', () => {
   function deps(items: Record<string, string> = {}) {
     const storage = new FakeStorage(items);
     const toggle = jest.fn(() => Promise.resolve(true));
     const logEvent = jest.fn();
-    return { storage, toggle, logEvent, run: () => autoPushRequest({ storage, dataStore: { togglePushNotifications: toggle }, events: { logEvent } }) };
+    return {
+      storage,
+      toggle,
+      logEvent,
+      run: () => autoPushRequest({ storage, dataStore: { togglePushNotifications: toggle }, events: { logEvent } }),
+    };
   }
 
   it.each([
@@ -103,26 +109,35 @@ describe('category rows', () => {
   });
 
   // A row that mounts while the list moves draws its tiles in a later render: the same tiles in the end.
-  it.each([false, true])('draws only the tiles on screen until swiped, then adds them a row ahead, never past the row (deferred: %s)', async (deferTiles) => {
-    const category = fakeCategory({ id: 'c', products: products(80) });
-    await renderWithStores(<PackPreviewList category={category} size="M" onViewAll={jest.fn()} deferTiles={deferTiles} />);
-    const drawn = () => screen.queryAllByTestId(/^home\.category\.0\.product\.\d+$/).length;
-    // What fits the window (16 of it is the row's inset), the first count at least.
-    const pitch = tileSize('M').width + 16;
-    expect(drawn()).toBe(Math.max(tileSize('M').initial, Math.ceil((Dimensions.get('window').width - 16) / pitch)));
-    const swipe = (x: number) =>
-      fireEvent.scroll(screen.getByTestId('home.category.0.tiles'), {
-        nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 390, height: 200 }, contentSize: { width: 7800, height: 200 } },
-      });
-    // Swiped to 300 on a 390 wide screen, the row draws up to 300 + 2 * 390 = 1080.
-    const reached = Math.ceil(1080 / pitch);
-    await swipe(300);
-    expect(drawn()).toBe(reached);
-    await swipe(0);
-    expect(drawn()).toBe(reached);
-    await swipe(100_000);
-    expect(drawn()).toBe(50);
-  });
+  it.each([false, true])(
+    'draws only the tiles on screen until swiped, then adds them a row ahead, never past the row (deferred: %s)',
+    async (deferTiles) => {
+      const category = fakeCategory({ id: 'c', products: products(80) });
+      await renderWithStores(
+        <PackPreviewList category={category} size="M" onViewAll={jest.fn()} deferTiles={deferTiles} />,
+      );
+      const drawn = () => screen.queryAllByTestId(/^home\.category\.0\.product\.\d+$/).length;
+      // What fits the window (16 of it is the row's inset), the first count at least.
+      const pitch = tileSize('M').width + 16;
+      expect(drawn()).toBe(Math.max(tileSize('M').initial, Math.ceil((Dimensions.get('window').width - 16) / pitch)));
+      const swipe = (x: number) =>
+        fireEvent.scroll(screen.getByTestId('home.category.0.tiles'), {
+          nativeEvent: {
+            contentOffset: { x, y: 0 },
+            layoutMeasurement: { width: 390, height: 200 },
+            contentSize: { width: 7800, height: 200 },
+          },
+        });
+      // Swiped to 300 on a 390 wide screen, the row draws up to 300 + 2 * 390 = 1080.
+      const reached = Math.ceil(1080 / pitch);
+      await swipe(300);
+      expect(drawn()).toBe(reached);
+      await swipe(0);
+      expect(drawn()).toBe(reached);
+      await swipe(100_000);
+      expect(drawn()).toBe(50);
+    },
+  );
 
   it('draws a premium title in gold, speaks marks, and a tile opens the sheet', async () => {
     const test = createTestRootStore();

@@ -57,7 +57,13 @@ export function tileSize(size: string | null | undefined, tablet: boolean = isTa
 
 /** The height of a whole row of this size: title line, tiles and two caption lines. */
 export function rowHeight(size: string | null | undefined, tablet: boolean = isTablet): number {
-  return TITLE_LINE_HEIGHT + TILES_TOP_SPACE + tileSize(size, tablet).height + CAPTION_GAP + CAPTION_LINES * CAPTION_LINE_HEIGHT;
+  return (
+    TITLE_LINE_HEIGHT +
+    TILES_TOP_SPACE +
+    tileSize(size, tablet).height +
+    CAPTION_GAP +
+    CAPTION_LINES * CAPTION_LINE_HEIGHT
+  );
 }
 
 /** The products a row shows: the first 50, in catalog order. */
@@ -171,7 +177,9 @@ export const PackPreviewList = memo(function PackPreviewList({
         >
           {category.name}
         </Text>
-        {seeAll ? <SmallButton testID={`home.category.${index}.see_all`} title="See all" icon action={onViewAll} /> : null}
+        {seeAll ? (
+          <SmallButton testID={`home.category.${index}.see_all`} title="See all" icon action={onViewAll} />
+        ) : null}
       </View>
       <ScrollView
         testID={`home.category.${index}.tiles`}

@@ -13,13 +13,20 @@ interface ScrollTimelineOptions {
   axis: 'block';
 }
 
-const ScrollTimelineClass = (globalThis as { ScrollTimeline?: new (options: ScrollTimelineOptions) => AnimationTimeline }).ScrollTimeline;
+const ScrollTimelineClass = (
+  globalThis as { ScrollTimeline?: new (options: ScrollTimelineOptions) => AnimationTimeline }
+).ScrollTimeline;
 
 export const followsScrollNatively =
-  typeof ScrollTimelineClass === 'function' && typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+  typeof ScrollTimelineClass === 'function' &&
+  typeof Element !== 'undefined' &&
+  typeof Element.prototype.animate === 'function';
 
 /** From the top of the list to its end: a move up by exactly the largest offset. */
-const keyframes = (range: number): Keyframe[] => [{ transform: 'translateY(0px)' }, { transform: `translateY(${-range}px)` }];
+const keyframes = (range: number): Keyframe[] => [
+  { transform: 'translateY(0px)' },
+  { transform: `translateY(${-range}px)` },
+];
 
 export function useFollowScroll({ list, movers }: FollowScroll): void {
   const moverKey = movers.join(' ');
@@ -37,7 +44,11 @@ export function useFollowScroll({ list, movers }: FollowScroll): void {
     const timeline = new ScrollTimelineClass({ source: scroller, axis: 'block' });
     const animations = moved.map((element) => {
       element.style.setProperty('will-change', 'transform');
-      return element.animate(keyframes(range), { timeline, fill: 'both', easing: 'linear' } as KeyframeAnimationOptions);
+      return element.animate(keyframes(range), {
+        timeline,
+        fill: 'both',
+        easing: 'linear',
+      } as KeyframeAnimationOptions);
     });
     // The largest offset changes with the list's content (rows arriving) and the screen's size.
     const resized = new ResizeObserver(() => {

@@ -122,7 +122,10 @@ export const HomeScreen = observer(function HomeScreen() {
 
   const openCategory = useCallback(
     (category: Category) =>
-      navigation.navigate('HomeScreenNavigator', { screen: 'PacksListScreen', params: { currentCategory: category.id } }),
+      navigation.navigate('HomeScreenNavigator', {
+        screen: 'PacksListScreen',
+        params: { currentCategory: category.id },
+      }),
     [navigation],
   );
   const renderRow: ListRenderItem<Category> = useCallback(

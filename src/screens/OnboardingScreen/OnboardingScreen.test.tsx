@@ -26,7 +26,13 @@ jest.mock('expo-video', () => {
     useVideoPlayer: (source: unknown, setup?: (player: FakePlayer) => void) => {
       const ref = useRef<FakePlayer | null>(null);
       if (!ref.current) {
-        ref.current = { source, status: mockPlayback.fails ? 'error' : 'loading', play: jest.fn(), pause: jest.fn(), addListener: () => ({ remove: () => undefined }) };
+        ref.current = {
+          source,
+          status: mockPlayback.fails ? 'error' : 'loading',
+          play: jest.fn(),
+          pause: jest.fn(),
+          addListener: () => ({ remove: () => undefined }),
+        };
         setup?.(ref.current);
         players.push(ref.current);
       }

@@ -18,15 +18,23 @@ import { Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves media files only through require */
 export const onboardingMedia = {
-  standard: { video: require('../../../assets/videos/onboarding.mp4'), still: require('../../../assets/images/onboarding.jpg') },
-  dark: { video: require('../../../assets/videos/onboarding-dark.mp4'), still: require('../../../assets/images/onboarding-dark.jpg') },
+  standard: {
+    video: require('../../../assets/videos/onboarding.mp4'),
+    still: require('../../../assets/images/onboarding.jpg'),
+  },
+  dark: {
+    video: require('../../../assets/videos/onboarding-dark.mp4'),
+    still: require('../../../assets/images/onboarding-dark.jpg'),
+  },
 } as Record<'standard' | 'dark', { video: number; still: number }>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const CONTENT_MAX_WIDTH = 327;
 
 /** The welcome screen of a first run: a looping video, a greeting and the way into the creation flow. */
-export const OnboardingScreen = observer(function OnboardingScreen({ navigation }: OnboardingScreenProps<'OnboardingScreen'>) {
+export const OnboardingScreen = observer(function OnboardingScreen({
+  navigation,
+}: OnboardingScreenProps<'OnboardingScreen'>) {
   const { uiStore, dataStore } = useStores();
   const { events, platform } = useServices();
   const { width, height } = useWindowDimensions();

@@ -13,7 +13,9 @@ import { PacksListScreen } from '.';
 const category = fakeCategory({
   id: 'c9',
   name: 'Fantasy',
-  products: Array.from({ length: 80 }, (_, i) => fakeProduct({ id: `p${i}`, name: `Fantasy ${i}`, marks: i === 0 ? 'new' : null })),
+  products: Array.from({ length: 80 }, (_, i) =>
+    fakeProduct({ id: `p${i}`, name: `Fantasy ${i}`, marks: i === 0 ? 'new' : null }),
+  ),
 });
 
 async function renderGrid(categoryId = 'c9') {

@@ -12,7 +12,6 @@ import type { HomeStackScreenProps } from '../../navigation/routes';
 import { useStores } from '../../stores/StoresContext';
 import { Color } from '../../theme';
 
-
 import { Item, PACK_GRID_LEADING, PACK_TILE_GAP, packGridFit, packGridRow } from './Item';
 
 type Props = HomeStackScreenProps<'PacksListScreen'>;
@@ -24,7 +23,9 @@ export const PacksListScreen = observer(function PacksListScreen({ route }: Prop
   const { events } = useServices();
   const navigation = useNavigation();
   // Tiles are drawn once per visit: a catalog refresh while the grid is open does not redraw them.
-  const [category] = useState<Category | undefined>(() => dataStore.categories.find((item) => item.id === currentCategory));
+  const [category] = useState<Category | undefined>(() =>
+    dataStore.categories.find((item) => item.id === currentCategory),
+  );
 
   useEffect(() => {
     events.logEvent('screen_openned', { type: 'category', category_id: currentCategory });

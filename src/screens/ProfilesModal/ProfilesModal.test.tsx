@@ -63,9 +63,7 @@ describe('ProfilesModal', () => {
 
     await fireEvent.press(screen.getByTestId('profiles.item.1'));
 
-    expect(productActions(test)).toEqual([
-      { type: 'existing_profile_selected', category_id: 'c1', product_id: 'p1' },
-    ]);
+    expect(productActions(test)).toEqual([{ type: 'existing_profile_selected', category_id: 'c1', product_id: 'p1' }]);
     expect(test.dataStore.currentProfileId).toBe(picked.id);
     expect(test.uiStore.showProfilesModal).toBe(false);
     expect(test.api.callsOf('createOrder')).toHaveLength(1);

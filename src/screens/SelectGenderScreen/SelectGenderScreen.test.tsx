@@ -46,7 +46,8 @@ async function renderGender(storage: Record<string, string> = {}, setup?: (test:
   return { ...test, ref, route };
 }
 
-const checked = (id: string | number) => screen.getByTestId(`gender.variant.${id}`).props.accessibilityState?.checked as boolean;
+const checked = (id: string | number) =>
+  screen.getByTestId(`gender.variant.${id}`).props.accessibilityState?.checked as boolean;
 const continueDisabled = () => screen.getByTestId('gender.continue').props.accessibilityState?.disabled as boolean;
 
 describe('SelectGenderScreen', () => {
@@ -86,7 +87,9 @@ describe('SelectGenderScreen', () => {
   });
 
   it('preselects the held gender by id, follows later changes and keeps the selection when it is cleared', async () => {
-    const test = await renderGender({}, ({ root }) => root.dataStore.setCurrentGender({ id: 2, name: 'Female (old name)' }));
+    const test = await renderGender({}, ({ root }) =>
+      root.dataStore.setCurrentGender({ id: 2, name: 'Female (old name)' }),
+    );
     expect(checked(2)).toBe(true);
     expect(continueDisabled()).toBe(false);
 
@@ -128,7 +131,11 @@ describe('SelectGenderScreen', () => {
     await fireEvent.press(screen.getByTestId('gender.variant.2'));
     await fireEvent.press(screen.getByTestId('gender.continue'));
     await waitFor(() => expect(test.route()).toBe('UploadPhotosExampleScreen'));
-    expect(test.analytics.events.map((event) => event.name)).toEqual(['screen_passed', 'gender_selected_initial', 'screen_passed']);
+    expect(test.analytics.events.map((event) => event.name)).toEqual([
+      'screen_passed',
+      'gender_selected_initial',
+      'screen_passed',
+    ]);
     expect(test.analytics.named('screen_passed')).toEqual([
       { type: 'gender', screen: 'Male' },
       { type: 'gender', screen: 'Female' },
@@ -147,7 +154,9 @@ describe('SelectGenderScreen', () => {
       const test = await renderGender({}, noGenders(false));
       await act(() => Promise.resolve());
       expect(notice()).toBe('No internet connection');
-      expect(screen.getByLabelText('No internet connection. The options will appear as soon as you are back online.')).toHaveProp('accessibilityRole', 'alert');
+      expect(
+        screen.getByLabelText('No internet connection. The options will appear as soon as you are back online.'),
+      ).toHaveProp('accessibilityRole', 'alert');
       expect(continueDisabled()).toBe(true);
       expect(test.api.callsOf('getCatalog')).toHaveLength(0);
 

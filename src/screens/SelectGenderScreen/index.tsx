@@ -50,7 +50,9 @@ async function readOrNull(storage: KeyValueStorage, key: string): Promise<string
 }
 
 /** Step 1 of the creation flow: the gender the portraits are made for. */
-export const SelectGenderScreen = observer(function SelectGenderScreen({ navigation }: CreateProfileScreenProps<'SelectGenderScreen'>) {
+export const SelectGenderScreen = observer(function SelectGenderScreen({
+  navigation,
+}: CreateProfileScreenProps<'SelectGenderScreen'>) {
   const stores = useStores();
   const { dataStore } = stores;
   const services = useServices();
@@ -94,7 +96,8 @@ export const SelectGenderScreen = observer(function SelectGenderScreen({ navigat
         events.logEvent('gender_selected_initial');
         storage.setItem(GENDER_SELECTED_INITIAL_KEY, 'true').catch(() => undefined);
       });
-      const name = dataStore.currentGender?.name ?? (selected !== undefined ? genders[selected]?.name : undefined) ?? '';
+      const name =
+        dataStore.currentGender?.name ?? (selected !== undefined ? genders[selected]?.name : undefined) ?? '';
       events.logEvent('screen_passed', { type: 'gender', screen: name });
       const photos = await readOrNull(storage, PHOTOS_TO_LOAD_KEY);
       navigation.navigate(hasStoredPhotos(photos) ? 'UploadPhotos' : 'UploadPhotosExampleScreen');
@@ -114,7 +117,9 @@ export const SelectGenderScreen = observer(function SelectGenderScreen({ navigat
         <Text style={styles.heading} accessibilityRole="header">
           Select your gender
         </Text>
-        {genders.length === 0 && catalog.state !== 'ready' ? <CatalogNotice state={catalog.state} onRetry={catalog.retry} /> : null}
+        {genders.length === 0 && catalog.state !== 'ready' ? (
+          <CatalogNotice state={catalog.state} onRetry={catalog.retry} />
+        ) : null}
         <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Select your gender">
           {genders.map((gender, index) => (
             <Variant
@@ -129,7 +134,12 @@ export const SelectGenderScreen = observer(function SelectGenderScreen({ navigat
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + Padding.p_xl }]}>
         <View style={styles.buttonBox}>
-          <MainButton testID="gender.continue" title="Continue" disabled={selected === undefined} onClick={() => void onContinue()} />
+          <MainButton
+            testID="gender.continue"
+            title="Continue"
+            disabled={selected === undefined}
+            onClick={() => void onContinue()}
+          />
         </View>
       </View>
     </View>
@@ -141,7 +151,12 @@ function CatalogNotice({ state, onRetry }: { state: Exclude<CatalogState, 'ready
   const { title, text } = CATALOG_NOTICES[state];
   return (
     <View testID="gender.notice" style={styles.notice}>
-      <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" accessibilityLabel={text ? `${title}. ${text}` : title}>
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        accessibilityLabel={text ? `${title}. ${text}` : title}
+      >
         <Text testID="gender.notice.title" style={styles.noticeTitle}>
           {title}
         </Text>
@@ -169,7 +184,12 @@ const styles = StyleSheet.create({
   },
   options: { width: '100%', maxWidth: 343, gap: Margin.m_xs },
   notice: { alignItems: 'center', gap: Margin.m_xl, paddingVertical: Padding.p_2xl },
-  noticeTitle: { color: Color.text, fontSize: FontSize.headline_size, fontFamily: FontFamily.SFProDisplaySemiBold, textAlign: 'center' },
+  noticeTitle: {
+    color: Color.text,
+    fontSize: FontSize.headline_size,
+    fontFamily: FontFamily.SFProDisplaySemiBold,
+    textAlign: 'center',
+  },
   noticeText: {
     marginTop: Margin.m_xs,
     color: Color.gray2,

@@ -11,7 +11,9 @@ import { SettingsScreen, supportMailUrl } from '.';
 
 type Props = HomeStackScreenProps<'SettingsScreen'>;
 
-async function show({ user = { isPushNotificationsEnable: false } as { isPushNotificationsEnable: boolean } | null } = {}) {
+async function show({
+  user = { isPushNotificationsEnable: false } as { isPushNotificationsEnable: boolean } | null,
+} = {}) {
   const test = createTestRootStore();
   if (user) test.root.dataStore.user = user;
   const goBack = jest.fn();
@@ -86,7 +88,10 @@ describe('SettingsScreen', () => {
     await act(async () => answer.resolve({ error: 'refused' }));
 
     expect(notificationsSwitch()).toBeChecked();
-    expect(test.alerts.shown.at(-1)).toMatchObject({ title: 'Ooops', message: 'Something went wrong. Please, try again later.' });
+    expect(test.alerts.shown.at(-1)).toMatchObject({
+      title: 'Ooops',
+      message: 'Something went wrong. Please, try again later.',
+    });
 
     // The flag is down again: the next press tries anew.
     test.api.answer('togglePushNotifications', { error: 'refused' });
@@ -105,7 +110,11 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    { platform: 'android' as const, uuid: 'uid-42', subject: 'Technical%20Assistance%20-%20android%2C%201.4.0%2C%20uid-42' },
+    {
+      platform: 'android' as const,
+      uuid: 'uid-42',
+      subject: 'Technical%20Assistance%20-%20android%2C%201.4.0%2C%20uid-42',
+    },
     { platform: 'ios' as const, uuid: 'uid-42', subject: 'Technical%20Assistance%20-%20ios%2C%201.4.0%2C%20uid-42' },
     // Before the first sign-in the subject ends with the separator alone.
     { platform: 'android' as const, uuid: '', subject: 'Technical%20Assistance%20-%20android%2C%201.4.0%2C%20' },

@@ -77,5 +77,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   title: { color: Color.text, fontSize: FontSize.size_lg, fontFamily: FontFamily.SFProDisplayRegular },
   switch: { position: 'absolute', right: Padding.p_xl },
-  divider: { position: 'absolute', left: Padding.p_xl, right: 0, bottom: 0, height: 1, backgroundColor: Color.smallButtonStroke },
+  divider: {
+    position: 'absolute',
+    left: Padding.p_xl,
+    right: 0,
+    bottom: 0,
+    height: 1,
+    backgroundColor: Color.smallButtonStroke,
+  },
 });

@@ -16,7 +16,12 @@ export { SettingsTab } from './SettingsTab';
 export type { SettingsTabProps } from './SettingsTab';
 
 /** The support mail link: the subject names the platform, the app's version and the user. */
-export function supportMailUrl(address: string, platform: 'android' | 'ios', versionName: string, userUuid: string): string {
+export function supportMailUrl(
+  address: string,
+  platform: 'android' | 'ios',
+  versionName: string,
+  userUuid: string,
+): string {
   const subject = `Technical Assistance - ${platform}, ${versionName}, ${userUuid}`;
   return `mailto:${address}?subject=${encodeURIComponent(subject)}`;
 }
@@ -50,7 +55,12 @@ export const SettingsScreen = observer(function SettingsScreen({ navigation }: H
   const contactUs = () => {
     // The web build reports itself as the Android app, as it does to the backend.
     const name = platform.deviceInfo.platform === 'ios' ? 'ios' : 'android';
-    const url = supportMailUrl(settings.supportEmailAddress, name, platform.deviceInfo.versionName(), authStore.userUuid);
+    const url = supportMailUrl(
+      settings.supportEmailAddress,
+      name,
+      platform.deviceInfo.versionName(),
+      authStore.userUuid,
+    );
     platform.links.openUrl(url).catch((error: unknown) => ErrorLogger.logError(error));
   };
 

@@ -19,7 +19,13 @@ export function UploadDialog({ visible, progress, onCancel }: UploadDialogProps)
       progress={progress}
       testID="upload.dialog"
       buttons={[
-        { text: 'Cancel', style: 'cancel', onPress: onCancel, testID: 'upload.dialog.cancel', accessibilityLabel: 'Cancel the upload' },
+        {
+          text: 'Cancel',
+          style: 'cancel',
+          onPress: onCancel,
+          testID: 'upload.dialog.cancel',
+          accessibilityLabel: 'Cancel the upload',
+        },
       ]}
     />
   );

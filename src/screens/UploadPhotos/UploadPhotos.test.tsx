@@ -38,7 +38,9 @@ async function show({ accepted = 0, rejected = [], platform = 'android', faces =
   const test = createTestRootStore({
     imageOps,
     photoCheck: { offThread: offThread ?? null },
-    faceDetector: new FakeFaceDetector(() => Array.from({ length: faces }, () => ({ bounds: [350, 300, 650, 600] as [number, number, number, number] }))),
+    faceDetector: new FakeFaceDetector(() =>
+      Array.from({ length: faces }, () => ({ bounds: [350, 300, 650, 600] as [number, number, number, number] })),
+    ),
   });
   test.deviceInfo.platform = platform;
   const { imageStore } = test.root;
@@ -47,20 +49,28 @@ async function show({ accepted = 0, rejected = [], platform = 'android', faces =
     imageStore.setImageData(`keyfile:///picked/${i}.jpg`, { croppedImage: square(i), errors: [] });
   }
   const screenNavigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const rendered = await renderWithStores(<UploadPhotos navigation={screenNavigation as unknown as Navigation} route={{ key: 'u', name: 'UploadPhotos' }} />, {
-    store: test.root,
-    services: test.services,
-  });
+  const rendered = await renderWithStores(
+    <UploadPhotos navigation={screenNavigation as unknown as Navigation} route={{ key: 'u', name: 'UploadPhotos' }} />,
+    {
+      store: test.root,
+      services: test.services,
+    },
+  );
   await advance(0);
   // Rejected photos are never stored, so they come after the screen's restore, as a camera adds them.
   await act(async () => {
-    rejected.forEach((errors, i) => imageStore.setImageData(`keyfile:///rejected/${i}.jpg`, { croppedImage: square(100 + i), errors }));
+    rejected.forEach((errors, i) =>
+      imageStore.setImageData(`keyfile:///rejected/${i}.jpg`, { croppedImage: square(100 + i), errors }),
+    );
     await Promise.resolve();
   });
   return { ...test, ...rendered, imageOps, screenNavigation, imageStore };
 }
 
-const buttonLabels = (testID: string) => within(screen.getByTestId(testID)).getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+const buttonLabels = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string);
 const alertTitles = (alerts: { shown: { title: string }[] }) => alerts.shown.map((alert) => alert.title);
 const continueDisabled = () => screen.getByTestId('upload.continue').props.accessibilityState?.disabled as boolean;
 
@@ -94,7 +104,11 @@ describe('opening and the source chooser', () => {
   });
 
   it('"Camera" drops the rejected photos, logs its event and opens the camera', async () => {
-    const { screenNavigation: navigation, analytics, imageStore } = await show({ accepted: 2, rejected: [[ErrorReasons.noFace]] });
+    const {
+      screenNavigation: navigation,
+      analytics,
+      imageStore,
+    } = await show({ accepted: 2, rejected: [[ErrorReasons.noFace]] });
     await fireEvent.press(screen.getByTestId('upload.select'));
     await fireEvent.press(screen.getByTestId('chooser.camera'));
     expect(navigation.navigate).toHaveBeenCalledWith('CameraScreen');
@@ -128,19 +142,29 @@ describe('tiles', () => {
     expect(screen.getAllByLabelText('Checking photo')).toHaveLength(3);
     expect(screen.getByTestId('upload.counter').props.children).toBe('9 of 10-12 accepted, checking 3');
 
-    await act(async () => verdicts.shift()?.({ croppedImage: square(50), errors: [ErrorReasons.faceTooSmall], hash: '0'.repeat(16) }));
+    await act(async () =>
+      verdicts.shift()?.({ croppedImage: square(50), errors: [ErrorReasons.faceTooSmall], hash: '0'.repeat(16) }),
+    );
     await advance(0);
     expect(screen.getAllByLabelText('Checking photo')).toHaveLength(2);
     expect(screen.getByTestId('upload.tile.9.reason', { includeHiddenElements: true }).props.children).toBe('Too far');
     await act(async () => verdicts.shift()?.({ croppedImage: square(51), errors: [], hash: '1'.repeat(16) }));
-    await act(async () => verdicts.shift()?.({ croppedImage: square(52), errors: [ErrorReasons.small, ErrorReasons.noFace], hash: '2'.repeat(16) }));
+    await act(async () =>
+      verdicts.shift()?.({
+        croppedImage: square(52),
+        errors: [ErrorReasons.small, ErrorReasons.noFace],
+        hash: '2'.repeat(16),
+      }),
+    );
     await advance(0);
     expect(screen.queryAllByLabelText('Checking photo')).toHaveLength(0);
     expect(screen.getByTestId('upload.counter').props.children).toBe('10 of 10-12 accepted');
     // Accepted first, then the rejected in the order picked.
     expect(screen.getByTestId('upload.tile.9').props.accessibilityLabel).toBe('Accepted photo');
     expect(screen.getByTestId('upload.tile.10.reason', { includeHiddenElements: true }).props.children).toBe('Too far');
-    expect(screen.getByTestId('upload.tile.11.reason', { includeHiddenElements: true }).props.children).toBe('Too small +1');
+    expect(screen.getByTestId('upload.tile.11.reason', { includeHiddenElements: true }).props.children).toBe(
+      'Too small +1',
+    );
     expect(test.alerts.shown).toEqual([]);
   });
 
@@ -152,7 +176,12 @@ describe('tiles', () => {
     await fireEvent.press(screen.getByTestId('chooser.library'));
     await advance(0);
     expect(test.imageStore.acceptedCount).toBe(12);
-    expect(test.alerts.shown).toEqual([expect.objectContaining({ title: 'Photo limit reached', message: '2 photos were not added: 12 photos are accepted already.' })]);
+    expect(test.alerts.shown).toEqual([
+      expect.objectContaining({
+        title: 'Photo limit reached',
+        message: '2 photos were not added: 12 photos are accepted already.',
+      }),
+    ]);
 
     await fireEvent.press(screen.getByTestId('upload.tile.3.remove'));
     test.photoPicker.answer({
@@ -172,9 +201,14 @@ describe('tiles', () => {
   it('puts rejected tiles after the accepted ones and tells their reasons in one alert', async () => {
     const { alerts } = await show({ accepted: 1, rejected: [[ErrorReasons.small, ErrorReasons.faceCount]] });
     const tile = screen.getByTestId('upload.tile.1');
-    expect(tile.props.accessibilityLabel).toBe('Unsuitable photo, Too small +1: Size less than 512x512 pixels, More than one face');
+    expect(tile.props.accessibilityLabel).toBe(
+      'Unsuitable photo, Too small +1: Size less than 512x512 pixels, More than one face',
+    );
     await fireEvent.press(tile);
-    expect(alerts.shown.at(-1)).toMatchObject({ title: 'Unsuitable photo', message: 'Size less than 512x512 pixels, More than one face' });
+    expect(alerts.shown.at(-1)).toMatchObject({
+      title: 'Unsuitable photo',
+      message: 'Size less than 512x512 pixels, More than one face',
+    });
     const shown = alerts.shown.length;
     await fireEvent.press(screen.getByTestId('upload.tile.0'));
     expect(alerts.shown).toHaveLength(shown);
@@ -227,21 +261,27 @@ describe('library pick', () => {
     const test = await show();
     await advance(250);
     await pick(test, result);
-    expect(test.alerts.shown).toEqual([expect.objectContaining({ title: 'Cannot process images', message: 'Please try different images' })]);
+    expect(test.alerts.shown).toEqual([
+      expect.objectContaining({ title: 'Cannot process images', message: 'Please try different images' }),
+    ]);
     expect(test.analytics.named('screen_passed')).toHaveLength(result instanceof Error ? events : 1);
   });
 
   it('skips a photo that cannot be decoded, keeps the rest of the batch and tells it once at the end', async () => {
     const test = await show();
     const resize = test.imageOps.resize.bind(test.imageOps);
-    jest.spyOn(test.imageOps, 'resize').mockImplementation((uri, bounds, options) =>
-      uri.endsWith('/broken.heic') || uri.endsWith('/damaged.heic')
-        ? Promise.reject(new UndecodableImageError('cannot decode'))
-        : resize(uri, bounds, options),
-    );
+    jest
+      .spyOn(test.imageOps, 'resize')
+      .mockImplementation((uri, bounds, options) =>
+        uri.endsWith('/broken.heic') || uri.endsWith('/damaged.heic')
+          ? Promise.reject(new UndecodableImageError('cannot decode'))
+          : resize(uri, bounds, options),
+      );
     await advance(250);
     await pick(test, picked('one', 'broken.heic', 'two', 'damaged.heic', 'three'));
-    expect([...test.imageStore.imageData.keys()]).toEqual(['one', 'two', 'three'].map((name) => `keyblob:http://localhost/${name}`));
+    expect([...test.imageStore.imageData.keys()]).toEqual(
+      ['one', 'two', 'three'].map((name) => `keyblob:http://localhost/${name}`),
+    );
     expect(alertTitles(test.alerts)).toEqual(['Cannot process images']);
     expect(test.analytics.named('screen_passed')).toHaveLength(1);
   });
@@ -304,7 +344,9 @@ describe('Continue', () => {
       const [, , onProgress, cancel] = args;
       if (cancel) signals.push(cancel.signal);
       onProgress?.(37);
-      return new Promise<ApiResult>((resolve) => cancel?.signal.addEventListener('abort', () => resolve({ error: 'canceled' }))) as Promise<never>;
+      return new Promise<ApiResult>((resolve) =>
+        cancel?.signal.addEventListener('abort', () => resolve({ error: 'canceled' })),
+      ) as Promise<never>;
     });
     return signals;
   };
@@ -330,22 +372,25 @@ describe('Continue', () => {
     expect(test.api.callsOf('createOrder')).toHaveLength(0);
   });
 
-  it.each([0, 200])('Cancel, then Continue %i ms later: one archive uploaded, one order, and no alert after it', async (gap) => {
-    const test = await show({ accepted: 10 });
-    test.api.always('getSignetUrl', SIGNED).always('uploadFile', { data: {} }).always('createOrder', { data: {} });
-    // The order moves the app on, which closes the upload screen.
-    test.navigation.onMove = () => void test.unmount();
-    await fireEvent.press(screen.getByTestId('upload.continue'));
-    await advance(100);
-    await fireEvent.press(screen.getByTestId('upload.dialog.cancel'));
-    await advance(gap);
-    await fireEvent.press(screen.getByTestId('upload.continue'));
-    await advance(5000);
-    expect(test.api.callsOf('uploadFile')).toHaveLength(1);
-    expect(test.api.callsOf('createOrder')).toHaveLength(1);
-    expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'GeneratingImagesProgressScreen' }]);
-    expect(test.alerts.shown).toEqual([]);
-  });
+  it.each([0, 200])(
+    'Cancel, then Continue %i ms later: one archive uploaded, one order, and no alert after it',
+    async (gap) => {
+      const test = await show({ accepted: 10 });
+      test.api.always('getSignetUrl', SIGNED).always('uploadFile', { data: {} }).always('createOrder', { data: {} });
+      // The order moves the app on, which closes the upload screen.
+      test.navigation.onMove = () => void test.unmount();
+      await fireEvent.press(screen.getByTestId('upload.continue'));
+      await advance(100);
+      await fireEvent.press(screen.getByTestId('upload.dialog.cancel'));
+      await advance(gap);
+      await fireEvent.press(screen.getByTestId('upload.continue'));
+      await advance(5000);
+      expect(test.api.callsOf('uploadFile')).toHaveLength(1);
+      expect(test.api.callsOf('createOrder')).toHaveLength(1);
+      expect(test.navigation.calls).toEqual([{ op: 'resetRoot', route: 'GeneratingImagesProgressScreen' }]);
+      expect(test.alerts.shown).toEqual([]);
+    },
+  );
 
   it.each([
     ['while the archive is built', 200],
@@ -405,7 +450,10 @@ describe('Continue', () => {
 
   it('a refused order lets a new Continue upload again', async () => {
     const test = await show({ accepted: 10 });
-    test.api.always('getSignetUrl', SIGNED).always('uploadFile', { data: {} }).answer('createOrder', { error: 'busy', errorCode: '500' });
+    test.api
+      .always('getSignetUrl', SIGNED)
+      .always('uploadFile', { data: {} })
+      .answer('createOrder', { error: 'busy', errorCode: '500' });
     await fireEvent.press(screen.getByTestId('upload.continue'));
     await advance(900);
     expect(continueDisabled()).toBe(false);

@@ -5,7 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
 import { useServices } from '../../app/ServicesContext';
-import { AlertDialog, CheckingTile, CroppedImage, InstructionModal, MainButton, NavigationHeader, TILE_SIZE, type AlertDialogButton } from '../../components';
+import {
+  AlertDialog,
+  CheckingTile,
+  CroppedImage,
+  InstructionModal,
+  MainButton,
+  NavigationHeader,
+  TILE_SIZE,
+  type AlertDialogButton,
+} from '../../components';
 import { fitGrid } from '../../components/gridRows';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
@@ -100,7 +109,12 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
         void pickFromLibrary();
       },
     };
-    const cancel: AlertDialogButton = { text: 'Cancel', style: 'cancel', testID: 'chooser.cancel', onPress: () => setChooserVisible(false) };
+    const cancel: AlertDialogButton = {
+      text: 'Cancel',
+      style: 'cancel',
+      testID: 'chooser.cancel',
+      onPress: () => setChooserVisible(false),
+    };
     return platform.deviceInfo.platform === 'ios' ? [camera, library, cancel] : [cancel, camera, library];
   }, [events, imageStore, navigation, pickFromLibrary, platform.deviceInfo.platform]);
 
@@ -121,7 +135,12 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
           Upload photos
         </Text>
         <Text style={styles.subtitle}>{`Add ${PHOTO_MIN_LIMIT}-${PHOTO_MAX_LIMIT} photos of you`}</Text>
-        <Pressable testID="upload.howto" accessibilityRole="link" accessibilityLabel="How to get better result" onPress={() => setInstructionVisible(true)}>
+        <Pressable
+          testID="upload.howto"
+          accessibilityRole="link"
+          accessibilityLabel="How to get better result"
+          onPress={() => setInstructionVisible(true)}
+        >
           <Text style={styles.link}>How to get better result</Text>
         </Pressable>
         <Text testID="upload.counter" style={styles.counter} accessibilityLiveRegion="polite" accessibilityRole="text">
@@ -142,7 +161,13 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
             </Pressable>
           ) : null}
           {tiles.map((key, index) => (
-            <CroppedImage key={key} photosToLoad={imageStore.imageData} photo={key} removePhoto={removePhoto} testID={`upload.tile.${index}`} />
+            <CroppedImage
+              key={key}
+              photosToLoad={imageStore.imageData}
+              photo={key}
+              removePhoto={removePhoto}
+              testID={`upload.tile.${index}`}
+            />
           ))}
           {checking.map((photo, index) => (
             <CheckingTile key={`checking-${photo.id}`} testID={`upload.checking.${index}`} />
@@ -167,9 +192,25 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
-  content: { paddingHorizontal: Padding.p_xl, paddingBottom: Padding.p_2xl, alignSelf: 'center', width: '100%', maxWidth: CONTENT_MAX_WIDTH },
-  title: { color: Color.text, fontSize: FontSize.size_3xl, fontFamily: FontFamily.SFProDisplayBold, marginTop: Margin.m_lg },
-  subtitle: { color: Color.systemMaterialsLabelSecondaryDark, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayRegular, marginTop: Margin.m_xs },
+  content: {
+    paddingHorizontal: Padding.p_xl,
+    paddingBottom: Padding.p_2xl,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+  },
+  title: {
+    color: Color.text,
+    fontSize: FontSize.size_3xl,
+    fontFamily: FontFamily.SFProDisplayBold,
+    marginTop: Margin.m_lg,
+  },
+  subtitle: {
+    color: Color.systemMaterialsLabelSecondaryDark,
+    fontSize: FontSize.bodyMedium_size,
+    fontFamily: FontFamily.SFProDisplayRegular,
+    marginTop: Margin.m_xs,
+  },
   link: {
     color: Color.text,
     fontSize: FontSize.bodyMedium_size,
@@ -178,7 +219,12 @@ const styles = StyleSheet.create({
     marginTop: Margin.m_sm,
     marginBottom: Margin.m_xs,
   },
-  counter: { color: Color.systemMaterialsLabelSecondaryDark, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayMedium, marginTop: Margin.m_xs },
+  counter: {
+    color: Color.systemMaterialsLabelSecondaryDark,
+    fontSize: FontSize.bodyMedium_size,
+    fontFamily: FontFamily.SFProDisplayMedium,
+    marginTop: Margin.m_xs,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, alignSelf: 'center' },
   select: {
     width: TILE_SIZE,

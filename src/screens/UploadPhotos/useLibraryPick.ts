@@ -31,7 +31,10 @@ export function useLibraryPick(imageStore: ImageStore, { platform, events }: Pic
     attempts.current += 1;
     processing.current = true;
     try {
-      const result = await platform.photoPicker.pickPhotos({ selectionLimit: PHOTO_MAX_SELECT_LIMIT, maxSide: PICK_MAX_SIDE });
+      const result = await platform.photoPicker.pickPhotos({
+        selectionLimit: PHOTO_MAX_SELECT_LIMIT,
+        maxSide: PICK_MAX_SIDE,
+      });
       const assets = result.cancelled ? [] : result.assets;
       let unreadable = false;
       let overLimit = 0;
@@ -56,7 +59,11 @@ export function useLibraryPick(imageStore: ImageStore, { platform, events }: Pic
         total_uploaded: assets.length - rejected,
         attempts_to_select: attempts.current,
       });
-      if (unreadable) alerts.show(CANNOT_PROCESS_TITLE, overLimit > 0 ? `${CANNOT_PROCESS_MESSAGE}. ${overLimitMessage(overLimit)}` : CANNOT_PROCESS_MESSAGE);
+      if (unreadable)
+        alerts.show(
+          CANNOT_PROCESS_TITLE,
+          overLimit > 0 ? `${CANNOT_PROCESS_MESSAGE}. ${overLimitMessage(overLimit)}` : CANNOT_PROCESS_MESSAGE,
+        );
       else if (overLimit > 0) alerts.show(OVER_LIMIT_TITLE, overLimitMessage(overLimit));
     } catch (error) {
       ErrorLogger.logError(error);

@@ -29,7 +29,10 @@ function endRun(run: UploadRun | null): void {
  * Each Continue is a run of its own: a Cancel ends the run it was pressed for, leaving the screen
  * ends the run under way, and a run that has ended shows no alert and places no order.
  */
-export function useUploadSequence({ imageStore, dataStore }: Pick<RootStore, 'imageStore' | 'dataStore'>, services: AppServices) {
+export function useUploadSequence(
+  { imageStore, dataStore }: Pick<RootStore, 'imageStore' | 'dataStore'>,
+  services: AppServices,
+) {
   const { platform, events, errorModal, orderPlacement } = services;
   const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState(0);

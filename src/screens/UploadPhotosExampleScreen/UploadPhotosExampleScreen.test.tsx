@@ -94,9 +94,17 @@ describe('UploadPhotosExampleScreen', () => {
     });
     await waitFor(() => expect(test.route()).toBe('UploadPhotos'));
     expect(test.analytics.events.map((event) => event.name)).toEqual(['screen_passed', 'photos_howto_passed_initial']);
-    expect(test.ref.getRootState()?.routes.map((route) => route.name)).toEqual(['SelectGenderScreen', 'UploadPhotosExampleScreen', 'UploadPhotos']);
+    expect(test.ref.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'SelectGenderScreen',
+      'UploadPhotosExampleScreen',
+      'UploadPhotos',
+    ]);
     await act(() => test.ref.goBack());
     await test.select();
-    expect(test.analytics.events.map((event) => event.name)).toEqual(['screen_passed', 'photos_howto_passed_initial', 'screen_passed']);
+    expect(test.analytics.events.map((event) => event.name)).toEqual([
+      'screen_passed',
+      'photos_howto_passed_initial',
+      'screen_passed',
+    ]);
   });
 });

@@ -29,7 +29,10 @@ export interface HarnessPage {
 }
 
 /** A fresh Chromium profile with the harness page open; fixture photos are served under /fixtures/. */
-export async function openHarness(harness: Harness, profileDir = mkdtempSync(path.join(tmpdir(), 'photos-profile-'))): Promise<HarnessPage> {
+export async function openHarness(
+  harness: Harness,
+  profileDir = mkdtempSync(path.join(tmpdir(), 'photos-profile-')),
+): Promise<HarnessPage> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
@@ -48,7 +51,10 @@ export async function openHarness(harness: Harness, profileDir = mkdtempSync(pat
     const name = decodeURIComponent(new URL(route.request().url()).pathname.slice('/fixtures/'.length));
     const file = path.resolve(FIXTURES, name);
     if (!file.startsWith(FIXTURES + path.sep)) return route.fulfill({ status: 404 });
-    return route.fulfill({ body: readFileSync(file), contentType: file.endsWith('.png') ? 'image/png' : file.endsWith('.webp') ? 'image/webp' : 'image/jpeg' });
+    return route.fulfill({
+      body: readFileSync(file),
+      contentType: file.endsWith('.png') ? 'image/png' : file.endsWith('.webp') ? 'image/webp' : 'image/jpeg',
+    });
   });
   const load = async () => {
     await page.goto(`${harness.url}/photos-harness.html`);

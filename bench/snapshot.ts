@@ -12,6 +12,7 @@ import { FakeFiles } from '../src/platform/files/fake';
 import { FakeIdentity } from '../src/platform/identity/fake';
 import { FakeImageOps } from '../src/platform/imageOps/fake';
 import { FakeLinks } from '../src/platform/links/fake';
+import { createInThreadPhotoCheck } from '../src/platform/photoCheck/inThread';
 import { FakePush } from '../src/platform/push/fake';
 import { FakeStorage } from '../src/platform/storage/fake';
 import { createEvents } from '../src/services/analytics';
@@ -67,8 +68,10 @@ function createRoot(storage = new FakeStorage()) {
     authStore: new AuthStore({ identity: new FakeIdentity() }),
     storage,
     events,
-    imageOps: new FakeImageOps(),
-    faceDetector: new FakeFaceDetector(() => []),
+    photoCheck: createInThreadPhotoCheck({
+      imageOps: new FakeImageOps(),
+      faceDetector: new FakeFaceDetector(() => []),
+    }),
     files: new FakeFiles(),
     pushSwitch: {
       push: new FakePush(),

@@ -11,10 +11,8 @@ import type { Connectivity } from '../platform/connectivity/types';
 import type { CrashReporter } from '../platform/crashReporter/types';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 import type { DeviceLog } from '../platform/deviceLog/types';
-import type { FaceDetector } from '../platform/faceDetector/types';
 import type { Files } from '../platform/files/types';
 import type { Identity } from '../platform/identity/types';
-import type { ImageOps } from '../platform/imageOps/types';
 import type { Links } from '../platform/links/types';
 import type { MediaLibrary } from '../platform/mediaLibrary/types';
 import type { PhotoCheck } from '../platform/photoCheck/types';
@@ -59,10 +57,7 @@ export interface AppPlatform {
   alerts: Alerts;
   links: Links;
   splash: Splash;
-  imageOps: ImageOps;
-  faceDetector: FaceDetector;
-  /** Optional: without it photos are checked on the app's thread. */
-  photoCheck?: PhotoCheck;
+  photoCheck: PhotoCheck;
   files: Files;
   photoPicker: PhotoPicker;
   camera: Camera;
@@ -134,8 +129,6 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     authStore,
     storage,
     events,
-    imageOps: platform.imageOps,
-    faceDetector: platform.faceDetector,
     photoCheck: platform.photoCheck,
     files: platform.files,
     pushSwitch: { push, alerts, links, storage, events, showErrorModal: () => errorModal.showModal() },

@@ -15,7 +15,8 @@ import { createIdentity } from '../platform/identity';
 import { imageOps } from '../platform/imageOps';
 import { links } from '../platform/links';
 import { mediaLibrary } from '../platform/mediaLibrary';
-import { photoCheck } from '../platform/photoCheck';
+import { offThreadPhotoCheck } from '../platform/photoCheck';
+import { createInThreadPhotoCheck } from '../platform/photoCheck/inThread';
 import { photoPicker } from '../platform/photoPicker';
 import { createPush } from '../platform/push';
 import { remoteImage } from '../platform/remoteImage';
@@ -49,9 +50,8 @@ export function devicePlatform(settings: Settings): AppPlatform {
     alerts,
     links,
     splash,
-    imageOps,
-    faceDetector,
-    photoCheck,
+    // In a worker where the browser can run one; else on the app's thread, as the phones do.
+    photoCheck: offThreadPhotoCheck ?? createInThreadPhotoCheck({ imageOps, faceDetector }),
     files,
     photoPicker,
     camera,

@@ -7,8 +7,9 @@ import type { DetectedFace, FaceBounds } from '../platform/faceDetector/types';
 import { FakeFiles } from '../platform/files/fake';
 import { FakeImageOps } from '../platform/imageOps/fake';
 import { UndecodableImageError } from '../platform/imageOps/types';
-import { FakeOffThreadPhotoCheck } from '../platform/photoCheck/fake';
-import type { CheckedPhoto, PhotoToCheck } from '../platform/photoCheck/types';
+import { FakePhotoCheck } from '../platform/photoCheck/fake';
+import { createInThreadPhotoCheck } from '../platform/photoCheck/inThread';
+import type { CheckedPhoto } from '../platform/photoCheck/types';
 import { FakeStorage } from '../platform/storage/fake';
 
 import { ErrorReasons, ImageStore, options, PHOTO_HASHES_KEY, PHOTOS_TO_LOAD_KEY, type PhotoAsset } from './ImageStore';
@@ -23,17 +24,16 @@ interface Setup {
   existing?: string[];
 }
 
-function setup({
-  faces = {},
-  stored = {},
-  existing = [],
-  offThreadCheck,
-}: Setup & { offThreadCheck?: FakeOffThreadPhotoCheck } = {}) {
+function setup({ faces = {}, stored = {}, existing = [], photoCheck }: Setup & { photoCheck?: FakePhotoCheck } = {}) {
   const storage = new FakeStorage(stored);
   const imageOps = new FakeImageOps();
   const files = new FakeFiles(existing);
   const faceDetector = new FakeFaceDetector((uri) => faces[imageOps.originOf(uri)] ?? [{ bounds: GOOD }]);
-  const store = new ImageStore({ storage, imageOps, faceDetector, files, offThreadCheck });
+  const store = new ImageStore({
+    storage,
+    files,
+    photoCheck: photoCheck ?? createInThreadPhotoCheck({ imageOps, faceDetector }),
+  });
   const stubFiles = () => {
     // Every image the operations made is a file that exists.
     for (const candidate of store.imageData.values()) files.add(candidate.croppedImage);
@@ -373,10 +373,10 @@ describe('map and stored form', () => {
   });
 });
 
-/** An off-thread check whose verdicts the test hands out one photo at a time. */
+/** A check whose verdicts the test hands out one photo at a time. */
 function heldBackCheck() {
-  const waiting: { photo: PhotoToCheck; settle: (answer: CheckedPhoto | Error) => void }[] = [];
-  const check = new FakeOffThreadPhotoCheck(
+  const waiting: { photo: PhotoAsset; settle: (answer: CheckedPhoto | Error) => void }[] = [];
+  const check = new FakePhotoCheck(
     (photo) =>
       new Promise<CheckedPhoto>((resolve, reject) => {
         waiting.push({ photo, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) });
@@ -394,6 +394,7 @@ function heldBackCheck() {
         : {
             croppedImage: `${next.photo.uri}.square`,
             errors: [],
+            ...(next.photo.fileSize === undefined ? {} : { size: next.photo.fileSize }),
             hash: next.photo.uri.padEnd(16, '0').slice(-16),
             ...verdict,
           },
@@ -406,7 +407,7 @@ function heldBackCheck() {
 describe('batches while they run', () => {
   it('lists every photo of a batch as being checked at once, and each leaves the list with its verdict', async () => {
     const { check, answer } = heldBackCheck();
-    const { store } = setup({ offThreadCheck: check });
+    const { store } = setup({ photoCheck: check });
     const running = store.processImage([asset('a'), asset('b'), asset('c')]);
     expect(store.checking.map((photo) => photo.key)).toEqual([key('a'), key('b'), key('c')]);
     await answer();
@@ -422,7 +423,7 @@ describe('batches while they run', () => {
 
   it('checks off the thread one photo after another, against the hashes held when each starts, reading the next ahead', async () => {
     const { check, answer } = heldBackCheck();
-    const { store } = setup({ offThreadCheck: check });
+    const { store } = setup({ photoCheck: check });
     const running = store.processImage([asset('a'), asset('b'), asset('c')]);
     await answer({ hash: 'aaaaaaaaaaaaaaaa' });
     await answer({ hash: 'bbbbbbbbbbbbbbbb', errors: [ErrorReasons.faceCount] });
@@ -438,7 +439,7 @@ describe('batches while they run', () => {
 
   it('stores nothing more of a batch once the selection is cleared, as placing the order does', async () => {
     const { check, answer } = heldBackCheck();
-    const { store, storage } = setup({ offThreadCheck: check });
+    const { store, storage } = setup({ photoCheck: check });
     const running = store.processImage([asset('a'), asset('b'), asset('c')]);
     await answer();
     store.clean();
@@ -487,7 +488,7 @@ describe('batches while they run', () => {
 
   it('ends the batch on a failure of the off-thread check and clears its waiting photos', async () => {
     const { check, answer } = heldBackCheck();
-    const { store } = setup({ offThreadCheck: check });
+    const { store } = setup({ photoCheck: check });
     const running = store.processImage([asset('a'), asset('b')]);
     const failed = expect(running).rejects.toThrow('worker gone');
     await answer(new Error('worker gone'));

@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import { checkPhoto, options, type PhotoAsset, type PhotoCandidate, type PhotoCheckDeps } from '../photos';
+import type { PhotoAsset, PhotoCandidate } from '../photos';
 import type { Files } from '../platform/files/types';
 import { UndecodableImageError } from '../platform/imageOps/types';
-import type { OffThreadPhotoCheck } from '../platform/photoCheck/types';
+import type { PhotoCheck } from '../platform/photoCheck/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { isRecord } from '../utils/isRecord';
@@ -18,11 +18,10 @@ export const PHOTOS_TO_LOAD_KEY = 'photosToLoad';
 /** Hashes of the stored photos, so that duplicates of restored photos are still told. */
 export const PHOTO_HASHES_KEY = 'photosToLoadHashes';
 
-export interface ImageStoreDeps extends PhotoCheckDeps {
+export interface ImageStoreDeps {
   storage: KeyValueStorage;
   files: Pick<Files, 'exists'>;
-  /** Where photos are checked away from the app's thread (the web build); else they are checked here. */
-  offThreadCheck?: OffThreadPhotoCheck | null;
+  photoCheck: PhotoCheck;
 }
 
 interface StoredCandidate {
@@ -144,10 +143,7 @@ export class ImageStore {
 
   /** Gets the photo check ready ahead of the first photo; a failure is left for that photo to meet. */
   prepareDetector(): void {
-    const ready = this.deps.offThreadCheck
-      ? this.deps.offThreadCheck.preload()
-      : this.deps.faceDetector.preload(options);
-    ready.catch(() => undefined);
+    this.deps.photoCheck.preload().catch(() => undefined);
   }
 
   /**
@@ -200,14 +196,12 @@ export class ImageStore {
     next: PhotoAsset | undefined,
   ): Promise<PhotoCandidate | undefined> {
     const heldHashes = this.heldHashes(key);
-    const offThread = this.deps.offThreadCheck;
+    const { photoCheck } = this.deps;
     try {
-      if (!offThread) return await checkPhoto(asset, this.deps, heldHashes);
-      const checking = offThread.check(asset, heldHashes);
+      const checking = photoCheck.check(asset, heldHashes);
       // The next photo's decoding may overlap this one's detection; its verdict still waits its turn.
-      if (next?.uri && next.width && next.height) offThread.prefetch(next.uri);
-      const checked = await checking;
-      return { ...checked, ...(asset.fileSize === undefined ? {} : { size: asset.fileSize }) };
+      if (next?.uri && next.width && next.height) photoCheck.prefetch(next.uri);
+      return await checking;
     } catch (error) {
       if (!(error instanceof UndecodableImageError)) throw error;
       ErrorLogger.logError(error, 'Cannot load image');

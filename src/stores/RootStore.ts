@@ -1,6 +1,4 @@
-import type { FaceDetector } from '../platform/faceDetector/types';
 import type { Files } from '../platform/files/types';
-import type { ImageOps } from '../platform/imageOps/types';
 import type { PhotoCheck } from '../platform/photoCheck/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { Events } from '../services/analytics';
@@ -19,10 +17,8 @@ export interface RootStoreDeps {
   authStore: AuthStore;
   storage: KeyValueStorage;
   events: Pick<Events, 'logEvent'>;
-  imageOps: ImageOps;
-  faceDetector: FaceDetector;
   files: Pick<Files, 'exists'>;
-  photoCheck?: PhotoCheck;
+  photoCheck: PhotoCheck;
   pushSwitch: PushSwitchDeps;
 }
 
@@ -40,10 +36,8 @@ export class RootStore {
     this.dataStore = new DataStore({ api: deps.api, events: deps.events, pushSwitch: deps.pushSwitch });
     this.imageStore = new ImageStore({
       storage: deps.storage,
-      imageOps: deps.imageOps,
-      faceDetector: deps.faceDetector,
       files: deps.files,
-      offThreadCheck: deps.photoCheck?.offThread ?? null,
+      photoCheck: deps.photoCheck,
     });
     this.flowStore = new FlowStore(deps.storage);
     this.authStore = deps.authStore;

@@ -17,7 +17,8 @@ import { FakeIdentity } from '../../src/platform/identity/fake';
 import { FakeImageOps } from '../../src/platform/imageOps/fake';
 import { FakeLinks } from '../../src/platform/links/fake';
 import { FakeMediaLibrary } from '../../src/platform/mediaLibrary/fake';
-import { inThreadPhotoCheck } from '../../src/platform/photoCheck/fake';
+import { createInThreadPhotoCheck } from '../../src/platform/photoCheck/inThread';
+import type { PhotoCheck } from '../../src/platform/photoCheck/types';
 import { FakePhotoPicker } from '../../src/platform/photoPicker/fake';
 import { FakePush } from '../../src/platform/push/fake';
 import { FakeRemoteImage } from '../../src/platform/remoteImage/fake';
@@ -50,9 +51,6 @@ function fakePlatform() {
     alerts: new FakeAlerts(),
     links: new FakeLinks(),
     splash: new FakeSplash(),
-    imageOps: new FakeImageOps(),
-    faceDetector: new FakeFaceDetector(() => []),
-    photoCheck: inThreadPhotoCheck,
     files: new FakeFiles(),
     photoPicker: new FakePhotoPicker(),
     camera: new FakeCamera(),
@@ -60,10 +58,14 @@ function fakePlatform() {
     share: new FakeShare(),
     remoteImage: new FakeRemoteImage(),
     browser: new FakeBrowser(),
-  } satisfies AppPlatform;
+  } satisfies Omit<AppPlatform, 'photoCheck'>;
 }
 
 type Defaults = ReturnType<typeof fakePlatform> & {
+  /** What the photo check runs on, unless a `photoCheck` is given. */
+  imageOps: FakeImageOps;
+  faceDetector: FakeFaceDetector;
+  photoCheck?: PhotoCheck;
   api: DataStoreApi;
   navigation: FakeRootNavigation;
   now?: () => number;
@@ -74,10 +76,20 @@ type Defaults = ReturnType<typeof fakePlatform> & {
  * with the services screens use around it. Any fake can be replaced, and each is returned.
  */
 export function createTestRootStore<O extends Partial<Defaults> = Record<never, never>>(overrides?: O) {
-  const defaults: Defaults = { ...fakePlatform(), api: new FakeApi(), navigation: new FakeRootNavigation() };
+  const defaults: Defaults = {
+    ...fakePlatform(),
+    imageOps: new FakeImageOps(),
+    faceDetector: new FakeFaceDetector(() => []),
+    api: new FakeApi(),
+    navigation: new FakeRootNavigation(),
+  };
   const typed = { ...defaults, ...overrides } as Omit<Defaults & { api: FakeApi }, keyof O> & O;
-  const { api, navigation, now, ...platform } = typed as Defaults;
-  const app = createApp(platform, parseSettings({}, true), { navigation, now, api });
+  const { api, navigation, now, imageOps, faceDetector, photoCheck, ...platform } = typed as Defaults;
+  const app = createApp(
+    { ...platform, photoCheck: photoCheck ?? createInThreadPhotoCheck({ imageOps, faceDetector }) },
+    parseSettings({}, true),
+    { navigation, now, api },
+  );
   const services: AppServices = app;
   return { ...typed, root: app.rootStore, services, app, deps: typed };
 }

@@ -1,14 +1,16 @@
-import type { CheckedPhoto, OffThreadPhotoCheck, PhotoCheck, PhotoToCheck } from './types';
+import type { PhotoAsset } from '../../photos/checkPhoto';
 
-/** An off-thread check whose answers the test gives, one promise per photo. */
-export class FakeOffThreadPhotoCheck implements OffThreadPhotoCheck {
-  readonly calls: { photo: PhotoToCheck; heldHashes: readonly string[] }[] = [];
+import type { CheckedPhoto, PhotoCheck } from './types';
+
+/** A photo check whose answers the test gives, one promise per photo. */
+export class FakePhotoCheck implements PhotoCheck {
+  readonly calls: { photo: PhotoAsset; heldHashes: readonly string[] }[] = [];
   readonly prefetched: string[] = [];
   preloads = 0;
 
-  constructor(private readonly answer: (photo: PhotoToCheck) => Promise<CheckedPhoto>) {}
+  constructor(private readonly answer: (photo: PhotoAsset) => Promise<CheckedPhoto>) {}
 
-  check(photo: PhotoToCheck, heldHashes: readonly string[]): Promise<CheckedPhoto> {
+  check(photo: PhotoAsset, heldHashes: readonly string[]): Promise<CheckedPhoto> {
     this.calls.push({ photo, heldHashes: [...heldHashes] });
     return this.answer(photo);
   }
@@ -22,5 +24,3 @@ export class FakeOffThreadPhotoCheck implements OffThreadPhotoCheck {
     return Promise.resolve();
   }
 }
-
-export const inThreadPhotoCheck: PhotoCheck = { offThread: null };

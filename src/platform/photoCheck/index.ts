@@ -1,4 +1,5 @@
 import type { PhotoCheck } from './types';
 
-// Phones: the image operations and the detector are native and leave the JavaScript thread free.
-export const photoCheck = { offThread: null } satisfies PhotoCheck;
+// Phones: the image operations and the detector are native and leave the JavaScript thread free,
+// so photos are checked on the thread (`createInThreadPhotoCheck`).
+export const offThreadPhotoCheck: PhotoCheck | null = null;

@@ -1,6 +1,7 @@
 // The web build checks photos in a worker (worker.ts): decoding a camera photo and running the
 // detector on the page would freeze it for a second at a time. The worker gives back the one file
 // a check makes that is read later, as a JPEG, which the page's file store then keeps.
+import type { PhotoAsset } from '../../photos/checkPhoto';
 import { withTimeLimit } from '../faceDetector/timeLimit';
 import { webFileStore } from '../files/webFileStore';
 import { UndecodableImageError } from '../imageOps/types';
@@ -8,7 +9,7 @@ import { decodeHeif, isHeif } from '../imageOps/webImages';
 import { startWorker } from '../webWorker/startWorker';
 
 import type { FromWorker, ToWorker } from './protocol';
-import type { CheckedPhoto, OffThreadPhotoCheck, PhotoCheck, PhotoToCheck } from './types';
+import type { CheckedPhoto, PhotoCheck } from './types';
 
 /** The longest one photo's check may take, a first start of the detector included. */
 const CHECK_TIME_LIMIT_MS = 90_000;
@@ -28,7 +29,7 @@ interface Waiting {
   resolve: (reply: Extract<FromWorker, { type: 'checked' | 'failed' }>) => void;
 }
 
-class WorkerPhotoCheck implements OffThreadPhotoCheck {
+class WorkerPhotoCheck implements PhotoCheck {
   private worker: Worker | null = null;
   private started: Promise<void> | null = null;
   private readonly waiting = new Map<number, Waiting>();
@@ -47,7 +48,7 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
     );
   }
 
-  async check(photo: PhotoToCheck, heldHashes: readonly string[]): Promise<CheckedPhoto> {
+  async check(photo: PhotoAsset, heldHashes: readonly string[]): Promise<CheckedPhoto> {
     const attempt = async (): Promise<CheckedPhoto> => {
       await this.start();
       const readable = { ...photo, uri: await readableUri(photo.uri) };
@@ -62,7 +63,12 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
       const path = webFileStore.pathOf(reply.croppedImage);
       if (path === null) throw new Error(`The photo check gave a file that is not ours: ${reply.croppedImage}`);
       webFileStore.put(path, reply.jpeg).catch(() => undefined);
-      return { croppedImage: reply.croppedImage, errors: reply.errors, hash: reply.hash };
+      return {
+        croppedImage: reply.croppedImage,
+        errors: reply.errors,
+        ...(photo.fileSize === undefined ? {} : { size: photo.fileSize }),
+        hash: reply.hash,
+      };
     };
     try {
       return await withTimeLimit(attempt(), CHECK_TIME_LIMIT_MS, 'The photo check did not answer in time');
@@ -73,7 +79,7 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
     }
   }
 
-  private ask(photo: PhotoToCheck, heldHashes: readonly string[], bitmap?: ImageBitmap) {
+  private ask(photo: PhotoAsset, heldHashes: readonly string[], bitmap?: ImageBitmap) {
     const worker = this.worker;
     if (!worker) return Promise.reject(new Error('The photo check is not running'));
     const id = (this.count += 1);
@@ -162,5 +168,5 @@ class WorkerPhotoCheck implements OffThreadPhotoCheck {
 const supported =
   typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined';
 
-// Browsers without OffscreenCanvas check photos on the page, as before.
-export const photoCheck = { offThread: supported ? new WorkerPhotoCheck() : null } satisfies PhotoCheck;
+// Browsers without OffscreenCanvas check photos on the page (`createInThreadPhotoCheck`).
+export const offThreadPhotoCheck: PhotoCheck | null = supported ? new WorkerPhotoCheck() : null;

@@ -1,6 +1,6 @@
 import type { io } from '@tensorflow/tfjs-core';
 
-import type { PhotoToCheck } from './types';
+import type { PhotoAsset } from '../../photos/checkPhoto';
 
 // The messages between the page and the photo-check worker.
 
@@ -16,7 +16,7 @@ export interface DetectorFiles {
 export type ToWorker =
   | { type: 'start'; detector: DetectorFiles }
   /** `bitmap`: the source, decoded by the page, for pictures the worker cannot decode. */
-  | { type: 'check'; id: number; photo: PhotoToCheck; heldHashes: string[]; bitmap?: ImageBitmap }
+  | { type: 'check'; id: number; photo: PhotoAsset; heldHashes: string[]; bitmap?: ImageBitmap }
   | { type: 'prefetch'; uri: string };
 
 export type FromWorker =

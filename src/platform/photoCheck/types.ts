@@ -1,33 +1,18 @@
-/** A photo to check, as the pipeline is handed it. */
-export interface PhotoToCheck {
-  uri: string;
-  width: number;
-  height: number;
-  fileSize?: number;
-}
+import type { PhotoAsset, PhotoCandidate } from '../../photos/checkPhoto';
 
-/** One photo's verdict, made away from the app's thread. */
-export interface CheckedPhoto {
-  croppedImage: string;
-  errors: string[];
-  /** Perceptual hash of the working image. */
-  hash: string;
-}
+/** One photo's verdict, with the perceptual hash of its working image that duplicates are told by. */
+export type CheckedPhoto = PhotoCandidate & { hash: string };
 
 /**
- * The photo check run off the app's thread: the same steps as on the thread, judged against the
- * hashes of the photos held when the check starts. A photo it cannot decode fails with
- * `UndecodableImageError`.
+ * The photo check: size, duplicate, one face of the right size, then the face square, judged
+ * against the hashes of the photos held when the check starts. A photo it cannot decode fails with
+ * `UndecodableImageError`. Phones run it on the app's thread (their image work is native); the web
+ * build runs it in a worker where it can.
  */
-export interface OffThreadPhotoCheck {
-  check(photo: PhotoToCheck, heldHashes: readonly string[]): Promise<CheckedPhoto>;
+export interface PhotoCheck {
+  check(photo: PhotoAsset, heldHashes: readonly string[]): Promise<CheckedPhoto>;
   /** Starts reading a photo that is likely to be checked next, so that its check starts sooner. */
   prefetch(uri: string): void;
   /** Gets the check ready ahead of the first photo (the detector takes a moment to load). */
   preload(): Promise<void>;
-}
-
-export interface PhotoCheck {
-  /** Null where photos are checked on the app's own thread (phones, whose image work is native). */
-  offThread: OffThreadPhotoCheck | null;
 }

@@ -6,7 +6,7 @@ import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { CameraShot } from '../../platform/camera/types';
 import { FakeFaceDetector } from '../../platform/faceDetector/fake';
 import { FakeImageOps } from '../../platform/imageOps/fake';
-import { FakeOffThreadPhotoCheck } from '../../platform/photoCheck/fake';
+import { FakePhotoCheck } from '../../platform/photoCheck/fake';
 import type { CheckedPhoto } from '../../platform/photoCheck/types';
 import { ErrorReasons } from '../../stores/ImageStore';
 
@@ -28,10 +28,14 @@ async function show({
   accepted = 0,
   permission = 'authorized' as 'authorized' | 'denied' | Error,
   front = true,
-  offThread = null as FakeOffThreadPhotoCheck | null,
+  offThread = null as FakePhotoCheck | null,
 } = {}) {
   const imageOps = new FakeImageOps();
-  const test = createTestRootStore({ imageOps, faceDetector: faceDetector(imageOps), photoCheck: { offThread } });
+  const test = createTestRootStore({
+    imageOps,
+    faceDetector: faceDetector(imageOps),
+    ...(offThread ? { photoCheck: offThread } : {}),
+  });
   test.camera.permission = permission;
   test.camera.front = front;
   for (let i = 0; i < accepted; i += 1)
@@ -93,7 +97,7 @@ it('ignores the shutter while a shot is being checked', async () => {
 
 it('shows a checking tile at the front of the strip while a shot is checked, then the shot in its place', async () => {
   let verdict: (checked: CheckedPhoto) => void = () => undefined;
-  const offThread = new FakeOffThreadPhotoCheck(() => new Promise((resolve) => (verdict = resolve)));
+  const offThread = new FakePhotoCheck(() => new Promise((resolve) => (verdict = resolve)));
   const test = await show({ accepted: 1, offThread });
   test.camera.shoot(shot('good'));
   await fireEvent.press(shutter());

@@ -9,7 +9,7 @@ import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { FakeFaceDetector } from '../../platform/faceDetector/fake';
 import { FakeImageOps } from '../../platform/imageOps/fake';
 import { UndecodableImageError } from '../../platform/imageOps/types';
-import { FakeOffThreadPhotoCheck } from '../../platform/photoCheck/fake';
+import { FakePhotoCheck } from '../../platform/photoCheck/fake';
 import type { CheckedPhoto } from '../../platform/photoCheck/types';
 import type { PickResult } from '../../platform/photoPicker/types';
 import { ErrorReasons, type PhotoCandidate } from '../../stores/ImageStore';
@@ -30,14 +30,14 @@ interface ShowOptions {
   /** Faces the detector finds in every photo the pipeline checks. */
   faces?: number;
   /** Photos are checked by this instead of on the thread. */
-  offThread?: FakeOffThreadPhotoCheck;
+  offThread?: FakePhotoCheck;
 }
 
 async function show({ accepted = 0, rejected = [], platform = 'android', faces = 1, offThread }: ShowOptions = {}) {
   const imageOps = new FakeImageOps();
   const test = createTestRootStore({
     imageOps,
-    photoCheck: { offThread: offThread ?? null },
+    ...(offThread ? { photoCheck: offThread } : {}),
     faceDetector: new FakeFaceDetector(() =>
       Array.from({ length: faces }, () => ({ bounds: [350, 300, 650, 600] as [number, number, number, number] })),
     ),
@@ -128,7 +128,7 @@ describe('opening and the source chooser', () => {
 describe('tiles', () => {
   it('shows a checking tile for each picked photo at once, then each verdict, the reason in short and the count', async () => {
     const verdicts: ((verdict: CheckedPhoto) => void)[] = [];
-    const offThread = new FakeOffThreadPhotoCheck(() => new Promise((resolve) => verdicts.push(resolve)));
+    const offThread = new FakePhotoCheck(() => new Promise((resolve) => verdicts.push(resolve)));
     const test = await show({ accepted: 9, offThread });
     expect(offThread.preloads).toBe(1);
     expect(screen.getByTestId('upload.counter').props.children).toBe('9 of 10-12 accepted');

@@ -9,13 +9,18 @@ import { model, wasmPaths } from '../../../src/platform/faceDetector/webModel';
 import { files } from '../../../src/platform/files';
 import { webFileStore } from '../../../src/platform/files/webFileStore';
 import { imageOps } from '../../../src/platform/imageOps';
-import { photoCheck } from '../../../src/platform/photoCheck';
+import { offThreadPhotoCheck } from '../../../src/platform/photoCheck';
+import { createInThreadPhotoCheck } from '../../../src/platform/photoCheck/inThread';
 import { photoPicker } from '../../../src/platform/photoPicker';
 import { storage } from '../../../src/platform/storage';
 import { ImageStore, options, type PhotoAsset } from '../../../src/stores/ImageStore';
 
 // The web build's store: photos are checked in its worker.
-const store = new ImageStore({ storage, imageOps, faceDetector, files, offThreadCheck: photoCheck.offThread });
+const store = new ImageStore({
+  storage,
+  files,
+  photoCheck: offThreadPhotoCheck ?? createInThreadPhotoCheck({ imageOps, faceDetector }),
+});
 
 /** A photo as the web picker hands it over: an object URL with the image's own size. */
 async function pick(url: string): Promise<PhotoAsset> {

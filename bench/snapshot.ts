@@ -60,8 +60,19 @@ const profiles: Profile[] = Array.from({ length: 10 }, (_, r) => ({
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
+/** Storage that counts the writes made through it and the time the successful ones took. */
+class CountingStorage extends FakeStorage {
+  writeMs = 0;
+
+  override async setItem(key: string, value: string): Promise<void> {
+    const began = performance.now();
+    await super.setItem(key, value);
+    this.writeMs += performance.now() - began;
+  }
+}
+
 /** The root store alone over fakes: the app's screens and their platform views are not needed here. */
-function createRoot(storage = new FakeStorage()) {
+function createRoot(storage = new CountingStorage()) {
   const events = createEvents(new FakeAnalytics(), new FakeDeviceLog());
   const root = new RootStore({
     api: new FakeApi(),
@@ -100,7 +111,7 @@ async function main() {
   const restoreFrom = async (items: Record<string, string>) => {
     const times: number[] = [];
     for (let run = 0; run < 15; run += 1) {
-      const next = createRoot(new FakeStorage(items));
+      const next = createRoot(new CountingStorage(items));
       const started = performance.now();
       await next.root.trunk.init();
       times.push(performance.now() - started);
@@ -111,15 +122,15 @@ async function main() {
   const restore = await restoreFrom(parts);
   const restoreLegacy = await restoreFrom({ [SNAPSHOT_KEY]: legacy });
 
-  const writesBefore = root.trunk.writes;
-  const timeBefore = root.trunk.writeMs;
+  const writesBefore = storage.writes;
+  const timeBefore = storage.writeMs;
   for (let i = 0; i < 100; i += 1) {
     if (i % 2 === 0) root.dataStore.setCurrentProductId(`c1p${i}`);
     else root.dataStore.setCurrentCategoryId(`c${i % 50}`);
   }
   await root.trunk.flush();
-  const burstWrites = root.trunk.writes - writesBefore;
-  const burstMs = root.trunk.writeMs - timeBefore;
+  const burstWrites = storage.writes - writesBefore;
+  const burstMs = storage.writeMs - timeBefore;
 
   const written: number[] = [];
   const write = storage.setItem.bind(storage);

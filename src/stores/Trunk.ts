@@ -3,12 +3,11 @@ import { compareShallow, reaction, runInAction, type IReactionDisposer } from 'm
 import { readMembers } from '../api/records';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
-import { isRecord } from '../utils/isRecord';
 
+import { LegacyMove, readLegacySnapshot } from './legacySnapshot';
 import {
   decodePart,
   encodePart,
-  LEGACY_SNAPSHOT_VERSION,
   SNAPSHOT_FIELDS,
   SNAPSHOT_KEY,
   SNAPSHOT_PATHS,
@@ -39,9 +38,6 @@ const split = (path: string) => {
  * is written only once it changes, so that text is kept until the app has a newer value for it.
  */
 export class Trunk {
-  /** Storage writes made since creation, and the time the successful ones took; read by the benchmark. */
-  writes = 0;
-  writeMs = 0;
   private disposer: IReactionDisposer | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Fields whose latest value is not yet known to be stored. */
@@ -57,8 +53,8 @@ export class Trunk {
   /** Each field's value and part text at its last serialization. */
   private readonly serialized = new Map<string, { value: unknown; text: string }>();
   private readonly unsavable = new Set<string>();
-  /** Fields still held only by the one-document form; that key is removed once this is empty. */
-  private legacyLeft: Set<string> | null = null;
+  /** The move from the one-document form, while that document is in storage. */
+  private legacy: LegacyMove | null = null;
   private failingReported = false;
   private disposed = false;
 
@@ -82,7 +78,7 @@ export class Trunk {
     }
     this.watch();
     if (this.dirty.size > 0) this.schedule();
-    else this.removeLegacyWhenDone();
+    else this.legacy?.removeWhenDone();
   }
 
   /** Resolves when every write started or scheduled so far has succeeded, failed or timed out. */
@@ -124,7 +120,8 @@ export class Trunk {
   }
 
   private restore(legacyRead: KeyRead, parts: Map<string, KeyRead>): void {
-    const legacy = legacyRead.state === 'text' ? this.readLegacy(legacyRead.text) : null;
+    const legacy = legacyRead.state === 'text' ? readLegacySnapshot(legacyRead.text) : null;
+    if (legacyRead.state === 'text') this.legacy = new LegacyMove(this.storage);
     const values = new Map<string, unknown>();
     const dropped: string[] = [];
     let newer: number | null = legacy?.newer ?? null;
@@ -137,7 +134,7 @@ export class Trunk {
         if (legacyRead.state === 'failed') continue;
         this.dirty.add(path);
         if (legacyRead.state === 'text') {
-          (this.legacyLeft ??= new Set()).add(path);
+          this.legacy?.hold(path);
           if (legacy?.values.has(path)) values.set(path, legacy.values.get(path));
         }
         continue;
@@ -152,14 +149,13 @@ export class Trunk {
         this.stored.set(path, part.text);
       }
     }
-    if (legacyRead.state === 'text' && this.legacyLeft === null) this.legacyLeft = new Set();
     // A snapshot written by a newer version of the app may mean other things by the same fields:
     // none of it is applied rather than part of it, and nothing of it is rewritten unless changed.
     if (newer !== null) {
       ErrorLogger.logError('Saved state is of a newer version; starting from initial values', String(newer));
       this.dirty.clear();
       this.stored.clear();
-      this.legacyLeft = null;
+      this.legacy = null;
       return;
     }
     for (const store of Object.keys(SNAPSHOT_FIELDS) as SnapshotStore[]) {
@@ -179,37 +175,6 @@ export class Trunk {
     }
     if (legacy) dropped.push(...legacy.dropped);
     if (dropped.length > 0) ErrorLogger.logError('Saved state had unusable fields, dropped: ', dropped.join(', '));
-  }
-
-  /** The one-document form: its fields by path, or nothing when it cannot be read at all. */
-  private readLegacy(text: string): { values: Map<string, unknown>; dropped: string[]; newer: number | null } | null {
-    let saved: unknown;
-    try {
-      saved = JSON.parse(text);
-    } catch (error) {
-      ErrorLogger.logError('Saved state cannot be read; starting from initial values', String(error));
-      return null;
-    }
-    if (!isRecord(saved)) {
-      ErrorLogger.logError('Saved state cannot be read; starting from initial values', typeof saved);
-      return null;
-    }
-    const { version } = saved;
-    const newer = typeof version === 'number' && version > LEGACY_SNAPSHOT_VERSION ? version : null;
-    const values = new Map<string, unknown>();
-    const dropped: string[] = [];
-    for (const store of Object.keys(SNAPSHOT_FIELDS) as SnapshotStore[]) {
-      const fields = saved[store];
-      if (fields === undefined) continue;
-      if (!isRecord(fields)) {
-        dropped.push(store);
-        continue;
-      }
-      for (const field of Object.keys(SNAPSHOT_FIELDS[store])) {
-        if (field in fields) values.set(`${store}.${field}`, fields[field]);
-      }
-    }
-    return { values, dropped, newer };
   }
 
   private value(path: string): unknown {
@@ -277,8 +242,6 @@ export class Trunk {
     }
     const number = (this.started.get(path) ?? 0) + 1;
     this.started.set(path, number);
-    this.writes += 1;
-    const began = performance.now();
     let timedOut = false;
     const write = this.storage.setItem(snapshotPartKey(path), text).then(
       (): Outcome => 'written',
@@ -300,7 +263,6 @@ export class Trunk {
       clearTimeout(limit);
       this.inFlight.delete(path);
       if (outcome === 'written') {
-        this.writeMs += performance.now() - began;
         this.stored.set(path, text);
         this.written(path);
       } else {
@@ -329,7 +291,7 @@ export class Trunk {
 
   private written(path: string): void {
     if (this.failures.delete(path) && this.failures.size === 0) this.failingReported = false;
-    if (this.legacyLeft?.delete(path)) this.removeLegacyWhenDone();
+    this.legacy?.written(path);
   }
 
   private retryLater(path: string): void {
@@ -351,13 +313,5 @@ export class Trunk {
     if (this.failingReported) return;
     this.failingReported = true;
     ErrorLogger.logError(error, where);
-  }
-
-  private removeLegacyWhenDone(): void {
-    if (this.legacyLeft === null || this.legacyLeft.size > 0) return;
-    this.legacyLeft = null;
-    this.storage.removeItem(SNAPSHOT_KEY).catch(() => {
-      // Left for the next start, which reads it under the fields' own keys and removes it again.
-    });
   }
 }

@@ -10,7 +10,7 @@ source scripts/node-env.sh
 
 BACKEND_PORT="${DEVSERVER_PORT:-3100}"
 WEB_PORT=8081
-AUTH_PORT=9099
+AUTH_PORT="$(node -p 'require("./firebase.json").emulators.auth.port')"
 LOG_DIR="${DEV_LOG_DIR:-$ROOT/devserver/data/logs}"
 mkdir -p "$LOG_DIR"
 
@@ -27,7 +27,9 @@ fi
 # shellcheck source=scripts/lib/services.sh
 source scripts/lib/services.sh
 SERVICE_LOG_DIR="$LOG_DIR"
-require_free_ports "$AUTH_PORT" "$BACKEND_PORT" "$WEB_PORT"
+# The emulator takes the ports firebase.json gives it (the hub's and the logging's besides Auth's).
+mapfile -t EMULATOR_PORTS < <(node -e 'for (const e of Object.values(require("./firebase.json").emulators)) if (e && e.port) console.log(e.port)')
+require_free_ports "${EMULATOR_PORTS[@]}" "$BACKEND_PORT" "$WEB_PORT"
 
 stop() {
   trap - INT TERM EXIT

@@ -4,7 +4,13 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
+# shellcheck source=scripts/lib/stages.sh
+source scripts/lib/stages.sh
 
-npm run -s check
-npm run -s check:native
-bash tests/e2e/run.sh
+started=$SECONDS
+stage "lint and format" npm run -s lint
+stage "types" npm run -s typecheck
+stage "unit and contract tests" npm run -s test:unit
+stage "native configuration" npm run -s check:native
+stage "browser journeys" bash tests/e2e/run.sh
+echo "Every test passed ($((SECONDS - started)) s)."

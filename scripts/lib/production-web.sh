@@ -5,8 +5,10 @@
 #   export_production_web_at REVISION WORK_DIR OUT_DIR BACKEND_TLS_ORIGIN AUTH_TLS_ORIGIN LOG_FILE
 #     the same export of the app at a git revision, from a copy of it in WORK_DIR (for baselines)
 export_production_web() {
-  local out="$1" backend="$2" auth="$3" log="$4"
+  local out="$1" backend="$2" auth="$3" log="$4" cache status=0
   rm -rf "$out"
+  # A cache of its own: --clear empties the cache it uses, and another build may be using the shared one.
+  cache="$(mktemp -d "${TMPDIR:-/tmp}/vivora-metro.XXXXXX")"
   EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 \
   EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
   EXPO_PUBLIC_API_BASE_URL="$backend/api/v1" \
@@ -26,10 +28,13 @@ export_production_web() {
   EXPO_PUBLIC_IDENTITY_API_KEY=demo-api-key \
   EXPO_PUBLIC_IDENTITY_PROJECT_ID=demo-vivora \
   EXPO_PUBLIC_IDENTITY_EMULATOR_URL="$auth" \
-    npx expo export --platform web --clear --output-dir "$out" >"$log" 2>&1 || {
-      tail -n 40 "$log" >&2
-      return 1
-    }
+  EXPO_METRO_CACHE_OUTPUT_DIR="$cache" \
+    npx expo export --platform web --clear --output-dir "$out" >"$log" 2>&1 || status=$?
+  rm -rf "$cache"
+  if [ "$status" != 0 ]; then
+    tail -n 40 "$log" >&2
+    return 1
+  fi
 }
 
 export_production_web_at() {

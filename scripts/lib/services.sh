@@ -123,6 +123,8 @@ services_wait_any() {
 services_stop() {
   local pid alive _
   [ "${#service_pids[@]}" = 0 ] && return 0
+  # Job control off first: its notices ("[2] Interrupt ...") would be printed for every service.
+  set +m
   for pid in "${service_pids[@]}"; do kill -INT -- "-$pid" 2>/dev/null || true; done
   for _ in $(seq 1 50); do
     alive=0
@@ -131,6 +133,7 @@ services_stop() {
     sleep 0.2
   done
   for pid in "${service_pids[@]}"; do kill -KILL -- "-$pid" 2>/dev/null || true; done
+  for pid in "${service_pids[@]}"; do wait "$pid" 2>/dev/null || true; done
   service_pids=()
   service_names=()
 }

@@ -177,9 +177,9 @@ export async function alertShown(page: Page): Promise<string | null> {
   return (await message.count()) > 0 ? `${title}\n\n${await message.innerText()}` : title;
 }
 
-/** Waits for the app's alert and gives its text, as `alertShown` does. */
+/** Waits for the app's alert to be fully drawn and gives its text, as `alertShown` does. */
 export async function nextAlert(page: Page, timeoutMs = 15_000): Promise<string> {
-  await page.locator(testId('alert')).waitFor({ state: 'visible', timeout: timeoutMs });
+  await waitVisible(page, 'alert', timeoutMs);
   return (await alertShown(page)) ?? '';
 }
 
@@ -224,8 +224,30 @@ export async function focusWalk(page: Page, presses: number): Promise<string[]> 
 
 export const isVisible = (page: Page, id: string) => page.locator(testId(id)).first().isVisible();
 
+/**
+ * Waits until the element shows and, when it sits in a dialog or sheet, until that layer is drawn
+ * as the user sees it: every layer above the element opaque and no animation under way. A dialog
+ * on the web is fully transparent for its first frame and a sheet slides in, while the browser
+ * already counts either as visible; a finger, or the layout check, would meet the half-drawn layer.
+ */
 export async function waitVisible(page: Page, id: string, timeoutMs = 15_000): Promise<void> {
-  await page.locator(testId(id)).first().waitFor({ state: 'visible', timeout: timeoutMs });
+  const until = Date.now() + timeoutMs;
+  const element = page.locator(testId(id)).first();
+  await element.waitFor({ state: 'visible', timeout: timeoutMs });
+  const handle = await element.elementHandle({ timeout: Math.max(1, until - Date.now()) });
+  await page.waitForFunction(
+    (node: Element) => {
+      if (!node.isConnected || !node.closest('[aria-modal="true"]')) return true;
+      for (let layer: Element | null = node; layer && layer !== document.body; layer = layer.parentElement) {
+        if (Number(getComputedStyle(layer).opacity) < 1) return false;
+        if (layer.getAnimations().some((animation) => animation.playState === 'running')) return false;
+      }
+      return true;
+    },
+    handle,
+    { polling: 'raf', timeout: Math.max(1, until - Date.now()) },
+  );
+  await handle.dispose();
 }
 
 export async function waitGone(page: Page, id: string, timeoutMs = 15_000): Promise<void> {

@@ -88,12 +88,42 @@ describe('the progress video', () => {
         ),
         `one element, never rebuilt, never reloaded: ${JSON.stringify(states)}`,
       );
+      // The video's own timeline, with a wrap to the start counted as a loop: it must only move
+      // on, and by a fifth of a second at least. How far it gets during the refreshes depends on
+      // the machine's speed, so a slow run waits (a little) for the playing video to get there,
+      // while a stopped one never does.
+      const duration = last?.duration ?? 0;
+      const timeline = (times: number[]) =>
+        times.map(
+          (time, index) =>
+            time + duration * times.slice(1, index + 1).filter((later, at) => later < (times[at] ?? 0)).length,
+        );
       const times = states.map((state) => state.time);
+      const played = timeline(times);
       assert.ok(
-        times.every((time, index) => index === 0 || time >= (times[index - 1] ?? 0)) &&
-          (times.at(-1) ?? 0) > (times[0] ?? 0) + 0.2,
+        played.every((time, index) => index === 0 || time >= (played[index - 1] ?? 0)),
         `the playback time only grows: ${times.map((time) => time.toFixed(3)).join(', ')}`,
       );
+      // Still short of it: what is left, from where the last refresh saw it (a wrap means it
+      // played through to the end, further than that).
+      const short = (times[0] ?? 0) + 0.2 - (played.at(-1) ?? 0);
+      const from = times.at(-1) ?? 0;
+      const advanced =
+        short <= 0 ||
+        (await page
+          .waitForFunction(
+            ([at, left]) => {
+              const video = document.querySelector('video');
+              return !!video && !video.paused && (video.currentTime >= at + left || video.currentTime < at);
+            },
+            [from, short] as const,
+            { polling: 50, timeout: 10_000 },
+          )
+          .then(
+            () => true,
+            () => false,
+          ));
+      assert.ok(advanced, `the video plays on: ${times.map((time) => time.toFixed(3)).join(', ')}`);
       // The welcome video, dropped under the splash when start-up moves to this screen, leaves the
       // video library's unhandled play() refusal behind; nothing else may fail.
       assert.deepEqual(

@@ -47,6 +47,7 @@ write_emulator_config "$TMP/firebase.json" "$AUTH_PORT"
 
 if [ "$REUSE" = 0 ]; then
   echo "Building the web app against $BACKEND ..."
+  built=$SECONDS
   rm -rf "$BUILD"
   EXPO_PUBLIC_API_BASE_URL="$BACKEND/api/v1" \
   EXPO_PUBLIC_CRASH_REPORTING_DSN="http://0123456789abcdef0123456789abcdef@127.0.0.1:$BACKEND_PORT/1" \
@@ -54,20 +55,24 @@ if [ "$REUSE" = 0 ]; then
   EXPO_PUBLIC_TERMS_OF_USE_URL="$BACKEND/legal/terms" \
   EXPO_PUBLIC_PRIVACY_POLICY_URL="$BACKEND/legal/privacy" \
   EXPO_PUBLIC_OPEN_SOURCE_LICENCES_URL="$BACKEND/legal/licences" \
+  EXPO_METRO_CACHE_OUTPUT_DIR="$TMP/metro-cache" \
     npx expo export --platform web --dev --clear --output-dir "$BUILD" >"$SERVICE_LOG_DIR/build.log" 2>&1 || {
       tail -n 40 "$SERVICE_LOG_DIR/build.log" >&2
       exit 1
     }
   save_build_ports "$BUILD"
+  echo "✓ built in $((SECONDS - built)) s"
 fi
 
 if [ "$PROD" = 1 ] && { [ "$REUSE" = 0 ] || [ ! -f "$PROD_BUILD/index.html" ]; }; then
   # The export users get (`npm run bundle`): production mode, tree-shaken, every setting given.
   echo "Building the production web app against $BACKEND_TLS ..."
+  built=$SECONDS
   export_production_web "$PROD_BUILD" "$BACKEND_TLS" "$AUTH_TLS" "$SERVICE_LOG_DIR/build-prod.log" || exit 1
   # Finished for hosting as `npm run export:web` does: the page's hints and its launch cover's pictures.
   EXPO_PUBLIC_API_BASE_URL="$BACKEND_TLS/api/v1" EXPO_PUBLIC_IDENTITY_EMULATOR_URL="$AUTH_TLS" \
     npx tsx scripts/web/finish-export.ts "$PROD_BUILD" >>"$SERVICE_LOG_DIR/build-prod.log"
+  echo "✓ built in $((SECONDS - built)) s"
 fi
 
 DEVSERVER_PORT="$BACKEND_PORT" \
@@ -89,24 +94,49 @@ service_wait devserver "$BACKEND/dev/health"
 service_wait web "$WEB/"
 if [ "$PROD" = 1 ]; then service_wait web-prod "$PROD_WEB/"; fi
 
+# shellcheck source=scripts/lib/stages.sh
+source scripts/lib/stages.sh
+
+# run_journeys NAME FILES...: one set of journeys, its spec output as it goes, then its summary
+# (counts, and each failing journey by file and name) kept for the end of the run.
+run_journeys() {
+  local name="$1"
+  shift
+  bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" \
+    npx tsx --test --test-concurrency=1 --test-timeout=180000 \
+    --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=./tests/e2e/summaryReporter.mjs --test-reporter-destination="$TMP/summary-$name.txt" \
+    "${test_args[@]}" "$@"
+}
+test_args=("$@")
+
 echo "Running the journeys (backend $BACKEND, web $WEB, auth emulator $AUTH) ..."
 export E2E_BACKEND_URL="$BACKEND" E2E_WEB_URL="$WEB" E2E_AUTH_URL="$AUTH" E2E_PROFILE_DIR="$TMP/profiles"
-set +e
 # shellcheck disable=SC2206 # E2E_ONLY is a list of file patterns
 journeys=(${E2E_ONLY:-tests/e2e/*.e2e.ts})
-bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" \
-  npx tsx --test --test-concurrency=1 --test-timeout=180000 "$@" "${journeys[@]}"
-status=$?
-if [ "$status" = 0 ] && [ "$PROD" = 1 ]; then
+status=0
+stage "journeys on the development build" run_journeys dev "${journeys[@]}" || status=$?
+if [ "$PROD" = 1 ]; then
+  # Always run, also after a failure above: each set's results tell something of their own.
   echo "Running the start-up and crash-report journeys on the production build (web $PROD_WEB, backend $BACKEND_TLS) ..."
   E2E_WEB_URL="$PROD_WEB" E2E_APP_BACKEND_URL="$BACKEND_TLS" E2E_APP_AUTH_URL="$AUTH_TLS" E2E_TRUST_SPKI="$SPKI" \
-    bash scripts/with-auth-emulator.sh --config "$TMP/firebase.json" \
-    npx tsx --test --test-concurrency=1 --test-timeout=180000 "$@" tests/e2e/startup.e2e.ts tests/e2e/crash.e2e.ts
-  status=$?
+    stage "journeys on the production build" run_journeys prod tests/e2e/startup.e2e.ts tests/e2e/crash.e2e.ts || status=$?
 fi
-set -e
+
+echo
+echo "Journeys on the development build: $(cat "$TMP/summary-dev.txt" 2>/dev/null || echo 'no results')"
+if [ "$PROD" = 1 ]; then
+  echo "Journeys on the production build: $(cat "$TMP/summary-prod.txt" 2>/dev/null || echo 'no results')"
+fi
 if [ "$status" != 0 ]; then
-  echo "Journeys failed; the end of the development backend's log:" >&2
-  tail -n 30 "$SERVICE_LOG_DIR/devserver.log" >&2
+  # What the services themselves reported as going wrong; their whole logs stay with E2E_KEEP=1.
+  for log in "$SERVICE_LOG_DIR"/*.log; do
+    faults="$(grep -iE 'error|fail|refus|exception|unhandled' "$log" | grep -v 'cannot fetch\|remote config' | tail -n 20 || true)"
+    if [ -n "$faults" ]; then
+      echo "What $(basename "$log" .log) logged as failing (last 20 lines):" >&2
+      echo "$faults" | sed 's/^/  /' >&2
+    fi
+  done
+  echo "Journeys failed. Rerun one file with E2E_ONLY=<file>; E2E_KEEP=1 keeps the services' logs." >&2
 fi
 exit "$status"

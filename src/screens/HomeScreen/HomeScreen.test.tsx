@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeCategory, fakeProduct, fakeProfile } from '../../../tests/support/factories';
@@ -172,9 +173,7 @@ describe('TabNavigator', () => {
     const bar = () => screen.getByTestId('tabs.bar', { includeHiddenElements: true });
     await act(() => test.root.uiStore.setCurrentRoute('HomeScreen'));
     expect(bar().props.importantForAccessibility).toBe('no-hide-descendants');
-    await act(() => {
-      test.root.dataStore.profiles = [fakeProfile()];
-    });
+    await act(() => runInAction(() => (test.root.dataStore.profiles = [fakeProfile()])));
     expect(bar().props.importantForAccessibility).toBe('auto');
     expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({ selected: true });
     await act(() => test.root.uiStore.setCurrentRoute('AvatarsScreen'));

@@ -4,6 +4,7 @@ import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import { navigationRef } from '../../navigation/navigationRef';
 import { RootNavigator } from '../../navigation/RootNavigator';
+import { deviceLog } from '../../platform/deviceLog';
 import { ErrorLogger } from '../../services/ErrorLogger';
 
 import { onboardingMedia } from '.';
@@ -108,12 +109,14 @@ describe('OnboardingScreen', () => {
     { isBlack: true, media: onboardingMedia.dark },
   ])('with isBlack $isBlack plays its own video, or its own still when the video fails', async ({ isBlack, media }) => {
     jest.spyOn(ErrorLogger, 'logError').mockImplementation(() => undefined);
+    const logged = jest.spyOn(deviceLog, 'error').mockImplementation(() => undefined);
     mockPlayback.fails = true;
     const test = await start(({ root }) => {
       if (isBlack) root.dataStore.setBlack();
     });
     expect(players[0]?.source).toBe(media.video);
     expect(screen.getByTestId('onboarding.video.fallback').props.source).toEqual([media.still]);
+    expect(logged).toHaveBeenCalledTimes(1);
 
     await fireEvent.press(screen.getByTestId('onboarding.continue'));
     expect(rootRoutes()).toEqual(['CreateProfileNavigator']);

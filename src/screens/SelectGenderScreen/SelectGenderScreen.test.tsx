@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import { renderWithStores } from '../../../tests/support/renderWithStores';
@@ -203,9 +204,7 @@ describe('SelectGenderScreen', () => {
         expect(notice()).toBe('Loading the options...');
         await act(() => jest.advanceTimersByTimeAsync(1));
         expect(notice()).toBe('Could not load the options');
-        await act(async () => {
-          test.root.dataStore.genders = genders;
-        });
+        await act(async () => runInAction(() => (test.root.dataStore.genders = genders)));
         expect(screen.getByLabelText('Female')).toBeOnTheScreen();
         expect(test.api.callsOf('getCatalog')).toHaveLength(0);
       } finally {

@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { app } from './src/app';
-import { ServicesProvider } from './src/app/ServicesContext';
 import { AlertHost } from './src/components/AlertHost';
 import { navigationRef, RootNavigator } from './src/navigation';
 import { installAppListeners } from './src/platform/appListeners';
 import { AppGestureRoot } from './src/platform/gestureRoot';
 import { ErrorLogger } from './src/services/ErrorLogger';
+import { ServicesProvider } from './src/services/ServicesContext';
 import { StoresProvider } from './src/stores/StoresContext';
 import { Color } from './src/theme';
 import { useAppFonts } from './src/theme/fonts';
@@ -18,13 +18,15 @@ const listenerHooks = {
   onError: (error: unknown) => ErrorLogger.logError(error),
 };
 
+const logFontError = (error: Error) => ErrorLogger.logError(error);
+
 /**
  * The root component. It renders under the splash screen; once the navigation shows its first
  * route the start-up sequence begins, and the hardware back and low-memory listeners stay for
  * the life of the process.
  */
 function App({ isHeadless = false }: { isHeadless?: boolean }) {
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts(logFontError);
 
   useEffect(() => {
     installAppListeners(listenerHooks);

@@ -5,6 +5,42 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Layers from the bottom up; a folder may import its own layer and those below it, never one above.
+// utils, config and theme are leaves; components and hooks are the screens' kit; navigation and
+// the composition root (src/app, App.tsx, index.ts) sit on top. A lower layer that needs something
+// above gets it passed in (a callback or a contract it declares).
+const layers = [
+  ['utils', 'config', 'theme'],
+  ['platform'],
+  ['api'],
+  ['photos'],
+  ['stores'],
+  ['services'],
+  ['components', 'hooks'],
+  ['screens'],
+  ['navigation'],
+  ['app'],
+];
+// The named exceptions: files below a layer that the layers under it may import, each importing
+// nothing from its own layer's upper neighbours.
+const allowedUpward = {
+  // The error log and the event vocabulary only import platform contracts; stores report through them.
+  services: ['./ErrorLogger.ts', './analytics.ts'],
+  // Route names and param parsing: the navigation vocabulary that stores, services and screens speak.
+  navigation: ['./routes.ts', './params.ts'],
+};
+const directionZones = layers.flatMap((layer, rank) =>
+  layers
+    .slice(rank + 1)
+    .flat()
+    .map((above) => ({
+      target: layer.map((folder) => `./src/${folder}`),
+      from: `./src/${above}`,
+      except: rank < 4 ? [] : (allowedUpward[above] ?? []),
+      message: `${layer.join('/')} sits below ${above}: pass what it needs in.`,
+    })),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,8 +72,9 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
-      // Layers import one way (platform ← api ← stores ← services ← screens); a loop fails the lint.
+      // Layers import one way (platform ← api ← stores ← services ← screens; see `layers`); a loop fails the lint.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: directionZones }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Sheets go through components/Sheet.tsx, which also installs the library's stand-in.
       'no-restricted-imports': [
@@ -66,6 +103,11 @@ export default tseslint.config(
   {
     files: ['devserver/**/*.ts', 'scripts/**/*.ts', 'tests/e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // A test may wire several layers together, as the composition root does.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': 'off' },
   },
   {
     files: ['src/components/Sheet.tsx'],

@@ -4,6 +4,7 @@
 import { runInAction } from 'mobx';
 
 import type { Category, Profile } from '../src/api/records';
+import { createInThreadPhotoCheck } from '../src/photos/inThread';
 import { FakeAlerts } from '../src/platform/alerts/fake';
 import { FakeAnalytics } from '../src/platform/analytics/fake';
 import { FakeDeviceLog } from '../src/platform/deviceLog/fake';
@@ -12,7 +13,6 @@ import { FakeFiles } from '../src/platform/files/fake';
 import { FakeIdentity } from '../src/platform/identity/fake';
 import { FakeImageOps } from '../src/platform/imageOps/fake';
 import { FakeLinks } from '../src/platform/links/fake';
-import { createInThreadPhotoCheck } from '../src/platform/photoCheck/inThread';
 import { FakePush } from '../src/platform/push/fake';
 import { FakeStorage } from '../src/platform/storage/fake';
 import { createEvents } from '../src/services/analytics';

@@ -1,71 +1,21 @@
 import { Api } from '../api/Api';
 import { createRequestLayer, type RequestLayerDeps } from '../api/requestLayer';
 import type { Settings } from '../config';
-import type { Alerts } from '../platform/alerts/types';
-import type { Analytics } from '../platform/analytics/types';
-import type { AppState } from '../platform/appState/types';
-import type { Attribution } from '../platform/attribution/types';
-import type { Browser } from '../platform/browser/types';
-import type { Camera } from '../platform/camera/types';
-import type { Connectivity } from '../platform/connectivity/types';
-import type { CrashReporter } from '../platform/crashReporter/types';
-import type { DeviceInfo } from '../platform/deviceInfo/types';
-import type { DeviceLog } from '../platform/deviceLog/types';
-import type { Files } from '../platform/files/types';
-import type { Identity } from '../platform/identity/types';
-import type { Links } from '../platform/links/types';
-import type { MediaLibrary } from '../platform/mediaLibrary/types';
-import type { PhotoCheck } from '../platform/photoCheck/types';
-import type { PhotoPicker } from '../platform/photoPicker/types';
-import type { Push } from '../platform/push/types';
-import type { RemoteImage } from '../platform/remoteImage/types';
-import type { Share } from '../platform/share/types';
-import type { SocialSdk } from '../platform/socialSdk/types';
-import type { Splash } from '../platform/splash/types';
-import type { KeyValueStorage } from '../platform/storage/types';
-import type { StoreReview } from '../platform/storeReview/types';
-import type { TrackingPermission } from '../platform/trackingPermission/types';
-import { createEvents, type Events } from '../services/analytics';
+import type { AppPlatform } from '../platform/AppPlatform';
+import { createEvents } from '../services/analytics';
 import { enableTracking, initAttribution, logDeviceInfo } from '../services/attribution';
 import { initCrashReporting } from '../services/crashReporting';
 import { ErrorLogger } from '../services/ErrorLogger';
-import { createErrorModal, type ErrorModal } from '../services/ErrorModal';
-import { createImageSaving, type ImageSaving } from '../services/imageSaving';
-import { createNotifications, type Notifications } from '../services/notifications';
-import { createOrderPlacement, type OrderPlacement } from '../services/orderPlacement';
-import { createReview, type Review } from '../services/review';
+import { createErrorModal } from '../services/ErrorModal';
+import { createImageSaving } from '../services/imageSaving';
+import { createNotifications } from '../services/notifications';
+import { createOrderPlacement } from '../services/orderPlacement';
+import { createReview } from '../services/review';
 import type { RootNavigation } from '../services/rootNavigation';
+import type { AppServices } from '../services/ServicesContext';
 import { createStartup, type Startup } from '../services/startup';
 import { AuthStore } from '../stores/AuthStore';
 import { RootStore, type RootStoreDeps } from '../stores/RootStore';
-
-/** Every device and hosted service the app uses, each behind its contract. */
-export interface AppPlatform {
-  storage: KeyValueStorage;
-  connectivity: Connectivity;
-  appState: AppState;
-  identity: Identity;
-  crashReporter: CrashReporter;
-  deviceInfo: DeviceInfo;
-  deviceLog: DeviceLog;
-  analytics: Analytics;
-  attribution: Attribution;
-  socialSdk: SocialSdk;
-  trackingPermission: TrackingPermission;
-  storeReview: StoreReview;
-  push: Push;
-  alerts: Alerts;
-  links: Links;
-  splash: Splash;
-  photoCheck: PhotoCheck;
-  files: Files;
-  photoPicker: PhotoPicker;
-  camera: Camera;
-  mediaLibrary: MediaLibrary;
-  share: Share;
-  remoteImage: RemoteImage;
-  browser: Browser;
-}
 
 export interface AppOptions {
   navigation: RootNavigation;
@@ -77,19 +27,10 @@ export interface AppOptions {
   api?: RootStoreDeps['api'];
 }
 
-/** What the screens and the process entry reach: the root store and the services around it. */
-export interface App {
-  platform: AppPlatform;
-  settings: Settings;
+/** What the process entry reaches: the services screens use, and the root store and start-up beneath them. */
+export interface App extends AppServices {
   api: Api;
   rootStore: RootStore;
-  events: Events;
-  errorModal: ErrorModal;
-  navigation: RootNavigation;
-  notifications: Notifications;
-  orderPlacement: OrderPlacement;
-  imageSaving: ImageSaving;
-  review: Review;
   startup: Startup;
   /** What runs once when the app's code is loaded, before the root component is registered. */
   startProcess(): void;

@@ -1,6 +1,8 @@
 import type { Settings } from '../config';
+import { createInThreadPhotoCheck } from '../photos/inThread';
 import { alerts } from '../platform/alerts';
 import { createAnalytics } from '../platform/analytics';
+import type { AppPlatform } from '../platform/AppPlatform';
 import { appState } from '../platform/appState';
 import { attribution } from '../platform/attribution';
 import { browser } from '../platform/browser';
@@ -16,7 +18,6 @@ import { imageOps } from '../platform/imageOps';
 import { links } from '../platform/links';
 import { mediaLibrary } from '../platform/mediaLibrary';
 import { offThreadPhotoCheck } from '../platform/photoCheck';
-import { createInThreadPhotoCheck } from '../platform/photoCheck/inThread';
 import { photoPicker } from '../platform/photoPicker';
 import { createPush } from '../platform/push';
 import { remoteImage } from '../platform/remoteImage';
@@ -26,8 +27,6 @@ import { splash } from '../platform/splash';
 import { storage } from '../platform/storage';
 import { createStoreReview } from '../platform/storeReview';
 import { trackingPermission } from '../platform/trackingPermission';
-
-import type { AppPlatform } from './composition';
 
 /** The real services of this device (or browser); Metro picks each one's platform file. */
 export function devicePlatform(settings: Settings): AppPlatform {

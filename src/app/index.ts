@@ -1,6 +1,6 @@
 import { settings } from '../config';
+import { rootNavigation } from '../navigation/rootNavigation';
 import { ErrorLogger } from '../services/ErrorLogger';
-import { rootNavigation } from '../services/rootNavigation';
 
 import { createApp } from './composition';
 import { devicePlatform } from './devicePlatform';

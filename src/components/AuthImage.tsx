@@ -4,9 +4,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { Mark } from '../api/enums';
 import { identityHeaders } from '../api/request/identityHeaders';
-import { useServices } from '../app/ServicesContext';
 import type { RemoteImageProps } from '../platform/remoteImage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
+import { useServices } from '../services/ServicesContext';
 import { useStores } from '../stores/StoresContext';
 import { Color } from '../theme';
 

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { useServices } from '../app/ServicesContext';
 import { ErrorReasons, type PhotoCandidate } from '../photos';
+import { useServices } from '../services/ServicesContext';
 import { Border, Color, FontFamily, isTablet } from '../theme';
 
 const UNSUITABLE_PHOTO_TITLE = 'Unsuitable photo';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useServices } from '../app/ServicesContext';
 import { ErrorLogger } from '../services/ErrorLogger';
+import { useServices } from '../services/ServicesContext';
 import { Color, FontFamily, FontSize } from '../theme';
 
 /** The legal footer of the welcome screen: the terms-of-use and privacy-policy links. */

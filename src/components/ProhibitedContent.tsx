@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../app/ServicesContext';
 import { ErrorLogger } from '../services/ErrorLogger';
+import { useServices } from '../services/ServicesContext';
 import { Color, FontFamily, FontSize, Margin } from '../theme';
 
 /** The content rules, with a link to the terms of use. */

@@ -14,7 +14,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { useServices } from '../app/ServicesContext';
+import { useServices } from '../services/ServicesContext';
 import { useStores } from '../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize } from '../theme';
 

@@ -1,27 +1,11 @@
 import type { FaceDetector, FaceDetectorOptions } from '../platform/faceDetector/types';
 import type { ImageFile, ImageOps, Rect } from '../platform/imageOps/types';
+import type { PhotoAsset, PhotoCandidate } from '../platform/photoCheck/types';
 
 import { calculateCropData } from './calculateCropData';
 import { HASH_INPUT_SIZE, hashDistance, perceptualHash, SAME_PICTURE_DISTANCE } from './photoHash';
 
-/** One photo handed to the pipeline, as the library picker or the camera gives it. */
-export interface PhotoAsset {
-  uri: string;
-  width: number;
-  height: number;
-  fileSize?: number;
-}
-
-/** The outcome of one photo. */
-export interface PhotoCandidate {
-  /** The processed JPEG: the face square when accepted. */
-  croppedImage: string;
-  /** Rejection reasons, texts of `ErrorReasons`, in the order found; empty means accepted. */
-  errors: string[];
-  size?: number;
-  /** Perceptual hash of the working image, for telling duplicates; not part of the stored form. */
-  hash?: string;
-}
+export type { PhotoAsset, PhotoCandidate };
 
 export const ErrorReasons = {
   small: 'Size less than 512x512 pixels',

@@ -13,7 +13,7 @@ import { fakePack } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
 import type { ApiResult } from '../api/ApiResult';
 import { packImages, type ProfilePack } from '../api/records';
-import { ServicesProvider, useServices } from '../app/ServicesContext';
+import { ServicesProvider, useServices } from '../services/ServicesContext';
 import { StoresProvider, useStores } from '../stores/StoresContext';
 
 import { useSaveAll } from './GeneratedImagesListScreen/useSaveAll';

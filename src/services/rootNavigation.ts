@@ -1,11 +1,5 @@
-import {
-  focusedRootRoute,
-  navigationRef,
-  openNavigatorAt,
-  replaceRootRoute,
-  resetRootStack,
-} from '../navigation/navigationRef';
-import { preloadRootRoute } from '../navigation/rootScreens';
+// What services do with the root navigation; navigation/rootNavigation.ts implements it over the
+// navigation container, and the composition root hands it in.
 import type { HomeStackParamList, RootRouteName } from '../navigation/routes';
 
 /** Root routes that start-up moves the user to. */
@@ -33,25 +27,3 @@ export interface RootNavigation {
    */
   preload(route: RootRoute): Promise<void>;
 }
-
-/** The root navigation over the app's navigation container. */
-export const rootNavigation: RootNavigation = {
-  isReady: () => navigationRef.isReady(),
-  focusedRoot: () => focusedRootRoute(),
-  resetRoot: (route) => resetRootStack(route),
-  replaceWithHome: () => replaceRootRoute('HomeScreenNavigator'),
-  openInHome(target) {
-    if (target.screen === 'GeneratedImagesListScreen')
-      openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
-    else openNavigatorAt('HomeScreenNavigator', target.screen, target.params);
-  },
-  preload(route) {
-    // The welcome flow is the first route: its code is always here.
-    if (route === 'OnboardingNavigator') return Promise.resolve();
-    // A failed load is retried when the route is shown, which then reports it.
-    return preloadRootRoute(route).then(
-      () => undefined,
-      () => undefined,
-    );
-  },
-};

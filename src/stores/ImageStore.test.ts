@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 
 import { errorSinks } from '../../tests/support/errorSinks';
+import { createInThreadPhotoCheck } from '../photos/inThread';
 import { FakeDeviceLog } from '../platform/deviceLog/fake';
 import { FakeFaceDetector } from '../platform/faceDetector/fake';
 import type { DetectedFace, FaceBounds } from '../platform/faceDetector/types';
@@ -8,7 +9,6 @@ import { FakeFiles } from '../platform/files/fake';
 import { FakeImageOps } from '../platform/imageOps/fake';
 import { UndecodableImageError } from '../platform/imageOps/types';
 import { FakePhotoCheck } from '../platform/photoCheck/fake';
-import { createInThreadPhotoCheck } from '../platform/photoCheck/inThread';
 import type { CheckedPhoto } from '../platform/photoCheck/types';
 import { FakeStorage } from '../platform/storage/fake';
 

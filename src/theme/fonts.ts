@@ -1,8 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { ErrorLogger } from '../services/ErrorLogger';
-
 import { FontFamily } from './tokens';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves font files only through require */
@@ -16,12 +14,13 @@ export const fontAssets = {
 
 /**
  * Registers the kit's font files under their `FontFamily` names. True once they are usable, or once
- * loading has failed: the app then draws with the system font rather than never starting.
+ * loading has failed (which goes to `onError`): the app then draws with the system font rather
+ * than never starting.
  */
-export function useAppFonts(): boolean {
+export function useAppFonts(onError: (error: Error) => void): boolean {
   const [loaded, error] = useFonts(fontAssets);
   useEffect(() => {
-    if (error) ErrorLogger.logError(error);
-  }, [error]);
+    if (error) onError(error);
+  }, [error, onError]);
   return loaded || error != null;
 }

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type AppServices } from '../../src/app/ServicesContext';
+import { ServicesProvider, type AppServices } from '../../src/services/ServicesContext';
 import type { RootStore } from '../../src/stores/RootStore';
 import { StoresProvider } from '../../src/stores/StoresContext';
 

@@ -1,8 +1,9 @@
-import { createApp, type AppPlatform } from '../../src/app/composition';
-import type { AppServices } from '../../src/app/ServicesContext';
+import { createApp } from '../../src/app/composition';
 import { parseSettings } from '../../src/config/settings';
+import { createInThreadPhotoCheck } from '../../src/photos/inThread';
 import { FakeAlerts } from '../../src/platform/alerts/fake';
 import { FakeAnalytics } from '../../src/platform/analytics/fake';
+import type { AppPlatform } from '../../src/platform/AppPlatform';
 import { FakeAppState } from '../../src/platform/appState/fake';
 import { FakeAttribution } from '../../src/platform/attribution/fake';
 import { FakeBrowser } from '../../src/platform/browser/fake';
@@ -17,7 +18,6 @@ import { FakeIdentity } from '../../src/platform/identity/fake';
 import { FakeImageOps } from '../../src/platform/imageOps/fake';
 import { FakeLinks } from '../../src/platform/links/fake';
 import { FakeMediaLibrary } from '../../src/platform/mediaLibrary/fake';
-import { createInThreadPhotoCheck } from '../../src/platform/photoCheck/inThread';
 import type { PhotoCheck } from '../../src/platform/photoCheck/types';
 import { FakePhotoPicker } from '../../src/platform/photoPicker/fake';
 import { FakePush } from '../../src/platform/push/fake';
@@ -29,6 +29,7 @@ import { FakeStorage } from '../../src/platform/storage/fake';
 import { FakeStoreReview } from '../../src/platform/storeReview/fake';
 import { FakeTrackingPermission } from '../../src/platform/trackingPermission/fake';
 import { FakeRootNavigation } from '../../src/services/rootNavigation.fake';
+import type { AppServices } from '../../src/services/ServicesContext';
 import type { DataStoreApi } from '../../src/stores/DataStore';
 
 import { FakeApi } from './fakeApi';

@@ -1,6 +1,4 @@
-import type { PhotoAsset } from '../../photos/checkPhoto';
-
-import type { CheckedPhoto, PhotoCheck } from './types';
+import type { CheckedPhoto, PhotoAsset, PhotoCheck } from './types';
 
 /** A photo check whose answers the test gives, one promise per photo. */
 export class FakePhotoCheck implements PhotoCheck {

@@ -1,7 +1,6 @@
 // The web build checks photos in a worker (worker.ts): decoding a camera photo and running the
 // detector on the page would freeze it for a second at a time. The worker gives back the one file
 // a check makes that is read later, as a JPEG, which the page's file store then keeps.
-import type { PhotoAsset } from '../../photos/checkPhoto';
 import { withTimeLimit } from '../faceDetector/timeLimit';
 import { webFileStore } from '../files/webFileStore';
 import { UndecodableImageError } from '../imageOps/types';
@@ -9,7 +8,7 @@ import { decodeHeif, isHeif } from '../imageOps/webImages';
 import { startWorker } from '../webWorker/startWorker';
 
 import type { FromWorker, ToWorker } from './protocol';
-import type { CheckedPhoto, PhotoCheck } from './types';
+import type { CheckedPhoto, PhotoAsset, PhotoCheck } from './types';
 
 /** The longest one photo's check may take, a first start of the detector included. */
 const CHECK_TIME_LIMIT_MS = 90_000;
@@ -114,7 +113,7 @@ class WorkerPhotoCheck implements PhotoCheck {
 
   private async spawn(): Promise<void> {
     const { model, wasmPaths } = await import('../faceDetector/webModel');
-    const worker = startWorker(require.unstable_resolveWorker('./worker'));
+    const worker = startWorker(require.unstable_resolveWorker('../../photos/worker'));
     this.worker = worker;
     const started = new Promise<void>((resolve, reject) => {
       worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
@@ -168,5 +167,5 @@ class WorkerPhotoCheck implements PhotoCheck {
 const supported =
   typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined';
 
-// Browsers without OffscreenCanvas check photos on the page (`createInThreadPhotoCheck`).
+// Browsers without OffscreenCanvas check photos on the page (`createInThreadPhotoCheck`, photos/inThread.ts).
 export const offThreadPhotoCheck: PhotoCheck | null = supported ? new WorkerPhotoCheck() : null;

@@ -1,6 +1,6 @@
 import type { io } from '@tensorflow/tfjs-core';
 
-import type { PhotoAsset } from '../../photos/checkPhoto';
+import type { PhotoAsset } from './types';
 
 // The messages between the page and the photo-check worker.
 

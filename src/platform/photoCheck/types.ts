@@ -1,4 +1,21 @@
-import type { PhotoAsset, PhotoCandidate } from '../../photos/checkPhoto';
+/** One photo handed to the pipeline, as the library picker or the camera gives it. */
+export interface PhotoAsset {
+  uri: string;
+  width: number;
+  height: number;
+  fileSize?: number;
+}
+
+/** The outcome of one photo. */
+export interface PhotoCandidate {
+  /** The processed JPEG: the face square when accepted. */
+  croppedImage: string;
+  /** Rejection reasons, texts of `ErrorReasons`, in the order found; empty means accepted. */
+  errors: string[];
+  size?: number;
+  /** Perceptual hash of the working image, for telling duplicates; not part of the stored form. */
+  hash?: string;
+}
 
 /** One photo's verdict, with the perceptual hash of its working image that duplicates are told by. */
 export type CheckedPhoto = PhotoCandidate & { hash: string };

@@ -5,10 +5,10 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDim
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { packImages, type Profile, type ProfilePack } from '../../api/records';
-import { useServices } from '../../app/ServicesContext';
 import { DeleteGlyph, NavigationHeader, ProfileTab, profileTitle } from '../../components';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
 

@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useServices } from '../../app/ServicesContext';
 import { BackGlyph, CheckingTile, CroppedImage } from '../../components';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { PhotoAsset } from '../../photos';
 import type { CameraPreviewHandle, CameraShot } from '../../platform/camera/types';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import { useServices } from '../../services/ServicesContext';
 import { PHOTO_MAX_LIMIT } from '../../stores/ImageStore';
 import { useStores } from '../../stores/StoresContext';
 import { Color, FontFamily, FontSize, Margin } from '../../theme';

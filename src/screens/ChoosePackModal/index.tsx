@@ -13,12 +13,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../api/records';
-import { useServices } from '../../app/ServicesContext';
 import { AuthImage, CrownGlyph } from '../../components/AuthImage';
 import { MainButton } from '../../components/MainButton';
 import { Sheet, SheetCloseButton } from '../../components/Sheet';
 import { SwipeRecognizer, type SwipeDirection } from '../../components/SwipeRecognizer';
 import { SHEET_CONTENT_KEEP_MS, useKeptContent } from '../../components/useKeptContent';
+import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, Margin } from '../../theme';
 

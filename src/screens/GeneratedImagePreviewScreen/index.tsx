@@ -3,7 +3,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { packImages, type ProfilePack } from '../../api/records';
-import { useServices } from '../../app/ServicesContext';
 import { useChooseQuality } from '../../components/chooseQuality';
 import { MainButton } from '../../components/MainButton';
 import { NavigationHeader } from '../../components/NavigationHeader';
@@ -12,6 +11,7 @@ import { startPage } from '../../navigation/params';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { shareFileName } from '../../services/imageSaving';
+import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { usePack } from '../../stores/usePack';
 import { Color } from '../../theme';

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, Suggestion } from '../../api/records';
-import { useServices } from '../../app/ServicesContext';
 import { AuthImage } from '../../components/AuthImage';
 import type { HomeStackScreenProps } from '../../navigation/routes';
+import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize } from '../../theme';
 

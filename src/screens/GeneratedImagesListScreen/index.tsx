@@ -3,12 +3,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { packImages, type PackPhoto, type PackSubcat } from '../../api/records';
-import { useServices } from '../../app/ServicesContext';
 import { AlertDialog } from '../../components/AlertDialog';
 import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SnackBar } from '../../components/SnackBar';
 import type { HomeStackScreenProps } from '../../navigation/routes';
+import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { usePack } from '../../stores/usePack';
 import { Color, FontFamily, FontSize } from '../../theme';

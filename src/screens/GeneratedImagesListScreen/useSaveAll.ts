@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { PackPhoto, ProfilePack } from '../../api/records';
-import { useServices } from '../../app/ServicesContext';
 import { useChooseQuality } from '../../components/chooseQuality';
 import type { SaveAllResult, SaveAllRun } from '../../services/imageSaving';
+import { useServices } from '../../services/ServicesContext';
 
 /** The snack bar appears this long after a save-all run, and stays this long. */
 export const SNACK_DELAY_MS = 500;

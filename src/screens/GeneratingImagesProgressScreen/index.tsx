@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 
-import { useServices } from '../../app/ServicesContext';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 
 import { ProgressView } from './ProgressView';

@@ -2,9 +2,9 @@ import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 
 import type { ProcessingEstimate } from '../../api/records';
-import type { AppServices } from '../../app/ServicesContext';
 import { Routes } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import type { AppServices } from '../../services/ServicesContext';
 import type { RootStore } from '../../stores/RootStore';
 
 import type { HeldEstimate } from './ProgressView';

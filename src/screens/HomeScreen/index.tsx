@@ -14,8 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Category } from '../../api/records';
-import { useServices } from '../../app/ServicesContext';
 import { VideoFallback } from '../../components/VideoFallback';
+import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Color, FontFamily, FontSize } from '../../theme';
 

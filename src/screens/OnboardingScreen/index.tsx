@@ -5,13 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../../app/ServicesContext';
 // The first screen imports its parts one by one: through the kit's index the bundler would keep
 // every component (and the libraries behind them) in the start-up script.
 import { MainButton } from '../../components/MainButton';
 import { PrivacyPolicy } from '../../components/PrivacyPolicy';
 import { VideoFallback } from '../../components/VideoFallback';
 import type { OnboardingScreenProps } from '../../navigation/routes';
+import { useServices } from '../../services/ServicesContext';
 import { ONBOARDING_COMPLETED_KEY } from '../../services/startup';
 import { useStores } from '../../stores/StoresContext';
 import { Color, FontFamily, FontSize, Margin, Padding } from '../../theme';

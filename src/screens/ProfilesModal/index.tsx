@@ -6,11 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Profile } from '../../api/records';
-import { useServices } from '../../app/ServicesContext';
 import { CloseGlyph, ProfileTab, profileTitle } from '../../components';
 import { Sheet, SheetCloseButton } from '../../components/Sheet';
 import { SHEET_CONTENT_KEEP_MS, useKeptContent } from '../../components/useKeptContent';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
 

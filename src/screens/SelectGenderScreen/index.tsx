@@ -4,10 +4,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Gender } from '../../api/records';
-import { useServices } from '../../app/ServicesContext';
 import { MainButton, NavigationHeader, SmallButton, Variant } from '../../components';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { KeyValueStorage } from '../../platform/storage/types';
+import { useServices } from '../../services/ServicesContext';
 import { INITIAL_FLOW_COMPLETED_KEY } from '../../stores/FlowStore';
 import { PHOTOS_TO_LOAD_KEY } from '../../stores/ImageStore';
 import { useStores } from '../../stores/StoresContext';

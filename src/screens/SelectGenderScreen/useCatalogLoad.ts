@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AppServices } from '../../app/ServicesContext';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import type { AppServices } from '../../services/ServicesContext';
 import type { RootStore } from '../../stores/RootStore';
 
 /** Where the gender options stand while none are held. */

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useServices } from '../../app/ServicesContext';
 import {
   AlertDialog,
   CheckingTile,
@@ -18,6 +17,7 @@ import {
 import { fitGrid } from '../../components/gridRows';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import { useServices } from '../../services/ServicesContext';
 import { PHOTO_MAX_LIMIT, PHOTO_MIN_LIMIT } from '../../stores/ImageStore';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, isTablet, Margin, Padding } from '../../theme';

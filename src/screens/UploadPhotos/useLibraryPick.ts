@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
-import type { AppServices } from '../../app/ServicesContext';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import type { AppServices } from '../../services/ServicesContext';
 import { PHOTO_MAX_LIMIT, PHOTO_MAX_SELECT_LIMIT, type ImageStore } from '../../stores/ImageStore';
 
 export const CANNOT_PROCESS_TITLE = 'Cannot process images';

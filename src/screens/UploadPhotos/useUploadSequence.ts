@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AppServices } from '../../app/ServicesContext';
 import { buildArchive } from '../../photos/archive';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import type { AppServices } from '../../services/ServicesContext';
 import { PHOTO_MIN_LIMIT } from '../../stores/ImageStore';
 import type { RootStore } from '../../stores/RootStore';
 

@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../../app/ServicesContext';
 import { NavigationHeader, PhotoGuidance } from '../../components';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { KeyValueStorage } from '../../platform/storage/types';
+import { useServices } from '../../services/ServicesContext';
 import { INITIAL_FLOW_COMPLETED_KEY } from '../../stores/FlowStore';
 import { Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
 

@@ -3,6 +3,7 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { observe } from 'mobx';
 
+import { createInThreadPhotoCheck } from '../../../src/photos/inThread';
 import { faceDetector } from '../../../src/platform/faceDetector';
 import { createBlazeFace, modelFromArtifacts, type BlazeFace } from '../../../src/platform/faceDetector/blazeface';
 import { model, wasmPaths } from '../../../src/platform/faceDetector/webModel';
@@ -10,7 +11,6 @@ import { files } from '../../../src/platform/files';
 import { webFileStore } from '../../../src/platform/files/webFileStore';
 import { imageOps } from '../../../src/platform/imageOps';
 import { offThreadPhotoCheck } from '../../../src/platform/photoCheck';
-import { createInThreadPhotoCheck } from '../../../src/platform/photoCheck/inThread';
 import { photoPicker } from '../../../src/platform/photoPicker';
 import { storage } from '../../../src/platform/storage';
 import { ImageStore, options, type PhotoAsset } from '../../../src/stores/ImageStore';

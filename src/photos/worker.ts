@@ -1,15 +1,15 @@
 // The photo-check worker of the web build: decoding, scaling, hashing, face detection and the
 // square all run here, so that the page stays responsive while 12 camera photos are checked.
-// Started by index.web.ts; speaks the messages of protocol.ts.
-import { checkPhoto } from '../../photos/checkPhoto';
-import { createBlazeFace, modelFromArtifacts, type BlazeFace } from '../faceDetector/blazeface';
-import { boxesIn, detectionSize } from '../faceDetector/detectionCopy';
-import { DETECTION_TIME_LIMIT_MS, withTimeLimit } from '../faceDetector/timeLimit';
-import type { FaceDetector } from '../faceDetector/types';
-import { UndecodableImageError } from '../imageOps/types';
-import { pixelsOf, WorkerImageOps } from '../imageOps/workerImages';
+// Started by platform/photoCheck/index.web.ts; speaks the messages of its protocol.ts.
+import { createBlazeFace, modelFromArtifacts, type BlazeFace } from '../platform/faceDetector/blazeface';
+import { boxesIn, detectionSize } from '../platform/faceDetector/detectionCopy';
+import { DETECTION_TIME_LIMIT_MS, withTimeLimit } from '../platform/faceDetector/timeLimit';
+import type { FaceDetector } from '../platform/faceDetector/types';
+import { UndecodableImageError } from '../platform/imageOps/types';
+import { pixelsOf, WorkerImageOps } from '../platform/imageOps/workerImages';
+import type { DetectorFiles, FromWorker, ToWorker } from '../platform/photoCheck/protocol';
 
-import type { DetectorFiles, FromWorker, ToWorker } from './protocol';
+import { checkPhoto } from './checkPhoto';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;

@@ -1,6 +1,6 @@
-import { checkPhoto, options, type PhotoCheckDeps } from '../../photos/checkPhoto';
+import type { PhotoCheck } from '../platform/photoCheck/types';
 
-import type { PhotoCheck } from './types';
+import { checkPhoto, options, type PhotoCheckDeps } from './checkPhoto';
 
 /** The check on the app's own thread, over the given image operations and detector. */
 export function createInThreadPhotoCheck(deps: PhotoCheckDeps): PhotoCheck {

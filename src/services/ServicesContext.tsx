@@ -1,20 +1,28 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { App } from './composition';
+import type { Settings } from '../config';
+import type { AppPlatform } from '../platform/AppPlatform';
+
+import type { Events } from './analytics';
+import type { ErrorModal } from './ErrorModal';
+import type { ImageSaving } from './imageSaving';
+import type { Notifications } from './notifications';
+import type { OrderPlacement } from './orderPlacement';
+import type { Review } from './review';
+import type { RootNavigation } from './rootNavigation';
 
 /** The services screens call besides the stores: analytics events, the error alert, platform services. */
-export type AppServices = Pick<
-  App,
-  | 'platform'
-  | 'settings'
-  | 'events'
-  | 'errorModal'
-  | 'navigation'
-  | 'notifications'
-  | 'orderPlacement'
-  | 'imageSaving'
-  | 'review'
->;
+export interface AppServices {
+  platform: AppPlatform;
+  settings: Settings;
+  events: Events;
+  errorModal: ErrorModal;
+  navigation: RootNavigation;
+  notifications: Notifications;
+  orderPlacement: OrderPlacement;
+  imageSaving: ImageSaving;
+  review: Review;
+}
 
 const ServicesContext = createContext<AppServices | null>(null);
 

@@ -1,0 +1,52 @@
+import type { Alerts } from './alerts/types';
+import type { Analytics } from './analytics/types';
+import type { AppState } from './appState/types';
+import type { Attribution } from './attribution/types';
+import type { Browser } from './browser/types';
+import type { Camera } from './camera/types';
+import type { Connectivity } from './connectivity/types';
+import type { CrashReporter } from './crashReporter/types';
+import type { DeviceInfo } from './deviceInfo/types';
+import type { DeviceLog } from './deviceLog/types';
+import type { Files } from './files/types';
+import type { Identity } from './identity/types';
+import type { Links } from './links/types';
+import type { MediaLibrary } from './mediaLibrary/types';
+import type { PhotoCheck } from './photoCheck/types';
+import type { PhotoPicker } from './photoPicker/types';
+import type { Push } from './push/types';
+import type { RemoteImage } from './remoteImage/types';
+import type { Share } from './share/types';
+import type { SocialSdk } from './socialSdk/types';
+import type { Splash } from './splash/types';
+import type { KeyValueStorage } from './storage/types';
+import type { StoreReview } from './storeReview/types';
+import type { TrackingPermission } from './trackingPermission/types';
+
+/** Every device and hosted service the app uses, each behind its contract. */
+export interface AppPlatform {
+  storage: KeyValueStorage;
+  connectivity: Connectivity;
+  appState: AppState;
+  identity: Identity;
+  crashReporter: CrashReporter;
+  deviceInfo: DeviceInfo;
+  deviceLog: DeviceLog;
+  analytics: Analytics;
+  attribution: Attribution;
+  socialSdk: SocialSdk;
+  trackingPermission: TrackingPermission;
+  storeReview: StoreReview;
+  push: Push;
+  alerts: Alerts;
+  links: Links;
+  splash: Splash;
+  photoCheck: PhotoCheck;
+  files: Files;
+  photoPicker: PhotoPicker;
+  camera: Camera;
+  mediaLibrary: MediaLibrary;
+  share: Share;
+  remoteImage: RemoteImage;
+  browser: Browser;
+}

@@ -7,7 +7,7 @@ import { storedSnapshot } from '../../tests/support/snapshot';
 import type { FakeDeviceLog } from '../platform/deviceLog/fake';
 import { FakeStorage } from '../platform/storage/fake';
 
-import { SNAPSHOT_KEY, snapshotPartKey } from './snapshot';
+import { encodePart, SNAPSHOT_KEY, snapshotPartKey } from './snapshot';
 import { SNAPSHOT_RETRY_FIRST_MS, SNAPSHOT_RETRY_LAST_MS, SNAPSHOT_WRITE_TIME_LIMIT_MS } from './Trunk';
 
 let deviceLog: FakeDeviceLog;
@@ -90,24 +90,50 @@ describe('snapshot', () => {
     expect(deviceLog.errors).toHaveLength(1);
   });
 
-  it('a snapshot of a newer version is logged and ignored whole; one of this version or without one is applied', async () => {
+  it('a one-document snapshot of a newer version is logged and left alone; one of this version or without one is applied', async () => {
     const saved = (version: unknown) => ({ version, dataStore: { isBlack: true }, authStore: { userUuid: 'uid-9' } });
     for (const [version, applied] of [
       [2, false],
       [1, true],
       [undefined, true],
     ] as const) {
-      const { root } = createTestRootStore({
-        storage: new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(saved(version)) }),
-      });
+      const storage = new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(saved(version)) });
+      const { root } = createTestRootStore({ storage });
       deviceLog.errors = [];
       await root.trunk.init();
+      await root.trunk.flush();
       expect([root.dataStore.isBlack, root.authStore.userUuid]).toEqual(applied ? [true, 'uid-9'] : [false, '']);
       expect(deviceLog.errors).toEqual(
-        applied ? [] : ['Saved state is of a newer version; starting from initial values 2'],
+        applied ? [] : ['Saved state of a newer version is left as stored: rootStoreSnapshot (2)'],
       );
+      expect(storage.items.has(SNAPSHOT_KEY)).toBe(!applied);
       root.trunk.dispose();
     }
+  });
+
+  it('a part of a newer version is left alone and the other fields restore, at every start until that field changes', async () => {
+    const first = await previousRun();
+    const job = snapshotPartKey('dataStore.job');
+    const newerJob = encodePart('{"packId":"p","stage":"new"}', 3);
+    first.storage.items.set(job, newerJob);
+    for (let start = 0; start < 2; start += 1) {
+      const { root, storage } = createTestRootStore({ storage: first.storage });
+      deviceLog.errors = [];
+      await root.trunk.init();
+      expect(root.dataStore.job).toBeUndefined();
+      expect(root.authStore.userUuid).toBe(start === 0 ? 'uid-9' : 'uid-changed');
+      expect(root.dataStore.profiles).toEqual(first.root.dataStore.profiles);
+      expect(deviceLog.errors).toEqual(['Saved state of a newer version is left as stored: dataStore.job (3)']);
+      root.authStore.setUserUuid('uid-changed');
+      await root.trunk.flush();
+      expect(storage.items.get(job)).toBe(newerJob);
+      root.trunk.dispose();
+    }
+    const { root, storage } = createTestRootStore({ storage: first.storage });
+    await root.trunk.init();
+    runInAction(() => (root.dataStore.job = { packId: 'q' }));
+    await root.trunk.flush();
+    expect(storedSnapshot(storage.items).dataStore?.job).toEqual({ packId: 'q' });
   });
 
   it('fields of the wrong shape are dropped one by one, the rest restored', async () => {
@@ -216,6 +242,30 @@ describe('snapshot', () => {
     expect(storage.items.has(SNAPSHOT_KEY)).toBe(false);
   });
 
+  it('a field whose own key cannot be read during the move takes the one-document value, which is kept until that field is written', async () => {
+    const document = {
+      version: 1,
+      dataStore: { currentProductId: 'p-1', currentCategoryId: 'c-1' },
+      authStore: { userUuid: 'uid-1' },
+    };
+    const storage = new FakeStorage({ [SNAPSHOT_KEY]: JSON.stringify(document) });
+    const read = storage.getItem.bind(storage);
+    const product = snapshotPartKey('dataStore.currentProductId');
+    storage.getItem = (key) => (key === product ? Promise.reject(new Error('storage read failed')) : read(key));
+    const { root } = createTestRootStore({ storage });
+    await root.trunk.init();
+    await root.trunk.flush();
+    expect([root.dataStore.currentProductId, root.dataStore.currentCategoryId]).toEqual(['p-1', 'c-1']);
+    expect(storage.items.get(SNAPSHOT_KEY)).toBe(JSON.stringify(document));
+    root.dataStore.setCurrentProductId('p-2');
+    await root.trunk.flush();
+    expect(storage.items.has(SNAPSHOT_KEY)).toBe(false);
+    storage.getItem = read;
+    const next = createTestRootStore({ storage });
+    await next.root.trunk.init();
+    expect([next.root.dataStore.currentProductId, next.root.authStore.userUuid]).toEqual(['p-2', 'uid-1']);
+  });
+
   describe('writes that fail or never settle', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -276,6 +326,22 @@ describe('snapshot', () => {
       held.forEach((release) => release());
       await jest.advanceTimersByTimeAsync(0);
       expect(storedSnapshot(storage.items).dataStore?.currentProductId).toBe('p-new');
+    });
+
+    it('with storage stuck for good, writes waiting in it stay few however long it lasts, and the latest value lands once it answers', async () => {
+      const { storage, hanging, held } = unreliable();
+      const { root } = createTestRootStore({ storage });
+      await root.trunk.init();
+      hanging.add(product);
+      for (let minute = 0; minute < 60; minute += 1) {
+        root.dataStore.setCurrentProductId(`p-${minute}`);
+        await jest.advanceTimersByTimeAsync(60_000);
+      }
+      expect(held.length).toBeLessThanOrEqual(2);
+      hanging.clear();
+      held.forEach((release) => release());
+      await jest.advanceTimersByTimeAsync(SNAPSHOT_RETRY_LAST_MS);
+      expect(stored(storage).currentProductId).toBe('p-59');
     });
 
     it('a failed write is tried again with the latest value, with no further change, and reported once', async () => {

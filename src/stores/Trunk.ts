@@ -46,6 +46,8 @@ export class Trunk {
   private readonly inFlight = new Map<string, Promise<Outcome>>();
   /** Writes started per field, so that a late one can tell whether a newer one was started after it. */
   private readonly started = new Map<string, number>();
+  /** Writes past their time limit that have not settled yet, per field. */
+  private readonly abandoned = new Map<string, number>();
   private readonly failures = new Map<string, number>();
   private readonly retries = new Map<string, ReturnType<typeof setTimeout>>();
   /** The text each field is known to be stored with. */
@@ -120,18 +122,32 @@ export class Trunk {
   }
 
   private restore(legacyRead: KeyRead, parts: Map<string, KeyRead>): void {
-    const legacy = legacyRead.state === 'text' ? readLegacySnapshot(legacyRead.text) : null;
-    if (legacyRead.state === 'text') this.legacy = new LegacyMove(this.storage);
+    const read = legacyRead.state === 'text' ? readLegacySnapshot(legacyRead.text) : null;
+    // A document or a part written by a newer version of the app may mean other things by the same
+    // fields: it is left alone (kept in storage, not read, rewritten only once its field changes),
+    // and every other field restores.
+    const legacyNewer = read?.newer ?? null;
+    const newer: string[] = legacyNewer === null ? [] : [`${SNAPSHOT_KEY} (${legacyNewer})`];
+    const legacy = legacyNewer === null ? read : null;
+    const legacyUnread = legacyRead.state === 'failed' || legacyNewer !== null;
+    if (legacyRead.state === 'text' && !legacyUnread) this.legacy = new LegacyMove(this.storage);
     const values = new Map<string, unknown>();
     const dropped: string[] = [];
-    let newer: number | null = legacy?.newer ?? null;
     for (const [path, part] of parts) {
-      if (part.state === 'failed') continue;
+      if (part.state === 'failed') {
+        // The field's own text is kept until the field changes; meanwhile the legacy document, when
+        // it holds the field, gives its value and stays until the field is written.
+        if (legacy?.values.has(path)) {
+          values.set(path, legacy.values.get(path));
+          this.legacy?.hold(path);
+        }
+        continue;
+      }
       if (part.state === 'absent') {
         // A field with no key of its own is saved at once, so that the stored state is whole, unless
         // its value may still be in a legacy document that could not be read. A legacy document
         // that was read (sound or not) is replaced by the fields' own keys.
-        if (legacyRead.state === 'failed') continue;
+        if (legacyUnread) continue;
         this.dirty.add(path);
         if (legacyRead.state === 'text') {
           this.legacy?.hold(path);
@@ -140,7 +156,7 @@ export class Trunk {
         continue;
       }
       const decoded = decodePart(part.text);
-      if (decoded.state === 'newer') newer = Math.max(newer ?? 0, decoded.version);
+      if (decoded.state === 'newer') newer.push(`${path} (${decoded.version})`);
       else if (decoded.state === 'damaged') {
         dropped.push(path);
         this.dirty.add(path);
@@ -149,15 +165,7 @@ export class Trunk {
         this.stored.set(path, part.text);
       }
     }
-    // A snapshot written by a newer version of the app may mean other things by the same fields:
-    // none of it is applied rather than part of it, and nothing of it is rewritten unless changed.
-    if (newer !== null) {
-      ErrorLogger.logError('Saved state is of a newer version; starting from initial values', String(newer));
-      this.dirty.clear();
-      this.stored.clear();
-      this.legacy = null;
-      return;
-    }
+    if (newer.length > 0) ErrorLogger.logError('Saved state of a newer version is left as stored: ', newer.join(', '));
     for (const store of Object.keys(SNAPSHOT_FIELDS) as SnapshotStore[]) {
       const fields: Record<string, unknown> = {};
       for (const path of SNAPSHOT_PATHS) {
@@ -206,8 +214,17 @@ export class Trunk {
 
   private startWrites(): void {
     for (const path of [...this.dirty]) {
-      if (!this.inFlight.has(path)) this.writePart(path);
+      if (this.mayWrite(path)) this.writePart(path);
     }
+  }
+
+  /**
+   * With storage stuck, every retry would leave one more write waiting in it: a field starts no write
+   * while one is running or while an earlier one past its time limit is still unsettled beside a
+   * later one. What waits is the field's latest value, read from the store when the write starts.
+   */
+  private mayWrite(path: string): boolean {
+    return !this.inFlight.has(path) && (this.abandoned.get(path) ?? 0) < 2;
   }
 
   /**
@@ -256,6 +273,7 @@ export class Trunk {
       new Promise<Outcome>((resolve) => {
         limit = setTimeout(() => {
           timedOut = true;
+          this.abandoned.set(path, (this.abandoned.get(path) ?? 0) + 1);
           resolve('timed out');
         }, SNAPSHOT_WRITE_TIME_LIMIT_MS);
       }),
@@ -281,11 +299,12 @@ export class Trunk {
     // value: once it settles, the latest value is written again.
     void write.then((outcome) => {
       if (!timedOut) return;
+      this.abandoned.set(path, (this.abandoned.get(path) ?? 1) - 1);
       if (outcome === 'written' && (this.started.get(path) ?? 0) > number) {
         this.stored.delete(path);
         this.dirty.add(path);
-        this.schedule();
       }
+      if (this.dirty.has(path)) this.schedule();
     });
   }
 
@@ -303,7 +322,7 @@ export class Trunk {
       path,
       setTimeout(() => {
         this.retries.delete(path);
-        if (!this.disposed && this.dirty.has(path) && !this.inFlight.has(path)) this.writePart(path);
+        if (!this.disposed && this.dirty.has(path) && this.mayWrite(path)) this.writePart(path);
       }, wait),
     );
   }

@@ -58,8 +58,8 @@ function checksum(text: string): string {
 }
 
 /** A part as stored: "<version>:<checksum of version and JSON>:<JSON>". */
-export function encodePart(json: string): string {
-  const head = String(SNAPSHOT_VERSION);
+export function encodePart(json: string, version = SNAPSHOT_VERSION): string {
+  const head = String(version);
   return `${head}:${checksum(`${head}:${json}`)}:${json}`;
 }
 

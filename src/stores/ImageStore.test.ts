@@ -13,6 +13,7 @@ import type { CheckedPhoto } from '../platform/photoCheck/types';
 import { FakeStorage } from '../platform/storage/fake';
 
 import { ErrorReasons, ImageStore, options, PHOTO_HASHES_KEY, PHOTOS_TO_LOAD_KEY, type PhotoAsset } from './ImageStore';
+import { RETRY_FIRST_MS, RETRY_LAST_MS } from './latestWrites';
 
 // A face that passes every test in a 1000 × 1000 working image: square side ends near 760.
 const GOOD: FaceBounds = [350, 300, 650, 600];
@@ -362,6 +363,73 @@ describe('map and stored form', () => {
     storage.items.set(PHOTOS_TO_LOAD_KEY, JSON.stringify({ keyA: { croppedImage: 'file:///a.jpg', errors: [] } }));
     expect(await store.hydrate()).toBe(true);
     expect(store.imageData.size).toBe(0);
+  });
+
+  it('a write of the accepted photos that fails is tried again with the latest list, and reported once', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store, storage } = setup();
+      const write = storage.setItem.bind(storage);
+      let failing = true;
+      storage.setItem = (k, v) => (failing ? Promise.reject(new Error('disk full')) : write(k, v));
+      await store.processImage([asset('one'), asset('two')]);
+      await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS * 4);
+      expect(storage.items.has(PHOTOS_TO_LOAD_KEY)).toBe(false);
+      failing = false;
+      await jest.advanceTimersByTimeAsync(RETRY_LAST_MS);
+      expect(Object.keys(stored(storage))).toEqual([key('one'), key('two')]);
+      expect(deviceLog.errors).toEqual(['Error: disk full while saving the photos']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  describe('photos picked while the stored ones are restored', () => {
+    /** A store whose stored set is read only when the test lets the file checks answer. */
+    async function restoring(storedNames: string[], held: string[] = []) {
+      const storedForm = Object.fromEntries(
+        storedNames.map((name) => [key(name), { croppedImage: `file:///${name}.jpg`, errors: [] }]),
+      );
+      const test = setup();
+      await test.store.processImage(held.map((name) => asset(name)));
+      test.storage.items.set(PHOTOS_TO_LOAD_KEY, JSON.stringify(storedForm));
+      for (const name of storedNames) test.files.add(`file:///${name}.jpg`);
+      const exists = test.files.exists.bind(test.files);
+      let open: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      test.files.exists = (uri) => gate.then(() => exists(uri));
+      const hydrated = test.store.hydrate();
+      return { ...test, hydrated, finish: async () => (open(), hydrated) };
+    }
+
+    it('are merged after the stored ones and stored with them; a photo removed meanwhile stays removed', async () => {
+      const { store, storage, finish } = await restoring(['s1', 's2', 's3']);
+      await store.processImage([asset('new'), asset('s2')]);
+      store.removeImageData(key('s3'));
+      expect(await finish()).toBe(true);
+      expect([...store.imageData.keys()]).toEqual([key('s1'), key('new'), key('s2')]);
+      expect(Object.keys(stored(storage))).toEqual([key('s1'), key('new'), key('s2')]);
+    });
+
+    it('are never dropped for the limit: stored ones beyond it are', async () => {
+      const names = Array.from({ length: 12 }, (_, i) => `s${i}`);
+      const { store, finish } = await restoring(names);
+      await store.processImage([asset('a'), asset('b')]);
+      await finish();
+      expect(store.acceptedCount).toBe(12);
+      expect([...store.imageData.keys()].slice(-2)).toEqual([key('a'), key('b')]);
+    });
+
+    it('a selection emptied meanwhile is not brought back; entries held before the restore are replaced', async () => {
+      const emptied = await restoring(['s1']);
+      emptied.store.clean();
+      expect(await emptied.finish()).toBe(false);
+      expect(emptied.store.imageData.size).toBe(0);
+
+      const before = await restoring(['s1'], ['held']);
+      await before.finish();
+      expect([...before.store.imageData.keys()]).toEqual([key('s1')]);
+    });
   });
 
   it('keeps the hashes beside the stored form and clears them with it', async () => {

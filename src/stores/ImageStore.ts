@@ -8,6 +8,8 @@ import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { isRecord } from '../utils/isRecord';
 
+import { LatestWrites } from './latestWrites';
+
 export { ErrorReasons, options, type PhotoAsset, type PhotoCandidate } from '../photos';
 
 export const PHOTO_MAX_LIMIT = 12;
@@ -58,12 +60,18 @@ export class ImageStore {
   /** Bumped by `clean`: a batch started before it stores nothing more. */
   private generation = 0;
   private checkCount = 0;
+  /** The selection's changes seen by each restore under way: they win over what it reads. */
+  private readonly restoring = new Set<{ set: Set<string>; removed: Set<string> }>();
+  private readonly writes: LatestWrites;
 
   constructor(private readonly deps: ImageStoreDeps) {
-    makeAutoObservable<this, 'deps' | 'generation' | 'checkCount'>(this, {
+    this.writes = new LatestWrites(deps.storage, (error) => ErrorLogger.logError(error, 'while saving the photos'));
+    makeAutoObservable<this, 'deps' | 'generation' | 'checkCount' | 'restoring' | 'writes'>(this, {
       deps: false,
       generation: false,
       checkCount: false,
+      restoring: false,
+      writes: false,
       imageData: observableShallow,
       checking: observableShallow,
     });
@@ -83,11 +91,19 @@ export class ImageStore {
 
   setImageData(key: string, candidate: PhotoCandidate): void {
     this.imageData.set(key, candidate);
+    for (const changes of this.restoring) {
+      changes.set.add(key);
+      changes.removed.delete(key);
+    }
     this.persist();
   }
 
   removeImageData(key: string): void {
     this.imageData.delete(key);
+    for (const changes of this.restoring) {
+      changes.removed.add(key);
+      changes.set.delete(key);
+    }
     this.persist();
   }
 
@@ -112,24 +128,47 @@ export class ImageStore {
     this.write(PHOTO_HASHES_KEY, JSON.stringify(hashes));
   }
 
+  /**
+   * Rebuilds the selection from storage. Photos picked or removed while it reads are kept as the
+   * user left them: the stored photos join them, never replace them, and only up to the limit.
+   */
   async hydrate(): Promise<boolean> {
-    const text = await this.deps.storage.getItem(PHOTOS_TO_LOAD_KEY);
-    if (text === null || text === '') return false;
-    const stored = this.parseStored(text);
-    if (stored.length === 0) return false;
-    const hashes = await this.readHashes();
+    const changes = { set: new Set<string>(), removed: new Set<string>() };
+    const generation = this.generation;
+    this.restoring.add(changes);
+    try {
+      const text = await this.deps.storage.getItem(PHOTOS_TO_LOAD_KEY);
+      if (text === null || text === '') return false;
+      const stored = this.parseStored(text);
+      if (stored.length === 0) return false;
+      const hashes = await this.readHashes();
 
-    const kept: [string, PhotoCandidate][] = [];
-    for (const [key, entry] of stored) {
-      if (!(await this.deps.files.exists(entry.croppedImage))) continue;
-      const hash = hashes[key];
-      kept.push([key, { ...entry, errors: [], ...(hash === undefined ? {} : { hash }) }]);
+      const kept: [string, PhotoCandidate][] = [];
+      for (const [key, entry] of stored) {
+        if (!(await this.deps.files.exists(entry.croppedImage))) continue;
+        const hash = hashes[key];
+        kept.push([key, { ...entry, errors: [], ...(hash === undefined ? {} : { hash }) }]);
+      }
+      // Emptied meanwhile (an order was placed): what was read is no longer the selection.
+      if (this.generation !== generation) return false;
+      runInAction(() => {
+        const picked = [...changes.set]
+          .map((key) => [key, this.imageData.get(key)] as const)
+          .filter((entry): entry is [string, PhotoCandidate] => entry[1] !== undefined);
+        let accepted = picked.filter(([, candidate]) => candidate.errors.length === 0).length;
+        this.imageData.clear();
+        for (const [key, candidate] of kept) {
+          if (changes.set.has(key) || changes.removed.has(key) || accepted >= PHOTO_MAX_LIMIT) continue;
+          this.imageData.set(key, candidate);
+          accepted += 1;
+        }
+        for (const [key, candidate] of picked) this.imageData.set(key, candidate);
+        if (changes.set.size > 0 || changes.removed.size > 0) this.persist();
+      });
+      return true;
+    } finally {
+      this.restoring.delete(changes);
     }
-    runInAction(() => {
-      this.imageData.clear();
-      for (const [key, candidate] of kept) this.imageData.set(key, candidate);
-    });
-    return true;
   }
 
   /** Empties the selection; a batch still running stores nothing after this. */
@@ -270,6 +309,6 @@ export class ImageStore {
   }
 
   private write(key: string, value: string): void {
-    this.deps.storage.setItem(key, value).catch(() => undefined);
+    this.writes.write(key, value);
   }
 }

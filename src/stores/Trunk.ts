@@ -4,6 +4,11 @@ import { readMembers } from '../api/records';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
 
+import {
+  RETRY_FIRST_MS as SNAPSHOT_RETRY_FIRST_MS,
+  RETRY_LAST_MS as SNAPSHOT_RETRY_LAST_MS,
+  WRITE_TIME_LIMIT_MS as SNAPSHOT_WRITE_TIME_LIMIT_MS,
+} from './latestWrites';
 import { LegacyMove, readLegacySnapshot } from './legacySnapshot';
 import {
   decodePart,
@@ -18,11 +23,11 @@ import {
 
 type Stores = { [S in SnapshotStore]: SnapshotFields[S] };
 
-/** A write that has neither succeeded nor failed by then counts as failed: the part is written again. */
-export const SNAPSHOT_WRITE_TIME_LIMIT_MS = 10_000;
-/** Waits before a failed part is written again, doubling from the first to the last. */
-export const SNAPSHOT_RETRY_FIRST_MS = 1_000;
-export const SNAPSHOT_RETRY_LAST_MS = 30_000;
+export {
+  RETRY_FIRST_MS as SNAPSHOT_RETRY_FIRST_MS,
+  RETRY_LAST_MS as SNAPSHOT_RETRY_LAST_MS,
+  WRITE_TIME_LIMIT_MS as SNAPSHOT_WRITE_TIME_LIMIT_MS,
+} from './latestWrites';
 
 type KeyRead = { state: 'absent' } | { state: 'failed'; error: unknown } | { state: 'text'; text: string };
 type Outcome = 'written' | 'failed' | 'timed out';

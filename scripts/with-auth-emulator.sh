@@ -31,5 +31,5 @@ fi
 # The emulator runs its command through a shell: every argument is quoted for it. Its own notices
 # about starting and stopping are left out; its warnings and errors, and the command's output, pass.
 "$firebase" emulators:exec "${config[@]}" --only auth --project demo-vivora "$(printf '%q ' "$@")" |
-  sed -u -E '/^(i|✔)  (emulators|auth|hub|logging|Running script|Script exited)/d; /Unable to fetch the CLI MOTD|running multiple instances of the emulator suite|Detected demo project ID/d'
+  sed -u -E '/^(i|✔)  (emulators|auth|hub|logging|Running script|Script exited)/d; /Unable to fetch the CLI MOTD|running multiple instances of the emulator suite|Detected demo project ID/d; /^⚠  Script exited unsuccessfully|^Error: Script ".*" exited with code/d'
 

@@ -18,7 +18,11 @@ export default async function* summary(source) {
       const trail = [];
       for (let level = 0; level < data.nesting; level += 1) trail.push(suites.get(`${data.file}:${level}`));
       const error = data.details.error?.cause ?? data.details.error;
-      const first = String(error?.message ?? error ?? '').split('\n')[0];
+      const first = String(error?.message ?? error ?? '')
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .slice(0, 4)
+        .join('\n      ');
       const where = data.file ? path.relative(process.cwd(), data.file) : '?';
       failed.push(`  ✗ ${where} › ${[...trail, data.name].join(' › ')}\n      ${first}`);
     }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { app } from './src/app';
@@ -27,14 +27,16 @@ const logFontError = (error: Error) => ErrorLogger.logError(error);
  */
 function App({ isHeadless = false }: { isHeadless?: boolean }) {
   const fontsReady = useAppFonts(logFontError);
+  const headless = useHeadlessUntilForeground(isHeadless);
 
   useEffect(() => {
     installAppListeners(listenerHooks);
   }, []);
 
-  // iOS may start the app in the background for a push message, with no window to draw in: the
-  // messaging SDK then passes isHeadless, and nothing is drawn (nor the start-up sequence run).
-  if (isHeadless) return null;
+  // iOS may start the app in the background for a push message, with no one to see it: the native
+  // side then passes isHeadless, and nothing is drawn (nor the start-up sequence run) until the
+  // user brings the app to the foreground.
+  if (headless) return null;
 
   return (
     <AppGestureRoot style={{ flex: 1, backgroundColor: Color.backgroundText }}>
@@ -48,6 +50,18 @@ function App({ isHeadless = false }: { isHeadless?: boolean }) {
       </SafeAreaProvider>
     </AppGestureRoot>
   );
+}
+
+/** True from a headless launch until the app first comes to the foreground. */
+export function useHeadlessUntilForeground(isHeadless: boolean): boolean {
+  const [headless, setHeadless] = useState(isHeadless && app.platform.appState.current() !== 'active');
+  useEffect(() => {
+    if (!headless) return undefined;
+    return app.platform.appState.subscribe((state) => {
+      if (state === 'active') setHeadless(false);
+    });
+  }, [headless]);
+  return headless;
 }
 
 export default observer(App);

@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { readBuildSettings } from './plugins/buildSettings.ts';
+import { readBuildSettings, SETTING_VARIABLES } from './plugins/buildSettings.ts';
+import { parseSettings, REQUIRED_IN_RELEASE } from './src/config/settings.ts';
+import { CRASH_REPORT_DIST, crashReportReleaseName } from './src/services/crashReportNaming.ts';
+import { NOTIFICATION_CHANNEL } from './src/stores/notificationChannel.ts';
 
 // Build-time settings: each EXPO_PUBLIC_* variable is copied into `extra.settings` and validated
 // once at start by src/config. Unset values fall back to development defaults in development
@@ -11,25 +14,7 @@ const env = (name: string): string | undefined => {
   return value === undefined || value === '' ? undefined : value;
 };
 
-export const SETTING_VARIABLES = {
-  apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
-  apiKey: 'EXPO_PUBLIC_API_KEY',
-  storePageUrlIos: 'EXPO_PUBLIC_STORE_PAGE_URL_IOS',
-  storePageUrlAndroid: 'EXPO_PUBLIC_STORE_PAGE_URL_ANDROID',
-  defaultDeferredLink: 'EXPO_PUBLIC_DEFAULT_DEFERRED_LINK',
-  crashReportingDsn: 'EXPO_PUBLIC_CRASH_REPORTING_DSN',
-  attributionAppTokenIos: 'EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS',
-  attributionAppTokenAndroid: 'EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID',
-  attributionAppSecretIos: 'EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS',
-  attributionAppSecretAndroid: 'EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID',
-  supportEmailAddress: 'EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS',
-  termsOfUseUrl: 'EXPO_PUBLIC_TERMS_OF_USE_URL',
-  privacyPolicyUrl: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
-  openSourceLicencesUrl: 'EXPO_PUBLIC_OPEN_SOURCE_LICENCES_URL',
-  identityApiKey: 'EXPO_PUBLIC_IDENTITY_API_KEY',
-  identityProjectId: 'EXPO_PUBLIC_IDENTITY_PROJECT_ID',
-  identityEmulatorUrl: 'EXPO_PUBLIC_IDENTITY_EMULATOR_URL',
-} as const;
+export { SETTING_VARIABLES };
 
 // One application id on both phones; the web build reads it from `extra`, as its manifest
 // carries no platform sections.
@@ -39,6 +24,10 @@ const APPLICATION_ID = 'ai.vivora.app';
 const PURPOSE = {
   camera: 'Vivora AI uses the camera so you can take the selfies your AI portraits are made from.',
   addPhotos: 'Vivora AI saves the portraits you choose to your photo library.',
+  // The app picks photos through the system picker, which needs no access; the picker and media
+  // libraries still link the photo-library access request, and the store refuses a build that
+  // links it without this string.
+  photos: 'Vivora AI opens your photo library only for the selfies you pick and the portraits you save.',
   tracking:
     'Vivora AI uses this to learn which of our ads brought you here, so we can show fewer ads that miss. Your photos are never used for it.',
 } as const;
@@ -58,9 +47,27 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 
 const BRAND_COLOR = '#E0134B';
 
+// The attribution SDK's documented keep rules: its own classes, and the advertising-id and install
+// referrer classes it reaches by reflection.
+const ATTRIBUTION_KEEP_RULES = `
+-keep class com.adjust.sdk.** { *; }
+-keep class com.google.android.gms.common.ConnectionResult { int SUCCESS; }
+-keep class com.google.android.gms.ads.identifier.AdvertisingIdClient {
+    com.google.android.gms.ads.identifier.AdvertisingIdClient$Info getAdvertisingIdInfo(android.content.Context);
+}
+-keep class com.google.android.gms.ads.identifier.AdvertisingIdClient$Info {
+    java.lang.String getId();
+    boolean isLimitAdTrackingEnabled();
+}
+-keep public class com.android.installreferrer.** { *; }
+`;
+
 export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
   const root = projectRoot ?? __dirname;
-  const build = readBuildSettings(process.env, root, APPLICATION_ID);
+  const build = readBuildSettings(process.env, root, APPLICATION_ID, {
+    required: REQUIRED_IN_RELEASE,
+    parse: (raw) => parseSettings(raw, false),
+  });
   const uploading = build.crashUpload.authToken !== undefined;
 
   return {
@@ -78,9 +85,13 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       buildNumber: String(build.buildNumber),
       supportsTablet: true,
       googleServicesFile: build.googleServiceInfoPlist,
+      ...(build.appleTeamId === undefined ? {} : { appleTeamId: build.appleTeamId }),
       infoPlist: { ITSAppUsesNonExemptEncryption: false },
       privacyManifests: {
         NSPrivacyTracking: true,
+        // Where the attribution SDK sends installs once the user allows tracking; the system
+        // blocks it until then. The social SDK's own manifest lists its tracking domains.
+        NSPrivacyTrackingDomains: ['consent.adjust.com'],
         NSPrivacyCollectedDataTypes: [
           // Install attribution and the advertiser-tracking flag, after the tracking prompt.
           {
@@ -180,17 +191,30 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         },
       ],
       // The picker itself needs no access; its camera string is the camera screen's.
-      ['expo-image-picker', { photosPermission: false, cameraPermission: PURPOSE.camera, microphonePermission: false }],
+      [
+        'expo-image-picker',
+        { photosPermission: PURPOSE.photos, cameraPermission: PURPOSE.camera, microphonePermission: false },
+      ],
       [
         'expo-media-library',
-        { photosPermission: false, savePhotosPermission: PURPOSE.addPhotos, granularPermissions: [] },
+        { photosPermission: PURPOSE.photos, savePhotosPermission: PURPOSE.addPhotos, granularPermissions: [] },
       ],
       // The messaging SDK needs the project's Firebase app configured natively before it is used;
       // its pods link as static frameworks through CocoaPods.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       './plugins/withFirebaseConfigure.ts',
+      // Listed after the Firebase step, so it runs on AppDelegate.swift before it (as above).
+      './plugins/withLaunchDelegates.ts',
+      ['./plugins/withNotificationChannel.ts', NOTIFICATION_CHANNEL],
       '@react-native-firebase/messaging',
-      ['expo-build-properties', { ios: { useFrameworks: 'static', buildReactNativeFromSource: true } }],
+      [
+        'expo-build-properties',
+        {
+          ios: { useFrameworks: 'static', buildReactNativeFromSource: true },
+          // R8 shrinks release builds; the attribution SDK finds these classes by reflection.
+          android: { extraProguardRules: ATTRIBUTION_KEEP_RULES },
+        },
+      ],
       [
         'react-native-fbsdk-next',
         {
@@ -207,6 +231,11 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
           iosUserTrackingPermission: false,
         },
       ],
+      // Listed before the crash reporter's plugin, so it runs after that plugin wrote its phases.
+      [
+        './plugins/withCrashReportNaming.ts',
+        { release: crashReportReleaseName(APPLICATION_ID, version), dist: CRASH_REPORT_DIST },
+      ],
       [
         '@sentry/react-native',
         {
@@ -214,11 +243,30 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
           project: build.crashUpload.project,
           ...(build.crashUpload.url === undefined ? {} : { url: build.crashUpload.url }),
           disableAutoUpload: !uploading,
+          // The crash reporter's Gradle plugin uploads R8's mapping file, so Java and Kotlin frames
+          // of release crashes read as source; its other instrumentation stays off.
+          experimental_android: {
+            enableAndroidGradlePlugin: true,
+            autoUploadProguardMapping: uploading,
+            includeProguardMapping: true,
+            uploadNativeSymbols: uploading,
+            autoUploadNativeSymbols: uploading,
+            includeNativeSources: false,
+          },
         },
       ],
       ['./plugins/withCrashUploadNotice.ts', { uploading }],
       // Reads the signing settings itself when it runs; they are checked, never passed on.
       ['./plugins/withReleaseSigning.ts', { production: build.production }],
+      [
+        './plugins/withIosSigning.ts',
+        {
+          production: build.production,
+          teamId: build.appleTeamId,
+          provisioningProfile: build.appleProvisioningProfile,
+          bundleIdentifier: APPLICATION_ID,
+        },
+      ],
     ],
     web: {
       bundler: 'metro',
@@ -236,6 +284,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       // src/app (this app's composition root) for one and says so at every start.
       router: { root: 'app' },
       applicationId: APPLICATION_ID,
+      ...(build.easProjectId === undefined ? {} : { eas: { projectId: build.easProjectId } }),
       settings: Object.fromEntries(Object.entries(SETTING_VARIABLES).map(([key, variable]) => [key, env(variable)])),
     },
   };

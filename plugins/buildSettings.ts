@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { RawSettingName, RawSettings } from '../src/config/settings.ts';
+
 import { writePlaceholderServiceFiles } from './placeholders.ts';
 
 /** What varies from one deployment to the next, read from the build machine's environment. */
@@ -11,6 +13,12 @@ export interface NativeBuildSettings {
   googleServiceInfoPlist: string;
   socialAppId: string;
   socialClientToken: string;
+  /** The Apple team that signs the iOS build; unset in development and where the build service signs. */
+  appleTeamId: string | undefined;
+  /** A provisioning profile's name for manual signing; unset for automatic signing. */
+  appleProvisioningProfile: string | undefined;
+  /** The build service's project, when it builds this app. */
+  easProjectId: string | undefined;
   crashUpload: {
     authToken: string | undefined;
     organization: string | undefined;
@@ -21,18 +29,58 @@ export interface NativeBuildSettings {
 
 export type Env = Record<string, string | undefined>;
 
-/** Settings a production build must be given; development builds run on placeholders. */
-export const REQUIRED_IN_PRODUCTION = [
+/** The build machine's variable for each of the app's own settings (copied into `extra.settings`). */
+export const SETTING_VARIABLES: Record<RawSettingName, string> = {
+  apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
+  apiKey: 'EXPO_PUBLIC_API_KEY',
+  storePageUrlIos: 'EXPO_PUBLIC_STORE_PAGE_URL_IOS',
+  storePageUrlAndroid: 'EXPO_PUBLIC_STORE_PAGE_URL_ANDROID',
+  defaultDeferredLink: 'EXPO_PUBLIC_DEFAULT_DEFERRED_LINK',
+  crashReportingDsn: 'EXPO_PUBLIC_CRASH_REPORTING_DSN',
+  attributionAppTokenIos: 'EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS',
+  attributionAppTokenAndroid: 'EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID',
+  attributionAppSecretIos: 'EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS',
+  attributionAppSecretAndroid: 'EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID',
+  supportEmailAddress: 'EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS',
+  termsOfUseUrl: 'EXPO_PUBLIC_TERMS_OF_USE_URL',
+  privacyPolicyUrl: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  openSourceLicencesUrl: 'EXPO_PUBLIC_OPEN_SOURCE_LICENCES_URL',
+  identityApiKey: 'EXPO_PUBLIC_IDENTITY_API_KEY',
+  identityProjectId: 'EXPO_PUBLIC_IDENTITY_PROJECT_ID',
+  identityEmulatorUrl: 'EXPO_PUBLIC_IDENTITY_EMULATOR_URL',
+};
+
+/**
+ * The app's settings parser, handed in by app.config.ts: the settings a release refuses to start
+ * without, and the parse itself, which throws naming a malformed one.
+ */
+export interface AppSettingsCheck {
+  required: readonly RawSettingName[];
+  parse(raw: RawSettings): unknown;
+}
+
+/** Native settings a production build must be given; development builds run on placeholders. */
+const NATIVE_REQUIRED_IN_PRODUCTION = [
   'BUILD_NUMBER',
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICE_INFO_PLIST',
   'SOCIAL_APP_ID',
   'SOCIAL_CLIENT_TOKEN',
-  'EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS',
-  'EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID',
-  'EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS',
-  'EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID',
-] as const;
+];
+
+/** Every variable a production build must be given: the native ones, then the app's own. */
+export const requiredInProduction = (app: AppSettingsCheck): string[] => [
+  ...NATIVE_REQUIRED_IN_PRODUCTION,
+  ...app.required.map((name) => SETTING_VARIABLES[name]),
+];
+
+/**
+ * Where the build service builds (it sets EAS_BUILD), it writes the build number and signs with
+ * the credentials it keeps, so neither is asked of the build machine.
+ */
+const MANAGED_BY_BUILD_SERVICE: readonly string[] = ['BUILD_NUMBER'];
+
+export const onBuildService = (env: Env): boolean => env.EAS_BUILD === 'true' || env.EAS_BUILD === '1';
 
 /** Android release signing: read by Gradle when it signs, never written into the project. */
 export const SIGNING_VARIABLES = [
@@ -53,7 +101,12 @@ const read = (env: Env, name: string): string | undefined => {
   return value === undefined || value === '' ? undefined : value;
 };
 
-export function readBuildSettings(env: Env, projectRoot: string, applicationId: string): NativeBuildSettings {
+export function readBuildSettings(
+  env: Env,
+  projectRoot: string,
+  applicationId: string,
+  app: AppSettingsCheck,
+): NativeBuildSettings {
   const appEnv = read(env, 'APP_ENV') ?? 'development';
   if (appEnv !== 'development' && appEnv !== 'production') {
     throw new BuildSettingsError(`APP_ENV must be "development" or "production", not "${appEnv}"`);
@@ -62,8 +115,21 @@ export function readBuildSettings(env: Env, projectRoot: string, applicationId: 
 
   const problems: string[] = [];
   if (production) {
-    const missing = REQUIRED_IN_PRODUCTION.filter((name) => read(env, name) === undefined);
+    const missing = requiredInProduction(app).filter(
+      (name) => read(env, name) === undefined && !(onBuildService(env) && MANAGED_BY_BUILD_SERVICE.includes(name)),
+    );
     if (missing.length > 0) problems.push(`missing ${missing.join(', ')}`);
+    else {
+      // The same check the app makes when it starts, made here so that a bad value stops the build
+      // instead of every launch of the release.
+      try {
+        app.parse(
+          Object.fromEntries(Object.entries(SETTING_VARIABLES).map(([name, variable]) => [name, read(env, variable)])),
+        );
+      } catch (error) {
+        problems.push(error instanceof Error ? error.message : String(error));
+      }
+    }
   }
 
   const buildNumberText = read(env, 'BUILD_NUMBER') ?? '1';
@@ -84,6 +150,19 @@ export function readBuildSettings(env: Env, projectRoot: string, applicationId: 
     if (!fs.existsSync(resolved)) problems.push(`${name} names a file that does not exist: ${resolved}`);
     return resolved;
   };
+  const appleTeamId = read(env, 'APPLE_TEAM_ID');
+  if (appleTeamId !== undefined && !/^[A-Z0-9]{10}$/.test(appleTeamId))
+    problems.push('APPLE_TEAM_ID must be the ten letters and digits of the Apple team id');
+  const appleProvisioningProfile = read(env, 'APPLE_PROVISIONING_PROFILE');
+  if (appleProvisioningProfile !== undefined && appleTeamId === undefined)
+    problems.push('APPLE_PROVISIONING_PROFILE is set, so the build also needs APPLE_TEAM_ID');
+  const easProjectId = read(env, 'EAS_PROJECT_ID');
+  if (
+    easProjectId !== undefined &&
+    !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(easProjectId)
+  )
+    problems.push('EAS_PROJECT_ID must be the project id the build service gave, a UUID');
+
   let googleServicesJson = serviceFile('GOOGLE_SERVICES_JSON');
   let googleServiceInfoPlist = serviceFile('GOOGLE_SERVICE_INFO_PLIST');
 
@@ -100,7 +179,7 @@ export function readBuildSettings(env: Env, projectRoot: string, applicationId: 
 
   if (problems.length > 0) {
     throw new BuildSettingsError(
-      `The ${appEnv} build cannot be configured: ${problems.join('; ')}. See "Settings" in README.md.`,
+      `The ${appEnv} build cannot be configured: ${problems.join('; ')}. See docs/phone-builds.md.`,
     );
   }
 
@@ -120,6 +199,9 @@ export function readBuildSettings(env: Env, projectRoot: string, applicationId: 
     googleServiceInfoPlist,
     socialAppId,
     socialClientToken,
+    appleTeamId,
+    appleProvisioningProfile,
+    easProjectId,
     crashUpload,
   };
 }

@@ -5,7 +5,10 @@ import path from 'node:path';
 // placeholder project that does not exist, so nothing they lead to can reach a real one.
 const PROJECT_ID = 'demo-vivora';
 const PROJECT_NUMBER = '000000000000';
-const API_KEY = 'AIzaPlaceholder-not-a-real-key-0000000';
+// The Firebase SDKs check a key's form when the app is configured (39 characters, starting with
+// "A"); one of any other form stops the iOS app at launch.
+export const PLACEHOLDER_API_KEY = 'AIzaPlaceholderNotARealKey0000000000000';
+const API_KEY = PLACEHOLDER_API_KEY;
 
 function googleServicesJson(applicationId: string): string {
   return `${JSON.stringify(

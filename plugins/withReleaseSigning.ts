@@ -1,13 +1,14 @@
 import { type ConfigPlugin, withAppBuildGradle } from 'expo/config-plugins';
 
-import { BuildSettingsError, type Env, SIGNING_VARIABLES } from './buildSettings.ts';
+import { BuildSettingsError, type Env, onBuildService, SIGNING_VARIABLES } from './buildSettings.ts';
 
 const MARKER = '// Release signing from the build machine';
 
 // Gradle reads the keystore and its passwords from the environment when it signs, so neither the
 // passwords nor the keystore's place are ever written into the generated project.
 const RELEASE_SIGNING = `        release {
-            ${MARKER} (README "Building for phones").
+            ${MARKER} (docs/phone-builds.md); the build service
+            // signs with the credentials it keeps instead.
             def keystore = System.getenv('ANDROID_KEYSTORE_PATH')
             if (keystore) {
                 storeFile file(keystore)
@@ -37,11 +38,11 @@ const withReleaseSigning: ConfigPlugin<{ production: boolean; env?: Env }> = (
   { production, env = process.env },
 ) =>
   withAppBuildGradle(config, (mod) => {
-    if (production) {
+    if (production && !onBuildService(env)) {
       const missing = SIGNING_VARIABLES.filter((name) => !env[name]?.trim());
       if (missing.length > 0) {
         throw new BuildSettingsError(
-          `The production Android build cannot be signed: missing ${missing.join(', ')}. See "Settings" in README.md.`,
+          `The production Android build cannot be signed: missing ${missing.join(', ')}. See docs/phone-builds.md.`,
         );
       }
     }

@@ -1,4 +1,4 @@
-import { DEVELOPMENT_DEFAULTS, parseSettings, type RawSettings } from './settings';
+import { DEVELOPMENT_DEFAULTS, parseSettings, type RawSettings, REQUIRED_IN_RELEASE, SETTING_NAMES } from './settings';
 
 const production: RawSettings = {
   ...DEVELOPMENT_DEFAULTS,
@@ -71,5 +71,13 @@ describe('settings', () => {
     ['a store page over HTTP', { storePageUrlAndroid: 'http://127.0.0.1/app' }, true, /storePageUrlAndroid/],
   ])('fails fast on %s, naming the setting', (_name, raw, development, message) => {
     expect(() => parseSettings(raw, development)).toThrow(message);
+  });
+
+  // The build refuses a release that lacks one of REQUIRED_IN_RELEASE; this holds the parser to
+  // that same list, so no setting the release reads can be missing at start.
+  it.each(SETTING_NAMES)('a release without %s starts only when the list says it may', (name) => {
+    const start = () => parseSettings({ ...production, [name]: undefined }, false);
+    if (REQUIRED_IN_RELEASE.includes(name)) expect(start).toThrow(`${name}: is not set`);
+    else expect(start).not.toThrow();
   });
 });

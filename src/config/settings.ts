@@ -35,24 +35,36 @@ export interface Settings {
 
 export type RawSettings = Partial<Record<RawSettingName, string | undefined>>;
 
-export type RawSettingName =
-  | 'apiBaseUrl'
-  | 'apiKey'
-  | 'storePageUrlIos'
-  | 'storePageUrlAndroid'
-  | 'defaultDeferredLink'
-  | 'crashReportingDsn'
-  | 'attributionAppTokenIos'
-  | 'attributionAppTokenAndroid'
-  | 'attributionAppSecretIos'
-  | 'attributionAppSecretAndroid'
-  | 'supportEmailAddress'
-  | 'termsOfUseUrl'
-  | 'privacyPolicyUrl'
-  | 'openSourceLicencesUrl'
-  | 'identityApiKey'
-  | 'identityProjectId'
-  | 'identityEmulatorUrl';
+/** Every setting the app reads, by the name it has in `extra.settings`. */
+export const SETTING_NAMES = [
+  'apiBaseUrl',
+  'apiKey',
+  'storePageUrlIos',
+  'storePageUrlAndroid',
+  'defaultDeferredLink',
+  'crashReportingDsn',
+  'attributionAppTokenIos',
+  'attributionAppTokenAndroid',
+  'attributionAppSecretIos',
+  'attributionAppSecretAndroid',
+  'supportEmailAddress',
+  'termsOfUseUrl',
+  'privacyPolicyUrl',
+  'openSourceLicencesUrl',
+  'identityApiKey',
+  'identityProjectId',
+  'identityEmulatorUrl',
+] as const;
+
+export type RawSettingName = (typeof SETTING_NAMES)[number];
+
+/** Settings a release may leave out: crash reporting is then off, and no emulator is used. */
+export const OPTIONAL_IN_RELEASE: readonly RawSettingName[] = ['crashReportingDsn', 'identityEmulatorUrl'];
+
+/** Settings a release build must be given: the parser refuses to start without any of them. */
+export const REQUIRED_IN_RELEASE: readonly RawSettingName[] = SETTING_NAMES.filter(
+  (name) => !OPTIONAL_IN_RELEASE.includes(name),
+);
 
 export const DEV_BACKEND_PORT = 3100;
 export const DEV_AUTH_EMULATOR_PORT = 9099;
@@ -143,11 +155,11 @@ function dsn(name: string, value: string, development: boolean): string {
  * development build and are an error otherwise. Throws `SettingsError` naming the setting.
  */
 export function parseSettings(raw: RawSettings, development: boolean): Settings {
-  const value = (name: RawSettingName, { optional = false } = {}): string => {
+  const value = (name: RawSettingName): string => {
     const given = raw[name];
     if (given !== undefined && given !== null) return String(given).trim();
     if (development) return DEVELOPMENT_DEFAULTS[name];
-    if (optional) return '';
+    if (OPTIONAL_IN_RELEASE.includes(name)) return '';
     throw new SettingsError(name, 'is not set');
   };
 
@@ -160,7 +172,7 @@ export function parseSettings(raw: RawSettings, development: boolean): Settings 
 
   // A production build takes an emulator only when one is given, and only over HTTPS: that is how
   // the shipped bundle is started against a local identity service in tests.
-  const emulatorUrl = value('identityEmulatorUrl', { optional: true });
+  const emulatorUrl = value('identityEmulatorUrl');
   if (emulatorUrl !== '') webAddress('identityEmulatorUrl', emulatorUrl, development);
 
   return {
@@ -175,7 +187,7 @@ export function parseSettings(raw: RawSettings, development: boolean): Settings 
       parseUrl('defaultDeferredLink', link);
       return link;
     })(),
-    crashReportingDsn: dsn('crashReportingDsn', value('crashReportingDsn', { optional: true }), development),
+    crashReportingDsn: dsn('crashReportingDsn', value('crashReportingDsn'), development),
     attributionAppToken: { ios: token('attributionAppTokenIos'), android: token('attributionAppTokenAndroid') },
     attributionAppSecret: {
       ios: secret('attributionAppSecretIos', value('attributionAppSecretIos')),

@@ -1,10 +1,12 @@
 import type { CrashReporter } from '../platform/crashReporter/types';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 
-export const CRASH_REPORT_DIST = '23';
+import { CRASH_REPORT_DIST, crashReportReleaseName } from './crashReportNaming';
+
+export { CRASH_REPORT_DIST } from './crashReportNaming';
 
 export function crashReportRelease(deviceInfo: Pick<DeviceInfo, 'applicationId' | 'versionName'>): string {
-  return `${deviceInfo.applicationId()}-${deviceInfo.versionName()}`;
+  return crashReportReleaseName(deviceInfo.applicationId(), deviceInfo.versionName());
 }
 
 /** Starts the crash reporter once per process; an empty DSN leaves reporting off. */

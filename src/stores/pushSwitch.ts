@@ -1,10 +1,14 @@
 import type { User } from '../api/records';
 import type { Alerts } from '../platform/alerts/types';
 import type { Links } from '../platform/links/types';
-import type { NotificationChannel, Push } from '../platform/push/types';
+import type { Push } from '../platform/push/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { Events } from '../services/analytics';
 import { ErrorLogger } from '../services/ErrorLogger';
+
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
+
+export { NOTIFICATION_CHANNEL } from './notificationChannel';
 
 /** The data store's side of the switch. */
 export interface PushSwitchStore {
@@ -14,15 +18,6 @@ export interface PushSwitchStore {
   /** Moves the user record's switch, when a user is loaded. */
   setPushSwitch(enabled: boolean): void;
 }
-
-export const NOTIFICATION_CHANNEL: NotificationChannel = {
-  id: 'channel-id',
-  name: 'My channel',
-  description: 'A channel to categorise your notifications',
-  sound: 'default',
-  importance: 'high',
-  vibrate: true,
-};
 
 export const TOGGLE_PUSH_NOTIFICATIONS_KEY = 'togglePushNotifications';
 

@@ -2,11 +2,29 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BuildSettingsError, readBuildSettings, REQUIRED_IN_PRODUCTION } from '../../plugins/buildSettings.ts';
+import plist from '@expo/plist';
+
+import {
+  type AppSettingsCheck,
+  BuildSettingsError,
+  readBuildSettings as readWithApp,
+  requiredInProduction,
+  SETTING_VARIABLES,
+} from '../../plugins/buildSettings.ts';
+import { guardGradleUpload, nameXcodeUpload } from '../../plugins/withCrashReportNaming.ts';
 import { addFirebaseConfigure } from '../../plugins/withFirebaseConfigure.ts';
+import { exportOptions } from '../../plugins/withIosSigning.ts';
+import { addHeadlessLaunch, adjustAppDelegate } from '../../plugins/withLaunchDelegates.ts';
+import { addNotificationChannel } from '../../plugins/withNotificationChannel.ts';
 import { addReleaseSigning } from '../../plugins/withReleaseSigning.ts';
+import { DEVELOPMENT_DEFAULTS, parseSettings, REQUIRED_IN_RELEASE } from '../../src/config/settings';
+import { NOTIFICATION_CHANNEL } from '../../src/stores/notificationChannel';
 
 const APP_ID = 'ai.vivora.app';
+// The app's own settings parser, as app.config.ts hands it in.
+const APP: AppSettingsCheck = { required: REQUIRED_IN_RELEASE, parse: (raw) => parseSettings(raw, false) };
+const readBuildSettings = (env: Record<string, string | undefined>, projectRoot: string, applicationId: string) =>
+  readWithApp(env, projectRoot, applicationId, APP);
 let root = '';
 
 beforeEach(() => {
@@ -23,10 +41,13 @@ const production = () => ({
   GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
   SOCIAL_APP_ID: '123456789',
   SOCIAL_CLIENT_TOKEN: 'abcdef0123456789abcdef0123456789',
-  EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS: 'abcdefghijk1',
-  EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID: 'abcdefghijk2',
-  EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS: '1,2,3,4,5',
-  EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID: '1,2,3,4,5',
+  // The app's settings in a release's form: the development values, over HTTPS.
+  ...Object.fromEntries(
+    REQUIRED_IN_RELEASE.map((name) => [
+      SETTING_VARIABLES[name],
+      DEVELOPMENT_DEFAULTS[name].replace(/^http:\/\/127\.0\.0\.1:\d+/, 'https://vivora.example'),
+    ]),
+  ),
 });
 
 describe('build settings', () => {
@@ -51,10 +72,24 @@ describe('build settings', () => {
     expect(fs.existsSync(path.join(root, '.expo'))).toBe(false);
   });
 
-  it('names every setting a production build lacks', () => {
-    expect(() => readBuildSettings({ APP_ENV: 'production' }, root, APP_ID)).toThrow(
-      `missing ${REQUIRED_IN_PRODUCTION.join(', ')}`,
-    );
+  it("names every setting a production build lacks, the app's own among them", () => {
+    const required = requiredInProduction(APP);
+    expect(() => readBuildSettings({ APP_ENV: 'production' }, root, APP_ID)).toThrow(`missing ${required.join(', ')}`);
+    // Every setting the release parser refuses to start without is one the build asks for.
+    expect(required).toEqual(expect.arrayContaining(REQUIRED_IN_RELEASE.map((name) => SETTING_VARIABLES[name])));
+    expect(required).not.toContain('EXPO_PUBLIC_CRASH_REPORTING_DSN');
+  });
+
+  it('checks the form of the app settings a production build is given, as the app would at start', () => {
+    expect(() =>
+      readBuildSettings({ ...production(), EXPO_PUBLIC_TERMS_OF_USE_URL: 'http://vivora.example/terms' }, root, APP_ID),
+    ).toThrow('Invalid setting termsOfUseUrl: must be https://');
+  });
+
+  it('leaves the build number to the build service where it builds', () => {
+    const { BUILD_NUMBER: _number, ...rest } = production();
+    expect(() => readBuildSettings(rest, root, APP_ID)).toThrow('missing BUILD_NUMBER');
+    expect(readBuildSettings({ ...rest, EAS_BUILD: 'true' }, root, APP_ID).production).toBe(true);
   });
 
   it.each([
@@ -68,6 +103,9 @@ describe('build settings', () => {
       { GOOGLE_SERVICES_JSON: 'nowhere.json' },
       'GOOGLE_SERVICES_JSON names a file that does not exist',
     ],
+    ['a short Apple team id', { APPLE_TEAM_ID: 'AB12' }, 'APPLE_TEAM_ID must be the ten letters and digits'],
+    ['a profile without a team', { APPLE_PROVISIONING_PROFILE: 'Store' }, 'so the build also needs APPLE_TEAM_ID'],
+    ['a build service project id of another form', { EAS_PROJECT_ID: 'my-project' }, 'EAS_PROJECT_ID must be'],
     [
       'an upload token without its project',
       { SENTRY_AUTH_TOKEN: 't', SENTRY_ORG: 'o' },
@@ -113,5 +151,59 @@ describe('generated native files', () => {
     expect(configured).toMatch(/^import FirebaseCore\n/);
     expect(configured).toContain(') -> Bool {\n    FirebaseApp.configure()\n    start()');
     expect(addFirebaseConfigure(configured)).toBe(configured);
+  });
+
+  const appDelegate = `class AppDelegate: ExpoAppDelegate {
+  var reactNativeFactory: RCTReactNativeFactory?
+
+  public override func application(_ application: UIApplication) -> Bool {
+    return super.application(application, didFinishLaunchingWithOptions: launchOptions)
+  }
+}
+`;
+  const sceneDelegate = 'internal import Expo\n\nclass SceneDelegate: ExpoAppSceneDelegate {\n}\n';
+  const mainApplication =
+    'package ai.vivora.app\n\nimport android.app.Application\n\nclass MainApplication : Application() {\n  override fun onCreate() {\n    super.onCreate()\n    load()\n  }\n}\n';
+  const naming = { release: 'ai.vivora.app-1.0.0', dist: '23' };
+
+  it.each<[string, (text: string) => string, string, string]>([
+    ['AppDelegate.swift', adjustAppDelegate, appDelegate, 'class AppDelegate {}'],
+    ['SceneDelegate.swift', addHeadlessLaunch, sceneDelegate, 'class Other {}'],
+    ['MainApplication.kt', (text) => addNotificationChannel(text, NOTIFICATION_CHANNEL), mainApplication, 'class X'],
+  ])('changes %s once however often it runs, and refuses one it does not know', (_file, change, known, unknown) => {
+    const changed = change(known);
+    expect(changed).not.toBe(known);
+    expect(change(changed)).toBe(changed);
+    expect(() => change(unknown)).toThrow();
+  });
+
+  it('hands the launch to every library but the social SDK, and makes the channel before anything else', () => {
+    const launch = adjustAppDelegate(appDelegate);
+    expect(launch).not.toContain('return super.application');
+    expect(launch).toContain('!= "FacebookAppDelegate"');
+    expect(addNotificationChannel(mainApplication, NOTIFICATION_CHANNEL)).toContain(
+      'super.onCreate()\n    createPushChannel()\n    load()',
+    );
+  });
+
+  it('names the uploads as the app names its reports', () => {
+    const bundle = "set -e\n/bin/sh \"`node --print '...' + '/scripts/sentry-xcode.sh'`\" react-native-xcode.sh\n";
+    expect(nameXcodeUpload(bundle, naming)).toMatch(
+      /^# Crash report uploads.*\nexport SENTRY_RELEASE="ai\.vivora\.app-1\.0\.0"\nexport SENTRY_DIST="23"\nset -e/,
+    );
+    expect(nameXcodeUpload('/bin/sh sentry-xcode-debug-files.sh', naming)).toBe('/bin/sh sentry-xcode-debug-files.sh');
+    const gradle = guardGradleUpload('android {}\n', naming);
+    expect(gradle).toContain('def crashReportUploadName = "_SentryUpload_ai.vivora.app-1.0.0_23"');
+    expect(guardGradleUpload(gradle, naming)).toBe(gradle);
+  });
+
+  it('exports the archive with automatic signing, or manually with the named profile', () => {
+    const options = (provisioningProfile?: string) =>
+      plist.parse(exportOptions({ teamId: 'AB12CD34EF', provisioningProfile, bundleIdentifier: APP_ID })) as object;
+    expect(options()).toMatchObject({ teamID: 'AB12CD34EF', signingStyle: 'automatic', method: 'app-store-connect' });
+    expect(options('Vivora Store')).toMatchObject({
+      signingStyle: 'manual',
+      provisioningProfiles: { [APP_ID]: 'Vivora Store' },
+    });
   });
 });

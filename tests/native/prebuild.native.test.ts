@@ -9,7 +9,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import plist from '@expo/plist';
-import { AndroidConfig, XML } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
+
+import { SETTING_VARIABLES } from '../../plugins/buildSettings.ts';
+import { PLACEHOLDER_API_KEY } from '../../plugins/placeholders.ts';
+import { DEVELOPMENT_DEFAULTS } from '../../src/config/settings';
+import { NOTIFICATION_CHANNEL } from '../../src/stores/notificationChannel';
+
+import { filler, firebasePlaceholders, libraryManifests, manifestEntries, refusedMerges } from './manifestMerge';
 
 const ROOT = path.resolve(__dirname, '../..');
 const PREBUILD = path.join(ROOT, 'scripts/native-prebuild.sh');
@@ -31,7 +38,29 @@ const BUILD_VARIABLES = [
   'ANDROID_KEYSTORE_PASSWORD',
   'ANDROID_KEY_ALIAS',
   'ANDROID_KEY_PASSWORD',
+  'APPLE_TEAM_ID',
+  'APPLE_PROVISIONING_PROFILE',
+  'EAS_BUILD',
+  'EAS_PROJECT_ID',
+  'SENTRY_RELEASE',
+  'SENTRY_DIST',
+  ...Object.values(SETTING_VARIABLES),
 ];
+
+// A release's own settings, of the form the app's parser takes (the development values over HTTPS).
+const RELEASE_SETTINGS: Record<string, string> = {
+  ...Object.fromEntries(
+    Object.entries(SETTING_VARIABLES).map(([name, variable]) => [
+      variable,
+      DEVELOPMENT_DEFAULTS[name as keyof typeof DEVELOPMENT_DEFAULTS].replace(
+        /^http:\/\/127\.0\.0\.1:\d+/,
+        'https://vivora.example',
+      ),
+    ]),
+  ),
+  EXPO_PUBLIC_CRASH_REPORTING_DSN: 'https://0123456789abcdef0123456789abcdef@o1234567.ingest.example/1234567890123456',
+  EXPO_PUBLIC_IDENTITY_EMULATOR_URL: '',
+};
 
 function baseEnv(): NodeJS.ProcessEnv {
   return Object.fromEntries(
@@ -162,16 +191,6 @@ describe('development build (placeholders)', () => {
       expect(fs.existsSync(path.join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toBe(
         true,
       );
-      // The messaging library declares a notification colour of its own; without the override
-      // the manifest merge stops the Android build.
-      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
-        await manifestOf(path.join(dir, 'android/app/src/main/AndroidManifest.xml')),
-      );
-      const color = application['meta-data']?.find(
-        (item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_color',
-      );
-      expect((color?.$ as Record<string, string> | undefined)?.['tools:replace']).toBe('android:resource');
-
       // The service comes from the library's manifest when Gradle merges them; it must win the
       // messaging intent over expo-notifications' own service, which yields with priority -1.
       const services = async (library: string) => {
@@ -193,6 +212,53 @@ describe('development build (placeholders)', () => {
       const [notifications] = await services('expo-notifications');
       expect(messaging?.name).toBe('.ReactNativeFirebaseMessagingService');
       expect(messaging?.priority).toBeGreaterThan(notifications?.priority ?? 0);
+    });
+
+    it("merges with every library's manifest: no entry the merger would refuse", async () => {
+      const appManifest = await manifestOf(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
+      const firebaseJson = JSON.parse(read(dir, 'firebase.json')) as Parameters<typeof firebasePlaceholders>[0];
+      const libraries = await libraryManifests(path.join(ROOT, 'node_modules'), {
+        applicationId: 'ai.vivora.app',
+        ...firebasePlaceholders(firebaseJson),
+      });
+      const app = manifestEntries(appManifest as never, 'ai.vivora.app');
+      // The comparison reaches the entries that clash in practice: the messaging library's channel.
+      const shared = app.filter((entry) =>
+        libraries.some(({ entries }) =>
+          entries.some((other) => other.kind === entry.kind && other.name === entry.name),
+        ),
+      );
+      expect(shared.map((entry) => entry.name)).toEqual(
+        expect.arrayContaining([
+          'com.google.firebase.messaging.default_notification_channel_id',
+          'com.google.firebase.messaging.default_notification_color',
+        ]),
+      );
+      expect(libraries.length).toBeGreaterThan(20);
+      expect(refusedMerges(app, libraries)).toEqual([]);
+      // The messaging library is given the app's channel, not merely overridden.
+      expect(filler(firebasePlaceholders(firebaseJson))('${firebaseJsonNotificationChannelId}')).toBe(
+        NOTIFICATION_CHANNEL.id,
+      );
+    });
+
+    it('makes the push channel natively at every start, before any message can arrive', () => {
+      const main = read(dir, 'android/app/src/main/java/ai/vivora/app/MainApplication.kt');
+      const onCreate = main.slice(main.indexOf('override fun onCreate()'));
+      expect(onCreate).toMatch(/super\.onCreate\(\)\n\s*createPushChannel\(\)\n/);
+      expect(main).toContain(
+        `NotificationChannel(\n      "${NOTIFICATION_CHANNEL.id}",\n      "${NOTIFICATION_CHANNEL.name}",\n      NotificationManager.IMPORTANCE_HIGH`,
+      );
+      expect(main).toContain(`channel.description = "${NOTIFICATION_CHANNEL.description}"`);
+      expect(main).toMatch(/^import android\.app\.NotificationChannel$/m);
+    });
+
+    it("keeps the attribution SDK's classes when R8 shrinks the release", () => {
+      expect(read(dir, 'android/gradle.properties')).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+      const rules = read(dir, 'android/app/proguard-rules.pro');
+      expect(rules).toContain('-keep class com.adjust.sdk.** { *; }');
+      expect(rules).toContain('-keep public class com.android.installreferrer.** { *; }');
+      expect(rules).toContain('AdvertisingIdClient$Info getAdvertisingIdInfo(android.content.Context);');
     });
 
     it('gives the social SDK its app id and client token, started by the app rather than on its own', async () => {
@@ -244,6 +310,15 @@ describe('development build (placeholders)', () => {
       expect(gradle).toContain('project.ext.shouldSentryAutoUploadGeneral = { -> return false }');
     });
 
+    it("maps release crashes back to source: R8's mapping with the build, uploads named as the app names its reports", () => {
+      expect(read(dir, 'android/build.gradle')).toMatch(/classpath\("io\.sentry:sentry-android-gradle-plugin:/);
+      const gradle = read(dir, 'android/app/build.gradle');
+      expect(gradle).toMatch(/^apply plugin: "io\.sentry\.android\.gradle"$/m);
+      expect(gradleBlock(gradle, /^\s*sentry \{/m)).toMatch(/includeProguardMapping = true/);
+      // The upload task carries the release and dist in its name; any other stops before uploading.
+      expect(gradle).toContain('def crashReportUploadName = "_SentryUpload_ai.vivora.app-1.0.0_23"');
+    });
+
     it("carries the app's own launcher icon, adaptive layers and splash mark", () => {
       const res = path.join(dir, 'android/app/src/main/res');
       expect(read(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
@@ -263,9 +338,12 @@ describe('development build (placeholders)', () => {
     it("asks only for the camera, adding photos and tracking, in the app's words", () => {
       const info = readPlist(dir, `${IOS}/Info.plist`);
       const purposes = Object.fromEntries(Object.entries(info).filter(([key]) => key.endsWith('UsageDescription')));
+      // The photo-library string too: the picker needs no access, but the linked libraries carry the
+      // access request, and the store refuses a build without its string.
       expect(Object.keys(purposes).sort()).toEqual([
         'NSCameraUsageDescription',
         'NSPhotoLibraryAddUsageDescription',
+        'NSPhotoLibraryUsageDescription',
         'NSUserTrackingUsageDescription',
       ]);
       for (const text of Object.values(purposes)) {
@@ -295,6 +373,26 @@ describe('development build (placeholders)', () => {
       expect(delegate.match(/FirebaseApp\.configure\(\)/g)).toHaveLength(1);
       expect(readPlist(dir, `${IOS}/GoogleService-Info.plist`)).toMatchObject({ BUNDLE_ID: 'ai.vivora.app' });
       expect(read(dir, 'ios/VivoraAI.xcodeproj/project.pbxproj')).toContain('GoogleService-Info.plist in Resources');
+      // The SDK checks the key's form at configure(): 39 characters from "A".
+      expect(readPlist(dir, `${IOS}/GoogleService-Info.plist`).API_KEY).toMatch(/^A[0-9A-Za-z_-]{38}$/);
+      expect(PLACEHOLDER_API_KEY).toMatch(/^AIza[0-9A-Za-z_-]{35}$/);
+    });
+
+    it('launches without the social SDK, and tells the app when a push launched it in the background', () => {
+      const delegate = read(dir, `${IOS}/AppDelegate.swift`);
+      const launch = delegate.slice(delegate.indexOf('didFinishLaunchingWithOptions'));
+      expect(launch).not.toContain('super.application(application, didFinishLaunchingWithOptions');
+      expect(launch).toContain('.filter { String(describing: type(of: $0)) != "FacebookAppDelegate" }');
+      expect(launch).toContain('UIApplicationLaunchOptionsRemoteNotificationKey');
+      // The adapter filtered out is the social SDK's, the only one that starts it.
+      const adapter = JSON.parse(read(ROOT, 'node_modules/react-native-fbsdk-next/expo-module.config.json')) as {
+        ios: { appDelegateSubscribers: string[] };
+      };
+      expect(adapter.ios.appDelegateSubscribers).toEqual(['FacebookAppDelegate']);
+      const scene = read(dir, `${IOS}/SceneDelegate.swift`);
+      expect(scene).toMatch(
+        /override var initialProperties: \[AnyHashable: Any\]\? \{\n\s*\["isHeadless": AppDelegate\.launchedForRemoteNotification && UIApplication\.shared\.applicationState == \.background\]/,
+      );
     });
 
     it('links pods as static frameworks through CocoaPods', () => {
@@ -317,6 +415,10 @@ describe('development build (placeholders)', () => {
         }[];
       };
       expect(manifest.NSPrivacyTracking).toBe(true);
+      // Tracking declared needs the domains it goes to.
+      expect((manifest as { NSPrivacyTrackingDomains?: string[] }).NSPrivacyTrackingDomains).toEqual([
+        'consent.adjust.com',
+      ]);
       const collected = Object.fromEntries(
         manifest.NSPrivacyCollectedDataTypes.map((type) => [
           type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
@@ -337,6 +439,18 @@ describe('development build (placeholders)', () => {
       expect(project).toContain('/scripts/sentry-xcode-debug-files.sh');
       expect(project.match(/export SENTRY_DISABLE_AUTO_UPLOAD=true/g)).toHaveLength(2);
     });
+
+    it('names the bundle upload as the app names its reports', () => {
+      const phases = IOSConfig.XcodeUtils.getPbxproj(dir).hash.project.objects.PBXShellScriptBuildPhase as Record<
+        string,
+        { name?: string; shellScript?: string }
+      >;
+      const scripts = Object.values(phases)
+        .filter((phase) => phase.name === '"Bundle React Native code and images"')
+        .map((phase) => JSON.parse(phase.shellScript ?? '""') as string);
+      const upload = scripts.find((script) => script.includes('/scripts/sentry-xcode.sh'));
+      expect(upload).toMatch(/^export SENTRY_RELEASE="ai\.vivora\.app-1\.0\.0"\nexport SENTRY_DIST="23"\n/m);
+    });
   });
 });
 
@@ -344,6 +458,37 @@ describe('production build', () => {
   let dir = '';
   let settings = '';
   const token = 'sntrys_test-upload-token-never-written';
+  const signing = {
+    ANDROID_KEYSTORE_PATH: '/keys/upload.jks',
+    ANDROID_KEYSTORE_PASSWORD: 'store-secret-never-written',
+    ANDROID_KEY_ALIAS: 'upload',
+    ANDROID_KEY_PASSWORD: 'key-secret-never-written',
+  };
+  const productionSettings = (): Record<string, string> => ({
+    ...RELEASE_SETTINGS,
+    APP_ENV: 'production',
+    BUILD_NUMBER: '42',
+    GOOGLE_SERVICES_JSON: path.join(settings, 'google-services.json'),
+    GOOGLE_SERVICE_INFO_PLIST: path.join(settings, 'GoogleService-Info.plist'),
+    SOCIAL_APP_ID: '987654321012345',
+    SOCIAL_CLIENT_TOKEN: 'abcdef0123456789abcdef0123456789',
+    APPLE_TEAM_ID: 'AB12CD34EF',
+    SENTRY_AUTH_TOKEN: token,
+    SENTRY_ORG: 'vivora',
+    SENTRY_PROJECT: 'phone',
+  });
+  /** A prebuild expected to fail: its stderr. */
+  const failedPrebuild = (env: Record<string, string>, platform = 'android') => {
+    const result = spawnSync('bash', [PREBUILD, platform], { env: { ...baseEnv(), ...env }, encoding: 'utf8' });
+    made.push(
+      ...result.stdout
+        .trim()
+        .split('\n')
+        .filter((line) => line.startsWith(os.tmpdir())),
+    );
+    expect(result.status).not.toBe(0);
+    return result.stderr;
+  };
   beforeAll(() => {
     settings = fs.mkdtempSync(path.join(os.tmpdir(), 'vivora-settings-'));
     made.push(settings);
@@ -359,25 +504,7 @@ describe('production build', () => {
       path.join(settings, 'GoogleService-Info.plist'),
       plist.build({ BUNDLE_ID: 'ai.vivora.app', PROJECT_ID: 'release-project' }),
     );
-    dir = prebuild({
-      APP_ENV: 'production',
-      BUILD_NUMBER: '42',
-      GOOGLE_SERVICES_JSON: path.join(settings, 'google-services.json'),
-      GOOGLE_SERVICE_INFO_PLIST: path.join(settings, 'GoogleService-Info.plist'),
-      SOCIAL_APP_ID: '987654321012345',
-      SOCIAL_CLIENT_TOKEN: 'abcdef0123456789abcdef0123456789',
-      EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS: 'abcdefghijk1',
-      EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID: 'abcdefghijk2',
-      EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS: '1,2,3,4,5',
-      EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID: '1,2,3,4,5',
-      SENTRY_AUTH_TOKEN: token,
-      SENTRY_ORG: 'vivora',
-      SENTRY_PROJECT: 'phone',
-      ANDROID_KEYSTORE_PATH: '/keys/upload.jks',
-      ANDROID_KEYSTORE_PASSWORD: 'store-secret-never-written',
-      ANDROID_KEY_ALIAS: 'upload',
-      ANDROID_KEY_PASSWORD: 'key-secret-never-written',
-    });
+    dir = prebuild({ ...productionSettings(), ...signing });
   });
 
   it('takes the build number from the settings and the version name from package.json', () => {
@@ -412,32 +539,73 @@ describe('production build', () => {
     expect({ status: found.status, files: found.stdout.trim() }).toEqual({ status: 1, files: '' });
   });
 
-  it('stops at prebuild, naming the missing signing settings', () => {
-    const result = spawnSync('bash', [PREBUILD, 'android'], {
-      env: {
-        ...baseEnv(),
-        APP_ENV: 'production',
-        BUILD_NUMBER: '42',
-        GOOGLE_SERVICES_JSON: path.join(settings, 'google-services.json'),
-        GOOGLE_SERVICE_INFO_PLIST: path.join(settings, 'GoogleService-Info.plist'),
-        SOCIAL_APP_ID: '987654321012345',
-        SOCIAL_CLIENT_TOKEN: 'abcdef0123456789abcdef0123456789',
-        EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS: 'a',
-        EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_ANDROID: 'a',
-        EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_IOS: 'a',
-        EXPO_PUBLIC_ATTRIBUTION_APP_SECRET_ANDROID: 'a',
-      },
-      encoding: 'utf8',
+  it('signs the iOS app with the team from the settings, and exports the archive with it', () => {
+    const project = read(dir, 'ios/VivoraAI.xcodeproj/project.pbxproj');
+    expect(project.match(/DEVELOPMENT_TEAM = AB12CD34EF;/g)?.length).toBeGreaterThanOrEqual(2);
+    expect(project.match(/CODE_SIGN_STYLE = Automatic;/g)).toHaveLength(2);
+    expect(readPlist(dir, 'ios/ExportOptions.plist')).toMatchObject({
+      method: 'app-store-connect',
+      teamID: 'AB12CD34EF',
+      signingStyle: 'automatic',
     });
-    made.push(
-      ...result.stdout
-        .trim()
-        .split('\n')
-        .filter((line) => line.startsWith(os.tmpdir())),
+  });
+
+  it.each<[string, Record<string, string | undefined>, string]>([
+    [
+      'the signing settings',
+      { ...signing, ANDROID_KEY_ALIAS: undefined, ANDROID_KEY_PASSWORD: undefined },
+      'missing ANDROID_KEY_ALIAS, ANDROID_KEY_PASSWORD',
+    ],
+    ['the Apple team', { ...signing, APPLE_TEAM_ID: undefined }, 'missing APPLE_TEAM_ID'],
+    [
+      "the app's own settings",
+      { ...signing, EXPO_PUBLIC_API_BASE_URL: undefined, EXPO_PUBLIC_PRIVACY_POLICY_URL: undefined },
+      'missing EXPO_PUBLIC_API_BASE_URL, EXPO_PUBLIC_PRIVACY_POLICY_URL',
+    ],
+    [
+      'a malformed setting',
+      { ...signing, EXPO_PUBLIC_API_KEY: 'not-hex' },
+      'Invalid setting apiKey: must be 20 lower-case',
+    ],
+  ])('stops at prebuild without %s, naming what is missing', (_case, change, message) => {
+    const env = Object.fromEntries(
+      Object.entries({ ...productionSettings(), ...change }).filter(
+        (entry): entry is [string, string] => entry[1] !== undefined,
+      ),
     );
-    expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain(
-      'missing ANDROID_KEYSTORE_PATH, ANDROID_KEYSTORE_PASSWORD, ANDROID_KEY_ALIAS, ANDROID_KEY_PASSWORD',
+    expect(failedPrebuild(env, 'APPLE_TEAM_ID' in change ? 'ios' : 'android')).toContain(message);
+  });
+
+  it('leaves signing and the build number to the build service when it builds', () => {
+    const { BUILD_NUMBER: _number, APPLE_TEAM_ID: _team, ...rest } = productionSettings();
+    const service = prebuild({ ...rest, EAS_BUILD: 'true', EAS_PROJECT_ID: '0b1c2d3e-4f50-4617-8899-aabbccddeeff' });
+    expect(read(service, 'ios/VivoraAI.xcodeproj/project.pbxproj')).not.toContain('DEVELOPMENT_TEAM');
+    expect(fs.existsSync(path.join(service, 'ios/ExportOptions.plist'))).toBe(false);
+    expect(gradleBlock(read(service, 'android/app/build.gradle'), /^\s*signingConfigs \{/m)).toContain(
+      "System.getenv('ANDROID_KEYSTORE_PATH')",
     );
+  });
+});
+
+describe('build service profiles', () => {
+  const eas = JSON.parse(read(ROOT, 'eas.json')) as {
+    build: Record<string, { env?: Record<string, string>; ios?: { buildConfiguration?: string } }>;
+  };
+  const { version } = JSON.parse(read(ROOT, 'package.json')) as { version: string };
+
+  it('builds development, preview and production, the release ones with production settings', () => {
+    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+    expect(eas.build.development).toMatchObject({
+      env: { APP_ENV: 'development' },
+      ios: { buildConfiguration: 'Debug' },
+    });
+    for (const profile of ['preview', 'production']) {
+      expect(eas.build[profile]?.env).toMatchObject({
+        APP_ENV: 'production',
+        // The uploads' names, as the app names its reports (the Gradle script reads only these).
+        SENTRY_RELEASE: `ai.vivora.app-${version}`,
+        SENTRY_DIST: '23',
+      });
+    }
   });
 });

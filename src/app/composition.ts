@@ -51,7 +51,12 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
 
   // The token cache lives in the root store but the request layer needs it first: it is built
   // here and handed to the root.
-  const authStore = new AuthStore({ identity: platform.identity, now: options.now });
+  const authStore = new AuthStore({
+    identity: platform.identity,
+    now: options.now,
+    // Crash reports carry the account from its sign-in on.
+    onSignedIn: (uid) => crashReporter.setUser(uid),
+  });
   const requestLayer = createRequestLayer({
     baseUrl: settings.apiBaseUrl,
     apiKey: settings.apiKey,
@@ -113,8 +118,6 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
     navigation,
     storage,
     connectivity,
-    identity: platform.identity,
-    crashReporter,
     socialSdk,
     splash: platform.splash,
     alerts,
@@ -157,6 +160,7 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
       initAttribution(platform.attribution, settings, deviceInfo.platform);
       initCrashReporting(crashReporter, deviceInfo, settings.crashReportingDsn);
       notifications.initNotifications();
+      startup.startSignIn();
     },
     startApp() {
       if (started) return;

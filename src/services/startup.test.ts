@@ -8,7 +8,6 @@ import { parseSettings } from '../config/settings';
 import type { RootRouteName, RouteName } from '../navigation/routes';
 import { FakeAlerts } from '../platform/alerts/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { FakeCrashReporter } from '../platform/crashReporter/fake';
 import { FakeLinks } from '../platform/links/fake';
 import { FakeSocialSdk } from '../platform/socialSdk/fake';
 import { FakeSplash } from '../platform/splash/fake';
@@ -49,7 +48,7 @@ function setUp({ storage = new FakeStorage(), online = true, platform = 'android
   const socialSdk = new FakeSocialSdk();
   const alerts = new FakeAlerts();
   const links = new FakeLinks();
-  const crashReporter = new FakeCrashReporter();
+  const { crashReporter } = test;
   // Several starts may run in one test: each begins with an empty log.
   resetErrorSinks();
   const { deviceLog } = errorSinks;
@@ -62,8 +61,6 @@ function setUp({ storage = new FakeStorage(), online = true, platform = 'android
     navigation,
     storage,
     connectivity: new FakeConnectivity(online),
-    identity,
-    crashReporter,
     socialSdk,
     splash,
     alerts,
@@ -139,6 +136,73 @@ describe('initApp', () => {
     expect(test.ui.bootSplash).toBe(false);
     expect(test.api.calls.map((call) => call.method).sort()).toEqual(['checkAppVersion', 'getCatalog', 'getUser']);
     expect(test.steps).toEqual(['initialNotification', 'logDeviceInfo', 'enableTracking']);
+  });
+
+  describe('the sign-in begun at process start', () => {
+    it('goes out before the sequence reaches its step, which waits for that same one', async () => {
+      const test = setUp();
+      let signIn: (value: { uid: string }) => void = () => undefined;
+      test.identity.signInAnonymously = jest.fn(() => new Promise((resolve) => (signIn = resolve)));
+      test.startup.startSignIn();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(test.identity.signInAnonymously).toHaveBeenCalledTimes(1);
+
+      const run = test.startup.initApp();
+      await jest.advanceTimersByTimeAsync(1000);
+      // The restore has run meanwhile; the splash still waits for the sign-in.
+      expect(test.splash.hidden).toBe(0);
+      expect(test.api.calls).toEqual([]);
+      test.identity.uid = 'uid-7';
+      signIn({ uid: 'uid-7' });
+      await run;
+      await jest.advanceTimersByTimeAsync(100);
+      expect(test.identity.signInAnonymously).toHaveBeenCalledTimes(1);
+      expect(test.identity.calls).toEqual([false]);
+      expect(test.splash.hidden).toBe(1);
+      expect(test.root.authStore.userUuid).toBe('uid-7');
+      expect(test.crashReporter.user).toBe('uid-7');
+      expect(test.api.callsOf('getUser')).toHaveLength(1);
+    });
+
+    it('done before the saved state is restored, keeps the account signed in now', async () => {
+      const storage = await savedRun((root) => root.authStore.setUserUuid('uid-saved'));
+      const test = setUp({ storage });
+      test.identity.uid = 'uid-7';
+      test.startup.startSignIn();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(test.root.authStore.signInState).toBe('signedIn');
+      await start(test);
+      expect(test.identity.signIns).toBe(1);
+      expect(test.root.authStore.userUuid).toBe('uid-7');
+    });
+
+    it.each<[string, boolean, boolean, number]>([
+      ['offline at process start, online at its step: signs in then', false, true, 1],
+      ['offline all along: no sign-in at all', false, false, 0],
+    ])('%s', async (_name, atProcessStart, atStep, signIns) => {
+      const test = setUp({ online: atProcessStart });
+      test.startup.startSignIn();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(test.identity.signIns).toBe(0);
+      (test.deps.connectivity as FakeConnectivity).connected = atStep;
+      await start(test);
+      expect(test.identity.signIns).toBe(signIns);
+      expect(test.splash.hidden).toBe(1);
+      expect(test.api.callsOf('getUser')).toHaveLength(signIns);
+    });
+
+    it('a failure is logged once, by the step that waits for it, and ends the sequence', async () => {
+      const test = setUp();
+      test.identity.refuseSignIns = 1;
+      test.startup.startSignIn();
+      await jest.advanceTimersByTimeAsync(0);
+      await start(test);
+      expect(test.identity.signIns).toBe(1);
+      expect(test.deviceLog.errors).toHaveLength(1);
+      expect(test.root.authStore.signInState).toBe('failed');
+      expect(test.api.callsOf('getUser')).toEqual([]);
+      expect(test.splash.hidden).toBe(1);
+    });
   });
 
   it('a returning user with a running job goes straight to the progress screen without animation', async () => {

@@ -2,10 +2,8 @@ import type { Settings } from '../config';
 import type { RootRouteName } from '../navigation/routes';
 import type { Alerts } from '../platform/alerts/types';
 import type { Connectivity } from '../platform/connectivity/types';
-import type { CrashReporter } from '../platform/crashReporter/types';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 import type { DeviceLog } from '../platform/deviceLog/types';
-import type { Identity } from '../platform/identity/types';
 import type { Links } from '../platform/links/types';
 import type { SocialSdk } from '../platform/socialSdk/types';
 import type { Splash } from '../platform/splash/types';
@@ -37,8 +35,6 @@ export interface StartupDeps {
   navigation: RootNavigation;
   storage: KeyValueStorage;
   connectivity: Pick<Connectivity, 'isConnected'>;
-  identity: Pick<Identity, 'signInAnonymously'>;
-  crashReporter: Pick<CrashReporter, 'setUser'>;
   socialSdk: Pick<SocialSdk, 'fetchDeferredAppLink'>;
   splash: Pick<Splash, 'hide'>;
   alerts: Alerts;
@@ -58,6 +54,11 @@ export interface StartupDeps {
 export interface Startup {
   /** At process start: a known user's home screen code starts loading before anything is drawn. */
   preloadKnownUser(): void;
+  /**
+   * At process start: when the device is online, the sign-in starts at once (as soon as the
+   * identity code is here) instead of at its step of `initApp`, which then waits for this same one.
+   */
+  startSignIn(): void;
   initApp(): Promise<void>;
   fetchDeferred(): Promise<void>;
   hideSplash(): void;
@@ -138,6 +139,15 @@ export function createStartup(deps: StartupDeps): Startup {
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_CODE_WAIT_MS)));
     return Promise.race([Promise.all(screensLoading).then(() => undefined), waited]).finally(() => clearTimeout(timer));
   };
+
+  // The sign-in begun at process start: its uid, or null when the device was offline then.
+  let earlySignIn: Promise<string | null> | null = null;
+  function startSignIn(): void {
+    if (earlySignIn) return;
+    earlySignIn = deps.connectivity.isConnected().then((connected) => (connected ? authStore.signIn() : null));
+    // Its failure is reported by the step of `initApp` that waits for it.
+    earlySignIn.catch(() => undefined);
+  }
 
   const quietly = (task: () => Promise<void>) => {
     task().catch((error: unknown) => ErrorLogger.logError(error));
@@ -224,10 +234,10 @@ export function createStartup(deps: StartupDeps): Startup {
         hideSplash();
         return;
       }
-      const { uid } = await deps.identity.signInAnonymously();
-      // Fills the token cache before the data requests go out.
-      await authStore.getIdToken();
-      deps.crashReporter.setUser(uid);
+      // The sign-in and the first token read, usually begun at process start; a start that was
+      // offline then signs in now.
+      const uid = (await earlySignIn) ?? (await authStore.signIn());
+      // Again, in case the restore of the saved state came after the early sign-in stored it.
       authStore.setUserUuid(uid);
       quietly(deps.logDeviceInfo);
       hideSplash();
@@ -241,5 +251,5 @@ export function createStartup(deps: StartupDeps): Startup {
     }
   }
 
-  return { preloadKnownUser, initApp, fetchDeferred, hideSplash, checkAppVersion };
+  return { preloadKnownUser, startSignIn, initApp, fetchDeferred, hideSplash, checkAppVersion };
 }

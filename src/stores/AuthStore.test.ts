@@ -82,3 +82,39 @@ describe('refreshIdToken', () => {
     expect(deviceLog.errors).toEqual(['Error: refresh failed', 'Error getIdTokenResult']);
   });
 });
+
+describe('signIn', () => {
+  it('is one attempt shared by all who ask while it runs; after a failure the next call tries anew', async () => {
+    const { store, identity } = setup();
+    identity.refuseSignIns = 1;
+    const first = [store.signIn(), store.signIn()];
+    expect(store.signInState).toBe('signingIn');
+    await expect(Promise.all(first)).rejects.toThrow('auth/network-request-failed');
+    expect(identity.signIns).toBe(1);
+    expect(store.signInState).toBe('failed');
+    expect(store.userUuid).toBe('');
+
+    expect(await Promise.all([store.signIn(), store.signIn()])).toEqual(['uid-1', 'uid-1']);
+    expect(await store.signIn()).toBe('uid-1');
+    expect(identity.signIns).toBe(2);
+    expect(store.signInState).toBe('signedIn');
+    expect(store.userUuid).toBe('uid-1');
+    expect(store.authToken).toBe('token-1');
+  });
+
+  it('with retries, waits 1, 2, 4 and 8 s between attempts and says "failed" only after the last', async () => {
+    const { store, identity } = setup();
+    identity.refuseSignIns = 10;
+    const waits: number[] = [];
+    const states: string[] = [];
+    const result = store.signInWithRetries(async (ms) => {
+      states.push(store.signInState);
+      waits.push(ms);
+    });
+    await expect(result).rejects.toThrow();
+    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000]);
+    expect(states).toEqual(['signingIn', 'signingIn', 'signingIn', 'signingIn']);
+    expect(identity.signIns).toBe(5);
+    expect(store.signInState).toBe('failed');
+  });
+});

@@ -7,6 +7,9 @@ export class FakeIdentity implements Identity {
   calls: boolean[] = [];
   failNext: Error | null = null;
   answerNull = false;
+  /** How many sign-ins to refuse before one works. */
+  refuseSignIns = 0;
+  signIns = 0;
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -14,6 +17,11 @@ export class FakeIdentity implements Identity {
   ) {}
 
   signInAnonymously(): Promise<{ uid: string }> {
+    this.signIns += 1;
+    if (this.refuseSignIns > 0) {
+      this.refuseSignIns -= 1;
+      return Promise.reject(new Error('auth/network-request-failed'));
+    }
     this.uid ??= 'uid-1';
     return Promise.resolve({ uid: this.uid });
   }

@@ -25,11 +25,11 @@ const genders: Gender[] = [
   { id: '3', name: 'Person' },
 ];
 
-async function renderGender(storage: Record<string, string> = {}, setup?: (test: TestApp) => void) {
+async function renderGender(storage: Record<string, string> = {}, setup?: (test: TestApp) => void | Promise<unknown>) {
   const test = createTestRootStore();
   for (const [key, value] of Object.entries(storage)) test.storage.items.set(key, value);
   test.root.dataStore.genders = genders;
-  setup?.(test);
+  await setup?.(test);
   const ref = createNavigationContainerRef<CreateProfileParamList>();
   await renderWithStores(
     <NavigationContainer ref={ref}>
@@ -172,8 +172,8 @@ describe('SelectGenderScreen', () => {
     it('a failed catalog says so and loads again on "Try again"', async () => {
       const test = await renderGender({}, (t) => {
         noGenders(true)(t);
-        t.root.authStore.setUserUuid('uid-1');
         t.api.answer('getCatalog', { error: 'boom' });
+        return t.root.authStore.signIn();
       });
       await waitFor(() => expect(notice()).toBe('Could not load the options'));
       expect(screen.getByTestId('gender.retry')).toHaveProp('accessibilityLabel', 'Try again');
@@ -189,7 +189,13 @@ describe('SelectGenderScreen', () => {
     it('drawn while the start-up still signs in, leaves the sign-in and the first load to it', async () => {
       jest.useFakeTimers();
       try {
-        const test = await renderGender({}, noGenders(true));
+        let signedIn: (value: { uid: string }) => void = () => undefined;
+        const test = await renderGender({}, (t) => {
+          noGenders(true)(t);
+          t.identity.signInAnonymously = () => new Promise((resolve) => (signedIn = resolve));
+          // The start-up's own sign-in, on its way.
+          void t.root.authStore.signIn();
+        });
         const signIn = jest.spyOn(test.identity, 'signInAnonymously');
         await act(() => jest.advanceTimersByTimeAsync(0));
         // Some systems report the connection at once on subscribing: that is no return of it.
@@ -199,7 +205,8 @@ describe('SelectGenderScreen', () => {
         expect(test.api.callsOf('getCatalog')).toHaveLength(0);
 
         // The start-up signs in; its load does not come back in time.
-        await act(async () => test.root.authStore.setUserUuid('uid-1'));
+        test.identity.uid = 'uid-1';
+        await act(async () => signedIn({ uid: 'uid-1' }));
         await act(() => jest.advanceTimersByTimeAsync(CATALOG_WAIT_MS - 1));
         expect(notice()).toBe('Loading the options...');
         await act(() => jest.advanceTimersByTimeAsync(1));
@@ -207,6 +214,66 @@ describe('SelectGenderScreen', () => {
         await act(async () => runInAction(() => (test.root.dataStore.genders = genders)));
         expect(screen.getByLabelText('Female')).toBeOnTheScreen();
         expect(test.api.callsOf('getCatalog')).toHaveLength(0);
+        expect(signIn).not.toHaveBeenCalled();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it.each<[string, number, number]>([
+      ['its second attempt works', 1, 1_000],
+      ['its fifth and last attempt works', 4, 1_000 + 2_000 + 4_000 + 8_000],
+    ])(
+      "after the start-up's sign-in failed online, signs in again with growing waits: %s",
+      async (_name, refused, after) => {
+        jest.useFakeTimers();
+        try {
+          const test = await renderGender({}, (t) => {
+            noGenders(true)(t);
+            // The start-up's attempt, then the screen's first ones.
+            t.identity.refuseSignIns = 1 + refused;
+            t.api.answer('getCatalog', catalog);
+            // The start-up's attempt, which fails and ends the start-up sequence.
+            return t.root.authStore.signIn().catch(() => undefined);
+          });
+          await act(() => jest.advanceTimersByTimeAsync(after - 1));
+          expect(notice()).toBe('Loading the options...');
+          expect(test.api.callsOf('getCatalog')).toHaveLength(0);
+          await act(() => jest.advanceTimersByTimeAsync(1));
+          expect(screen.getByLabelText('Male')).toBeOnTheScreen();
+          expect(test.identity.signIns).toBe(refused + 2);
+          expect(test.root.authStore.userUuid).toBe('uid-1');
+          expect(test.crashReporter.user).toBe('uid-1');
+          expect(test.api.callsOf('getCatalog')).toHaveLength(1);
+        } finally {
+          jest.useRealTimers();
+        }
+      },
+    );
+
+    it('a sign-in that keeps failing ends in "Try again", which signs in and loads the options', async () => {
+      jest.useFakeTimers();
+      try {
+        const test = await renderGender({}, (t) => {
+          noGenders(true)(t);
+          // The start-up's attempt, the screen's five, and the first after "Try again".
+          t.identity.refuseSignIns = 7;
+          t.api.answer('getCatalog', catalog);
+          return t.root.authStore.signIn().catch(() => undefined);
+        });
+        await act(() => jest.advanceTimersByTimeAsync(15_000));
+        expect(notice()).toBe('Could not load the options');
+        expect(test.identity.signIns).toBe(6);
+        // Nothing more is tried by itself: the waits are bounded.
+        await act(() => jest.advanceTimersByTimeAsync(600_000));
+        expect(test.identity.signIns).toBe(6);
+
+        await fireEvent.press(screen.getByTestId('gender.retry'));
+        expect(notice()).toBe('Loading the options...');
+        await act(() => jest.advanceTimersByTimeAsync(1_000));
+        expect(screen.getByLabelText('Male')).toBeOnTheScreen();
+        expect(test.identity.signIns).toBe(8);
+        expect(test.api.callsOf('getCatalog')).toHaveLength(1);
       } finally {
         jest.useRealTimers();
       }

@@ -12,16 +12,17 @@ export type CatalogState = 'ready' | 'loading' | 'offline' | 'failed';
 export const CATALOG_WAIT_MS = 20_000;
 
 type Stores = Pick<RootStore, 'dataStore' | 'authStore'>;
-type Services = { platform: Pick<AppServices['platform'], 'connectivity' | 'identity' | 'crashReporter'> };
+type Services = { platform: Pick<AppServices['platform'], 'connectivity'> };
 
 /**
  * Without any gender held (a first start offline, or a catalog that failed to load), says why and
- * loads the catalog again: when the connection comes back, and on the screen's "Try again". A
- * start made offline never signed in, so the account is made first. While the start-up is still
- * signing in (the step is drawn under the splash), the sign-in and the first load are left to it.
+ * loads the catalog again: when the connection comes back, and on the screen's "Try again". While
+ * the start-up is still signing in (the step is drawn under the splash), the sign-in and the first
+ * load are left to it; once its sign-in has failed, or when none has been made (a start made
+ * offline), the screen signs in itself, trying again a few times before it offers "Try again".
  */
 export function useCatalogLoad({ dataStore, authStore }: Stores, { platform }: Services) {
-  const { connectivity, identity, crashReporter } = platform;
+  const { connectivity } = platform;
   const [state, setState] = useState<CatalogState>(dataStore.genders.length > 0 ? 'ready' : 'loading');
   const loading = useRef(false);
   const live = useRef(true);
@@ -42,12 +43,7 @@ export function useCatalogLoad({ dataStore, authStore }: Stores, { platform }: S
         settle('offline');
         return;
       }
-      if (!authStore.userUuid) {
-        const { uid } = await identity.signInAnonymously();
-        await authStore.getIdToken();
-        crashReporter.setUser(uid);
-        authStore.setUserUuid(uid);
-      }
+      if (authStore.signInState !== 'signedIn') await authStore.signInWithRetries();
       await dataStore.getCatalog();
       settle('failed');
     } catch (error) {
@@ -56,31 +52,48 @@ export function useCatalogLoad({ dataStore, authStore }: Stores, { platform }: S
     } finally {
       loading.current = false;
     }
-  }, [authStore, connectivity, crashReporter, dataStore, identity, settle]);
+  }, [authStore, connectivity, dataStore, settle]);
 
   useEffect(() => {
     live.current = true;
     let waiting: ReturnType<typeof setTimeout> | undefined;
     let offline = false;
     const stops: (() => void)[] = [];
+    const wait = (ms: number, then: () => void) => {
+      clearTimeout(waiting);
+      waiting = setTimeout(then, ms);
+    };
     if (dataStore.genders.length === 0) {
       void connectivity.isConnected().then((connected) => {
         if (!live.current) return;
         if (!connected) {
           offline = true;
           settle('offline');
-        } else if (authStore.userUuid) void load();
-        else {
-          // The start-up signs in, then loads the catalog itself.
-          stops.push(
-            reaction(
-              () => authStore.userUuid !== '',
-              (signedIn) => {
-                if (signedIn) waiting = setTimeout(() => settle('failed'), CATALOG_WAIT_MS);
-              },
-            ),
-          );
+          return;
         }
+        const signIn = authStore.signInState;
+        if (signIn === 'signedIn' || signIn === 'failed') {
+          void load();
+          return;
+        }
+        // The start-up signs in, then loads the catalog itself; a start that made no sign-in (it
+        // was offline) leaves it to the screen after a while.
+        if (signIn === 'idle') wait(CATALOG_WAIT_MS, () => void load());
+        stops.push(
+          reaction(
+            () => authStore.signInState,
+            (now) => {
+              if (now === 'signedIn') {
+                wait(CATALOG_WAIT_MS, () => {
+                  if (!loading.current) settle('failed');
+                });
+              } else {
+                clearTimeout(waiting);
+                if (now === 'failed') void load();
+              }
+            },
+          ),
+        );
       });
     }
     stops.push(

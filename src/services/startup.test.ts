@@ -37,7 +37,7 @@ async function savedRun(
 
 function setUp({ storage = new FakeStorage(), online = true, platform = 'android' as StartupDeps['platform'] } = {}) {
   const test = createTestRootStore({ storage });
-  const { root, api, identity } = test;
+  const { root, api } = test;
   const navigation = new FakeRootNavigation();
   // The container reports the focused route after each move, as the real one does.
   navigation.onMove = (call) => {

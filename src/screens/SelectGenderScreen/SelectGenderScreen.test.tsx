@@ -25,7 +25,7 @@ const genders: Gender[] = [
   { id: '3', name: 'Person' },
 ];
 
-async function renderGender(storage: Record<string, string> = {}, setup?: (test: TestApp) => void | Promise<unknown>) {
+async function renderGender(storage: Record<string, string> = {}, setup?: (test: TestApp) => unknown) {
   const test = createTestRootStore();
   for (const [key, value] of Object.entries(storage)) test.storage.items.set(key, value);
   test.root.dataStore.genders = genders;

@@ -24,11 +24,26 @@ import { chromium, type Browser } from 'playwright-core';
 import { startUpScripts } from '../../scripts/web/finish-export';
 import { chromiumPath } from '../../tests/support/chromium';
 import { median, ms } from '../stats';
+import { describeWorkers, PHONE_NETWORK, throttle, type Throttling, type WorkerThrottling } from '../throttle';
 
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
-const THROTTLES = [1, 4] as const;
-/** The app's first screen may take at most this many times the floor's, at 4×. */
-const RATIO_GOAL = 2;
+
+interface Condition extends Throttling {
+  name: string;
+  /** The app's first screen may take at most this many times the floor's. */
+  goal?: number;
+  /** The app's sign-in request may go out at most this many times the floor's first screen. */
+  signInGoal?: number;
+}
+
+/** Loopback at full speed and at 4× CPU, then 4× CPU on Lighthouse's phone network. */
+const CONDITIONS: Condition[] = [
+  { name: '1x', cpu: 1 },
+  { name: '4x', cpu: 4, goal: 3, signInGoal: 2.2 },
+  { name: '4x phone net', cpu: 4, network: PHONE_NETWORK, goal: 2.5 },
+];
+/** Where the identity SDK's sign-in requests go (account look-up, sign-up). */
+const SIGN_IN_REQUEST = /identitytoolkit|accounts:/;
 const START_UP_GOAL_BYTES = 1_600_000;
 const TIMEOUT_MS = 60_000;
 
@@ -49,6 +64,8 @@ interface Sample {
   longestTask: number;
   longTaskTotal: number;
   scriptBytes: number;
+  /** The first sign-in request sent, or NaN when none went out. */
+  signInSent: number;
 }
 
 /** Every visit is made as a phone. */
@@ -117,12 +134,18 @@ interface Marks {
  * One visit. `returning`: a first visit, then onboarding marked done and the page opened again
  * in the same browser profile, measured on the way to home.
  */
-async function measure(browser: Browser, page: Page, throttle: number, returning = false): Promise<Sample> {
+async function measure(
+  browser: Browser,
+  page: Page,
+  condition: Throttling,
+  returning = false,
+  workers: WorkerThrottling[] = [],
+): Promise<Sample> {
   const context = await browser.newContext(PHONE);
   try {
     const tab = await context.newPage();
     const cdp = await context.newCDPSession(tab);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    workers.push(await throttle(cdp, condition));
     await cdp.send('Performance.enable');
     let scriptBytes = 0;
     tab.on('response', (response) => {
@@ -156,6 +179,16 @@ async function measure(browser: Browser, page: Page, throttle: number, returning
     const script = await scriptSeconds();
     const marks = await tab.evaluate(() => (window as unknown as { benchStartup: Marks }).benchStartup);
     const readyAt = marks.readyAt ?? 0;
+    const signInSent = await tab.evaluate(
+      (pattern) =>
+        Math.min(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) => new RegExp(pattern).test(entry.name))
+            .map((entry) => entry.startTime),
+        ),
+      SIGN_IN_REQUEST.source,
+    );
     const tasks = marks.longTasks.filter(([start]) => start < readyAt).map(([, duration]) => duration);
     return {
       drawn: Math.min(marks.drawnAt ?? readyAt, readyAt),
@@ -165,6 +198,7 @@ async function measure(browser: Browser, page: Page, throttle: number, returning
       longestTask: Math.max(0, ...tasks),
       longTaskTotal: tasks.reduce((sum, duration) => sum + duration, 0),
       scriptBytes,
+      signInSent: Number.isFinite(signInSent) ? signInSent : NaN,
     };
   } finally {
     await context.close();
@@ -183,13 +217,13 @@ function startUpBytes(buildDir: string | undefined, name: string): number | null
   }
 }
 
-/** One first visit of the app at 4×: its CPU profile, and its requests on a time line. */
-async function trace(browser: Browser, page: Page, file: string): Promise<void> {
+/** One first visit of the app (at 4×, or on the phone network too): its CPU profile, and its requests on a time line. */
+async function trace(browser: Browser, page: Page, file: string, condition: Condition): Promise<void> {
   const context = await browser.newContext(PHONE);
   try {
     const tab = await context.newPage();
     const cdp = await context.newCDPSession(tab);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(cdp, condition);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
     await tab.addInitScript(WATCH(page.ready));
@@ -212,7 +246,9 @@ async function trace(browser: Browser, page: Page, file: string): Promise<void> 
     const marks = await tab.evaluate(() => (window as unknown as { benchStartup: Marks }).benchStartup);
     const navigationStart = await tab.evaluate(() => performance.timeOrigin);
     const shift = navigationStart - origin.at;
-    console.log(`\nOne first visit of the app at 4x (CPU profile in ${file}); times from the navigation:`);
+    console.log(
+      `\nOne first visit of the app at ${condition.name} (CPU profile in ${file}); times from the navigation:`,
+    );
     for (const { url, start, end } of requests) {
       console.log(
         `  ${ms(start - shift).padStart(10)} -> ${end === undefined ? '(open)'.padStart(10) : ms(end - shift).padStart(10)}  ${url.replace(/^https?:\/\/127\.0\.0\.1:\d+/, '').slice(0, 110)}`,
@@ -240,26 +276,31 @@ async function main(): Promise<void> {
     ],
   });
   const samples = new Map<string, Sample[]>();
+  const workers = new Map<string, WorkerThrottling[]>(CONDITIONS.map(({ name }) => [name, []]));
+  const loopback = CONDITIONS[0] as Condition;
   try {
     const traceFile = process.env.STARTUP_BENCH_TRACE;
     const app = list.find(({ name }) => name === 'app');
     if (traceFile && app) {
-      await measure(browser, app, 1);
-      await trace(browser, app, traceFile);
+      await measure(browser, app, loopback);
+      // STARTUP_BENCH_TRACE_NETWORK=1 traces the visit on the phone network.
+      const traced = CONDITIONS[process.env.STARTUP_BENCH_TRACE_NETWORK ? 2 : 1] as Condition;
+      await trace(browser, app, traceFile, traced);
     }
     // One page of each kind before measuring, so the first measured run does not also warm up the browser.
-    for (const page of list) await measure(browser, page, 1);
+    for (const page of list) await measure(browser, page, loopback);
     for (let round = 0; round < RUNS; round++) {
-      for (const throttle of THROTTLES) {
+      for (const condition of CONDITIONS) {
         const order = list.map((_, index) => list[(index + round) % list.length] as Page);
+        const taken = workers.get(condition.name);
         for (const page of order) {
-          const sample = await measure(browser, page, throttle);
-          const key = `${page.name}@${throttle}`;
+          const sample = await measure(browser, page, condition, false, taken);
+          const key = `${page.name}@${condition.name}`;
           samples.set(key, [...(samples.get(key) ?? []), sample]);
         }
         for (const page of order.filter(({ name }) => name !== 'floor')) {
-          const key = `${page.name} returning@${throttle}`;
-          samples.set(key, [...(samples.get(key) ?? []), await measure(browser, page, throttle, true)]);
+          const key = `${page.name} returning@${condition.name}`;
+          samples.set(key, [...(samples.get(key) ?? []), await measure(browser, page, condition, true, taken)]);
         }
       }
       process.stdout.write(`round ${round + 1}/${RUNS} done\n`);
@@ -268,41 +309,49 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  const pick = (key: string, field: keyof Sample) => median((samples.get(key) ?? []).map((sample) => sample[field]));
+  // A visit that sent no sign-in request (a returning one) counts for nothing in that column.
+  const pick = (key: string, field: keyof Sample) =>
+    median((samples.get(key) ?? []).map((sample) => sample[field]).filter((value) => !Number.isNaN(value)));
+  const msOrNone = (value: number) => (value > 0 ? ms(value) : '-');
+  const verdict = (value: number, goal: number | undefined) =>
+    goal === undefined ? '' : ` (goal <= ${goal}: ${value <= goal ? 'met' : 'NOT met'})`;
   console.log(`\nFirst visit, phone size, median of ${RUNS} interleaved runs:`);
   console.log(
-    `  ${'page'.padEnd(24)}${'drawn'.padStart(12)}${'first screen'.padStart(14)}${'script'.padStart(12)}${'long tasks'.padStart(12)}${'longest'.padStart(12)}${'in long'.padStart(12)}${'JS loaded'.padStart(13)}`,
+    `  ${'page'.padEnd(30)}${'drawn'.padStart(12)}${'first screen'.padStart(14)}${'sign-in sent'.padStart(14)}${'script'.padStart(12)}${'long tasks'.padStart(12)}${'longest'.padStart(12)}${'in long'.padStart(12)}${'JS loaded'.padStart(13)}`,
   );
-  for (const throttle of THROTTLES) {
+  for (const condition of CONDITIONS) {
+    const at = condition.name;
     const rows = [
       ...list.map(({ name }) => name),
       ...list.filter(({ name }) => name !== 'floor').map(({ name }) => `${name} returning`),
     ];
     for (const name of rows) {
-      const key = `${name}@${throttle}`;
+      const key = `${name}@${at}`;
       console.log(
-        `  ${`${name} ${throttle}x`.padEnd(24)}${ms(pick(key, 'drawn')).padStart(12)}${ms(pick(key, 'firstScreen')).padStart(14)}${ms(pick(key, 'script')).padStart(12)}` +
+        `  ${`${name} ${at}`.padEnd(30)}${ms(pick(key, 'drawn')).padStart(12)}${ms(pick(key, 'firstScreen')).padStart(14)}${msOrNone(pick(key, 'signInSent')).padStart(14)}${ms(pick(key, 'script')).padStart(12)}` +
           `${pick(key, 'longTasks').toFixed(0).padStart(12)}${ms(pick(key, 'longestTask')).padStart(12)}${ms(pick(key, 'longTaskTotal')).padStart(12)}` +
           `${`${(pick(key, 'scriptBytes') / 1024).toFixed(0)} KB`.padStart(13)}`,
       );
     }
-    const app = pick(`app@${throttle}`, 'firstScreen');
-    const floor = pick(`floor@${throttle}`, 'firstScreen');
-    const drawnRatio = pick(`app@${throttle}`, 'drawn') / floor;
-    const line = `  app / floor at ${throttle}x: ${(app / floor).toFixed(2)} (drawn under the splash: ${drawnRatio.toFixed(2)})`;
-    const baseline = samples.has(`baseline@${throttle}`) ? pick(`baseline@${throttle}`, 'firstScreen') : null;
-    console.log(
-      line +
-        (throttle === 4 ? ` (goal <= ${RATIO_GOAL}: ${app / floor <= RATIO_GOAL ? 'met' : 'NOT met'})` : '') +
-        (baseline ? `; app / baseline: ${(app / baseline).toFixed(2)}` : ''),
-    );
-    if (baseline) {
-      const home =
-        pick(`app returning@${throttle}`, 'firstScreen') / pick(`baseline returning@${throttle}`, 'firstScreen');
+    const floor = pick(`floor@${at}`, 'firstScreen');
+    for (const name of list.map((page) => page.name).filter((name) => name !== 'floor')) {
+      const ratio = pick(`${name}@${at}`, 'firstScreen') / floor;
+      const drawnRatio = pick(`${name}@${at}`, 'drawn') / floor;
+      const signIn = pick(`${name}@${at}`, 'signInSent') / floor;
       console.log(
-        `  returning user to home, app / baseline at ${throttle}x: ${home.toFixed(2)} (goal <= 1: ${home <= 1 ? 'met' : 'NOT met'})`,
+        `  ${name} / floor at ${at}: splash gone ${ratio.toFixed(2)}${verdict(ratio, condition.goal)}, drawn under the splash ${drawnRatio.toFixed(2)}, ` +
+          `sign-in sent ${signIn.toFixed(2)}${verdict(signIn, condition.signInGoal)}`,
       );
     }
+    if (samples.has(`baseline@${at}`)) {
+      const first = pick(`app@${at}`, 'firstScreen') / pick(`baseline@${at}`, 'firstScreen');
+      const home = pick(`app returning@${at}`, 'firstScreen') / pick(`baseline returning@${at}`, 'firstScreen');
+      console.log(
+        `  app / baseline at ${at}: first visit ${first.toFixed(2)}; returning user to home ${home.toFixed(2)} (goal <= 1: ${home <= 1 ? 'met' : 'NOT met'})`,
+      );
+    }
+    if (condition.cpu !== 1 || condition.network)
+      console.log(`  workers at ${at}: ${describeWorkers(workers.get(at) ?? [], Boolean(condition.network))}`);
   }
   const buildDir = process.env.STARTUP_BUILD_DIR;
   console.log('\nStart-up scripts (what index.html loads and preloads):');

@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { OnboardingScreen } from '../screens/OnboardingScreen';
@@ -14,14 +15,36 @@ const Pager = createMaterialTopTabNavigator<OnboardingParamList>();
 
 const noTabBar = () => null;
 
-// The pager draws its next page beside the welcome screen. Under the splash nobody can swipe to
-// it yet, so its code and its first draw wait until the splash has gone: the welcome screen then
-// shows sooner, and the flow is still there long before a swipe could reach it.
-// An address that opens the flow itself draws it at once.
+/**
+ * True from the first turn after the welcome screen has been painted without the splash over it.
+ * The splash's leaving and the welcome's first frame come first; the flow is drawn after them.
+ */
+function useWelcomePainted(splashShown: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (splashShown || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before that frame's paint; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [splashShown, painted]);
+  return painted;
+}
+
+// The pager draws its next page beside the welcome screen. Until the welcome screen has shown its
+// first frame with no splash over it nobody can swipe to that page, so its code and its first draw
+// wait until then: the welcome screen shows sooner, and the flow is still there long before a
+// swipe could reach it. An address that opens the flow itself draws it at once.
 const CreationPage = observer(function CreationPage() {
   const { uiStore } = useStores();
   const isFocused = useIsFocused();
-  if (uiStore.bootSplash && !isFocused) return <View style={styles.waiting} />;
+  const painted = useWelcomePainted(uiStore.bootSplash);
+  if (!painted && !isFocused) return <View style={styles.waiting} />;
   return <CreateProfileNavigator />;
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
@@ -102,6 +102,16 @@ describe('OnboardingScreen', () => {
 
     await act(() => test.root.uiStore.hideSplash());
     expect(player?.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the creation flow on the next page only after its first frame with the splash gone', async () => {
+    const test = await start();
+    const gender = () => screen.queryByTestId('gender.screen', { includeHiddenElements: true });
+    expect(gender()).toBeNull();
+    await act(() => test.root.uiStore.hideSplash());
+    // The commit that uncovers the welcome screen carries nothing else.
+    expect(gender()).toBeNull();
+    await waitFor(() => expect(gender()).not.toBeNull());
   });
 
   it.each([

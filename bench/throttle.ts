@@ -1,0 +1,115 @@
+// Slowing a page down as a phone would be: its CPU, its network, and its dedicated workers too.
+// CDP applies both settings to the target it is sent to, and a page's workers are targets of
+// their own; so every worker the page starts is attached to (paused at its start until the
+// settings are sent) and given the same ones. What a worker refuses is recorded, so that a
+// benchmark can say plainly what it did not slow down.
+import type { CDPSession } from 'playwright-core';
+
+/** Lighthouse's phone network: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+} as const;
+
+export type NetworkConditions = typeof PHONE_NETWORK;
+
+export interface Throttling {
+  /** The CPU slow-down, 1 for none. */
+  cpu: number;
+  network?: NetworkConditions;
+}
+
+/** What the page's workers took: per setting, how many workers took it and why others refused. */
+export interface WorkerThrottling {
+  attached: number;
+  cpu: { set: number; refused: Set<string> };
+  network: { set: number; refused: Set<string> };
+}
+
+interface AttachedEvent {
+  sessionId: string;
+  targetInfo: { type: string };
+  waitingForDebugger: boolean;
+}
+
+interface TargetMessage {
+  sessionId: string;
+  message: string;
+}
+
+/**
+ * Applies the throttling to the page of `cdp` and to every dedicated worker it starts from now on;
+ * returns what the workers took, filled in as they start.
+ */
+export async function throttle(cdp: CDPSession, { cpu, network }: Throttling): Promise<WorkerThrottling> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  const workers: WorkerThrottling = {
+    attached: 0,
+    cpu: { set: 0, refused: new Set() },
+    network: { set: 0, refused: new Set() },
+  };
+  // Playwright's sessions do not route a child session's messages, so the workers are spoken to
+  // through the page's session (the non-flat form of auto-attach).
+  let next = 0;
+  const answers = new Map<number, (answer: { error?: { message: string } }) => void>();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }: TargetMessage) => {
+    const answer = JSON.parse(message) as { id?: number; error?: { message: string } };
+    if (answer.id === undefined) return;
+    answers.get(answer.id)?.(answer);
+    answers.delete(answer.id);
+  });
+  const ask = (sessionId: string, method: string, params: object) => {
+    next += 1;
+    const id = next;
+    const answered = new Promise<{ error?: { message: string } }>((resolve) => answers.set(id, resolve));
+    void cdp
+      .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+      .catch((error: unknown) => answers.get(id)?.({ error: { message: String(error) } }));
+    return answered;
+  };
+  const record = (into: WorkerThrottling['cpu'], answer: { error?: { message: string } }) => {
+    if (answer.error) into.refused.add(answer.error.message);
+    else into.set += 1;
+  };
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }: AttachedEvent) => {
+    void (async () => {
+      try {
+        if (targetInfo.type === 'worker') {
+          workers.attached += 1;
+          record(workers.cpu, await ask(sessionId, 'Emulation.setCPUThrottlingRate', { rate: cpu }));
+          if (network) {
+            await ask(sessionId, 'Network.enable', {});
+            record(workers.network, await ask(sessionId, 'Network.emulateNetworkConditions', network));
+          }
+        }
+      } finally {
+        if (waitingForDebugger) await ask(sessionId, 'Runtime.runIfWaitingForDebugger', {});
+      }
+    })();
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return workers;
+}
+
+/** One line on the workers of the runs: how many took each setting, and why the others did not. */
+export function describeWorkers(runs: WorkerThrottling[], network: boolean): string {
+  const attached = runs.reduce((sum, run) => sum + run.attached, 0);
+  if (attached === 0) return 'no worker started';
+  const part = (name: string, pick: (run: WorkerThrottling) => WorkerThrottling['cpu']) => {
+    const set = runs.reduce((sum, run) => sum + pick(run).set, 0);
+    const refused = [...new Set(runs.flatMap((run) => [...pick(run).refused]))];
+    if (refused.length === 0) return `${name} slowed in all ${attached}`;
+    return `${name} slowed in ${set} of ${attached}, NOT in the others (Chromium: ${refused.join('; ')})`;
+  };
+  return [
+    `${attached} workers`,
+    part('CPU', (run) => run.cpu),
+    ...(network ? [part('network', (run) => run.network)] : []),
+  ].join('; ');
+}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { app } from './src/app';
@@ -21,12 +21,25 @@ const listenerHooks = {
 const logFontError = (error: Error) => ErrorLogger.logError(error);
 
 /**
+ * True once `ready` has been, set in a transition: the app's first draw, its biggest piece of work
+ * at start, is then done in slices, and the sign-in begun at process start (its storage reads, its
+ * request) goes on between them instead of waiting behind the whole draw.
+ */
+function useReadyInSlices(ready: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (ready) startTransition(() => setShown(true));
+  }, [ready]);
+  return shown;
+}
+
+/**
  * The root component. It renders under the splash screen; once the navigation shows its first
  * route the start-up sequence begins, and the hardware back and low-memory listeners stay for
  * the life of the process.
  */
 function App({ isHeadless = false }: { isHeadless?: boolean }) {
-  const fontsReady = useAppFonts(logFontError);
+  const fontsReady = useReadyInSlices(useAppFonts(logFontError));
   const headless = useHeadlessUntilForeground(isHeadless);
 
   useEffect(() => {

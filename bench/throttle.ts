@@ -3,7 +3,7 @@
 // their own; so every worker the page starts is attached to (paused at its start until the
 // settings are sent) and given the same ones. What a worker refuses is recorded, so that a
 // benchmark can say plainly what it did not slow down.
-import type { CDPSession } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 /** Lighthouse's phone network: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
 export const PHONE_NETWORK = {
@@ -112,4 +112,42 @@ export function describeWorkers(runs: WorkerThrottling[], network: boolean): str
     part('CPU', (run) => run.cpu),
     ...(network ? [part('network', (run) => run.network)] : []),
   ].join('; ');
+}
+
+/**
+ * Whether 4× CPU throttling reaches a dedicated worker, measured: the same busy loop in a worker
+ * at 1× and at 4× (page and worker both asked to slow down), and the ratio of the two.
+ */
+export async function probeWorkerThrottling(browser: Browser): Promise<string> {
+  const LOOP = `onmessage = () => { const t = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x += i % 7; postMessage(performance.now() - t + x * 0); }`;
+  const timeAt = async (cpu: number) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const workers = await throttle(cdp, { cpu });
+      await page.setContent('<html><body></body></html>');
+      const taken = await page.evaluate(
+        (source) =>
+          new Promise<number>((resolve) => {
+            const worker = new Worker(URL.createObjectURL(new Blob([source])));
+            worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+            worker.postMessage(0);
+          }),
+        LOOP,
+      );
+      return { taken, workers };
+    } finally {
+      await context.close();
+    }
+  };
+  await timeAt(1);
+  const full = await timeAt(1);
+  const slowed = await timeAt(4);
+  const ratio = slowed.taken / full.taken;
+  const refused = [...slowed.workers.cpu.refused];
+  return ratio > 2.5
+    ? `a worker's busy loop took ${ratio.toFixed(2)}x as long at 4x: workers are slowed too`
+    : `a worker's busy loop took ${ratio.toFixed(2)}x as long at 4x: workers run at FULL speed in the 4x runs` +
+        (refused.length > 0 ? ` (Chromium: ${refused.join('; ')})` : '');
 }

@@ -6,7 +6,10 @@
 // - "Save all" of a pack of 12 images: the whole run (until the browser has the last file) beside
 //   the sum of the 12 plain fetches alone, and how many downloads the run handed the browser (more
 //   than one meets Chromium's "Download multiple files" prompt in a normal profile).
-// GALLERY_BENCH_PARTS=save skips the home screen, =home the save.
+// - round trips home -> pack -> preview (20 swipes) -> home: the JavaScript heap after each (after
+//   a forced collection), the picture addresses (object URLs) made and released, and what grew
+//   between the first trip and the last (a heap snapshot diff, by constructor).
+// GALLERY_BENCH_PARTS picks the parts, comma-separated: home, save, trips (default all three).
 import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -43,7 +46,11 @@ const BLANK_SHARE_GOAL = 0.02;
 const SLOW_CPU = 4;
 const SAVE_GOAL = 1.3;
 const RUNS = Number(process.env.GALLERY_BENCH_RUNS ?? 3);
-const PARTS = process.env.GALLERY_BENCH_PARTS ?? 'home,save';
+const PARTS = process.env.GALLERY_BENCH_PARTS ?? 'home,save,trips';
+/** Round trips after the first one, and the heap growth allowed over them. */
+const TRIPS = Number(process.env.GALLERY_BENCH_TRIPS ?? 5);
+const SWIPES = 20;
+const HEAP_GROWTH_GOAL = 0.5 * 1024 * 1024;
 const PICTURE_TAG = 'bench=';
 /** Slowed-down passes down the home list per build, and the build to compare with (run.sh). */
 const PASSES = Math.max(1, Number(process.env.GALLERY_BENCH_PASSES ?? 1));
@@ -296,6 +303,12 @@ async function slowPasses(page: Page, cdp: CDPSession): Promise<void> {
       printScroll(`${SLOW_CPU}x`, scroll);
     }
   }
+  // An odd count of passes with a baseline ends on the baseline's page: the steps after these
+  // passes work on this build.
+  if (!page.url().startsWith(WEB)) {
+    await page.goto(WEB);
+    await waitVisible(page, 'home.category.2', 60_000);
+  }
   if (builds.length === 1 && PASSES === 1) return;
   console.log(`\n  ${SLOW_CPU}x passes, median over ${PASSES} (in brackets, each pass's):`);
   for (const [name, scrolls] of runs) {
@@ -474,6 +487,138 @@ async function saveAll(page: Page, cdp: CDPSession, downloads: Downloads): Promi
   );
 }
 
+/** Counts the page's object URLs made and released, from its first script on. */
+const COUNT_OBJECT_URLS = `(() => {
+  const counts = (window.benchObjectUrls = { made: 0, released: 0 });
+  const make = URL.createObjectURL.bind(URL);
+  const release = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => { counts.made += 1; return make(object); };
+  URL.revokeObjectURL = (url) => { counts.released += 1; release(url); };
+})()`;
+
+type HeapCounts = Map<string, { count: number; bytes: number }>;
+
+/** A heap snapshot of the page, summed by node type and constructor name. */
+async function heapByConstructor(cdp: CDPSession): Promise<HeapCounts> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [types] = snapshot.snapshot.meta.node_types;
+  const at = (name: string) => fields.indexOf(name);
+  const [type, name, size] = [at('type'), at('name'), at('self_size')];
+  const counts: HeapCounts = new Map();
+  for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
+    const kind = types[snapshot.nodes[index + type] ?? 0] ?? '?';
+    const label =
+      kind === 'object' || kind === 'closure' || kind === 'native'
+        ? (snapshot.strings[snapshot.nodes[index + name] ?? 0] ?? '?')
+        : '';
+    const key = `${kind}${label ? ` ${label.slice(0, 60)}` : ''}`;
+    const entry = counts.get(key) ?? { count: 0, bytes: 0 };
+    entry.count += 1;
+    entry.bytes += snapshot.nodes[index + size] ?? 0;
+    counts.set(key, entry);
+  }
+  return counts;
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  // Twice: what the first collection frees can let the second free more.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Round trips home -> pack -> preview (SWIPES swipes) -> home on this build and, with a baseline,
+ * on that one too (each with its own account and pack, the baseline first), and what the heap keeps of them.
+ */
+async function trips(page: Page, cdp: CDPSession): Promise<void> {
+  if (BASELINE_WEB) await tripsOn(page, cdp, `baseline ${BASELINE_REVISION}`, BASELINE_WEB);
+  await tripsOn(page, cdp, 'this build', WEB);
+}
+
+async function tripsOn(page: Page, cdp: CDPSession, build: string, web: string): Promise<void> {
+  await page.goto(web);
+  await waitVisible(page, 'home.screen', 30_000);
+  await seedPacks(page, { profiles: 1, productIds: ['p101'] });
+  await waitVisible(page, 'home.screen', 30_000);
+  await cdp.send('HeapProfiler.enable');
+  const press = async (id: string) => {
+    await waitVisible(page, id, 30_000);
+    await page.locator(testId(id)).filter({ visible: true }).first().click();
+  };
+  const header = () => page.locator(testId('preview.header')).filter({ visible: true }).first().innerText();
+  const swipe = async () => {
+    const box = await page.locator(testId('preview.pager')).filter({ visible: true }).first().boundingBox();
+    if (!box) throw new Error('no pager on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 12 });
+    await page.mouse.up();
+  };
+  const heaps: number[] = [];
+  const urls: { made: number; released: number }[] = [];
+  let first: HeapCounts = new Map();
+  for (let trip = 0; trip <= TRIPS; trip += 1) {
+    await press('tabs.avatars');
+    await press('avatars.profile.1.pack.1');
+    await press('images.tile.0');
+    await waitVisible(page, 'preview.header', 30_000);
+    for (let swiped = 0; swiped < SWIPES; swiped += 1) {
+      const before = await header();
+      await swipe();
+      await eventually(async () => (await header()) !== before, `swipe ${swiped + 1} of trip ${trip + 1}`, 10_000);
+    }
+    await press('header.back');
+    await waitVisible(page, 'images.tile.0', 30_000);
+    await press('header.back');
+    await press('tabs.home');
+    await waitVisible(page, 'home.screen', 30_000);
+    await sleep(1500);
+    heaps.push(await usedHeap(cdp));
+    urls.push(await page.evaluate<{ made: number; released: number }>('({ ...window.benchObjectUrls })'));
+    if (trip === 0) first = await heapByConstructor(cdp);
+  }
+  const last = await heapByConstructor(cdp);
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const growth = (heaps.at(-1) ?? 0) - (heaps[0] ?? 0);
+  console.log(
+    `\nRound trips home -> pack -> preview (${SWIPES} swipes) -> home, ${build}, heap after a forced collection:`,
+  );
+  heaps.forEach((heap, index) =>
+    console.log(
+      `  after trip ${index + 1}: ${mb(heap)}; picture addresses made ${urls[index]?.made}, released ${urls[index]?.released}`,
+    ),
+  );
+  console.log(
+    `  growth over the ${TRIPS} trips after the first: ${mb(growth)} (goal <= ${mb(HEAP_GROWTH_GOAL)}: ${growth <= HEAP_GROWTH_GOAL ? 'met' : 'NOT met'})`,
+  );
+  const grown = [...last]
+    .map(([key, { count, bytes }]) => ({
+      key,
+      count: count - (first.get(key)?.count ?? 0),
+      bytes: bytes - (first.get(key)?.bytes ?? 0),
+    }))
+    .filter(({ bytes }) => bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 12);
+  console.log(`  what grew between the first trip and the last (heap snapshots, by kind and constructor):`);
+  for (const { key, count, bytes } of grown)
+    console.log(
+      `    ${`+${(bytes / 1024).toFixed(1)} KB`.padStart(12)} ${`${count >= 0 ? '+' : ''}${count}`.padStart(8)}  ${key}`,
+    );
+}
+
 async function main(): Promise<void> {
   await resetAll();
   const browser = await launch();
@@ -493,6 +638,7 @@ async function main(): Promise<void> {
     });
     await seedStorage(context, { onboardingCompleted: 'true' });
     await context.addInitScript(WATCH_HOME);
+    await context.addInitScript(COUNT_OBJECT_URLS);
     const cdp = await context.newCDPSession(page);
     if (PARTS.includes('home')) await home(page, cdp, pictures);
     else {
@@ -500,6 +646,7 @@ async function main(): Promise<void> {
       await waitGone(page, 'splash', 30_000);
     }
     if (PARTS.includes('save')) await saveAll(page, cdp, downloads);
+    if (PARTS.includes('trips')) await trips(page, cdp);
     if (browser.errors.length > 0) console.log(`\nPage errors: ${browser.errors.join(' | ')}`);
   } finally {
     await browser.close();

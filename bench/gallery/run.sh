@@ -4,7 +4,7 @@
 # 127.0.0.1, with a certificate made for this run.
 #   GALLERY_BENCH_SKIP_BUILD=1   reuse the last export in dist-bench-gallery/ (and its ports)
 #   GALLERY_BENCH_RUNS=n         "Save all" runs (default 3)
-#   GALLERY_BENCH_PARTS=home|save only the home screen or only "Save all"
+save only the home screen or only "Save all"|save only the home screen or only "Save all"
 #   GALLERY_BENCH_PROFILE=file   write a CPU profile of the slowed-down pass down the home list
 #   GALLERY_BENCH_TRACE=file     write a timeline trace of that pass (style, layout, paint per frame)
 #   GALLERY_BENCH_BASELINE=rev   also export the app at that git revision and pass down its home list

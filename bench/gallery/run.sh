@@ -4,7 +4,9 @@
 # 127.0.0.1, with a certificate made for this run.
 #   GALLERY_BENCH_SKIP_BUILD=1   reuse the last export in dist-bench-gallery/ (and its ports)
 #   GALLERY_BENCH_RUNS=n         "Save all" runs (default 3)
-save only the home screen or only "Save all"|save only the home screen or only "Save all"
+#   GALLERY_BENCH_PARTS=list     the parts to run, comma-separated (default home,save,trips): the home
+#                                list, "Save all", the round trips with the heap (both builds with a baseline)
+#   GALLERY_BENCH_TRIPS=n        round trips after the first one (default 5)
 #   GALLERY_BENCH_PROFILE=file   write a CPU profile of the slowed-down pass down the home list
 #   GALLERY_BENCH_TRACE=file     write a timeline trace of that pass (style, layout, paint per frame)
 #   GALLERY_BENCH_BASELINE=rev   also export the app at that git revision and pass down its home list

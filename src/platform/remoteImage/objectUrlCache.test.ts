@@ -60,4 +60,15 @@ describe('ObjectUrlCache', () => {
     expect(cache.totalBytes).toBeLessThanOrEqual(25);
     expect(cache.size).toBe(2);
   });
+
+  it('drops no picture still on its way, so every URL it made is either held or revoked', async () => {
+    const { cache, revoked } = setup({ maxEntries: 1 });
+    const loads = await Promise.all(
+      ['https://x/1', 'https://x/2', 'https://x/3'].map((uri) => cache.load(uri, headers)),
+    );
+    expect(loads).toEqual(['blob:1', 'blob:2', 'blob:3']);
+    expect(cache.size).toBe(1);
+    expect(cache.peek('https://x/3', headers)).toBe('blob:3');
+    expect(revoked.sort()).toEqual(['blob:1', 'blob:2']);
+  });
 });

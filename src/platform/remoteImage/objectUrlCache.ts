@@ -109,9 +109,11 @@ export class ObjectUrlCache {
   }
 
   private trim(keep: string): void {
-    for (const key of this.entries.keys()) {
+    for (const [key, entry] of this.entries) {
       if (this.entries.size <= this.maxEntries && this.bytes <= this.maxBytes) return;
-      if (key !== keep) this.drop(key);
+      // A picture still on its way stays: its URL, made once it is in, would have no entry left to
+      // be revoked with. It is trimmed once it is in, like any other.
+      if (key !== keep && entry.ready) this.drop(key);
     }
   }
 

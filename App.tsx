@@ -15,6 +15,7 @@ import { useAppFonts } from './src/theme/fonts';
 
 const listenerHooks = {
   canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  goBack: () => navigationRef.goBack(),
   onError: (error: unknown) => ErrorLogger.logError(error),
 };
 
@@ -56,7 +57,7 @@ function App({ isHeadless = false }: { isHeadless?: boolean }) {
       <SafeAreaProvider>
         <ServicesProvider services={app}>
           <StoresProvider store={app.rootStore}>
-            {fontsReady ? <RootNavigator onReady={app.startApp} /> : null}
+            {fontsReady ? <RootNavigator onReady={app.startApp} alertQueue={app.platform.alerts.queue} /> : null}
             {fontsReady ? <AlertHost queue={app.platform.alerts.queue} /> : null}
           </StoresProvider>
         </ServicesProvider>

@@ -2,6 +2,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Border, Color, FontFamily, FontSize, Padding } from '../theme';
 
+import { useBackPress } from './useBackPress';
+
 // The system alert's destructive red in its dark scheme; the palette has no red of its own.
 const DESTRUCTIVE_RED = '#FF453A';
 
@@ -26,7 +28,7 @@ export interface AlertDialogProps {
   testID?: string;
   titleTestID?: string;
   messageTestID?: string;
-  /** What the hardware back button (Escape on the web) does; by default it presses the cancel button. */
+  /** What a back press (Escape and Back on the web) does; by default it presses the cancel button. */
   onDismiss?: () => void;
   /** A whole percentage: the dialog then reports progress, and its message is read out as it changes. */
   progress?: number;
@@ -53,6 +55,9 @@ export function AlertDialog({
   // Two buttons side by side; three or more, one under another, as the system alert lays them out.
   const stacked = buttons.length > 2;
   const live = progress !== undefined;
+  const dismiss = onDismiss ?? (() => cancel?.onPress());
+  // Taken even by a dialog that cannot be dismissed: Back never acts behind an open dialog.
+  useBackPress(visible, dismiss);
   return (
     <Modal
       transparent
@@ -60,7 +65,7 @@ export function AlertDialog({
       animationType={animationType}
       statusBarTranslucent
       accessibilityLabel={title}
-      onRequestClose={onDismiss ?? (() => cancel?.onPress())}
+      onRequestClose={dismiss}
     >
       <View style={styles.backdrop}>
         <View

@@ -5,6 +5,7 @@ import Modal from 'react-native-modal';
 import { Color } from '../theme';
 
 import { installSheetCompat } from './sheetCompat';
+import { useBackPress } from './useBackPress';
 
 // Every sheet goes through here, so this one call covers them all.
 installSheetCompat();
@@ -16,7 +17,7 @@ const SHEET_BACKDROP_OPACITY = 0.6;
 export interface SheetProps {
   isVisible: boolean;
   onBackdropPress: () => void;
-  /** Called for a hardware back press while the sheet is shown; the press is consumed. */
+  /** Called for a back press (hardware button, browser Back) while the sheet is shown; the press is consumed. */
   onBackButtonPress: () => void;
   children: ReactNode;
   testID?: string;
@@ -44,6 +45,8 @@ export function Sheet({
   label,
   style,
 }: SheetProps) {
+  // Its own listener on every platform, so that the browser's Back reaches it as the phones' button does.
+  useBackPress(isVisible, onBackButtonPress);
   return (
     <Modal
       testID={testID}

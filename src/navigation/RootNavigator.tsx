@@ -1,18 +1,20 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import type { AlertQueue } from '../platform/alerts/types';
 import { disableTextScaling } from '../platform/textScaling';
 import { useStores } from '../stores/StoresContext';
 import { Color } from '../theme';
 
+import { addressState, containerLinking, showAddress } from './addressBar';
 import { CreateProfileNavigator } from './CreateProfileNavigator';
-import { linking } from './linking';
 import { focusedRouteName, navigationRef } from './navigationRef';
 import { OnboardingNavigator } from './OnboardingNavigator';
 import { GeneratingImagesProgressScreen, HomeScreenNavigator } from './rootScreens';
 import type { RootRouteName, RootStackParamList } from './routes';
+import { dialogsFollowScreens } from './screenDialogs';
 import { rootStackOptions } from './screenOptions';
 
 // Before any screen exists; start-up may already have done it (it is idempotent).
@@ -47,12 +49,20 @@ export interface RootNavigatorProps {
   initialRouteName?: RootRouteName;
   /** Called once the container is ready, after the first focused route has been recorded. */
   onReady?: () => void;
+  /** The alerts the app draws itself (the web's): those a screen raised go when it leaves. */
+  alertQueue?: AlertQueue;
 }
 
 /** The navigation container and the root stack, with the focused route kept in the UI store. */
-export function RootNavigator({ initialRouteName = 'OnboardingNavigator', onReady }: RootNavigatorProps) {
+export function RootNavigator({ initialRouteName = 'OnboardingNavigator', onReady, alertQueue }: RootNavigatorProps) {
   const { uiStore } = useStores();
-  const track = useCallback(() => uiStore.setCurrentRoute(focusedRouteName()), [uiStore]);
+  const [initialState] = useState(addressState);
+  const [withdrawDialogs] = useState(() => (alertQueue ? dialogsFollowScreens(alertQueue) : undefined));
+  const track = useCallback(() => {
+    uiStore.setCurrentRoute(focusedRouteName());
+    showAddress(navigationRef.getRootState());
+    withdrawDialogs?.();
+  }, [uiStore, withdrawDialogs]);
   const announced = useRef(false);
   const ready = useCallback(() => {
     track();
@@ -67,7 +77,8 @@ export function RootNavigator({ initialRouteName = 'OnboardingNavigator', onRead
       ref={navigationRef}
       theme={navigationTheme}
       documentTitle={documentTitle}
-      linking={linking}
+      linking={containerLinking}
+      initialState={initialState}
       onReady={ready}
       onStateChange={track}
     >

@@ -80,6 +80,8 @@ export class DataStore {
   genders: Gender[] = [];
   user: User | undefined = undefined;
   profiles: Profile[] = [];
+  /** Whether the backend's list of profiles has arrived in this run (the saved one may be stale). */
+  profilesLoaded = false;
   job: Job | undefined = undefined;
   lastJob: Job | undefined = undefined;
   estimatedProcessingTime: ProcessingEstimate | undefined = undefined;
@@ -152,7 +154,10 @@ export class DataStore {
     const estimate = sent('estimatedProcessingTime');
     runInAction(() => {
       this.userAnswerApplied = request;
-      if (answer.profiles) this.profiles = answer.profiles;
+      if (answer.profiles) {
+        this.profiles = answer.profiles;
+        this.profilesLoaded = true;
+      }
       if (answer.user) this.user = answer.user;
       if (activeJob) {
         if (this.job && !activeJob.value) analyticsPackGenerationCompleted(this, this.events);

@@ -32,3 +32,21 @@ export function usePack(profileId: Id, packId: Id): ProfilePack | undefined {
 
   return pack;
 }
+
+/**
+ * Whether the pack a screen was opened for is not there: the backend's list of profiles has
+ * arrived and holds no such pack (an unknown address, a deleted profile). Until then, not yet known.
+ */
+export function usePackUnavailable(pack: ProfilePack | undefined): boolean {
+  const { dataStore } = useStores();
+  const [loaded, setLoaded] = useState(() => dataStore.profilesLoaded);
+  useEffect(() => {
+    if (loaded) return undefined;
+    return reaction(
+      () => dataStore.profilesLoaded,
+      (value) => value && setLoaded(true),
+      { fireImmediately: true },
+    );
+  }, [dataStore, loaded]);
+  return !pack && loaded;
+}

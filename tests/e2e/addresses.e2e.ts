@@ -20,7 +20,7 @@ async function atAddress(page: Page, path: string, screen: string): Promise<void
 }
 
 describe('addresses and history', () => {
-  it('every move has its address; a reload restores the preview at its image; Back goes back inside the app', async () => {
+  it('every move has its address; a reload restores the preview at its image; Back goes back inside the app, never out of it', async () => {
     const browser = await launch();
     const { page, context } = browser;
     try {
@@ -51,16 +51,17 @@ describe('addresses and history', () => {
       );
       assert.equal(pathOf(page), `${list}/images/3`);
 
+      // Back is the app's back button: one screen down the stack the address rebuilt, home beneath the list.
       await page.goBack();
       await atAddress(page, list, SCREEN.GeneratedImagesListScreen);
       await waitShown(page, 'images.tile.0');
       await page.goBack();
-      await atAddress(page, '/avatars', 'avatars.list');
-      await page.goForward();
-      await atAddress(page, list, SCREEN.GeneratedImagesListScreen);
-      // Rebuilt from its address, the list has home beneath it.
-      await shown(page, 'header.back').tap();
       await atAddress(page, '/home', SCREEN.HomeScreen);
+      // Forward brings nothing back, and Back on home leaves the app where it is.
+      await page.goForward();
+      await page.goBack();
+      await atAddress(page, '/home', SCREEN.HomeScreen);
+      assert.equal(await page.locator(testId(SCREEN.GeneratedImagesListScreen)).filter({ visible: true }).count(), 0);
       // The home video's player rejects a play() cut short when its screen is rebuilt; that is the player's own to settle.
       assert.deepEqual(
         browser.errors.filter((error) => !error.startsWith('The play() request was interrupted')),

@@ -18,6 +18,7 @@ export function createAlertQueue(): AlertQueue & {
 } {
   let waiting: QueuedAlert[] = [];
   let lastId = 0;
+  let screenOnShow: () => string | undefined = () => undefined;
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((listener) => listener());
 
@@ -34,7 +35,13 @@ export function createAlertQueue(): AlertQueue & {
       lastId += 1;
       waiting = [
         ...waiting,
-        { id: lastId, title, message, buttons: buttons.length > 0 ? [...buttons] : [DEFAULT_ALERT_BUTTON] },
+        {
+          id: lastId,
+          title,
+          message,
+          buttons: buttons.length > 0 ? [...buttons] : [DEFAULT_ALERT_BUTTON],
+          origin: screenOnShow(),
+        },
       ];
       if (waiting.length === 1) changed();
     },
@@ -51,6 +58,15 @@ export function createAlertQueue(): AlertQueue & {
       if (alert?.id !== id) return;
       const only = alert.buttons.length === 1 && !alert.buttons[0]?.onPress ? alert.buttons[0] : undefined;
       close(id, alert.buttons.find((button) => button.style === 'cancel') ?? only);
+    },
+    followScreens(source) {
+      screenOnShow = source;
+    },
+    withdraw(isThere) {
+      const left = (alert: QueuedAlert) => alert.origin !== undefined && !isThere(alert.origin);
+      const onShow = waiting[0];
+      waiting = waiting.filter((alert) => !left(alert));
+      if (waiting[0] !== onShow) changed();
     },
   };
 }

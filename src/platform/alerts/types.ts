@@ -12,6 +12,8 @@ export interface QueuedAlert {
   readonly message: string;
   /** Never empty: an alert without buttons gets the single default one. */
   readonly buttons: readonly AlertButton[];
+  /** The screen on show when it was raised (a route key), when the queue was told how to find it. */
+  readonly origin?: string;
 }
 
 /**
@@ -30,6 +32,13 @@ export interface AlertQueue {
   press(id: number, index: number): void;
   /** The back button or Escape: closes alert `id` by its cancel button, or by its only button when that button has no action. */
   dismiss(id: number): void;
+  /** How to name the screen on show; each alert shown from then on remembers the screen that raised it. */
+  followScreens(screenOnShow: () => string | undefined): void;
+  /**
+   * Drops every alert raised by a screen that is no longer there, the one on show too, and runs no
+   * button's action: what they would act on has gone with the screen.
+   */
+  withdraw(isThere: (origin: string) => boolean): void;
 }
 
 /** A modal alert with buttons; each button closes it after its own action. */

@@ -1,11 +1,14 @@
 import { act } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { runInAction } from 'mobx';
 import { AppState, BackHandler } from 'react-native';
 
+import { fakeProfile } from '../../../tests/support/factories';
 import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { navigationRef, resetRootStack } from '../../navigation/navigationRef';
 import { RootNavigator } from '../../navigation/RootNavigator';
 import { ErrorLogger } from '../../services/ErrorLogger';
+import type { RootStore } from '../../stores/RootStore';
 
 import { installAppListeners } from '.';
 
@@ -28,6 +31,7 @@ function fakeBackButton() {
 
 const hooks = {
   canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  goBack: () => navigationRef.goBack(),
   onError: (error: unknown) => ErrorLogger.logError(error),
 };
 
@@ -45,7 +49,7 @@ async function startApp() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   // As at start-up: installed once the root component is shown, after the container's own listener.
   uninstall = installAppListeners(hooks);
-  return { back, ui: store.uiStore };
+  return { back, ui: store.uiStore, root: store };
 }
 
 describe('hardware back button', () => {
@@ -88,6 +92,26 @@ describe('hardware back button', () => {
     expect(sheet).toHaveBeenCalledTimes(1);
     expect(ui.currentRouteName).toBe('SettingsScreen');
     subscription.remove();
+  });
+
+  it.each([
+    ['the product sheet', (root: RootStore) => root.uiStore.toggleShowChoosePackModal(true)],
+    [
+      'the profile chooser',
+      (root: RootStore) => {
+        root.dataStore.profiles = [fakeProfile()];
+        root.uiStore.toggleProfilesModal(true);
+      },
+    ],
+  ])('%s, open, takes the press: it closes and nothing else happens', async (_name, open) => {
+    const { back, ui, root } = await startApp();
+    await act(() => resetRootStack('HomeScreenNavigator'));
+    await act(() => navigationRef.navigate('HomeScreenNavigator', { screen: 'SettingsScreen' }));
+    await act(() => runInAction(() => open(root)));
+    await act(() => back.press());
+    expect(ui.choosePackModal).toBeFalsy();
+    expect(ui.showProfilesModal).toBe(false);
+    expect(ui.currentRouteName).toBe('SettingsScreen');
   });
 
   it('is installed once however often start-up asks', async () => {

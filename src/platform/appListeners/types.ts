@@ -12,6 +12,8 @@ export interface DeviceEvents {
 export interface AppListenerHooks {
   /** Whether the navigation has a screen to go back to. */
   canGoBack(): boolean;
+  /** Goes back one screen. On the phones the navigation does it itself, through its own listener. */
+  goBack(): void;
   onError(error: unknown): void;
 }
 

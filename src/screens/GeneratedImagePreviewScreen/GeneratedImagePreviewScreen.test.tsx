@@ -41,7 +41,7 @@ async function open(
   await test.root.dataStore.getUser();
   if (options.askForReview !== false) await test.storage.setItem('askForReview', 'true');
   const params = { currentPackId: pack.id, currentIndex: options.currentIndex ?? 0, profileId: profile.id };
-  const navigation = { goBack: jest.fn(), setParams: jest.fn() };
+  const navigation = { goBack: jest.fn(), setParams: jest.fn(), popTo: jest.fn() };
   const view = await renderWithStores(
     <GeneratedImagePreviewScreen
       navigation={navigation as never}
@@ -115,6 +115,14 @@ describe('GeneratedImagePreviewScreen', () => {
     // The address follows the image on show.
     await report(5);
     expect(navigation.setParams).toHaveBeenLastCalledWith({ currentIndex: 5 });
+  });
+
+  it('a pack the loaded profiles do not hold: "not available" with the way home, and nothing to save or share', async () => {
+    const { navigation } = await open({ profiles: [fakeProfile()] });
+    expect(screen.getByRole('header', { name: 'This image is not available' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('preview.save')).toBeNull();
+    await fireEvent.press(screen.getByTestId('preview.unavailable.home'));
+    expect(navigation.popTo).toHaveBeenCalledWith('HomeScreen');
   });
 
   it('a save writes the image on show, reports it, and shows the snack bar for 2000 ms; the review is asked once', async () => {

@@ -6,6 +6,7 @@ import { packImages, type ProfilePack } from '../../api/records';
 import { useChooseQuality } from '../../components/chooseQuality';
 import { MainButton } from '../../components/MainButton';
 import { NavigationHeader } from '../../components/NavigationHeader';
+import { NotAvailable } from '../../components/NotAvailable';
 import { SnackBar } from '../../components/SnackBar';
 import { startPage } from '../../navigation/params';
 import type { HomeStackScreenProps } from '../../navigation/routes';
@@ -13,7 +14,7 @@ import { ErrorLogger } from '../../services/ErrorLogger';
 import { shareFileName } from '../../services/imageSaving';
 import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
-import { usePack } from '../../stores/usePack';
+import { usePack, usePackUnavailable } from '../../stores/usePack';
 import { Color } from '../../theme';
 
 import { ImagePager } from './ImagePager';
@@ -30,8 +31,26 @@ export function GeneratedImagePreviewScreen(props: PreviewProps) {
   const { currentPackId, profileId } = props.route.params;
   // Found once; later loads do not change the pages.
   const pack = usePack(profileId, currentPackId);
+  const unavailable = usePackUnavailable(pack);
+  if (unavailable) return <PackUnavailable {...props} />;
   // A pack that arrives after the first draw (opened from an address) starts the pages afresh at their position.
   return <PackPreview key={pack ? 'pack' : 'none'} pack={pack} {...props} />;
+}
+
+function PackUnavailable({ navigation }: PreviewProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View testID="preview.header">
+        <NavigationHeader title="" onGoBack={() => navigation.goBack()} />
+      </View>
+      <NotAvailable
+        testID="preview.unavailable"
+        message="This image is not available"
+        onGoHome={() => navigation.popTo('HomeScreen')}
+      />
+    </View>
+  );
 }
 
 function PackPreview({ navigation, route, pack }: PreviewProps & { pack: ProfilePack | undefined }) {

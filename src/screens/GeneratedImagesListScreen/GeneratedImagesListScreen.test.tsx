@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { fakePack, fakePhoto, fakeProduct, fakeProfile, fakeUserResponse } from '../../../tests/support/factories';
 import type { FakeApi } from '../../../tests/support/fakeApi';
@@ -36,7 +37,7 @@ async function open(
   test.api.always('getSuggestions', { data: suggestions });
   await test.root.dataStore.getUser();
   await before?.(test);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
   const view = await renderWithStores(
     <GeneratedImagesListScreen
       navigation={navigation as never}
@@ -124,14 +125,24 @@ describe('GeneratedImagesListScreen', () => {
     expect(api.callsOf('getSuggestions')).toHaveLength(1);
   });
 
-  it('a pack that is not found: empty title, no suggestions request, "Save all" does nothing', async () => {
+  it('a pack the loaded profiles do not hold: "not available" with the way home, no "Save all", no suggestions', async () => {
     const profile = fakeProfile();
-    const { analytics, api } = await open([profile], { profileId: profile.id, packId: 'missing' });
+    const { analytics, api, navigation } = await open([profile], { profileId: profile.id, packId: 'missing' });
     expect(analytics.named('screen_openned')).toEqual([{ type: 'pack' }]);
     expect(api.callsOf('getSuggestions')).toEqual([]);
-    await fireEvent.press(screen.getByTestId('images.save_all'));
-    await advance(10);
-    expect(screen.queryByTestId('images.quality.high')).toBeNull();
+    expect(screen.getByRole('header', { name: 'This pack is not available' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('images.save_all')).toBeNull();
+    await fireEvent.press(screen.getByTestId('images.unavailable.home'));
+    expect(navigation.popTo).toHaveBeenCalledWith('HomeScreen');
+  });
+
+  it('before the profiles have loaded, a pack not found yet is not called unavailable', async () => {
+    const profile = fakeProfile();
+    await open([profile], { profileId: profile.id, packId: 'missing' }, [], async ({ root }) => {
+      // As after a restart from the saved state, before the backend has answered.
+      runInAction(() => (root.dataStore.profilesLoaded = false));
+    });
+    expect(screen.queryByTestId('images.unavailable')).toBeNull();
   });
 
   it('"Save all": the dialog counts up, Cancel stops after the image in progress, the snack bar follows', async () => {

@@ -6,11 +6,12 @@ import { packImages, type PackPhoto, type PackSubcat } from '../../api/records';
 import { AlertDialog } from '../../components/AlertDialog';
 import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
+import { NotAvailable } from '../../components/NotAvailable';
 import { SnackBar } from '../../components/SnackBar';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
-import { usePack } from '../../stores/usePack';
+import { usePack, usePackUnavailable } from '../../stores/usePack';
 import { Color, FontFamily, FontSize } from '../../theme';
 
 import { ImageTile } from './ImageTile';
@@ -42,6 +43,7 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
 
   // Found once; later loads do not move the grid.
   const pack = usePack(profileId, packId);
+  const unavailable = usePackUnavailable(pack);
   const photos = useMemo(() => (pack ? packImages(pack) : []), [pack]);
   const subcats = useMemo(() => (pack && Array.isArray(pack.subcats) ? pack.subcats : []), [pack]);
   const grouped = subcats.length > 0;
@@ -108,6 +110,19 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
 
   const plainRows = useMemo(() => inRows(grouped ? [] : photos), [grouped, photos]);
   const sectionLayout = useMemo(() => sectionLayouts(subcats), [subcats]);
+
+  if (unavailable) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <NavigationHeader title="" onGoBack={() => navigation.goBack()} />
+        <NotAvailable
+          testID="images.unavailable"
+          message="This pack is not available"
+          onGoHome={() => navigation.popTo('HomeScreen')}
+        />
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

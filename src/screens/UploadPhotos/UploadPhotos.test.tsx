@@ -31,9 +31,36 @@ interface ShowOptions {
   faces?: number;
   /** Photos are checked by this instead of on the thread. */
   offThread?: FakePhotoCheck;
+  /** False: a screen above it is on show (the camera, opened from an address). */
+  focused?: boolean;
 }
 
-async function show({ accepted = 0, rejected = [], platform = 'android', faces = 1, offThread }: ShowOptions = {}) {
+/** The screen's navigation, with its focus by hand: `focus()` puts it on show. */
+function fakeScreenNavigation(focused: boolean) {
+  const onFocus = new Set<() => void>();
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: () => focused,
+    addListener: (_event: 'focus', listener: () => void) => {
+      onFocus.add(listener);
+      return () => onFocus.delete(listener);
+    },
+    focus: () => {
+      focused = true;
+      onFocus.forEach((listener) => listener());
+    },
+  };
+}
+
+async function show({
+  accepted = 0,
+  rejected = [],
+  platform = 'android',
+  faces = 1,
+  offThread,
+  focused = true,
+}: ShowOptions = {}) {
   const imageOps = new FakeImageOps();
   const test = createTestRootStore({
     imageOps,
@@ -48,7 +75,7 @@ async function show({ accepted = 0, rejected = [], platform = 'android', faces =
     await test.files.write(square(i), jpegBytes(i));
     imageStore.setImageData(`keyfile:///picked/${i}.jpg`, { croppedImage: square(i), errors: [] });
   }
-  const screenNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const screenNavigation = fakeScreenNavigation(focused);
   const rendered = await renderWithStores(
     <UploadPhotos navigation={screenNavigation as unknown as Navigation} route={{ key: 'u', name: 'UploadPhotos' }} />,
     {
@@ -83,6 +110,15 @@ describe('opening and the source chooser', () => {
     await advance(249);
     expect(screen.queryByTestId('upload.chooser')).toBeNull();
     await advance(1);
+    expect(screen.getByTestId('upload.chooser')).toBeTruthy();
+  });
+
+  it('waits, under the screen above it, until it is on show: one dialog at a time', async () => {
+    const { screenNavigation } = await show({ focused: false });
+    await advance(1000);
+    expect(screen.queryByTestId('upload.chooser')).toBeNull();
+    await act(() => screenNavigation.focus());
+    await advance(250);
     expect(screen.getByTestId('upload.chooser')).toBeTruthy();
   });
 

@@ -77,17 +77,29 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let current = true;
+    let stopWaiting: (() => void) | undefined;
+    // Not over a screen above it (the camera opened from an address): it waits until it is on show.
+    const openChooser = () => {
+      if (navigation.isFocused()) timer = setTimeout(() => setChooserVisible(true), CHOOSER_DELAY_MS);
+      else
+        stopWaiting = navigation.addListener('focus', () => {
+          stopWaiting?.();
+          stopWaiting = undefined;
+          if (current) timer = setTimeout(() => setChooserVisible(true), CHOOSER_DELAY_MS);
+        });
+    };
     imageStore
       .hydrate()
       .then((restored) => {
-        if (!restored && current) timer = setTimeout(() => setChooserVisible(true), CHOOSER_DELAY_MS);
+        if (!restored && current) openChooser();
       })
       .catch((error: unknown) => ErrorLogger.logError(error));
     return () => {
       current = false;
       clearTimeout(timer);
+      stopWaiting?.();
     };
-  }, [imageStore]);
+  }, [imageStore, navigation]);
 
   const chooserButtons = useMemo((): AlertDialogButton[] => {
     const camera: AlertDialogButton = {

@@ -4,7 +4,19 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
-import { eventually, launch, resetAll, SCREEN, seedStorage, snapshotItem, testId, waitGone, WEB } from './harness';
+import {
+  eventually,
+  launch,
+  nextAlert,
+  pressAlert,
+  resetAll,
+  SCREEN,
+  seedStorage,
+  snapshotItem,
+  testId,
+  waitGone,
+  WEB,
+} from './harness';
 
 beforeEach(resetAll);
 
@@ -106,6 +118,54 @@ describe('addresses and history', () => {
       assert.deepEqual(newcomer.errors, []);
     } finally {
       await newcomer.close();
+    }
+  });
+
+  it('an address of a pack that is not there says so, with the way home and nothing to act on', async () => {
+    const browser = await launch();
+    const { page, context } = browser;
+    try {
+      await seedStorage(context, { onboardingCompleted: 'true' });
+      for (const [path, unavailable, action] of [
+        ['/profiles/nobody/packs/nope', 'images.unavailable', 'images.save_all'],
+        ['/profiles/nobody/packs/nope/images/2', 'preview.unavailable', 'preview.save'],
+      ] as const) {
+        await page.goto(`${WEB}${path}`);
+        await waitShown(page, unavailable);
+        assert.equal(await shown(page, unavailable).getByRole('heading').count(), 1);
+        assert.equal(await page.locator(testId(action)).count(), 0, `no ${action} on ${path}`);
+        await shown(page, `${unavailable}.home`).tap();
+        await atAddress(page, '/home', SCREEN.HomeScreen);
+      }
+      assert.deepEqual(browser.errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('the camera opened from its address with the camera refused: one dialog, then the upload screen’s own', async () => {
+    const browser = await launch();
+    const { page, context } = browser;
+    try {
+      await seedStorage(context, {
+        onboardingCompleted: 'true',
+        ...snapshotItem({ currentGender: { id: '1', name: 'Female' } }),
+      });
+      await page.goto(`${WEB}/create/camera`);
+      assert.equal(await nextAlert(page, 20_000), 'Ooops\n\nAccess to camera was denied');
+      // The upload screen beneath has found no photos by now; its chooser waits until it is on show.
+      const stacked = await page.evaluate<boolean>(`new Promise((resolve) => {
+        const seen = () => document.querySelector('${testId('alert')}') && document.querySelector('${testId('upload.chooser')}');
+        const timer = setInterval(() => seen() && (clearInterval(timer), resolve(true)), 50);
+        setTimeout(() => (clearInterval(timer), resolve(false)), 1500);
+      })`);
+      assert.equal(stacked, false, 'the denied alert and the source chooser stand together');
+      await pressAlert(page, 'Cancel');
+      await atAddress(page, '/create/photos', SCREEN.UploadPhotos);
+      await waitShown(page, 'upload.chooser');
+      assert.equal(await page.locator(testId('alert')).count(), 0);
+    } finally {
+      await browser.close();
     }
   });
 });

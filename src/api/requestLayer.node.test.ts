@@ -393,6 +393,30 @@ describe('no request hangs', () => {
     expect(crashReporter.events).toHaveLength(1);
   });
 
+  it("an answer that trickles in a byte at a time is cut at each attempt's time, on both clients", async () => {
+    const trickle = await localServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"ok":');
+      const drip = setInterval(() => res.write(' '), 50);
+      res.on('close', () => clearInterval(drip));
+    });
+    try {
+      const timeoutMs = 300;
+      const { layer } = setup({ limits: { jsonTimeoutMs: timeoutMs } });
+      for (const [client, delay] of [
+        [layer.defaultClient, 700],
+        [layer.MainInstance, 500],
+      ] as const) {
+        const started = Date.now();
+        const result = await layer.requestHelper(`${trickle.origin}/user`, 'GET', client);
+        expect(result.error).toMatch(/^AxiosError: timeout of \d+ms exceeded$/);
+        expect(Date.now() - started).toBeLessThanOrEqual(4 * timeoutMs + 3 * delay + 300);
+      }
+    } finally {
+      await trickle.close();
+    }
+  });
+
   it('each repeat gets the whole timeout, so a repeat that answers recovers', async () => {
     const { layer } = setup({ limits: { jsonTimeoutMs: 300 } });
     server.script('/api/v1/order', { hang: true }, { json: { ok: 2 }, delayMs: 200 });

@@ -31,7 +31,7 @@ import type { DeviceLog } from '../platform/deviceLog/types';
 
 import type { ApiResult } from './ApiResult';
 import { BODY_LIMITS, parseBody, watchBodySize } from './request/bodyLimits';
-import { attemptTimeoutStep, callBudgetMs } from './request/callDeadline';
+import { attemptTimeoutStep, callBudgetMs, timeoutAbortStep } from './request/callDeadline';
 import { createFailureReport } from './request/failureReport';
 import { identityHeadersStep } from './request/identityHeaders';
 import { JSON_ADAPTER } from './request/jsonAdapter';
@@ -109,6 +109,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   defaultClient.interceptors.request.use(
     attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, DEFAULT_RETRY_DELAY_MS)),
   );
+  // Response steps run first-registered first: the abort becomes a timeout before the repeat rule sees it.
+  timeoutAbortStep(defaultClient);
   repeatFailures(defaultClient, DEFAULT_RETRY_DELAY_MS);
 
   const MainInstance = axios.create({ ...json, baseURL: deps.baseUrl });
@@ -116,6 +118,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     attemptTimeoutStep(limits.jsonTimeoutMs, callBudgetMs(limits.jsonTimeoutMs, MAIN_RETRY_DELAY_MS)),
   );
   MainInstance.interceptors.request.use(identityHeadersStep(deps.getIdToken, deps.apiKey));
+  timeoutAbortStep(MainInstance);
   // Registered before the re-send step so that a failure of the re-sent request is not
   // repeated a second time by this client (the default client has repeated it already).
   repeatFailures(MainInstance, MAIN_RETRY_DELAY_MS);

@@ -551,8 +551,38 @@ describe('no request hangs', () => {
       }
     });
 
-    it('a storage that stops reading midway fails "stalled" one stall time after the last byte it took', async () => {
+    it('a storage that reads steadily at twice the floor, while progress moves only in jumps the size of the buffers', async () => {
+      // After the buffers fill, the platform reports nothing for longer than the stall time.
+      const floor = 256 * 1024;
+      const steady = await localServer((req, res) => {
+        req.on('data', (chunk: Buffer) => {
+          req.pause();
+          setTimeout(() => req.resume(), (chunk.length * 1000) / (2 * floor));
+        });
+        req.on('end', () => res.end('{"ok":true}'));
+      });
+      try {
+        const { layer } = setup({ limits: { uploadStallMs: stallMs, uploadFloorBytesPerS: floor } });
+        const reports: number[] = [];
+        const result = await layer.requestHelper(
+          `${steady.origin}/bucket/h.zip`,
+          'PUT',
+          layer.UploadInstance,
+          new Uint8Array(5 * 1024 * 1024),
+          undefined,
+          (percent) => reports.push(percent),
+        );
+        expect(result).toEqual({ data: { ok: true } });
+        expect(reports.at(-1)).toBe(100);
+      } finally {
+        await steady.close();
+      }
+    });
+
+    it('a storage that stops reading midway fails "stalled" once the bytes in the buffers would have drained', async () => {
       // Far more than the system's buffers hold, so the bytes stop being taken.
+      const floor = 4 * 1024 * 1024;
+      const size = 32 * 1024 * 1024;
       const stuck = await localServer((req) => {
         let read = 0;
         req.on('data', (chunk: Buffer) => {
@@ -561,21 +591,21 @@ describe('no request hangs', () => {
         });
       });
       try {
-        const { layer } = setup({ limits: { uploadStallMs: stallMs, uploadFloorBytesPerS: 512 * 1024 } });
+        const { layer } = setup({ limits: { uploadStallMs: stallMs, uploadFloorBytesPerS: floor } });
         const reports: number[] = [];
         const started = Date.now();
         const result = await layer.requestHelper(
           `${stuck.origin}/bucket/g.zip`,
           'PUT',
           layer.UploadInstance,
-          new Uint8Array(32 * 1024 * 1024),
+          new Uint8Array(size),
           undefined,
           (percent) => reports.push(percent),
         );
         expect(result).toEqual({ error: `AxiosError: Upload stalled: no progress for ${stallMs} ms` });
         expect(reports.at(-1)).toBeLessThan(100);
-        // Well before the allowance a fully handed-over archive would get (over a minute here).
-        expect(Date.now() - started).toBeLessThan(stallMs + 2000);
+        // Well before the allowance a fully handed-over archive would get.
+        expect(Date.now() - started).toBeLessThan(stallMs + (size * 1000) / floor / 2);
       } finally {
         await stuck.close();
       }

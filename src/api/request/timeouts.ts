@@ -31,7 +31,12 @@ export interface StallLimits {
   floorBytesPerS: number;
 }
 
-/** Aborts the upload once it stops moving (see above); the caller's cancel still works. */
+/**
+ * Aborts the upload once it stops moving (see above); the caller's cancel still works. Progress
+ * moves only as the system's buffers free room, in jumps as large as those buffers (over a
+ * megabyte on some links): after each report the next may take the largest jump seen so far at
+ * the floor rate, so a steady reader above the floor is never judged stalled.
+ */
 export function watchStall(config: AxiosRequestConfig, limits: StallLimits): RequestWatch {
   const { signal, stop, release } = ownSignal(config);
   let stalled = false;
@@ -44,6 +49,9 @@ export function watchStall(config: AxiosRequestConfig, limits: StallLimits): Req
     }, ms);
   };
   arm(limits.stallMs);
+  let sent = 0;
+  let largestJump = 0;
+  const floorMs = (bytes: number) => Math.ceil((bytes * 1000) / limits.floorBytesPerS);
 
   const observeUpload = config.onUploadProgress;
   const observeDownload = config.onDownloadProgress;
@@ -53,7 +61,9 @@ export function watchStall(config: AxiosRequestConfig, limits: StallLimits): Req
       signal,
       onUploadProgress: (event: AxiosProgressEvent) => {
         const handedOver = event.total !== undefined && event.loaded >= event.total;
-        arm(handedOver ? limits.stallMs + Math.ceil((event.loaded * 1000) / limits.floorBytesPerS) : limits.stallMs);
+        largestJump = Math.max(largestJump, event.loaded - sent);
+        sent = Math.max(sent, event.loaded);
+        arm(limits.stallMs + floorMs(handedOver ? event.loaded : largestJump));
         observeUpload?.(event);
       },
       onDownloadProgress: (event: AxiosProgressEvent) => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeCategory, fakeProduct } from '../../../tests/support/factories';
@@ -48,6 +49,17 @@ describe('PacksListScreen', () => {
     await renderGrid('missing');
     expect(screen.queryByTestId('header.title')).toBeNull();
     expect(screen.queryByTestId('packs.grid.product.0')).toBeNull();
+  });
+
+  it('shows a category that arrives after the grid is first drawn, logging the opening once', async () => {
+    const { root, analytics } = await renderGrid('c-late');
+    expect(screen.queryByTestId('packs.grid.product.0')).toBeNull();
+    await act(() => {
+      runInAction(() => (root.dataStore.categories = [category, fakeCategory({ id: 'c-late', name: 'Late' })]));
+    });
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Late');
+    expect(screen.getByTestId('packs.grid.product.0')).toBeTruthy();
+    expect(analytics.named('screen_openned')).toHaveLength(1);
   });
 
   it('declares rows as long as what a row draws: tile, caption and the gap below', async () => {

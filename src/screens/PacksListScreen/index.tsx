@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Category } from '../../api/records';
 import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import type { HomeStackScreenProps } from '../../navigation/routes';
@@ -22,10 +21,9 @@ export const PacksListScreen = observer(function PacksListScreen({ route }: Prop
   const { dataStore } = useStores();
   const { events } = useServices();
   const navigation = useNavigation();
-  // Tiles are drawn once per visit: a catalog refresh while the grid is open does not redraw them.
-  const [category] = useState<Category | undefined>(() =>
-    dataStore.categories.find((item) => item.id === currentCategory),
-  );
+  // Follows the store: a category that arrives after the first drawing (a push about a new
+  // category can open the grid before the catalog has it) is shown when it comes.
+  const category = dataStore.categories.find((item) => item.id === currentCategory);
 
   useEffect(() => {
     events.logEvent('screen_openned', { type: 'category', category_id: currentCategory });

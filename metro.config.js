@@ -1,8 +1,17 @@
 const path = require('node:path');
 
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// Expo's Metro configuration, as the crash reporter's SDK extends it: every bundle (the phones'
+// and the web's chunks) carries a debug id that its source map carries too, so a release crash
+// maps back to source whatever the release is named. The app names its own release and uses
+// neither the replay nor the feedback widget, so none of those is injected or bundled.
+const config = getSentryExpoConfig(__dirname, {
+  injectReleaseForWeb: false,
+  includeWebReplay: false,
+  includeWebFeedback: false,
+  optionsFile: false,
+});
 // The web face detector's model weights and the TF.js wasm runtime ship as assets.
 config.resolver.assetExts.push('bin', 'wasm');
 
@@ -12,10 +21,11 @@ const esModuleBuilds = {
   valibot: path.join(__dirname, 'node_modules/valibot/dist/index.mjs'),
 };
 
+const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const esm = esModuleBuilds[moduleName];
   if (esm) return { type: 'sourceFile', filePath: esm };
-  return context.resolveRequest(context, moduleName, platform);
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -450,6 +450,9 @@ describe('development build (placeholders)', () => {
         .map((phase) => JSON.parse(phase.shellScript ?? '""') as string);
       const upload = scripts.find((script) => script.includes('/scripts/sentry-xcode.sh'));
       expect(upload).toMatch(/^export SENTRY_RELEASE="ai\.vivora\.app-1\.0\.0"\nexport SENTRY_DIST="23"\n/m);
+      // The crash reporter's script runs React Native's bundling and then copies the bundle's debug
+      // id (tests/native/bundle.native.test.ts) into the source map it uploads.
+      expect(upload).toMatch(/^\/bin\/sh ".*\/scripts\/sentry-xcode\.sh.*" ".*\/scripts\/react-native-xcode\.sh.*"$/m);
     });
   });
 });

@@ -1,14 +1,19 @@
 /**
  * The phone app from process start to its first screen, as composed for the device: the real
  * `devicePlatform()` and `createApp`, with only the native modules underneath replaced. The
- * Firebase and social SDK stand-ins report only what app.config.ts sets up natively, so a start
- * that reaches an SDK its native side never configured fails here as it would on the phone.
+ * Firebase and social SDK stand-ins report only what the generated native project configures
+ * (read back from `expo prebuild`'s output), so a start that reaches an SDK its native side
+ * never configured fails here as it would on the phone.
  */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import plist from '@expo/plist';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ExpoConfig } from 'expo/config';
 import { NativeModules, Platform, TurboModuleRegistry } from 'react-native';
 
-import appConfig from '../../app.config';
+const APPLICATION_ID = 'ai.vivora.app';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories */
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -54,30 +59,80 @@ jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () => {
 
 type Platforms = 'ios' | 'android';
 const platform = Platform.OS as Platforms;
-const config = appConfig({ config: {}, projectRoot: process.cwd() } as Parameters<typeof appConfig>[0]) as ExpoConfig;
-const plugins = (config.plugins ?? []).map(
-  (plugin) => (Array.isArray(plugin) ? plugin : [plugin]) as [string, Record<string, unknown>?],
-);
-const plugin = (name: string) => plugins.find(([entry]) => entry === name);
 
 /**
- * What the native side of this build configures before any JavaScript runs: the default
- * Firebase app needs the Firebase plugin and a services file on both phones, and on iOS the
- * launch call our own plugin adds (the Firebase plugin's own finds no place in this template).
+ * The native project this build generates for the platform (`expo prebuild` into a temporary
+ * copy), read back for what it configures before any JavaScript runs.
  */
+function generatedProject(): string {
+  const out = execFileSync('bash', [path.join(__dirname, '../../scripts/native-prebuild.sh'), platform], {
+    // The development build this test runs as, whatever the machine's build kind.
+    env: { ...process.env, APP_ENV: 'development' },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  return out.trim().split('\n').pop() ?? '';
+}
+const project = generatedProject();
+afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+const read = (file: string) => fs.readFileSync(path.join(project, file), 'utf8');
+const exists = (file: string) => fs.existsSync(path.join(project, file));
+
+// The Firebase SDKs check the key's form when the app is configured: on iOS one of another form
+// stops the app at launch; on Android token requests fail.
+const FIREBASE_API_KEY = /^A[0-9A-Za-z_-]{38}$/;
+
+/** What the generated project configures natively: the default Firebase app, or none. */
+function nativeFirebaseApp(): { apiKey: string; projectId: string } | undefined {
+  if (platform === 'android') {
+    if (!exists('android/app/google-services.json')) return undefined;
+    if (!/^apply plugin: ['"]com\.google\.gms\.google-services['"]/m.test(read('android/app/build.gradle')))
+      return undefined;
+    const services = JSON.parse(read('android/app/google-services.json')) as {
+      project_info: { project_id: string };
+      client: { client_info: { android_client_info: { package_name: string } }; api_key: { current_key: string }[] }[];
+    };
+    const client = services.client.find((item) => item.client_info.android_client_info.package_name === APPLICATION_ID);
+    const apiKey = client?.api_key[0]?.current_key ?? '';
+    return client ? { apiKey, projectId: services.project_info.project_id } : undefined;
+  }
+  const delegate = read('ios/VivoraAI/AppDelegate.swift');
+  const launch = delegate.slice(delegate.indexOf('didFinishLaunchingWithOptions'));
+  const configured =
+    /-> Bool \{\n\s*FirebaseApp\.configure\(\)\n/.test(launch) && /^import FirebaseCore$/m.test(delegate);
+  const bundled = read('ios/VivoraAI.xcodeproj/project.pbxproj').includes('GoogleService-Info.plist in Resources');
+  if (!configured || !bundled) return undefined;
+  const info = plist.parse(read('ios/VivoraAI/GoogleService-Info.plist')) as Record<string, string>;
+  if (info.BUNDLE_ID !== APPLICATION_ID) return undefined;
+  // FirebaseApp.configure() stops the app on a key of the wrong form, before any JavaScript.
+  if (!FIREBASE_API_KEY.test(info.API_KEY ?? ''))
+    throw new Error(`The iOS app stops at launch: API_KEY "${info.API_KEY}"`);
+  return { apiKey: info.API_KEY ?? '', projectId: info.PROJECT_ID ?? '' };
+}
+
 function nativeFirebaseApps(): object[] {
-  const servicesFile = config[platform]?.googleServicesFile;
-  const launches = platform === 'android' || plugin('./plugins/withFirebaseConfigure.ts') !== undefined;
-  if (!plugin('@react-native-firebase/app') || !servicesFile || !launches) return [];
+  const app = nativeFirebaseApp();
+  if (!app) return [];
   return [
     {
       appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
-      options: { apiKey: 'k', appId: 'a', projectId: 'p', messagingSenderId: 's' },
+      options: { apiKey: app.apiKey, appId: 'a', projectId: app.projectId, messagingSenderId: 's' },
     },
   ];
 }
 
-const socialAppId = plugin('react-native-fbsdk-next')?.[1]?.appID;
+/** The social SDK's app id as the generated project gives it to the native SDK. */
+function socialAppIdOf(): string | undefined {
+  if (platform === 'ios') {
+    const info = plist.parse(read('ios/VivoraAI/Info.plist')) as Record<string, unknown>;
+    return typeof info.FacebookAppID === 'string' ? info.FacebookAppID : undefined;
+  }
+  return /<string name="facebook_app_id">([^<]*)<\/string>/.exec(
+    read('android/app/src/main/res/values/strings.xml'),
+  )?.[1];
+}
+const socialAppId = socialAppIdOf();
+const firebaseApps = nativeFirebaseApps();
 
 // The native modules' record of what the JavaScript side asked of them, in order.
 const mockNative = {
@@ -121,7 +176,7 @@ const turboModules: Record<string, object> = {
       'eventsGetListeners',
     ],
     {
-      NATIVE_FIREBASE_APPS: nativeFirebaseApps(),
+      NATIVE_FIREBASE_APPS: firebaseApps,
       FIREBASE_RAW_JSON: '{}',
     },
   ),
@@ -203,6 +258,9 @@ describe(`phone start-up (${platform})`, () => {
     require('../../index');
     const { app } = require('../../src/app') as typeof import('../../src/app');
     expect(app.platform.deviceInfo.platform).toBe(platform);
+    // The project configures the default Firebase app natively, with a key of the form it checks.
+    expect(firebaseApps).toHaveLength(1);
+    expect(nativeFirebaseApp()?.apiKey).toMatch(FIREBASE_API_KEY);
     // The background message handler is in place before any screen (Android keeps it in JS).
     if (platform === 'ios') expect(mockNative.calls).toContain('messaging.signalBackgroundMessageHandlerSet');
 

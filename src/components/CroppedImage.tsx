@@ -9,7 +9,7 @@ import { Border, Color, FontFamily, isTablet } from '../theme';
 const UNSUITABLE_PHOTO_TITLE = 'Unsuitable photo';
 
 const SCALE = isTablet ? 1.2 : 1;
-export const TILE_SIZE = 109 * SCALE;
+export const PHOTO_TILE_SIZE = 109 * SCALE;
 const CAMERA_TILE_SIZE = 80 * SCALE;
 const TILE_TOP_MARGIN = 8;
 const MARK = 22;
@@ -109,7 +109,7 @@ export function CroppedImage({ photosToLoad, photo, removePhoto, isCamera = fals
 
   if (!candidate) return null;
   const rejected = candidate.errors.length > 0;
-  const size = isCamera ? CAMERA_TILE_SIZE : TILE_SIZE;
+  const size = isCamera ? CAMERA_TILE_SIZE : PHOTO_TILE_SIZE;
 
   return (
     <View style={[{ width: size, height: size }, !isCamera && styles.topMargin]}>
@@ -169,7 +169,7 @@ export interface CheckingTileProps {
 
 /** The place of a photo whose check is running: it shows at once, its verdict replaces it. */
 export function CheckingTile({ isCamera = false, testID }: CheckingTileProps) {
-  const size = isCamera ? CAMERA_TILE_SIZE : TILE_SIZE;
+  const size = isCamera ? CAMERA_TILE_SIZE : PHOTO_TILE_SIZE;
   return (
     <View
       testID={testID}

@@ -3,8 +3,9 @@ import { useState } from 'react';
 
 import { renderWithStores } from '../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../tests/support/rootStore';
+import { SHEET_CONTENT_KEEP_MS } from '../hooks/useKeptContent';
 
-import { INSTRUCTION_CONTENT_KEEP_MS, InstructionModal } from './InstructionModal';
+import { InstructionModal } from './InstructionModal';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -39,19 +40,19 @@ describe('InstructionModal', () => {
     expect(screen.getByTestId('instruction.okay')).toBeOnTheScreen();
   });
 
-  it(`drops its content ${INSTRUCTION_CONTENT_KEEP_MS} ms after closing`, async () => {
+  it(`drops its content ${SHEET_CONTENT_KEEP_MS} ms after closing`, async () => {
     const { setVisible } = await renderSheet(true);
     await setVisible(false);
-    await advance(INSTRUCTION_CONTENT_KEEP_MS - 1);
+    await advance(SHEET_CONTENT_KEEP_MS - 1);
     expect(sheet()).toBeOnTheScreen();
     await advance(1);
     expect(sheet()).toBeNull();
   });
 
-  it(`keeps its content when reopened within ${INSTRUCTION_CONTENT_KEEP_MS} ms of closing`, async () => {
+  it(`keeps its content when reopened within ${SHEET_CONTENT_KEEP_MS} ms of closing`, async () => {
     const { setVisible } = await renderSheet(true);
     await setVisible(false);
-    await advance(INSTRUCTION_CONTENT_KEEP_MS - 50);
+    await advance(SHEET_CONTENT_KEEP_MS - 50);
     await setVisible(true);
     expect(sheet()).toBeOnTheScreen();
     await advance(5000);

@@ -1,14 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { useKeptContent } from '../hooks/useKeptContent';
 import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../theme';
 
 import { PhotoGuidance } from './PhotoGuidance';
 import { Sheet, SheetCloseButton } from './Sheet';
-import { SHEET_CONTENT_KEEP_MS, useKeptContent } from './useKeptContent';
-
-/** How long the sheet's content outlives its closing, so that a quick reopen finds it built. */
-export const INSTRUCTION_CONTENT_KEEP_MS = SHEET_CONTENT_KEEP_MS;
 
 const TITLE = 'How to get better result';
 
@@ -30,7 +27,7 @@ export interface InstructionModalProps {
 
 /** The photo guidance as a sheet over the upload screen. */
 export function InstructionModal({ isVisible, onClose }: InstructionModalProps) {
-  const built = useKeptContent(isVisible, INSTRUCTION_CONTENT_KEEP_MS);
+  const built = useKeptContent(isVisible);
 
   return (
     <Sheet

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Color, FontFamily, FontSize, Padding } from '../theme';
+import { Color, FontFamily, FontSize, HIT_SLOP, Padding } from '../theme';
 
 import { BackGlyph, CloseGlyph } from './glyphs';
 import { SmallButton } from './SmallButton';
 
 export const NAVIGATION_HEADER_HEIGHT = 45;
-const GLYPH_HIT_SLOP = 20;
 
 export interface NavigationHeaderProps {
   title?: string;
@@ -37,7 +36,7 @@ function GlyphButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={GLYPH_HIT_SLOP}
+      hitSlop={HIT_SLOP}
       onPress={onPress}
     >
       {glyph}

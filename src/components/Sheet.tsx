@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { Color } from '../theme';
+import { Color, HIT_SLOP } from '../theme';
 
 import { installSheetCompat } from './sheetCompat';
 import { useBackPress } from './useBackPress';
@@ -80,8 +80,6 @@ export function Sheet({
   );
 }
 
-const CLOSE_HIT_SLOP = 20;
-
 export interface SheetCloseButtonProps {
   testID: string;
   onPress: () => void;
@@ -97,7 +95,7 @@ export function SheetCloseButton({ testID, onPress, children, style }: SheetClos
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Close"
-      hitSlop={CLOSE_HIT_SLOP}
+      hitSlop={HIT_SLOP}
       onPress={onPress}
       style={style}
     >

@@ -16,7 +16,7 @@ import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-nativ
 
 import { useServices } from '../services/ServicesContext';
 import { useStores } from '../stores/StoresContext';
-import { Border, Color, FontFamily, FontSize } from '../theme';
+import { Border, Color, FontFamily, FontSize, HIT_SLOP } from '../theme';
 
 /** The bar moves this far below its place while hidden. */
 export const TAB_BAR_HIDDEN_OFFSET = 300;
@@ -116,7 +116,7 @@ function Tab({ route, label, active, reachable, icon, onPress }: TabProps) {
       accessibilityState={{ selected: active }}
       // The web build reads the ARIA form only.
       aria-selected={active}
-      hitSlop={20}
+      hitSlop={HIT_SLOP}
       tabIndex={reachable ? 0 : -1}
       onPress={onPress}
       style={styles.tab}

@@ -6,7 +6,8 @@ type Id = string;
 /** The data map of a push message, reported whole as the payload of "push_open". */
 export type PushPayload = Record<string, string>;
 
-type ScreenOpened =
+/** What "screen_openned" says about the screen shown. */
+export type ScreenOpened =
   | { type: 'home' }
   | { type: 'category'; category_id: Id }
   | { type: 'product'; category_id: Id; product_id: Id }

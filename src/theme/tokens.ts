@@ -75,5 +75,8 @@ export const Border = {
   br_3xl: 75,
 } as const;
 
+/** How far past its bounds a small control (a glyph button) still takes a touch, in points. */
+export const HIT_SLOP = 20;
+
 export type ColorName = keyof typeof Color;
 export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];

@@ -10,7 +10,7 @@ import type { HomeStackScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
-import { Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
+import { Color, FontFamily, FontSize, HIT_SLOP, Margin, Padding } from '../../theme';
 
 export const DELETE_ALERT = {
   title: 'Delete this profile?',
@@ -20,7 +20,6 @@ export const DELETE_ALERT = {
 } as const;
 
 export const BLOCK_EXIT_MS = 300;
-const HIT_SLOP = 20;
 
 /** A pack's number of images: its own photos, or when it has none, those of all its sections. */
 export const packPhotoCount = (pack: ProfilePack): number => packImages(pack).length;

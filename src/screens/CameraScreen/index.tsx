@@ -12,7 +12,7 @@ import { ErrorLogger } from '../../services/ErrorLogger';
 import { useServices } from '../../services/ServicesContext';
 import { PHOTO_MAX_LIMIT } from '../../stores/ImageStore';
 import { useStores } from '../../stores/StoresContext';
-import { Color, FontFamily, FontSize, Margin } from '../../theme';
+import { Color, FontFamily, FontSize, HIT_SLOP, Margin } from '../../theme';
 
 export const CAMERA_DENIED_TITLE = 'Ooops';
 export const CAMERA_DENIED_MESSAGE = 'Access to camera was denied';
@@ -22,7 +22,6 @@ const BOTTOM_BAND_HEIGHT = 200;
 const STRIP_HEIGHT = 81;
 /** How far the strip starts to the right before it slides back, so that the newest tile comes in. */
 const SLIDE_IN_OFFSET = 90;
-const HIT_SLOP = 20;
 
 /** White check mark, 16×13: the done control. */
 function TickGlyph() {
@@ -33,7 +32,7 @@ function TickGlyph() {
   );
 }
 
-export function counterText(accepted: number): string {
+export function selfieCountText(accepted: number): string {
   return `${accepted}${accepted > 1 ? ' selfies' : ' selfie'}`;
 }
 
@@ -167,7 +166,7 @@ export const CameraScreen = observer(function CameraScreen({ navigation }: Creat
           accessibilityElementsHidden={accepted === 0}
           importantForAccessibility={accepted === 0 ? 'no-hide-descendants' : 'auto'}
         >
-          {counterText(accepted)}
+          {selfieCountText(accepted)}
         </Text>
         <View style={styles.controls}>
           <Pressable

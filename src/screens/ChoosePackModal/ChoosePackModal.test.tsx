@@ -5,10 +5,11 @@ import { fakeCategory, fakeProduct } from '../../../tests/support/factories';
 import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import { swipeDirection } from '../../components/SwipeRecognizer';
-import { useKeptContent } from '../../components/useKeptContent';
+import { SHEET_CONTENT_KEEP_MS, useKeptContent } from '../../hooks/useKeptContent';
+import { TOP_DRAG_CHECK_MS } from '../../hooks/useSheetDragToClose';
 import type { RouteName } from '../../navigation/routes';
 
-import { CONTENT_KEEP_MS, ChoosePackModal, pictureHeight, TOP_DRAG_CHECK_MS } from '.';
+import { ChoosePackModal, pictureHeight } from '.';
 
 const product = fakeProduct({
   id: 'p1',
@@ -182,7 +183,7 @@ describe('ChoosePackModal closing', () => {
 
 describe('ChoosePackModal content', () => {
   it('is dropped 350 ms after closing, unless the sheet reopens meanwhile', async () => {
-    const hook = await renderHook(({ open }: { open: boolean }) => useKeptContent(open, CONTENT_KEEP_MS), {
+    const hook = await renderHook(({ open }: { open: boolean }) => useKeptContent(open), {
       initialProps: { open: true },
     });
     const later = (ms: number) =>
@@ -190,7 +191,7 @@ describe('ChoosePackModal content', () => {
         jest.advanceTimersByTime(ms);
       });
     await hook.rerender({ open: false });
-    await later(CONTENT_KEEP_MS - 1);
+    await later(SHEET_CONTENT_KEEP_MS - 1);
     expect(hook.result.current).toBe(true);
     await later(1);
     expect(hook.result.current).toBe(false);
@@ -200,7 +201,7 @@ describe('ChoosePackModal content', () => {
     await hook.rerender({ open: false });
     await later(200);
     await hook.rerender({ open: true });
-    await later(CONTENT_KEEP_MS);
+    await later(SHEET_CONTENT_KEEP_MS);
     expect(hook.result.current).toBe(true);
   });
 

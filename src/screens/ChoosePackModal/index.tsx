@@ -1,33 +1,21 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '../../api/records';
 import { AuthImage, CrownGlyph } from '../../components/AuthImage';
 import { MainButton } from '../../components/MainButton';
 import { Sheet, SheetCloseButton } from '../../components/Sheet';
-import { SwipeRecognizer, type SwipeDirection } from '../../components/SwipeRecognizer';
-import { SHEET_CONTENT_KEEP_MS, useKeptContent } from '../../components/useKeptContent';
+import { SwipeRecognizer } from '../../components/SwipeRecognizer';
+import { useKeptContent } from '../../hooks/useKeptContent';
+import { useSheetDragToClose, type SheetDragToClose } from '../../hooks/useSheetDragToClose';
 import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, Margin } from '../../theme';
 
 import { SheetCrossGlyph } from './glyphs';
-
-/** How long the content outlives a closing, so that it slides out with the sheet. */
-export const CONTENT_KEEP_MS = SHEET_CONTENT_KEEP_MS;
-/** A drag that starts at the top closes the sheet if the content still has not moved this much later. */
-export const TOP_DRAG_CHECK_MS = 100;
 
 const EXAMPLE_WIDTH = 109;
 const EXAMPLE_HEIGHT = 120;
@@ -56,13 +44,10 @@ export const ChoosePackModal = observer(function ChoosePackModal() {
   const { uiStore, dataStore } = useStores();
   const { events, orderPlacement } = useServices();
   const open = uiStore.choosePackModal === true;
-  const built = useKeptContent(open, CONTENT_KEEP_MS);
-  const trackedOffset = useRef(0);
-  const topDragTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const built = useKeptContent(open);
 
   useEffect(() => {
     if (!open) return;
-    trackedOffset.current = 0;
     events.logEvent('screen_openned', {
       type: 'product',
       category_id: dataStore.currentCategoryId ?? '',
@@ -70,12 +55,8 @@ export const ChoosePackModal = observer(function ChoosePackModal() {
     });
   }, [open, events, dataStore]);
 
-  useEffect(() => () => clearTimeout(topDragTimer.current), []);
-
-  const hide = useCallback(() => {
-    trackedOffset.current = 0;
-    uiStore.toggleShowChoosePackModal(false);
-  }, [uiStore]);
+  const hide = useCallback(() => uiStore.toggleShowChoosePackModal(false), [uiStore]);
+  const drag = useSheetDragToClose(open, hide);
 
   const closeLogged = useCallback(() => {
     events.logEvent('product_action', {
@@ -85,29 +66,6 @@ export const ChoosePackModal = observer(function ChoosePackModal() {
     });
     hide();
   }, [events, dataStore, hide]);
-
-  const onSwipe = useCallback(
-    (direction: SwipeDirection) => {
-      if (direction === 'left' || direction === 'right') hide();
-      else if (direction === 'down' && trackedOffset.current === 0) hide();
-    },
-    [hide],
-  );
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    trackedOffset.current = event.nativeEvent.contentOffset.y;
-  }, []);
-
-  const onScrollBeginDrag = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (event.nativeEvent.contentOffset.y !== 0) return;
-      clearTimeout(topDragTimer.current);
-      topDragTimer.current = setTimeout(() => {
-        if (trackedOffset.current === 0 && uiStore.choosePackModal === true) hide();
-      }, TOP_DRAG_CHECK_MS);
-    },
-    [hide, uiStore],
-  );
 
   const category = dataStore.categories.find((item) => item.id === dataStore.currentCategoryId);
   const product = Array.isArray(category?.products)
@@ -127,7 +85,6 @@ export const ChoosePackModal = observer(function ChoosePackModal() {
       product_id: dataStore.currentProductId,
     });
     dataStore.setCurrentProductId(product.id);
-    dataStore.setCurrentCategoryId(dataStore.currentCategoryId);
     uiStore.toggleProfilesModal(true);
   };
 
@@ -140,16 +97,7 @@ export const ChoosePackModal = observer(function ChoosePackModal() {
       backdropLabel="Close product"
       label={product?.name || 'Product'}
     >
-      {built ? (
-        <SheetContent
-          product={product}
-          onClose={closeLogged}
-          onSwipe={onSwipe}
-          onScroll={onScroll}
-          onScrollBeginDrag={onScrollBeginDrag}
-          onLetsGo={letsGo}
-        />
-      ) : null}
+      {built ? <SheetContent product={product} onClose={closeLogged} drag={drag} onLetsGo={letsGo} /> : null}
     </Sheet>
   );
 });
@@ -157,13 +105,11 @@ export const ChoosePackModal = observer(function ChoosePackModal() {
 interface SheetContentProps {
   product: Product | undefined;
   onClose: () => void;
-  onSwipe: (direction: SwipeDirection) => void;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onScrollBeginDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  drag: SheetDragToClose;
   onLetsGo: () => void;
 }
 
-function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, onLetsGo }: SheetContentProps) {
+function SheetContent({ product, onClose, drag, onLetsGo }: SheetContentProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const examples = Array.isArray(product?.examples) ? product.examples : [];
@@ -187,10 +133,10 @@ function SheetContent({ product, onClose, onSwipe, onScroll, onScrollBeginDrag, 
         overScrollMode="never"
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
-        onScroll={onScroll}
-        onScrollBeginDrag={onScrollBeginDrag}
+        onScroll={drag.onScroll}
+        onScrollBeginDrag={drag.onScrollBeginDrag}
       >
-        <SwipeRecognizer testID="sheet.upper" onSwipe={onSwipe} style={hasExamples ? null : { minHeight: height }}>
+        <SwipeRecognizer testID="sheet.upper" onSwipe={drag.onSwipe} style={hasExamples ? null : { minHeight: height }}>
           <View>
             <AuthImage
               source={{ uri: product?.icon ?? '' }}

@@ -3,11 +3,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { packImages, type ProfilePack } from '../../api/records';
-import { useChooseQuality } from '../../components/chooseQuality';
 import { MainButton } from '../../components/MainButton';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { NotAvailable } from '../../components/NotAvailable';
 import { SnackBar } from '../../components/SnackBar';
+import { useChooseQuality } from '../../hooks/useChooseQuality';
 import { startPage } from '../../navigation/params';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';

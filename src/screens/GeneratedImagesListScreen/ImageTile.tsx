@@ -5,7 +5,7 @@ import type { PackPhoto } from '../../api/records';
 import { AuthImage } from '../../components/AuthImage';
 import { Border } from '../../theme';
 
-import { TILE_SIZE } from './layout';
+import { IMAGE_TILE_SIZE } from './layout';
 
 export interface ImageTileProps {
   photo: PackPhoto;
@@ -33,5 +33,5 @@ function ImageTileView({ photo, position, count, onOpen }: ImageTileProps) {
 export const ImageTile = memo(ImageTileView, () => true);
 
 const styles = StyleSheet.create({
-  image: { width: TILE_SIZE, height: TILE_SIZE, borderRadius: Border.br_4xs },
+  image: { width: IMAGE_TILE_SIZE, height: IMAGE_TILE_SIZE, borderRadius: Border.br_4xs },
 });

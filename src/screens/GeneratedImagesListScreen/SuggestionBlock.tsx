@@ -8,7 +8,7 @@ import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize } from '../../theme';
 
-import { COLUMNS, inRows, LIST_END_SPACE, TILE_SIZE } from './layout';
+import { COLUMNS, inRows, LIST_END_SPACE, IMAGE_TILE_SIZE } from './layout';
 
 const ROW_GAP = 16;
 const CAPTION_GAP = 8;
@@ -84,11 +84,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: ROW_GAP },
-  tile: { width: TILE_SIZE },
-  image: { width: TILE_SIZE, height: TILE_SIZE, borderRadius: Border.br_4xs },
+  tile: { width: IMAGE_TILE_SIZE },
+  image: { width: IMAGE_TILE_SIZE, height: IMAGE_TILE_SIZE, borderRadius: Border.br_4xs },
   caption: {
     marginTop: CAPTION_GAP,
-    maxWidth: TILE_SIZE,
+    maxWidth: IMAGE_TILE_SIZE,
     color: Color.text,
     fontSize: FontSize.bodyMedium_size,
     fontFamily: FontFamily.SFProDisplayMedium,

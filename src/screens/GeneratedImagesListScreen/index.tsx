@@ -8,6 +8,7 @@ import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { NotAvailable } from '../../components/NotAvailable';
 import { SnackBar } from '../../components/SnackBar';
+import { useScreenOpened } from '../../hooks/useScreenOpened';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
@@ -27,18 +28,18 @@ import {
   SECTION_TITLE_LINE,
   sectionLayouts,
   sectionPositions,
-  TILE_SIZE,
+  IMAGE_TILE_SIZE,
 } from './layout';
 import { SuggestionBlock } from './SuggestionBlock';
 import { useSaveAll } from './useSaveAll';
 
-const imageRowLayout = gridItemLayout(imageRow(TILE_SIZE, GRID_TOP));
+const imageRowLayout = gridItemLayout(imageRow(IMAGE_TILE_SIZE, GRID_TOP));
 
 /** The images of one generated pack, by section when it has sections, with "Save all" and suggestions. */
 export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreenProps<'GeneratedImagesListScreen'>) {
   const { profileId, packId } = route.params;
   const { dataStore } = useStores();
-  const { events, review } = useServices();
+  const { review } = useServices();
   const insets = useSafeAreaInsets();
 
   // Found once; later loads do not move the grid.
@@ -53,12 +54,7 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
     photos,
   );
 
-  useEffect(() => {
-    events.logEvent('screen_openned', pack ? { type: 'pack', pack_id: pack.id } : { type: 'pack' });
-    review.markPackSeen();
-    // Once per mounting.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useScreenOpened(pack ? { type: 'pack', pack_id: pack.id } : { type: 'pack' }, () => review.markPackSeen());
 
   // Once the pack is known: at once, or when it arrives after the first draw.
   const shownPackId = pack?.id;
@@ -199,7 +195,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
   plainContent: { paddingTop: GRID_TOP },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: ROW_GAP },
-  filler: { width: TILE_SIZE, height: TILE_SIZE },
+  filler: { width: IMAGE_TILE_SIZE, height: IMAGE_TILE_SIZE },
   sectionTitle: {
     marginTop: SECTION_TITLE_ABOVE,
     marginBottom: SECTION_TITLE_BELOW,

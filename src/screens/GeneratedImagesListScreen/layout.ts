@@ -3,7 +3,7 @@ import { gridRowLength, type GridRowGeometry } from '../../components/gridRows';
 import { isTablet } from '../../theme';
 
 export const COLUMNS = isTablet ? 3 : 2;
-export const TILE_SIZE = isTablet ? 201.6 : 168;
+export const IMAGE_TILE_SIZE = isTablet ? 201.6 : 168;
 export const ROW_GAP = 8;
 export const GRID_TOP = 24;
 export const LIST_END_SPACE = 200;
@@ -13,7 +13,7 @@ export const SECTION_TITLE_LINE = 22;
 export const SECTION_TITLE_BELOW = 16;
 
 /** Rows of generated images: a tile without a caption, then the gap to the next row. */
-export const imageRow = (tile = TILE_SIZE, leading = 0): GridRowGeometry => ({
+export const imageRow = (tile = IMAGE_TILE_SIZE, leading = 0): GridRowGeometry => ({
   tile,
   captionGap: 0,
   captionHeight: 0,
@@ -32,7 +32,11 @@ export function inRows<T>(items: readonly T[], columns = COLUMNS): T[][] {
  * Where each section of a grouped pack lies in the list: its title (one line) and the rows of its
  * grid, so the list can place sections it has not drawn yet.
  */
-export function sectionLayouts(subcats: readonly Pick<PackSubcat, 'photos'>[], columns = COLUMNS, tile = TILE_SIZE) {
+export function sectionLayouts(
+  subcats: readonly Pick<PackSubcat, 'photos'>[],
+  columns = COLUMNS,
+  tile = IMAGE_TILE_SIZE,
+) {
   const title = SECTION_TITLE_ABOVE + SECTION_TITLE_LINE + SECTION_TITLE_BELOW;
   const row = gridRowLength(imageRow(tile));
   let offset = 0;

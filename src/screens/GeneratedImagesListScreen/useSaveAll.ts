@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { PackPhoto, ProfilePack } from '../../api/records';
-import { useChooseQuality } from '../../components/chooseQuality';
+import { useChooseQuality } from '../../hooks/useChooseQuality';
+import { useTimeouts } from '../../hooks/useTimeouts';
 import type { SaveAllResult, SaveAllRun } from '../../services/imageSaving';
 import { useServices } from '../../services/ServicesContext';
 
@@ -25,22 +26,16 @@ export function useSaveAll(pack: ProfilePack | undefined, photos: readonly PackP
   const [snackVisible, setSnackVisible] = useState(false);
   const run = useRef<SaveAllRun | null>(null);
   const mounted = useRef(true);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { later } = useTimeouts();
   const { chooseQuality, qualityQuestion } = useChooseQuality('images.quality');
 
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     return () => {
       mounted.current = false;
       run.current?.cancel();
-      pending.forEach(clearTimeout);
     };
   }, []);
-
-  const later = (ms: number, action: () => void) => {
-    timers.current.push(setTimeout(action, ms));
-  };
 
   const start = (high?: true) => {
     // The quality answer can come after the screen was left.

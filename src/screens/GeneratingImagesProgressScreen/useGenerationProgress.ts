@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 
 import type { ProcessingEstimate } from '../../api/records';
+import { useTimeouts } from '../../hooks/useTimeouts';
 import { Routes } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import type { AppServices } from '../../services/ServicesContext';
@@ -35,11 +36,12 @@ export function useGenerationProgress(
   { events, navigation, platform }: Services,
 ): void {
   const { storage, appState } = platform;
+  const timeouts = useTimeouts();
 
   useEffect(() => {
     let closed = false;
     let moved = false;
-    const timers: ReturnType<typeof setInterval>[] = [];
+    const timers: (() => void)[] = [];
     // One refresh at a time: a dead backend must not collect a request per tick. A tick that
     // finds one running sends nothing; the checks that follow a refresh wait for that one.
     let inFlight: Promise<void> | null = null;
@@ -76,10 +78,10 @@ export function useGenerationProgress(
     void refresh().then(() => {
       if (closed) return;
       timers.push(
-        setInterval(() => void refresh().then(checkJobEnd), USER_REFRESH_MS),
-        setInterval(() => {
+        timeouts.every(USER_REFRESH_MS, () => void refresh().then(checkJobEnd)),
+        timeouts.every(ESTIMATE_POLL_MS, () => {
           if (!dataStore.estimatedProcessingTime && !inFlight) void refresh();
-        }, ESTIMATE_POLL_MS),
+        }),
       );
     });
 
@@ -105,10 +107,10 @@ export function useGenerationProgress(
 
     return () => {
       closed = true;
-      for (const timer of timers) clearInterval(timer);
+      for (const stop of timers) stop();
       stopFollowing();
     };
-  }, [dataStore, uiStore, events, navigation, storage, appState]);
+  }, [dataStore, uiStore, events, navigation, storage, appState, timeouts]);
 }
 
 const NO_ESTIMATE: HeldEstimate = { minutes: undefined, percents: undefined };

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import Animated, {
   FadeInDown,
@@ -15,6 +15,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Category } from '../../api/records';
 import { VideoFallback } from '../../components/VideoFallback';
+import { useScreenOpened } from '../../hooks/useScreenOpened';
+import { useTimeouts } from '../../hooks/useTimeouts';
 import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Color, FontFamily, FontSize } from '../../theme';
@@ -91,16 +93,14 @@ export const HomeScreen = observer(function HomeScreen() {
   const { width, height } = useWindowDimensions();
   const scrollY = useSharedValue(0);
 
-  useEffect(() => {
+  const timeouts = useTimeouts();
+  // Once per mounting: the screen stays at the bottom of the stack and is not shown anew.
+  useScreenOpened({ type: 'home' }, () => {
     flowStore.setInitialFlowCompleted();
-    events.logEvent('screen_openned', { type: 'home' });
-    const timer = setTimeout(() => {
+    timeouts.later(AUTO_PUSH_REQUEST_DELAY_MS, () => {
       autoPushRequest({ storage: platform.storage, dataStore, events }).catch(() => undefined);
-    }, AUTO_PUSH_REQUEST_DELAY_MS);
-    return () => clearTimeout(timer);
-    // Once per mounting: the screen stays at the bottom of the stack and is not shown anew.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    });
+  });
 
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.value = event.contentOffset.y;

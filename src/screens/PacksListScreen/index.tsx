@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
+import { useScreenOpened } from '../../hooks/useScreenOpened';
 import type { HomeStackScreenProps } from '../../navigation/routes';
-import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Color } from '../../theme';
 
@@ -19,17 +19,13 @@ type Props = HomeStackScreenProps<'PacksListScreen'>;
 export const PacksListScreen = observer(function PacksListScreen({ route }: Props) {
   const { currentCategory } = route.params;
   const { dataStore } = useStores();
-  const { events } = useServices();
   const navigation = useNavigation();
   // Follows the store: a category that arrives after the first drawing (a push about a new
   // category can open the grid before the catalog has it) is shown when it comes.
   const category = dataStore.categories.find((item) => item.id === currentCategory);
 
-  useEffect(() => {
-    events.logEvent('screen_openned', { type: 'category', category_id: currentCategory });
-    // Logged once per mounting, for the category the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // For the category the screen was opened with.
+  useScreenOpened({ type: 'category', category_id: currentCategory });
 
   const products = Array.isArray(category?.products) ? category.products : [];
   const { width } = useWindowDimensions();

@@ -7,8 +7,9 @@ import { fakeProfile } from '../../../tests/support/factories';
 import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import type { Profile } from '../../api/records';
+import { SHEET_CONTENT_KEEP_MS } from '../../hooks/useKeptContent';
 
-import { CONTENT_DROP_DELAY_MS, ProfilesModal, SKIP_DELAY_MS } from '.';
+import { ProfilesModal, SKIP_DELAY_MS } from '.';
 
 const Stack = createNativeStackNavigator();
 const CreationFlow = () => <Text>creation flow</Text>;
@@ -96,13 +97,13 @@ describe('ProfilesModal', () => {
     const { uiStore } = await open([fakeProfile()]);
 
     await act(() => uiStore.toggleProfilesModal(false));
-    await act(() => jest.advanceTimersByTime(CONTENT_DROP_DELAY_MS - 50));
+    await act(() => jest.advanceTimersByTime(SHEET_CONTENT_KEEP_MS - 50));
     await act(() => uiStore.toggleProfilesModal(true));
-    await act(() => jest.advanceTimersByTime(CONTENT_DROP_DELAY_MS));
+    await act(() => jest.advanceTimersByTime(SHEET_CONTENT_KEEP_MS));
     expect(screen.getByTestId('profiles.sheet')).toBeOnTheScreen();
 
     await act(() => uiStore.toggleProfilesModal(false));
-    await act(() => jest.advanceTimersByTime(CONTENT_DROP_DELAY_MS + 500));
+    await act(() => jest.advanceTimersByTime(SHEET_CONTENT_KEEP_MS + 500));
     expect(screen.queryByTestId('profiles.sheet')).toBeNull();
   });
 

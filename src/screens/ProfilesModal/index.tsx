@@ -1,25 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Profile } from '../../api/records';
 import { CloseGlyph, ProfileTab, profileTitle } from '../../components';
 import { Sheet, SheetCloseButton } from '../../components/Sheet';
-import { SHEET_CONTENT_KEEP_MS, useKeptContent } from '../../components/useKeptContent';
+import { useKeptContent } from '../../hooks/useKeptContent';
+import { useTimeouts } from '../../hooks/useTimeouts';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
-import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../../theme';
+import { Border, Color, FontFamily, FontSize, HIT_SLOP, Margin, Padding } from '../../theme';
 
-/** How long the sheet's content outlives its closing, so that it sinks with its rows. */
-export const CONTENT_DROP_DELAY_MS = SHEET_CONTENT_KEEP_MS;
 /** Between closing the product sheet and opening the creation flow when there is no profile to offer. */
 export const SKIP_DELAY_MS = 100;
 const MAX_SHEET_SHARE = 0.4;
-const HIT_SLOP = 20;
 
 /** The profiles offered for a new order: those not frozen, in their order. */
 export const offeredProfiles = (profiles: readonly Profile[]) => profiles.filter((profile) => !profile.isFrozen);
@@ -32,7 +30,7 @@ export const ProfilesModal = observer(function ProfilesModal() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
 
-  const skipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const skip = useTimeouts();
 
   const logProductAction = useCallback(
     (type: 'existing_profile_selected' | 'new_profile_selected') =>
@@ -58,15 +56,13 @@ export const ProfilesModal = observer(function ProfilesModal() {
           if (!requested || dataStore.profiles.length > 0) return;
           uiStore.toggleShowChoosePackModal(false);
           uiStore.toggleProfilesModal(false);
-          clearTimeout(skipTimer.current);
-          skipTimer.current = setTimeout(addNewPerson, SKIP_DELAY_MS);
+          skip.clear();
+          skip.later(SKIP_DELAY_MS, addNewPerson);
         },
         { fireImmediately: true },
       ),
-    [uiStore, dataStore, addNewPerson],
+    [uiStore, dataStore, addNewPerson, skip],
   );
-
-  useEffect(() => () => clearTimeout(skipTimer.current), []);
 
   const close = () => uiStore.toggleProfilesModal(false);
 
@@ -78,7 +74,7 @@ export const ProfilesModal = observer(function ProfilesModal() {
   };
 
   const visible = uiStore.showProfilesModal && dataStore.profiles.length > 0;
-  const contentBuilt = useKeptContent(visible, CONTENT_DROP_DELAY_MS);
+  const contentBuilt = useKeptContent(visible);
   const offered = offeredProfiles(dataStore.profiles);
 
   return (

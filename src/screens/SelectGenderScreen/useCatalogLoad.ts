@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useTimeouts } from '../../hooks/useTimeouts';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import type { AppServices } from '../../services/ServicesContext';
 import type { RootStore } from '../../stores/RootStore';
@@ -26,6 +27,8 @@ export function useCatalogLoad({ dataStore, authStore }: Stores, { platform }: S
   const [state, setState] = useState<CatalogState>(dataStore.genders.length > 0 ? 'ready' : 'loading');
   const loading = useRef(false);
   const live = useRef(true);
+  // The one wait for the catalog: a new one replaces the last.
+  const waiting = useTimeouts();
 
   const settle = useCallback(
     (otherwise: Exclude<CatalogState, 'ready'>) => {
@@ -56,12 +59,11 @@ export function useCatalogLoad({ dataStore, authStore }: Stores, { platform }: S
 
   useEffect(() => {
     live.current = true;
-    let waiting: ReturnType<typeof setTimeout> | undefined;
     let offline = false;
     const stops: (() => void)[] = [];
     const wait = (ms: number, then: () => void) => {
-      clearTimeout(waiting);
-      waiting = setTimeout(then, ms);
+      waiting.clear();
+      waiting.later(ms, then);
     };
     if (dataStore.genders.length === 0) {
       void connectivity.isConnected().then((connected) => {
@@ -88,7 +90,7 @@ export function useCatalogLoad({ dataStore, authStore }: Stores, { platform }: S
                   if (!loading.current) settle('failed');
                 });
               } else {
-                clearTimeout(waiting);
+                waiting.clear();
                 if (now === 'failed') void load();
               }
             },
@@ -115,10 +117,10 @@ export function useCatalogLoad({ dataStore, authStore }: Stores, { platform }: S
     );
     return () => {
       live.current = false;
-      clearTimeout(waiting);
+      waiting.clear();
       stops.forEach((stop) => stop());
     };
-  }, [authStore, connectivity, dataStore, load, settle]);
+  }, [authStore, connectivity, dataStore, load, settle, waiting]);
 
   return { state, retry: () => void load() };
 }

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationHeader } from '../../components';
+import { useScreenOpened } from '../../hooks/useScreenOpened';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { useServices } from '../../services/ServicesContext';
@@ -36,9 +37,7 @@ export const SettingsScreen = observer(function SettingsScreen({ navigation }: H
   // A ref, not state: two presses in one turn must see the first one's flag.
   const busy = useRef(false);
 
-  useEffect(() => {
-    events.logEvent('screen_openned', { type: 'settings' });
-  }, [events]);
+  useScreenOpened({ type: 'settings' });
 
   const toggleNotifications = () => {
     if (busy.current) return;

@@ -11,10 +11,11 @@ import {
   InstructionModal,
   MainButton,
   NavigationHeader,
-  TILE_SIZE,
+  PHOTO_TILE_SIZE,
   type AlertDialogButton,
 } from '../../components';
 import { fitGrid } from '../../components/gridRows';
+import { useTimeouts } from '../../hooks/useTimeouts';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import { useServices } from '../../services/ServicesContext';
@@ -40,8 +41,8 @@ const CONTENT_MAX_WIDTH = isTablet ? TABLET_GRID_MAX_WIDTH + 2 * Padding.p_xl : 
  */
 export function uploadGridWidth(screenWidth: number): number {
   const width = Math.min(screenWidth, CONTENT_MAX_WIDTH ?? screenWidth);
-  const { columns } = fitGrid({ width, tile: TILE_SIZE, gap: GRID_GAP, margin: GRID_MIN_SIDE, minColumns: 3 });
-  return columns * TILE_SIZE + (columns - 1) * GRID_GAP;
+  const { columns } = fitGrid({ width, tile: PHOTO_TILE_SIZE, gap: GRID_GAP, margin: GRID_MIN_SIDE, minColumns: 3 });
+  return columns * PHOTO_TILE_SIZE + (columns - 1) * GRID_GAP;
 }
 
 /** Two light-grey crossing bars, 20×20: the "Select" tile. */
@@ -55,7 +56,7 @@ function PlusGlyph() {
 }
 
 /** How many of the 10-12 photos are accepted, and how many are still being checked. */
-export function counterText(accepted: number, checking: number): string {
+export function acceptedCountText(accepted: number, checking: number): string {
   const base = `${accepted} of ${PHOTO_MIN_LIMIT}-${PHOTO_MAX_LIMIT} accepted`;
   return checking > 0 ? `${base}, checking ${checking}` : base;
 }
@@ -74,18 +75,22 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
   // The detector takes a moment to load: it starts now, not with the first photo.
   useEffect(() => imageStore.prepareDetector(), [imageStore]);
 
+  const timeouts = useTimeouts();
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let current = true;
     let stopWaiting: (() => void) | undefined;
+    let cancel = (): void => undefined;
+    const show = () => {
+      cancel = timeouts.later(CHOOSER_DELAY_MS, () => setChooserVisible(true));
+    };
     // Not over a screen above it (the camera opened from an address): it waits until it is on show.
     const openChooser = () => {
-      if (navigation.isFocused()) timer = setTimeout(() => setChooserVisible(true), CHOOSER_DELAY_MS);
+      if (navigation.isFocused()) show();
       else
         stopWaiting = navigation.addListener('focus', () => {
           stopWaiting?.();
           stopWaiting = undefined;
-          if (current) timer = setTimeout(() => setChooserVisible(true), CHOOSER_DELAY_MS);
+          if (current) show();
         });
     };
     imageStore
@@ -96,10 +101,10 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
       .catch((error: unknown) => ErrorLogger.logError(error));
     return () => {
       current = false;
-      clearTimeout(timer);
+      cancel();
       stopWaiting?.();
     };
-  }, [imageStore, navigation]);
+  }, [imageStore, navigation, timeouts]);
 
   const chooserButtons = useMemo((): AlertDialogButton[] => {
     const camera: AlertDialogButton = {
@@ -156,7 +161,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
           <Text style={styles.link}>How to get better result</Text>
         </Pressable>
         <Text testID="upload.counter" style={styles.counter} accessibilityLiveRegion="polite" accessibilityRole="text">
-          {counterText(accepted.length, checking.length)}
+          {acceptedCountText(accepted.length, checking.length)}
         </Text>
         <View style={[styles.grid, { width: gridWidth }]}>
           {accepted.length < PHOTO_MAX_LIMIT ? (
@@ -239,8 +244,8 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, alignSelf: 'center' },
   select: {
-    width: TILE_SIZE,
-    height: TILE_SIZE,
+    width: PHOTO_TILE_SIZE,
+    height: PHOTO_TILE_SIZE,
     marginTop: GRID_GAP,
     borderRadius: Border.br_4xs,
     borderWidth: 1,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useTimeouts } from '../../hooks/useTimeouts';
 import { buildArchive } from '../../photos/archive';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import type { AppServices } from '../../services/ServicesContext';
@@ -51,7 +52,9 @@ export function useUploadSequence(
     [],
   );
 
-  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const timeouts = useTimeouts();
+  // Never settles once the screen has gone: the run has ended then, and goes no further.
+  const wait = useCallback((ms: number) => new Promise<void>((resolve) => timeouts.later(ms, resolve)), [timeouts]);
 
   const stop = useCallback(() => {
     uploadingNow.current = false;
@@ -146,7 +149,7 @@ export function useUploadSequence(
     if (!run.live) return;
     const placed = await orderPlacement.placeOrder(false, { isAbandoned: () => !run.live });
     if (!placed && run.live) stop();
-  }, [errorModal, imageStore, orderPlacement, processingImages, stop, upload]);
+  }, [errorModal, imageStore, orderPlacement, processingImages, stop, upload, wait]);
 
   const cancelUpload = useCallback(() => {
     endRun(current.current);

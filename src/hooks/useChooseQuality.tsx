@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { AlertDialog } from './AlertDialog';
+import { AlertDialog } from '../components/AlertDialog';
+
+import { useTimeouts } from './useTimeouts';
 
 /** What runs after the quality question: true for high quality, no argument for standard. */
 export type QualityAction = (high?: true) => void;
@@ -16,6 +18,7 @@ const QUALITY_MESSAGE = 'Please, choose image quality';
 export function useChooseQuality(testIDPrefix: string) {
   const pending = useRef<QualityAction | null>(null);
   const [visible, setVisible] = useState(false);
+  const timeouts = useTimeouts();
 
   const chooseQuality = useCallback((action: QualityAction) => {
     pending.current = action;
@@ -28,7 +31,7 @@ export function useChooseQuality(testIDPrefix: string) {
     setVisible(false);
     if (!action || high === null) return;
     // After this turn, so the question is gone before the action opens anything of its own.
-    setTimeout(() => (high ? action(true) : action()), 0);
+    timeouts.later(0, () => (high ? action(true) : action()));
   };
 
   const qualityQuestion = (

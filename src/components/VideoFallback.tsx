@@ -12,6 +12,7 @@ import {
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTimeouts } from '../hooks/useTimeouts';
 import { deviceLog } from '../platform/deviceLog';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { useStores } from '../stores/StoresContext';
@@ -91,27 +92,23 @@ export function VideoFallback({
     if (player.status === 'error') fail();
   }, [player, fail]);
 
+  const pause = useTimeouts();
   useEffect(() => {
     if (!autoPause || !navigation) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = () => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-    };
     const offBlur = navigation.addListener('blur', () => {
-      cancel();
-      timer = setTimeout(() => setHidden(true), AUTO_PAUSE_DELAY_MS);
+      pause.clear();
+      pause.later(AUTO_PAUSE_DELAY_MS, () => setHidden(true));
     });
     const offFocus = navigation.addListener('focus', () => {
-      cancel();
+      pause.clear();
       setHidden(false);
     });
     return () => {
-      cancel();
+      pause.clear();
       offBlur();
       offFocus();
     };
-  }, [autoPause, navigation]);
+  }, [autoPause, navigation, pause]);
 
   // Only the video is removed while unfocused; a still that replaced it stays.
   if (autoPause && hidden && !failed) return null;

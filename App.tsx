@@ -6,6 +6,7 @@ import { app } from './src/app';
 import { AlertHost } from './src/components/AlertHost';
 import { navigationRef, RootNavigator } from './src/navigation';
 import { installAppListeners } from './src/platform/appListeners';
+import { useHeadlessUntilForeground } from './src/platform/appState/headless';
 import { AppGestureRoot } from './src/platform/gestureRoot';
 import { ErrorLogger } from './src/services/ErrorLogger';
 import { ServicesProvider } from './src/services/ServicesContext';
@@ -41,7 +42,7 @@ function useReadyInSlices(ready: boolean): boolean {
  */
 function App({ isHeadless = false }: { isHeadless?: boolean }) {
   const fontsReady = useReadyInSlices(useAppFonts(logFontError));
-  const headless = useHeadlessUntilForeground(isHeadless);
+  const headless = useHeadlessUntilForeground(isHeadless, app.platform.appState);
 
   useEffect(() => {
     installAppListeners(listenerHooks);
@@ -64,18 +65,6 @@ function App({ isHeadless = false }: { isHeadless?: boolean }) {
       </SafeAreaProvider>
     </AppGestureRoot>
   );
-}
-
-/** True from a headless launch until the app first comes to the foreground. */
-export function useHeadlessUntilForeground(isHeadless: boolean): boolean {
-  const [headless, setHeadless] = useState(isHeadless && app.platform.appState.current() !== 'active');
-  useEffect(() => {
-    if (!headless) return undefined;
-    return app.platform.appState.subscribe((state) => {
-      if (state === 'active') setHeadless(false);
-    });
-  }, [headless]);
-  return headless;
 }
 
 export default observer(App);

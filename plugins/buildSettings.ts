@@ -75,12 +75,14 @@ export const requiredInProduction = (app: AppSettingsCheck): string[] => [
 ];
 
 /**
- * Where the build service builds (it sets EAS_BUILD), it writes the build number and signs with
- * the credentials it keeps, so neither is asked of the build machine.
+ * Where the build service builds, it writes the build number and signs with the credentials it
+ * keeps, so neither is asked of the build machine. Its workers set EAS_BUILD; its release profiles
+ * (eas.json) set BUILD_SERVICE, which also holds where its command line reads the config first.
  */
 const MANAGED_BY_BUILD_SERVICE: readonly string[] = ['BUILD_NUMBER'];
 
-export const onBuildService = (env: Env): boolean => env.EAS_BUILD === 'true' || env.EAS_BUILD === '1';
+export const onBuildService = (env: Env): boolean =>
+  env.EAS_BUILD === 'true' || env.EAS_BUILD === '1' || env.BUILD_SERVICE === 'eas';
 
 /** Android release signing: read by Gradle when it signs, never written into the project. */
 export const SIGNING_VARIABLES = [

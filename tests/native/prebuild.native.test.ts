@@ -41,6 +41,7 @@ const BUILD_VARIABLES = [
   'APPLE_TEAM_ID',
   'APPLE_PROVISIONING_PROFILE',
   'EAS_BUILD',
+  'BUILD_SERVICE',
   'EAS_PROJECT_ID',
   'SENTRY_RELEASE',
   'SENTRY_DIST',
@@ -319,6 +320,31 @@ describe('development build (placeholders)', () => {
       expect(gradle).toContain('def crashReportUploadName = "_SentryUpload_ai.vivora.app-1.0.0_23"');
     });
 
+    it('is built with the toolchain docs/phone-builds.md names', () => {
+      const docs = read(ROOT, 'docs/phone-builds.md');
+      const versions = read(ROOT, 'node_modules/react-native/gradle/libs.versions.toml');
+      const version = (name: string) => new RegExp(`^${name} = "([^"]+)"$`, 'm').exec(versions)?.[1];
+      const gradle = /gradle-([\d.]+)-bin\.zip/.exec(
+        read(dir, 'android/gradle/wrapper/gradle-wrapper.properties'),
+      )?.[1];
+      expect(docs).toContain(`Android Gradle plugin ${version('agp')}, Gradle ${gradle} from the wrapper`);
+      expect(docs).toContain(`platform ${version('compileSdk')} (\`compileSdk\` ${version('compileSdk')})`);
+      expect(docs).toContain(`build tools ${version('buildTools')} and NDK\n  ${version('ndkVersion')}`);
+      expect(docs).toContain(`targets API ${version('targetSdk')} and runs on Android 7.0 (API ${version('minSdk')})`);
+      expect(version('minSdk')).toBe('24');
+      expect(read(dir, 'ios/Podfile')).toContain("podfile_properties['ios.deploymentTarget'] || '16.4'");
+      const target = /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/.exec(
+        read(dir, 'ios/VivoraAI.xcodeproj/project.pbxproj'),
+      )?.[1];
+      expect(docs).toContain(`runs on iOS ${target} and later`);
+      const firebase = (
+        JSON.parse(read(ROOT, 'node_modules/@react-native-firebase/app/package.json')) as {
+          sdkVersions: { ios: { firebase: string } };
+        }
+      ).sdkVersions.ios.firebase;
+      expect(docs).toContain(`Firebase iOS SDK ${firebase}`);
+    });
+
     it("carries the app's own launcher icon, adaptive layers and splash mark", () => {
       const res = path.join(dir, 'android/app/src/main/res');
       expect(read(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
@@ -581,12 +607,24 @@ describe('production build', () => {
 
   it('leaves signing and the build number to the build service when it builds', () => {
     const { BUILD_NUMBER: _number, APPLE_TEAM_ID: _team, ...rest } = productionSettings();
-    const service = prebuild({ ...rest, EAS_BUILD: 'true', EAS_PROJECT_ID: '0b1c2d3e-4f50-4617-8899-aabbccddeeff' });
+    // The production profile's own variables, as its command line and its workers evaluate the config.
+    const profile = (JSON.parse(read(ROOT, 'eas.json')) as { build: { production: { env: Record<string, string> } } })
+      .build.production.env;
+    const projectId = '0b1c2d3e-4f50-4617-8899-aabbccddeeff';
+    const service = prebuild({ ...rest, ...profile, EAS_PROJECT_ID: projectId });
     expect(read(service, 'ios/VivoraAI.xcodeproj/project.pbxproj')).not.toContain('DEVELOPMENT_TEAM');
     expect(fs.existsSync(path.join(service, 'ios/ExportOptions.plist'))).toBe(false);
     expect(gradleBlock(read(service, 'android/app/build.gradle'), /^\s*signingConfigs \{/m)).toContain(
       "System.getenv('ANDROID_KEYSTORE_PATH')",
     );
+    const config = JSON.parse(
+      execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+        cwd: service,
+        env: { ...baseEnv(), ...rest, ...profile, EAS_PROJECT_ID: projectId },
+        encoding: 'utf8',
+      }),
+    ) as { extra?: { eas?: { projectId?: string } } };
+    expect(config.extra?.eas?.projectId).toBe(projectId);
   });
 });
 
@@ -605,6 +643,7 @@ describe('build service profiles', () => {
     for (const profile of ['preview', 'production']) {
       expect(eas.build[profile]?.env).toMatchObject({
         APP_ENV: 'production',
+        BUILD_SERVICE: 'eas',
         // The uploads' names, as the app names its reports (the Gradle script reads only these).
         SENTRY_RELEASE: `ai.vivora.app-${version}`,
         SENTRY_DIST: '23',

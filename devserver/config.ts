@@ -28,6 +28,8 @@ export interface DevServerConfig {
   /** What each development sink keeps; past either, its oldest records are dropped. */
   sinkMaxRecords: number;
   sinkMaxBytes: number;
+  /** How long the rest of a refused body is read and dropped before its connection is closed. */
+  drainMs: number;
   /** A second listener for HTTPS, when a certificate and its key are given. */
   tls: { certFile: string; keyFile: string; port: number } | undefined;
 }
@@ -103,6 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfi
     packImages: integer(env, 'DEVSERVER_PACK_IMAGES', 12, 3),
     sinkMaxRecords: integer(env, 'DEVSERVER_SINK_MAX_RECORDS', 1000, 1),
     sinkMaxBytes: integer(env, 'DEVSERVER_SINK_MAX_BYTES', 32 * 1024 * 1024, 1024),
+    drainMs: integer(env, 'DEVSERVER_DRAIN_MS', 10_000, 10),
     tls: tls(env),
   };
 }

@@ -129,17 +129,26 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Reads and drops what is left of a body that was refused before it was read. */
-export function drain(req: IncomingMessage): Promise<void> {
+/**
+ * Reads and drops what is left of a body that was refused before it was read, for at most
+ * `timeLimitMs`: a body trickling in would otherwise hold its connection for Node's own limits
+ * (minutes).
+ */
+export function drain(req: IncomingMessage, timeLimitMs: number): Promise<void> {
   if (req.complete || req.destroyed) return Promise.resolve();
   return new Promise((resolve) => {
     let size = 0;
+    const limit = setTimeout(() => req.destroy(), timeLimitMs);
+    const done = () => {
+      clearTimeout(limit);
+      resolve();
+    };
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > DRAIN_LIMIT) req.destroy();
     });
-    req.on('end', resolve);
-    req.on('close', resolve);
+    req.on('end', done);
+    req.on('close', done);
     req.resume();
   });
 }

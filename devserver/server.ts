@@ -220,8 +220,8 @@ export async function startServer(config: DevServerConfig, options: ServerOption
       handle(req, res, scheme, port).catch((error: unknown) => {
         if (error instanceof HttpError && error.answerAtOnce) {
           fail(req, res, error);
-          void drain(req);
-        } else void drain(req).then(() => fail(req, res, error));
+          void drain(req, config.drainMs);
+        } else void drain(req, config.drainMs).then(() => fail(req, res, error));
       });
     });
     await new Promise<void>((resolve, reject) => {

@@ -6,6 +6,7 @@ import { signedInClient, startBackend, type Backend, type Client } from './harne
 
 const SINK_MAX_RECORDS = 40;
 const SINK_MAX_BYTES = 256 * 1024;
+const DRAIN_MS = 500;
 
 let backend: Backend;
 let client: Client;
@@ -14,6 +15,7 @@ beforeAll(async () => {
   backend = await startBackend({
     DEVSERVER_SINK_MAX_RECORDS: String(SINK_MAX_RECORDS),
     DEVSERVER_SINK_MAX_BYTES: String(SINK_MAX_BYTES),
+    DEVSERVER_DRAIN_MS: String(DRAIN_MS),
   });
   client = await signedInClient(backend.origin);
 });
@@ -270,6 +272,37 @@ describe('what the sinks keep and give back', () => {
     expect(sent).toBeLessThan(64 * 1024 * 1024);
     expect(await backend.dev('GET', '/dev/analytics')).toEqual([]);
   });
+});
+
+it('closes the connection of a refused body that trickles in once its drain time is up', async () => {
+  const url = new URL('/dev/analytics', backend.origin);
+  const req = request({
+    host: url.hostname,
+    port: url.port,
+    path: url.pathname,
+    method: 'POST',
+    headers: { 'Content-Length': String(1024 ** 3) },
+  });
+  const drip = setInterval(() => req.write('x'), 50);
+  try {
+    const answered = await new Promise<number>((resolve, reject) => {
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+    });
+    expect(answered).toBe(413);
+    const started = Date.now();
+    await new Promise<void>((resolve) => {
+      req.on('error', () => resolve());
+      req.on('close', () => resolve());
+    });
+    expect(Date.now() - started).toBeLessThan(DRAIN_MS + 2000);
+  } finally {
+    clearInterval(drip);
+    req.destroy();
+  }
 });
 
 /** Sends zeros under a declared length until an answer comes; gives the answer and what went out. */

@@ -33,8 +33,8 @@ export class Api {
     return this.layer.requestHelper(`/reference/suggestions?packId=${q(packId)}`, 'GET', this.main);
   }
 
-  getUser(): Promise<ApiResult> {
-    return this.layer.requestHelper('/user', 'GET', this.main);
+  getUser(cancel?: AbortController): Promise<ApiResult> {
+    return this.layer.requestHelper('/user', 'GET', this.main, undefined, undefined, undefined, cancel);
   }
 
   getSignetUrl(): Promise<ApiResult> {

@@ -135,10 +135,11 @@ export class DataStore {
   private userRequestsSent = 0;
   private userAnswerApplied = 0;
 
-  async getUser(): Promise<void> {
+  /** A cancelled refresh changes nothing. */
+  async getUser(cancel?: AbortController): Promise<void> {
     this.userRequestsSent += 1;
     const request = this.userRequestsSent;
-    const result = await this.api.getUser();
+    const result = await this.api.getUser(cancel);
     if (!result.data) return;
     const body = isRecord(result.data) ? result.data : {};
     const answer = readAnswer('/user', UserResponseSchema, body, true);

@@ -118,21 +118,26 @@ describe('refreshes', () => {
   it('keeps at most one refresh in flight while the backend does not answer; ticks meanwhile send nothing', async () => {
     const { api, appState, navigation, userCalls } = await show();
     const pending: ((result: ApiResult<UserResponse>) => void)[] = [];
-    jest.spyOn(api, 'getUser').mockImplementation(() => {
-      api.calls.push({ method: 'getUser', args: [] });
+    jest.spyOn(api, 'getUser').mockImplementation((...args: unknown[]) => {
+      api.calls.push({ method: 'getUser', args });
       return new Promise<never>((resolve) => pending.push(resolve as never));
     });
     await advance(60_000);
-    await act(() => appState.set('background'));
-    await act(() => appState.set('active'));
-    await advance(0);
     expect(userCalls()).toBe(2);
 
-    // The answer ends the job: the ticks and the return that found the refresh running check it once it is in.
-    pending[0]?.(ended());
+    // The return asks afresh and cancels the refresh it found running, whose answer may predate the job's end.
+    await act(() => appState.set('background'));
+    await act(() => appState.set('active'));
+    await advance(60_000);
+    expect(userCalls()).toBe(3);
+    const cancels = api.callsOf('getUser').map((args) => (args[0] as AbortController | undefined)?.signal.aborted);
+    expect(cancels.slice(1)).toEqual([true, false]);
+
+    pending[1]?.(ended());
+    pending[0]?.(running());
     await advance(0);
     expect(navigation.calls).toHaveLength(2);
-    expect(userCalls()).toBe(2);
+    expect(userCalls()).toBe(3);
   });
 });
 

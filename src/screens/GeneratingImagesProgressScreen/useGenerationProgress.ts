@@ -43,16 +43,25 @@ export function useGenerationProgress(
     let moved = false;
     const timers: (() => void)[] = [];
     // One refresh at a time: a dead backend must not collect a request per tick. A tick that
-    // finds one running sends nothing; the checks that follow a refresh wait for that one.
-    let inFlight: Promise<void> | null = null;
-    const refresh = (): Promise<void> => {
-      inFlight ??= dataStore
-        .getUser()
-        .catch(logError)
-        .finally(() => {
-          inFlight = null;
-        });
-      return inFlight;
+    // finds one running sends nothing; the checks that follow a refresh wait for that one. A
+    // return to the foreground asks afresh and cancels the one running, whose answer may predate
+    // the job's end.
+    let inFlight: { done: Promise<void>; cancel: AbortController } | null = null;
+    const refresh = (fresh = false): Promise<void> => {
+      if (inFlight && !fresh) return inFlight.done;
+      inFlight?.cancel.abort();
+      const cancel = new AbortController();
+      const current = {
+        cancel,
+        done: dataStore
+          .getUser(cancel)
+          .catch(logError)
+          .finally(() => {
+            if (inFlight === current) inFlight = null;
+          }),
+      };
+      inFlight = current;
+      return current.done;
     };
 
     const checkJobEnd = () => {
@@ -89,7 +98,7 @@ export function useGenerationProgress(
     const stopFollowing = appState.subscribe((state) => {
       const returned = lastState !== 'active' && state === 'active';
       lastState = state;
-      if (returned) void refresh().then(checkJobEnd);
+      if (returned) void refresh(true).then(checkJobEnd);
     });
 
     storage

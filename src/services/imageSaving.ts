@@ -9,6 +9,24 @@ import { GALLERY_ACCESS_DENIED, type MediaLibrary } from '../platform/mediaLibra
 import { ErrorLogger } from './ErrorLogger';
 import { ERROR_MODAL_TITLE, type ErrorModal } from './ErrorModal';
 
+/**
+ * A share sheet that has not answered by then no longer holds the share button; what follows its
+ * answer (the report, the review request) still happens when that answer comes.
+ */
+export const SHARE_BUSY_LIMIT_MS = 30_000;
+
+/** Settles when `answer` settles or `ms` have passed, whichever comes first; never fails. */
+export function answerOrTimeLimit(answer: Promise<unknown>, ms: number): Promise<'answered' | 'timed out'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    answer.then(
+      () => 'answered' as const,
+      () => 'answered' as const,
+    ),
+    new Promise<'timed out'>((resolve) => (timer = setTimeout(() => resolve('timed out'), ms))),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /** A finished download: its status (200 alone is success), declared type and the file it is in. */
 export interface DownloadResult extends FileDownload {
   /** The file written: `toFile`, its extension set by the declared type of the image. */

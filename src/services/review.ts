@@ -24,6 +24,11 @@ export interface Review {
    * pack, unless it was requested before. Never fails.
    */
   askForReview(): Promise<void>;
+  /**
+   * `askForReview` `ms` from now, whatever the user does meanwhile: the timer belongs to the app,
+   * not to the screen that asked, so leaving that screen does not drop the request.
+   */
+  askForReviewAfter(ms: number): void;
 }
 
 export function createReview({ storage, storeReview, deviceLog, dataStore }: ReviewDeps): Review {
@@ -46,14 +51,19 @@ export function createReview({ storage, storeReview, deviceLog, dataStore }: Rev
     await storage.setItem(REVIEW_SHOWED_KEY, 'true');
   }
 
+  const askForReview = () => {
+    const run = queue.then(request).catch((error: unknown) => ErrorLogger.logError(error));
+    queue = run;
+    return run;
+  };
+
   return {
     markPackSeen() {
       storage.setItem(ASK_FOR_REVIEW_KEY, 'true').catch((error: unknown) => ErrorLogger.logError(error));
     },
-    askForReview() {
-      const run = queue.then(request).catch((error: unknown) => ErrorLogger.logError(error));
-      queue = run;
-      return run;
+    askForReview,
+    askForReviewAfter(ms) {
+      setTimeout(() => void askForReview(), ms);
     },
   };
 }

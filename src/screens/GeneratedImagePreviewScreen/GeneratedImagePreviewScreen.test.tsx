@@ -6,6 +6,7 @@ import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import type { Profile } from '../../api/records';
 import { FakeIdentity } from '../../platform/identity/fake';
+import { SHARE_BUSY_LIMIT_MS } from '../../services/imageSaving';
 
 import type { ImagePagerProps } from './ImagePager';
 import { pageAt } from './paging';
@@ -188,7 +189,38 @@ describe('GeneratedImagePreviewScreen', () => {
     expect(storeReview.requests).toBe(0);
   });
 
-  it('one busy flag: while a save runs, neither button asks anything', async () => {
+  it('leaving within 2000 ms of a save does not drop the review request', async () => {
+    const { storeReview, unmount } = await open();
+    await choose('preview.save', 'low');
+    await advance(500);
+    await unmount();
+    await advance(1500);
+    expect(storeReview.requests).toBe(1);
+  });
+
+  it('a share sheet that never answers holds neither Save nor, past its time limit, Share; its late answer still reports', async () => {
+    const { share, mediaLibrary, analytics } = await open();
+    let close: () => void = () => undefined;
+    share.shareFile = (fileUri, options) => {
+      share.shared.push({ fileUri, options });
+      return new Promise<void>((resolve) => (close = resolve));
+    };
+    await choose('preview.share', 'low');
+    expect(share.shared).toHaveLength(1);
+    await choose('preview.save', 'low');
+    expect(mediaLibrary.saved).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('preview.share'));
+    expect(screen.queryByTestId('preview.quality.high')).toBeNull();
+
+    await advance(SHARE_BUSY_LIMIT_MS);
+    await choose('preview.share', 'low');
+    expect(share.shared).toHaveLength(2);
+    close();
+    await advance(0);
+    expect(analytics.named('image_action').filter((event) => event.type === 'shared')).toHaveLength(1);
+  });
+
+  it('while a save runs, neither button asks anything', async () => {
     const { files, mediaLibrary, share } = await open();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -217,7 +217,7 @@ describe('GeneratedImagePreviewScreen', () => {
     expect(share.shared).toHaveLength(2);
     close();
     await advance(0);
-    expect(analytics.named('image_action').filter((event) => event.type === 'shared')).toHaveLength(1);
+    expect(analytics.named('image_action').filter((event) => event?.type === 'shared')).toHaveLength(1);
   });
 
   it('while a save runs, neither button asks anything', async () => {

@@ -81,7 +81,8 @@ describe('push messages', () => {
       });
       await eventually(async () => (await events('push_open')).length === 3, 'the pack-ready event');
       await setPageHidden(page, false);
-      await waitVisible(page, SCREEN.GeneratedImagesListScreen);
+      // The list screen of that pack, which this user's profiles do not hold: it says so.
+      await waitVisible(page, 'images.unavailable');
       assert.deepEqual((await events('push_open'))[2]?.params, {
         notification_type: 'pack_generation',
         id: 'pk-1',

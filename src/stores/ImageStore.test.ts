@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 
 import { errorSinks } from '../../tests/support/errorSinks';
 import { createInThreadPhotoCheck } from '../photos/inThread';
@@ -51,6 +51,10 @@ const asset = (name: string, overrides: Partial<PhotoAsset> = {}): PhotoAsset =>
 });
 const key = (name: string) => `keyfile:///picker/${name}.jpg`;
 const stored = (storage: FakeStorage) => JSON.parse(storage.items.get(PHOTOS_TO_LOAD_KEY) ?? 'null');
+
+/** An entry in the map that this run never wrote, as after a start whose stored photos were not yet read. */
+const holdUnsaved = (store: ImageStore, name: string) =>
+  runInAction(() => store.imageData.set(key(name), { croppedImage: `file:///${name}.jpg`, errors: [] }));
 
 let deviceLog: FakeDeviceLog;
 beforeEach(() => {
@@ -333,7 +337,7 @@ describe('map and stored form', () => {
       keyC: { croppedImage: 'file:///c.jpg', errors: [] },
     };
     const { store, storage, files } = setup({ existing: ['file:///c.jpg', 'file:///a.jpg'] });
-    await store.processImage([asset('unsaved')]);
+    holdUnsaved(store, 'unsaved');
     storage.items.set(PHOTOS_TO_LOAD_KEY, JSON.stringify(storedForm));
     expect(await store.hydrate()).toBe(true);
     expect([...store.imageData.entries()]).toEqual([
@@ -350,7 +354,7 @@ describe('map and stored form', () => {
     ['text that is not JSON', '{"keyA": '],
   ])('hydrate gives no for %s and leaves the map', async (_name, text) => {
     const { store, storage } = setup();
-    await store.processImage([asset('held')]);
+    holdUnsaved(store, 'held');
     if (text === undefined) storage.items.delete(PHOTOS_TO_LOAD_KEY);
     else storage.items.set(PHOTOS_TO_LOAD_KEY, text);
     expect(await store.hydrate()).toBe(false);
@@ -391,7 +395,7 @@ describe('map and stored form', () => {
         storedNames.map((name) => [key(name), { croppedImage: `file:///${name}.jpg`, errors: [] }]),
       );
       const test = setup();
-      await test.store.processImage(held.map((name) => asset(name)));
+      for (const name of held) holdUnsaved(test.store, name);
       test.storage.items.set(PHOTOS_TO_LOAD_KEY, JSON.stringify(storedForm));
       for (const name of storedNames) test.files.add(`file:///${name}.jpg`);
       const exists = test.files.exists.bind(test.files);
@@ -430,6 +434,16 @@ describe('map and stored form', () => {
       await before.finish();
       expect([...before.store.imageData.keys()]).toEqual([key('s1')]);
     });
+  });
+
+  it('a restore while the latest write is still on its way restores that write, not the older stored text', async () => {
+    const { store, storage, stubFiles } = setup();
+    await store.processImage([asset('one'), asset('two')]);
+    stubFiles();
+    storage.setItem = () => new Promise<void>(() => undefined);
+    store.removeImageData(key('one'));
+    expect(await store.hydrate()).toBe(true);
+    expect([...store.imageData.keys()]).toEqual([key('two')]);
   });
 
   it('keeps the hashes beside the stored form and clears them with it', async () => {

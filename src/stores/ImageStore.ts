@@ -137,7 +137,7 @@ export class ImageStore {
     const generation = this.generation;
     this.restoring.add(changes);
     try {
-      const text = await this.deps.storage.getItem(PHOTOS_TO_LOAD_KEY);
+      const text = await this.read(PHOTOS_TO_LOAD_KEY);
       if (text === null || text === '') return false;
       const stored = this.parseStored(text);
       if (stored.length === 0) return false;
@@ -297,7 +297,7 @@ export class ImageStore {
 
   private async readHashes(): Promise<Record<string, string>> {
     try {
-      const parsed: unknown = JSON.parse((await this.deps.storage.getItem(PHOTO_HASHES_KEY)) || '{}');
+      const parsed: unknown = JSON.parse((await this.read(PHOTO_HASHES_KEY)) || '{}');
       if (!isRecord(parsed)) return {};
       return Object.fromEntries(
         Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
@@ -306,6 +306,12 @@ export class ImageStore {
       // Hashes only sharpen the duplicate test; without them restored photos are just not compared.
       return {};
     }
+  }
+
+  // What this run wrote last wins over the storage, which may not hold it yet (a write stalled
+  // or waiting to be tried again): a restore must not bring back what the user has just removed.
+  private async read(key: string): Promise<string | null> {
+    return this.writes.latest(key) ?? (await this.deps.storage.getItem(key));
   }
 
   private write(key: string, value: string): void {

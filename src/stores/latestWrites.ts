@@ -35,6 +35,14 @@ export class LatestWrites {
     private readonly onFailure: (error: unknown, key: string) => void = () => undefined,
   ) {}
 
+  /**
+   * The value last given for `key` in this run, stored or still on its way: what the storage
+   * holds, or will. Nothing when the key was not written in this run.
+   */
+  latest(key: string): string | undefined {
+    return this.keys.get(key)?.latest;
+  }
+
   write(key: string, value: string): void {
     const state = this.keys.get(key);
     if (state) {

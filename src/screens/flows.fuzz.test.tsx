@@ -3,7 +3,11 @@
 // answers arriving in any order, over the real hooks, stores and services. Checked throughout: at
 // most one upload and one order per Continue and none after its run was cancelled or left, no
 // alert once the screens that could raise it are gone, and the gallery written one image at a
-// time, each image of a run once. FUZZ_RUNS sets the cases; FUZZ_SEED (and FUZZ_PATH) replay one.
+// time, each image of a run once. A second property runs the saved state (the snapshot's fields and
+// the photo selection) over storage whose writes fail, stall and land late, in any order, while
+// restores of the selection race new picks: once the storage answers again, a restart restores
+// what the user last did, and no restore is left under way. FUZZ_RUNS sets the cases; FUZZ_SEED
+// (and FUZZ_PATH) replay one.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { useRef, type RefObject } from 'react';
@@ -13,6 +17,8 @@ import { fakePack } from '../../tests/support/factories';
 import { createTestRootStore } from '../../tests/support/rootStore';
 import type { ApiResult } from '../api/ApiResult';
 import { packImages, type ProfilePack } from '../api/records';
+import { FakeFiles } from '../platform/files/fake';
+import { FakeStorage } from '../platform/storage/fake';
 import { ServicesProvider, useServices } from '../services/ServicesContext';
 import { StoresProvider, useStores } from '../stores/StoresContext';
 
@@ -344,6 +350,211 @@ describe('user actions interleaved with backend answers', () => {
       fc.asyncProperty(fc.array(step, { minLength: 4, maxLength: 30 }), async (steps) => {
         resetErrorSinks();
         const faults = await play(steps);
+        if (faults.length > 0) throw new Error(faults.join('; '));
+      }),
+      settings,
+    );
+  });
+});
+
+// ---- The saved state over storage that fails, stalls and lands late ----
+
+type StorageMode = 'ok' | 'fail' | 'stall';
+type SavedStep =
+  | { kind: 'product' | 'category' | 'uuid' }
+  | { kind: 'pick' }
+  | { kind: 'remove'; which: number }
+  | { kind: 'restore' }
+  | { kind: 'storage'; mode: StorageMode }
+  | { kind: 'land'; which: number }
+  | { kind: 'wait'; ms: number };
+
+const savedStep: fc.Arbitrary<SavedStep> = fc.oneof(
+  { weight: 2, arbitrary: fc.constantFrom<SavedStep>({ kind: 'product' }, { kind: 'category' }, { kind: 'uuid' }) },
+  { weight: 3, arbitrary: fc.constant<SavedStep>({ kind: 'pick' }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('remove' as const), which: fc.nat(20) }) },
+  { weight: 2, arbitrary: fc.constant<SavedStep>({ kind: 'restore' }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('storage' as const),
+      mode: fc.constantFrom<StorageMode>('ok', 'fail', 'stall'),
+    }),
+  },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('land' as const), which: fc.nat(20) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(0, 500, 1000, 10_000, 30_000) }),
+  },
+);
+
+/**
+ * Storage that, by its mode, fails or holds each call; a held write lands when released, in any
+ * order, and a held read answers with what was stored when it was made (the device's storage runs
+ * its calls in order).
+ */
+class FlakyStorage extends FakeStorage {
+  mode: StorageMode = 'ok';
+  readonly held: (() => void)[] = [];
+
+  override getItem(key: string): Promise<string | null> {
+    const value = this.items.get(key) ?? null;
+    if (this.mode !== 'stall') return Promise.resolve(value);
+    return new Promise((resolve) => this.held.push(() => resolve(value)));
+  }
+
+  override setItem(key: string, value: string): Promise<void> {
+    if (this.mode === 'fail') return Promise.reject(new Error('disk full'));
+    if (this.mode === 'ok') return super.setItem(key, value);
+    return new Promise((resolve) => this.held.push(() => void super.setItem(key, value).then(resolve)));
+  }
+}
+
+interface Saved {
+  product: string | undefined;
+  category: string | undefined;
+  uuid: string;
+  photos: string[];
+}
+
+const savedOf = (root: ReturnType<typeof createTestRootStore>['root']): Saved => ({
+  product: root.dataStore.currentProductId,
+  category: root.dataStore.currentCategoryId,
+  uuid: root.authStore.userUuid,
+  photos: [...root.imageStore.imageData.keys()].sort(),
+});
+
+async function playSaved(steps: SavedStep[]): Promise<string[]> {
+  const faults: string[] = [];
+  const files = new FakeFiles();
+  const storage = new FlakyStorage();
+  let made = 0;
+  const pick = async (root: ReturnType<typeof createTestRootStore>['root']) => {
+    made += 1;
+    const square = `file:///cache/saved-${made}.jpg`;
+    await files.write(square, new Uint8Array([made % 256]));
+    root.imageStore.setImageData(`keyfile:///saved/${made}.jpg`, { croppedImage: square, errors: [] });
+  };
+
+  // An earlier run left a product and three photos behind.
+  const earlier = createTestRootStore({ storage, files });
+  await earlier.root.trunk.init();
+  earlier.root.dataStore.setCurrentProductId('p-earlier');
+  for (let n = 0; n < 3; n += 1) await pick(earlier.root);
+  await earlier.root.trunk.flush();
+  earlier.root.trunk.dispose();
+
+  const { root } = createTestRootStore({ storage, files });
+  await root.trunk.init();
+  const stored = [...earlier.root.imageStore.imageData.keys()];
+  // What the user last did: the fields last set, and the photos picked and not removed since,
+  // with the stored ones once a restore has brought them (unless removed after that).
+  const expected: Saved = { product: 'p-earlier', category: undefined, uuid: '', photos: [] };
+  const photos = new Set<string>();
+  const removed = new Set<string>();
+  let broughtBack = false;
+  const restores: Promise<unknown>[] = [];
+  let settled = 0;
+  const restore = () => {
+    restores.push(
+      root.imageStore
+        .hydrate()
+        .catch(() => undefined)
+        .finally(() => {
+          settled += 1;
+          if (broughtBack) return;
+          broughtBack = true;
+          for (const key of stored) if (!removed.has(key)) photos.add(key);
+        }),
+    );
+  };
+  const check = (when: string) => {
+    expected.photos = [...photos].sort();
+    const now = savedOf(root);
+    // A restore under way may not have merged yet: the selection is judged once none is.
+    if (settled < restores.length) now.photos = expected.photos;
+    if (JSON.stringify(now) !== JSON.stringify(expected))
+      faults.push(`${when}: the app holds ${JSON.stringify(now)}, the user left ${JSON.stringify(expected)}`);
+  };
+  // The upload screen restores the selection when it opens, before anything can be picked.
+  restore();
+  let changed = 0;
+
+  for (const [index, next] of steps.entries()) {
+    await act(async () => {
+      switch (next.kind) {
+        case 'product':
+          root.dataStore.setCurrentProductId((expected.product = `p-${(changed += 1)}`));
+          break;
+        case 'category':
+          root.dataStore.setCurrentCategoryId((expected.category = `c-${(changed += 1)}`));
+          break;
+        case 'uuid':
+          root.authStore.setUserUuid((expected.uuid = `u-${(changed += 1)}`));
+          break;
+        case 'pick':
+          if (root.imageStore.imageData.size < 9) {
+            await pick(root);
+            photos.add(`keyfile:///saved/${made}.jpg`);
+          }
+          break;
+        case 'remove': {
+          const keys = [...root.imageStore.imageData.keys()];
+          const key = keys[next.which % Math.max(keys.length, 1)];
+          if (key !== undefined) {
+            root.imageStore.removeImageData(key);
+            photos.delete(key);
+            removed.add(key);
+          }
+          break;
+        }
+        case 'restore':
+          restore();
+          break;
+        case 'storage':
+          storage.mode = next.mode;
+          break;
+        case 'land': {
+          const [release] = storage.held.splice(next.which % Math.max(storage.held.length, 1), 1);
+          release?.();
+          break;
+        }
+        case 'wait':
+          await jest.advanceTimersByTimeAsync(next.ms);
+      }
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    check(`after step ${index} (${next.kind})`);
+    if (faults.length > 0) return faults;
+  }
+  // The storage answers again; what it held lands newest first, so older writes land late.
+  storage.mode = 'ok';
+  for (let turn = 0; turn < 10; turn += 1) {
+    while (storage.held.length > 0) storage.held.pop()?.();
+    await act(() => jest.advanceTimersByTimeAsync(31_000));
+  }
+  await act(() => root.trunk.flush());
+  if (settled !== restores.length) faults.push(`${restores.length - settled} restores still under way`);
+  if (root.imageStore.checking.length > 0) faults.push('photos left being checked');
+  check('once the storage answered');
+  root.trunk.dispose();
+
+  const next = createTestRootStore({ storage, files });
+  await next.root.trunk.init();
+  await next.root.imageStore.hydrate();
+  const after = savedOf(next.root);
+  if (JSON.stringify(after) !== JSON.stringify(expected))
+    faults.push(`restart restored ${JSON.stringify(after)}, the user left ${JSON.stringify(expected)}`);
+  next.root.trunk.dispose();
+  return faults;
+}
+
+describe('the saved state over storage that fails, stalls and lands late', () => {
+  it('a restart restores what the user last did, and no restore is left under way', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(savedStep, { minLength: 4, maxLength: 30 }), async (steps) => {
+        resetErrorSinks();
+        const faults = await playSaved(steps);
         if (faults.length > 0) throw new Error(faults.join('; '));
       }),
       settings,

@@ -328,6 +328,22 @@ describe('snapshot', () => {
       expect(storedSnapshot(storage.items).dataStore?.currentProductId).toBe('p-new');
     });
 
+    it('two held writes that land newest first, the older past its time limit, end with the latest value', async () => {
+      const { storage, hanging, held } = unreliable();
+      const { root } = createTestRootStore({ storage });
+      await root.trunk.init();
+      hanging.add(product);
+      root.dataStore.setCurrentProductId('p-old');
+      await jest.advanceTimersByTimeAsync(0);
+      root.dataStore.setCurrentProductId('p-new');
+      await jest.advanceTimersByTimeAsync(SNAPSHOT_WRITE_TIME_LIMIT_MS + SNAPSHOT_RETRY_FIRST_MS);
+      expect(held).toHaveLength(2);
+      hanging.clear();
+      held.reverse().forEach((release) => release());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(stored(storage).currentProductId).toBe('p-new');
+    });
+
     it('with storage stuck for good, writes waiting in it stay few however long it lasts, and the latest value lands once it answers', async () => {
       const { storage, hanging, held } = unreliable();
       const { root } = createTestRootStore({ storage });

@@ -51,6 +51,8 @@ export class Trunk {
   private readonly inFlight = new Map<string, Promise<Outcome>>();
   /** Writes started per field, so that a late one can tell whether a newer one was started after it. */
   private readonly started = new Map<string, number>();
+  /** Writes that landed past their time limit after a newer one was started, per field. */
+  private readonly lateLandings = new Map<string, number>();
   /** Writes past their time limit that have not settled yet, per field. */
   private readonly abandoned = new Map<string, number>();
   private readonly failures = new Map<string, number>();
@@ -264,6 +266,7 @@ export class Trunk {
     }
     const number = (this.started.get(path) ?? 0) + 1;
     this.started.set(path, number);
+    const lateBefore = this.lateLandings.get(path) ?? 0;
     let timedOut = false;
     const write = this.storage.setItem(snapshotPartKey(path), text).then(
       (): Outcome => 'written',
@@ -285,7 +288,11 @@ export class Trunk {
     ]).then((outcome) => {
       clearTimeout(limit);
       this.inFlight.delete(path);
-      if (outcome === 'written') {
+      if (outcome === 'written' && (this.lateLandings.get(path) ?? 0) !== lateBefore) {
+        // An older write landed late meanwhile and may have gone in after this one.
+        this.stored.delete(path);
+        this.dirty.add(path);
+      } else if (outcome === 'written') {
         this.stored.set(path, text);
         this.written(path);
       } else {
@@ -306,6 +313,7 @@ export class Trunk {
       if (!timedOut) return;
       this.abandoned.set(path, (this.abandoned.get(path) ?? 1) - 1);
       if (outcome === 'written' && (this.started.get(path) ?? 0) > number) {
+        this.lateLandings.set(path, (this.lateLandings.get(path) ?? 0) + 1);
         this.stored.delete(path);
         this.dirty.add(path);
       }

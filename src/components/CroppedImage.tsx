@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { ErrorReasons, type PhotoCandidate } from '../photos';
+import { ErrorReasons, HINT_EXPLANATIONS, HINT_WORDS, type PhotoCandidate, type PhotoHint } from '../photos';
 import { useServices } from '../services/ServicesContext';
 import { Border, Color, FontFamily, isTablet } from '../theme';
 
 const UNSUITABLE_PHOTO_TITLE = 'Unsuitable photo';
+export const HINTED_PHOTO_TITLE = 'This photo may give weaker results';
 
 const SCALE = isTablet ? 1.2 : 1;
 export const PHOTO_TILE_SIZE = 109 * SCALE;
@@ -66,14 +67,41 @@ export function shortReason(errors: readonly string[]): string {
   return errors.length > 1 ? `${word} +${errors.length - 1}` : word;
 }
 
+/** A hinted tile's corner word: the first hint, with how many more there are. */
+export function hintWord(hints: readonly PhotoHint[]): string {
+  const first = hints[0];
+  if (first === undefined) return '';
+  return hints.length > 1 ? `${HINT_WORDS[first]} +${hints.length - 1}` : HINT_WORDS[first];
+}
+
+const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
+
+/** "blurry", "blurry and too dark", "blurry, too dark and turned away". */
+function spokenHints(hints: readonly PhotoHint[]): string {
+  const words = hints.map((hint) => HINT_WORDS[hint].toLowerCase());
+  const last = words.pop();
+  return words.length === 0 ? (last ?? '') : `${words.join(', ')} and ${last}`;
+}
+
 /**
- * What a screen reader says for a tile: the verdict, and when rejected the word written on the
- * tile (a spoken name holds what is shown) and the reasons in full.
+ * What a screen reader says for a tile: its place and verdict ("Photo 3 of 12, accepted"), what
+ * its hints say ("…, may be blurry"), and for a rejected photo the reasons in full, with the word
+ * written on the tile where the reasons do not hold it (a spoken name holds what is shown).
+ * `position` counts from 1 in the grid; `acceptedTotal` is how many photos are accepted.
  */
-export function tileLabel(candidate: Pick<PhotoCandidate, 'errors'>): string {
-  return candidate.errors.length === 0
-    ? 'Accepted photo'
-    : `Unsuitable photo, ${shortReason(candidate.errors)}: ${candidate.errors.join(', ')}`;
+export function tileLabel(
+  candidate: Pick<PhotoCandidate, 'errors' | 'hints'>,
+  position: number,
+  acceptedTotal: number,
+): string {
+  if (candidate.errors.length === 0) {
+    const base = `Photo ${position} of ${acceptedTotal}, accepted`;
+    return candidate.hints.length === 0 ? base : `${base}, may be ${spokenHints(candidate.hints)}`;
+  }
+  const reasons = candidate.errors.map(lowerFirst).join(', ');
+  const word = shortReason(candidate.errors).toLowerCase();
+  const shown = reasons.includes(word) ? '' : `, ${word}`;
+  return `Photo ${position}, not accepted${shown}: ${reasons}`;
 }
 
 export interface CroppedImageProps {
@@ -84,12 +112,26 @@ export interface CroppedImageProps {
   removePhoto: (key: string) => void;
   /** The camera screen's smaller tiles. */
   isCamera?: boolean;
+  /** The tile's place in its grid, from 1, and how many photos are accepted: its spoken name says both. */
+  position: number;
+  acceptedTotal: number;
+  /** "Replace" on a hinted photo's explanation: the photo is removed and another one is chosen. */
+  onReplace: (key: string) => void;
   /** The tile's test id; its remove control has the same id followed by ".remove". */
   testID?: string;
 }
 
 /** One photo of the selection: its square, a badge when rejected, a remove control; a rejected tile tells why. */
-export function CroppedImage({ photosToLoad, photo, removePhoto, isCamera = false, testID }: CroppedImageProps) {
+export function CroppedImage({
+  photosToLoad,
+  photo,
+  removePhoto,
+  isCamera = false,
+  position,
+  acceptedTotal,
+  onReplace,
+  testID,
+}: CroppedImageProps) {
   const { platform } = useServices();
   const candidate = photosToLoad.get(photo);
   const source = candidate?.croppedImage;
@@ -109,16 +151,32 @@ export function CroppedImage({ photosToLoad, photo, removePhoto, isCamera = fals
 
   if (!candidate) return null;
   const rejected = candidate.errors.length > 0;
+  const hinted = !rejected && candidate.hints.length > 0;
   const size = isCamera ? CAMERA_TILE_SIZE : PHOTO_TILE_SIZE;
+  const onPress = rejected
+    ? () => platform.alerts.show(UNSUITABLE_PHOTO_TITLE, candidate.errors.join(', '))
+    : hinted
+      ? () =>
+          platform.alerts.show(HINTED_PHOTO_TITLE, candidate.hints.map((hint) => HINT_EXPLANATIONS[hint]).join(' '), [
+            { text: 'Replace', onPress: () => onReplace(photo) },
+            { text: 'Keep', style: 'cancel' },
+          ])
+      : undefined;
 
   return (
     <View style={[{ width: size, height: size }, !isCamera && styles.topMargin]}>
       <Pressable
         testID={testID}
-        accessibilityRole={rejected ? 'button' : 'image'}
-        accessibilityLabel={tileLabel(candidate)}
-        accessibilityHint={rejected ? 'Shows why the photo does not suit' : undefined}
-        onPress={rejected ? () => platform.alerts.show(UNSUITABLE_PHOTO_TITLE, candidate.errors.join(', ')) : undefined}
+        accessibilityRole={rejected || hinted ? 'button' : 'image'}
+        accessibilityLabel={tileLabel(candidate, position, acceptedTotal)}
+        accessibilityHint={
+          rejected
+            ? 'Shows why the photo does not suit'
+            : hinted
+              ? 'Tells what may weaken the photo, and offers to replace it'
+              : undefined
+        }
+        onPress={onPress}
         style={styles.fill}
       >
         {shown ? (
@@ -139,6 +197,22 @@ export function CroppedImage({ photosToLoad, photo, removePhoto, isCamera = fals
               numberOfLines={1}
             >
               {shortReason(candidate.errors)}
+            </Text>
+          </View>
+        ) : null}
+        {hinted ? (
+          <View
+            style={[styles.hint, isCamera && styles.hintSmall]}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <Text
+              testID={testID ? `${testID}.hint` : undefined}
+              style={[styles.hintText, isCamera && styles.hintTextSmall]}
+              numberOfLines={1}
+            >
+              {hintWord(candidate.hints)}
             </Text>
           </View>
         ) : null}
@@ -210,6 +284,20 @@ const styles = StyleSheet.create({
   },
   reason: { color: '#fff', fontSize: 13, fontFamily: FontFamily.SFProDisplaySemiBold, textAlign: 'center' },
   reasonSmall: { fontSize: 11 },
+  // Quieter than a rejection's band and badge: a small grey label in the corner, the photo at full strength.
+  hint: {
+    position: 'absolute',
+    top: MARK_INSET,
+    left: MARK_INSET,
+    maxWidth: PHOTO_TILE_SIZE - 2 * MARK_INSET,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  hintSmall: { top: 4, left: 4, paddingHorizontal: 4, maxWidth: CAMERA_TILE_SIZE - 8 },
+  hintText: { color: 'rgba(255, 255, 255, 0.92)', fontSize: 11, fontFamily: FontFamily.SFProDisplayMedium },
+  hintTextSmall: { fontSize: 10 },
   fill: { flex: 1 },
   image: { flex: 1, borderRadius: Border.br_4xs, backgroundColor: Color.smallButtonBg, overflow: 'hidden' },
   rejected: { opacity: 0.8 },

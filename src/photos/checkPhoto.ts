@@ -1,9 +1,10 @@
-import type { FaceDetector, FaceDetectorOptions } from '../platform/faceDetector/types';
+import type { DetectedFace, FaceDetector, FaceDetectorOptions, FacePoint } from '../platform/faceDetector/types';
 import type { ImageFile, ImageOps, Rect } from '../platform/imageOps/types';
 import type { PhotoAsset, PhotoCandidate } from '../platform/photoCheck/types';
 
 import { calculateCropData } from './calculateCropData';
 import { HASH_INPUT_SIZE, hashDistance, perceptualHash, SAME_PICTURE_DISTANCE } from './photoHash';
+import { HINT_SIDE, hintsOf, measureHints, type FaceInSquare, type HintMeasures, type PhotoHint } from './photoHints';
 
 export type { PhotoAsset, PhotoCandidate };
 
@@ -70,6 +71,27 @@ async function squareOf(imageOps: ImageOps, image: ImageFile, rect: Rect): Promi
 export const isAmong = (hash: string, heldHashes: readonly string[]): boolean =>
   heldHashes.some((held) => hashDistance(held, hash) <= SAME_PICTURE_DISTANCE);
 
+/** The face's box and key points in pixels of the square's grey copy. */
+function faceInSquare(face: DetectedFace, rect: Rect): FaceInSquare {
+  const scale = HINT_SIDE / rect.width;
+  const point = ([x, y]: FacePoint): FacePoint => [(x - rect.x) * scale, (y - rect.y) * scale];
+  const [left, top, right, bottom] = face.bounds;
+  const { keyPoints, turnDegrees } = face;
+  return {
+    bounds: [(left - rect.x) * scale, (top - rect.y) * scale, (right - rect.x) * scale, (bottom - rect.y) * scale],
+    ...(keyPoints
+      ? {
+          keyPoints: {
+            rightEye: point(keyPoints.rightEye),
+            leftEye: point(keyPoints.leftEye),
+            nose: point(keyPoints.nose),
+          },
+        }
+      : {}),
+    ...(turnDegrees === undefined ? {} : { turnDegrees }),
+  };
+}
+
 /**
  * Checks one photo: size, duplicate (against the hashes of the photos held when the check starts),
  * one face of the right size, then the face square. A photo refused before the face-size test keeps
@@ -78,10 +100,23 @@ export const isAmong = (hash: string, heldHashes: readonly string[]): boolean =>
  */
 export async function checkPhoto(
   asset: PhotoAsset,
-  { imageOps, faceDetector }: PhotoCheckDeps,
+  deps: PhotoCheckDeps,
   heldHashes: readonly string[],
 ): Promise<PhotoCandidate & { hash: string }> {
+  return (await checkPhotoMeasured(asset, deps, heldHashes)).candidate;
+}
+
+/**
+ * `checkPhoto` with the measures its hints were judged on (none for a rejected photo). An accepted
+ * photo's hints come from a grey copy of its square and the detector's face: they never add a reason.
+ */
+export async function checkPhotoMeasured(
+  asset: PhotoAsset,
+  { imageOps, faceDetector }: PhotoCheckDeps,
+  heldHashes: readonly string[],
+): Promise<{ candidate: PhotoCandidate & { hash: string }; measures: HintMeasures | null }> {
   const errors: string[] = [];
+  let measures: HintMeasures | null = null;
   if (asset.width < MIN_SOURCE_SIDE || asset.height < MIN_SOURCE_SIDE) errors.push(ErrorReasons.small);
 
   let image = await workingImage(imageOps, asset.uri);
@@ -99,7 +134,18 @@ export async function checkPhoto(
     const rect =
       errors.length > 0 ? { x: 0, y: 0, width: image.width, height: image.height } : pixelSquare(crop, image);
     image = await squareOf(imageOps, image, rect);
+    if (errors.length === 0) {
+      const grey = await imageOps.greyPixels(image.uri, { width: HINT_SIDE, height: HINT_SIDE });
+      measures = measureHints(grey, HINT_SIDE, faceInSquare(face, rect));
+    }
   }
 
-  return { croppedImage: image.uri, errors, ...(asset.fileSize === undefined ? {} : { size: asset.fileSize }), hash };
+  const candidate = {
+    croppedImage: image.uri,
+    errors,
+    ...(asset.fileSize === undefined ? {} : { size: asset.fileSize }),
+    hints: measures ? hintsOf(measures) : [],
+    hash,
+  };
+  return { candidate, measures };
 }

@@ -2,6 +2,7 @@
 export { calculateCropData, type CropData, type FaceBox } from './calculateCropData';
 export {
   checkPhoto,
+  checkPhotoMeasured,
   ErrorReasons,
   isAmong,
   options,
@@ -10,3 +11,14 @@ export {
   type PhotoCheckDeps,
 } from './checkPhoto';
 export { hashDistance, SAME_PICTURE_DISTANCE } from './photoHash';
+export {
+  HINT_EXPLANATIONS,
+  HINT_THRESHOLDS,
+  HINT_WORDS,
+  hintCounts,
+  hintsOf,
+  isPhotoHint,
+  PHOTO_HINTS,
+  type HintMeasures,
+  type PhotoHint,
+} from './photoHints';

@@ -2,7 +2,7 @@
 // square all run here, so that the page stays responsive while 12 camera photos are checked.
 // Started by platform/photoCheck/index.web.ts; speaks the messages of its protocol.ts.
 import { createBlazeFace, modelFromArtifacts, type BlazeFace } from '../platform/faceDetector/blazeface';
-import { boxesIn, detectionSize } from '../platform/faceDetector/detectionCopy';
+import { detectionSize, facesIn } from '../platform/faceDetector/detectionCopy';
 import { DETECTION_TIME_LIMIT_MS, withTimeLimit } from '../platform/faceDetector/timeLimit';
 import type { FaceDetector } from '../platform/faceDetector/types';
 import { UndecodableImageError } from '../platform/imageOps/types';
@@ -36,12 +36,12 @@ const faceDetector: FaceDetector = {
     const picture = imageOps.picture(uri);
     const copy = detectionSize(picture.width, picture.height);
     const pixels = pixelsOf(picture, copy);
-    const boxes = await withTimeLimit(
+    const faces = await withTimeLimit(
       blazeFace.detect({ data: pixels.data, width: copy.width, height: copy.height, channels: 4 }),
       DETECTION_TIME_LIMIT_MS,
       'The face detector did not answer in time',
     );
-    return boxesIn(boxes, copy, picture).map((bounds) => ({ bounds }));
+    return facesIn(faces, copy, picture);
   },
   preload: async () => {
     await detector;
@@ -62,6 +62,7 @@ async function check({ id, photo, heldHashes, bitmap }: Extract<ToWorker, { type
       id,
       croppedImage: candidate.croppedImage,
       errors: candidate.errors,
+      hints: candidate.hints,
       hash: candidate.hash,
       jpeg,
     });

@@ -252,7 +252,11 @@ async function play(steps: Step[]): Promise<string[]> {
           for (let n = 0; n < 10; n += 1) {
             picked += 1;
             await w.test.files.write(square(picked), new Uint8Array([picked % 256]));
-            root.imageStore.setImageData(`keyfile:///fuzz/${picked}.jpg`, { croppedImage: square(picked), errors: [] });
+            root.imageStore.setImageData(`keyfile:///fuzz/${picked}.jpg`, {
+              croppedImage: square(picked),
+              errors: [],
+              hints: [],
+            });
           }
         });
         return;

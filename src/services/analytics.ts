@@ -52,6 +52,14 @@ export interface AnalyticsEvents {
     | { type: 'privacy_pressed' }
     | { type: 'open_source_lib_pressed' };
   gender_selected_initial: undefined;
+  /** Photos with hints uploaded all the same: how many, and how many carried each hint. */
+  hinted_photos_uploaded: {
+    total_hinted: number;
+    blurry: number;
+    too_dark: number;
+    too_bright: number;
+    turned_away: number;
+  };
   idfa_action: { type: 'accepted' | 'rejected' };
   image_action: { type: 'saved' | 'shared'; resolution: 'high' | 'low'; product_id: Id | undefined };
   modal_shown: { type: 'soft_update' | 'hard_update' };

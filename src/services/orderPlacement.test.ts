@@ -15,8 +15,8 @@ function setUp() {
   test.api
     .always('getSignetUrl', { data: { signedUrl: 'https://upload.example/1', uploadKey: 'key-1' } })
     .always('uploadFile', { data: {} });
-  imageStore.setImageData('keya', { croppedImage: 'file:///a.jpg', errors: [] });
-  imageStore.setImageData('keyb', { croppedImage: 'file:///b.jpg', errors: [] });
+  imageStore.setImageData('keya', { croppedImage: 'file:///a.jpg', errors: [], hints: [] });
+  imageStore.setImageData('keyb', { croppedImage: 'file:///b.jpg', errors: [], hints: [] });
   const placement = test.services.orderPlacement;
   return {
     ...test,

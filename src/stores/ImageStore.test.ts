@@ -331,20 +331,40 @@ describe('map and stored form', () => {
   });
 
   it('hydrate restores the stored photos whose files remain, in stored order, replacing the map', async () => {
+    // Photos kept before hints were given have none; a hint this version does not know is dropped.
     const storedForm = {
       keyA: { croppedImage: 'file:///a.jpg', errors: [], size: 10 },
       keyGone: { croppedImage: 'file:///gone.jpg', errors: [] },
-      keyC: { croppedImage: 'file:///c.jpg', errors: [] },
+      keyC: { croppedImage: 'file:///c.jpg', errors: [], hints: ['tooDark', 'sideways', 3] },
     };
     const { store, storage, files } = setup({ existing: ['file:///c.jpg', 'file:///a.jpg'] });
     holdUnsaved(store, 'unsaved');
     storage.items.set(PHOTOS_TO_LOAD_KEY, JSON.stringify(storedForm));
     expect(await store.hydrate()).toBe(true);
     expect([...store.imageData.entries()]).toEqual([
-      ['keyA', { croppedImage: 'file:///a.jpg', errors: [], size: 10 }],
-      ['keyC', { croppedImage: 'file:///c.jpg', errors: [] }],
+      ['keyA', { croppedImage: 'file:///a.jpg', errors: [], size: 10, hints: [] }],
+      ['keyC', { croppedImage: 'file:///c.jpg', errors: [], hints: ['tooDark'] }],
     ]);
     expect(files.existsCalls).toEqual(['file:///a.jpg', 'file:///gone.jpg', 'file:///c.jpg']);
+  });
+
+  it('keeps an accepted photo’s hints with it across a restart, and leaves them out of the stored form when none', async () => {
+    const { store, storage, stubFiles } = setup();
+    store.setImageData(key('hinted'), { croppedImage: 'file:///h.jpg', errors: [], hints: ['blurry', 'turnedAway'] });
+    store.setImageData(key('plain'), { croppedImage: 'file:///p.jpg', errors: [], hints: [] });
+    stubFiles();
+    expect(JSON.parse(storage.items.get(PHOTOS_TO_LOAD_KEY) ?? '{}')).toEqual({
+      [key('hinted')]: { croppedImage: 'file:///h.jpg', errors: [], hints: ['blurry', 'turnedAway'] },
+      [key('plain')]: { croppedImage: 'file:///p.jpg', errors: [] },
+    });
+    const next = new ImageStore({
+      storage,
+      files: new FakeFiles(['file:///h.jpg', 'file:///p.jpg']),
+      photoCheck: new FakePhotoCheck(() => Promise.reject(new Error('unused'))),
+    });
+    await next.hydrate();
+    expect(next.imageData.get(key('hinted'))?.hints).toEqual(['blurry', 'turnedAway']);
+    expect(next.imageData.get(key('plain'))?.hints).toEqual([]);
   });
 
   it.each([
@@ -476,6 +496,7 @@ function heldBackCheck() {
         : {
             croppedImage: `${next.photo.uri}.square`,
             errors: [],
+            hints: [],
             ...(next.photo.fileSize === undefined ? {} : { size: next.photo.fileSize }),
             hash: next.photo.uri.padEnd(16, '0').slice(-16),
             ...verdict,

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import type { PhotoAsset, PhotoCandidate } from '../photos';
+import { isPhotoHint, type PhotoAsset, type PhotoCandidate, type PhotoHint } from '../photos';
 import type { Files } from '../platform/files/types';
 import { UndecodableImageError } from '../platform/imageOps/types';
 import type { PhotoCheck } from '../platform/photoCheck/types';
@@ -30,6 +30,8 @@ interface StoredCandidate {
   croppedImage: string;
   errors: string[];
   size?: number;
+  /** Left out when empty, and read as empty when absent (photos kept before hints were given). */
+  hints?: PhotoHint[];
 }
 
 /** The outcome of a batch beside its entries. */
@@ -118,10 +120,12 @@ export class ImageStore {
     const hashes: Record<string, string> = {};
     for (const [key, candidate] of this.imageData) {
       if (candidate.errors.length > 0) continue;
-      stored[key] =
-        candidate.size === undefined
-          ? { croppedImage: candidate.croppedImage, errors: [] }
-          : { croppedImage: candidate.croppedImage, errors: [], size: candidate.size };
+      stored[key] = {
+        croppedImage: candidate.croppedImage,
+        errors: [],
+        ...(candidate.size === undefined ? {} : { size: candidate.size }),
+        ...(candidate.hints.length === 0 ? {} : { hints: [...candidate.hints] }),
+      };
       if (candidate.hash !== undefined) hashes[key] = candidate.hash;
     }
     this.write(PHOTOS_TO_LOAD_KEY, JSON.stringify(stored));
@@ -147,7 +151,7 @@ export class ImageStore {
       for (const [key, entry] of stored) {
         if (!(await this.deps.files.exists(entry.croppedImage))) continue;
         const hash = hashes[key];
-        kept.push([key, { ...entry, errors: [], ...(hash === undefined ? {} : { hash }) }]);
+        kept.push([key, { ...entry, errors: [], hints: entry.hints ?? [], ...(hash === undefined ? {} : { hash }) }]);
       }
       // Emptied meanwhile (an order was placed): what was read is no longer the selection.
       if (this.generation !== generation) return false;
@@ -290,6 +294,7 @@ export class ImageStore {
       if (!isRecord(value) || typeof value.croppedImage !== 'string') continue;
       const entry: StoredCandidate = { croppedImage: value.croppedImage, errors: [] };
       if (typeof value.size === 'number') entry.size = value.size;
+      if (Array.isArray(value.hints)) entry.hints = value.hints.filter(isPhotoHint);
       entries.push([key, entry]);
     }
     return entries;

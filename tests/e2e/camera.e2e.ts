@@ -50,7 +50,7 @@ describe('the camera', () => {
         async () => (await page.locator(testId('camera.counter')).textContent()) === '1 selfie',
         'the counter',
       );
-      assert.equal(await page.locator(testId('camera.strip.0')).getAttribute('aria-label'), 'Accepted photo');
+      assert.equal(await page.locator(testId('camera.strip.0')).getAttribute('aria-label'), 'Photo 1 of 1, accepted');
       assert.equal(
         await page.locator(testId('camera.counter')).evaluate((element) => getComputedStyle(element).opacity),
         '1',
@@ -59,7 +59,7 @@ describe('the camera', () => {
       await page.locator(testId('camera.done')).tap();
       await waitVisible(page, SCREEN.UploadPhotos);
       await waitGone(page, SCREEN.CameraScreen);
-      assert.equal(await page.locator(testId('upload.tile.0')).getAttribute('aria-label'), 'Accepted photo');
+      assert.equal(await page.locator(testId('upload.tile.0')).getAttribute('aria-label'), 'Photo 1 of 1, accepted');
       assert.equal(await page.locator(testId('upload.tile.1')).count(), 0);
       assert.equal((await events('photo_upload_camera')).length, 1);
       assert.equal(await alertShown(page), null);

@@ -55,9 +55,16 @@ const TILE_WORD: Record<string, string> = {
   'Face too far away': 'Too far',
 };
 
-/** A rejected tile's spoken name: the verdict, the word on the tile, then every reason. */
-const spokenReject = (reasons: string[]) =>
-  `Unsuitable photo, ${TILE_WORD[reasons[0] ?? ''] ?? 'Unsuitable'}${reasons.length > 1 ? ` +${reasons.length - 1}` : ''}: ${reasons.join(', ')}`;
+/**
+ * A rejected tile's spoken name: its place, the verdict, the word on the tile where the reasons do
+ * not hold it, then every reason.
+ */
+function spokenReject(position: number, reasons: string[]): string {
+  const lower = reasons.map((reason) => reason.charAt(0).toLowerCase() + reason.slice(1)).join(', ');
+  const word = `${TILE_WORD[reasons[0] ?? ''] ?? 'Unsuitable'}${reasons.length > 1 ? ` +${reasons.length - 1}` : ''}`;
+  const shown = lower.includes(word.toLowerCase()) ? '' : `, ${word.toLowerCase()}`;
+  return `Photo ${position}, not accepted${shown}: ${lower}`;
+}
 
 describe('a new person’s pack', () => {
   // Each size is a journey of its own: a phone, a small phone and a tablet.
@@ -81,8 +88,8 @@ describe('a new person’s pack', () => {
           return all.every((label) => label !== null) ? all : false;
         }, 'every tile labelled');
         assert.deepEqual(labels, [
-          ...TEN.map(() => 'Accepted photo'),
-          ...[NO_FACE, TWO_REASONS].map((file) => spokenReject(expectedReasons(file))),
+          ...TEN.map((_, index) => `Photo ${index + 1} of 10, accepted`),
+          ...[NO_FACE, TWO_REASONS].map((file, index) => spokenReject(11 + index, expectedReasons(file))),
         ]);
         await page.locator(testId('upload.tile.11')).tap();
         assert.equal(await nextAlert(page), `Unsuitable photo\n\n${expectedReasons(TWO_REASONS).join(', ')}`);

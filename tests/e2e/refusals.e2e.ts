@@ -85,7 +85,10 @@ describe('refusals and faults in the creation flow', () => {
         'Continue enabled again',
       );
       for (let index = 0; index < 10; index += 1) {
-        assert.equal(await page.locator(testId(`upload.tile.${index}`)).getAttribute('aria-label'), 'Accepted photo');
+        assert.equal(
+          await page.locator(testId(`upload.tile.${index}`)).getAttribute('aria-label'),
+          `Photo ${index + 1} of 10, accepted`,
+        );
       }
 
       await page.locator(testId('upload.continue')).tap();

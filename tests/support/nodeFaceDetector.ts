@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { createBlazeFace, modelFromArtifacts, type BlazeFace } from '../../src/platform/faceDetector/blazeface';
-import { boxesIn, detectionSize } from '../../src/platform/faceDetector/detectionCopy';
+import { detectionSize, facesIn } from '../../src/platform/faceDetector/detectionCopy';
 import type { FaceDetector } from '../../src/platform/faceDetector/types';
 
 import { pathOf } from './sharpImageOps';
@@ -36,8 +36,8 @@ export const nodeFaceDetector = {
       .removeAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
-    const boxes = await detector.detect({ data, width: info.width, height: info.height, channels: 3 });
-    return boxesIn(boxes, info, upright).map((bounds) => ({ bounds }));
+    const faces = await detector.detect({ data, width: info.width, height: info.height, channels: 3 });
+    return facesIn(faces, info, upright);
   },
 
   preload: async () => {

@@ -4,7 +4,7 @@ import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import * as tf from '@tensorflow/tfjs-core';
 import { load, type MediaPipeFaceDetectorTfjs } from '@tensorflow-models/face-detection/dist/tfjs/detector';
 
-import { MIN_FACE_SIZE, type FaceBounds } from './types';
+import { MIN_FACE_SIZE, type DetectedFace, type FacePoint } from './types';
 
 /** RGB or RGBA pixels, row after row. */
 export interface Pixels {
@@ -15,8 +15,8 @@ export interface Pixels {
 }
 
 export interface BlazeFace {
-  /** Faces at least a tenth of the image's width wide, as boxes in the image's pixels. */
-  detect(pixels: Pixels): Promise<FaceBounds[]>;
+  /** Faces at least a tenth of the image's width wide, as boxes and key points in the image's pixels. */
+  detect(pixels: Pixels): Promise<DetectedFace[]>;
 }
 
 export interface BlazeFaceSetup {
@@ -53,7 +53,17 @@ export async function createBlazeFace(setup: BlazeFaceSetup): Promise<BlazeFace>
         const faces = await detector.estimateFaces(image);
         return faces
           .filter((face) => face.box.width >= MIN_FACE_SIZE * pixels.width)
-          .map((face): FaceBounds => [face.box.xMin, face.box.yMin, face.box.xMax, face.box.yMax]);
+          .map((face): DetectedFace => {
+            const point = (name: string): FacePoint | undefined => {
+              const found = face.keypoints.find((keyPoint) => keyPoint.name === name);
+              return found ? [found.x, found.y] : undefined;
+            };
+            const [rightEye, leftEye, nose] = [point('rightEye'), point('leftEye'), point('noseTip')];
+            return {
+              bounds: [face.box.xMin, face.box.yMin, face.box.xMax, face.box.yMax],
+              ...(rightEye && leftEye && nose ? { keyPoints: { rightEye, leftEye, nose } } : {}),
+            };
+          });
       } finally {
         image.dispose();
       }

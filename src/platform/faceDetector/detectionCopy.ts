@@ -1,5 +1,5 @@
 // The detector's input copy, kept apart from blazeface.ts so that importing it loads no detector.
-import type { FaceBounds } from './types';
+import type { DetectedFace, FacePoint } from './types';
 
 /**
  * The model's input is 128 × 128: a larger copy costs time for nothing. Every fixture photo keeps
@@ -13,13 +13,25 @@ export function detectionSize(width: number, height: number): { width: number; h
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** Boxes found in a copy of `copy`'s size, in the pixels of the picture of `full`'s size. */
-export function boxesIn(
-  boxes: FaceBounds[],
+/** Faces found in a copy of `copy`'s size, in the pixels of the picture of `full`'s size. */
+export function facesIn(
+  faces: DetectedFace[],
   copy: { width: number; height: number },
   full: { width: number; height: number },
-): FaceBounds[] {
+): DetectedFace[] {
   const sx = full.width / copy.width;
   const sy = full.height / copy.height;
-  return boxes.map(([left, top, right, bottom]) => [left * sx, top * sy, right * sx, bottom * sy]);
+  const scaled = ([x, y]: FacePoint): FacePoint => [x * sx, y * sy];
+  return faces.map(({ bounds: [left, top, right, bottom], keyPoints }) => ({
+    bounds: [left * sx, top * sy, right * sx, bottom * sy],
+    ...(keyPoints
+      ? {
+          keyPoints: {
+            rightEye: scaled(keyPoints.rightEye),
+            leftEye: scaled(keyPoints.leftEye),
+            nose: scaled(keyPoints.nose),
+          },
+        }
+      : {}),
+  }));
 }

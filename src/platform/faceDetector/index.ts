@@ -44,8 +44,10 @@ export const faceDetector = {
     const detector = await detectorFor(options);
     const result = await detector.detectFaces(uri);
     if (!result.success) throw new Error(`Face detection failed: ${result.error ?? 'no reason given'}`);
-    return result.faces.map(({ frame }) => ({
+    return result.faces.map(({ frame, headEulerAngleY }) => ({
       bounds: [frame.origin.x, frame.origin.y, frame.origin.x + frame.size.x, frame.origin.y + frame.size.y],
+      // Given in fast mode without landmarks, unlike the eyes and nose.
+      ...(typeof headEulerAngleY === 'number' ? { turnDegrees: headEulerAngleY } : {}),
     }));
   },
 

@@ -1,7 +1,7 @@
 import { canvasOf, loadDrawable } from '../imageOps/webImages';
 
 import type { BlazeFace } from './blazeface';
-import { boxesIn, detectionSize } from './detectionCopy';
+import { detectionSize, facesIn } from './detectionCopy';
 import { DETECTION_TIME_LIMIT_MS, DETECTOR_START_TIME_LIMIT_MS, withTimeLimit } from './timeLimit';
 import type { FaceDetector } from './types';
 
@@ -34,12 +34,12 @@ export const faceDetector = {
     const { context } = canvasOf(copy.width, copy.height);
     context.drawImage(picture.source, 0, 0, copy.width, copy.height);
     const pixels = context.getImageData(0, 0, copy.width, copy.height);
-    const boxes = await withTimeLimit(
+    const faces = await withTimeLimit(
       detector.detect({ data: pixels.data, width: copy.width, height: copy.height, channels: 4 }),
       DETECTION_TIME_LIMIT_MS,
       'The face detector did not answer in time',
     );
-    return boxesIn(boxes, copy, picture).map((bounds) => ({ bounds }));
+    return facesIn(faces, copy, picture);
   },
 
   preload: async () => {

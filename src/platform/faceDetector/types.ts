@@ -1,8 +1,25 @@
 /** A face's bounding box in pixels of the image given: left, top, right, bottom. */
 export type FaceBounds = [number, number, number, number];
 
+/** A point in pixels of the image given: x, y. */
+export type FacePoint = [number, number];
+
+/** The eyes (the person's own right and left) and the tip of the nose. */
+export interface FaceKeyPoints {
+  rightEye: FacePoint;
+  leftEye: FacePoint;
+  nose: FacePoint;
+}
+
 export interface DetectedFace {
   bounds: FaceBounds;
+  /** Where the detector gives them without landmark mode (the web's detector does). */
+  keyPoints?: FaceKeyPoints;
+  /**
+   * The head's turn about the vertical axis in degrees, where the detector estimates it without
+   * landmark mode (the phones' detector does).
+   */
+  turnDegrees?: number;
 }
 
 /**

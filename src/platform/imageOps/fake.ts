@@ -80,13 +80,16 @@ export class FakeImageOps implements ImageOps {
       fy: 1 + random() * 5,
       phase: random() * 6.3,
     }));
+    // A photo's fine grain, seen only in copies larger than a hash's input: it makes a sharp picture.
+    const grain = size.width > 64 ? 24 : 0;
     const pixels = new Uint8Array(size.width * size.height);
     for (let y = 0; y < size.height; y += 1) {
       for (let x = 0; x < size.width; x += 1) {
         let sum = 0;
         for (const wave of waves)
           sum += Math.sin(((wave.fx * x) / size.width) * 3.1 + ((wave.fy * y) / size.height) * 3.1 + wave.phase);
-        pixels[y * size.width + x] = Math.max(0, Math.min(255, Math.round(128 + sum * 20)));
+        const fine = grain * (random() - 0.5);
+        pixels[y * size.width + x] = Math.max(0, Math.min(255, Math.round(128 + sum * 20 + fine)));
       }
     }
     return Promise.resolve(pixels);

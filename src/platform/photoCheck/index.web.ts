@@ -65,6 +65,7 @@ class WorkerPhotoCheck implements PhotoCheck {
       return {
         croppedImage: reply.croppedImage,
         errors: reply.errors,
+        hints: reply.hints,
         ...(photo.fileSize === undefined ? {} : { size: photo.fileSize }),
         hash: reply.hash,
       };

@@ -1,6 +1,6 @@
 import type { io } from '@tensorflow/tfjs-core';
 
-import type { PhotoAsset } from './types';
+import type { PhotoAsset, PhotoHint } from './types';
 
 // The messages between the page and the photo-check worker.
 
@@ -22,5 +22,13 @@ export type ToWorker =
 export type FromWorker =
   | { type: 'started' }
   | { type: 'startFailed'; message: string }
-  | { type: 'checked'; id: number; croppedImage: string; errors: string[]; hash: string; jpeg: Blob }
+  | {
+      type: 'checked';
+      id: number;
+      croppedImage: string;
+      errors: string[];
+      hints: PhotoHint[];
+      hash: string;
+      jpeg: Blob;
+    }
   | { type: 'failed'; id: number; message: string; undecodable: boolean };

@@ -6,6 +6,9 @@ export interface PhotoAsset {
   fileSize?: number;
 }
 
+/** Why an accepted photo may still give weaker portraits. A hint never changes the verdict. */
+export type PhotoHint = 'blurry' | 'tooDark' | 'tooBright' | 'turnedAway';
+
 /** The outcome of one photo. */
 export interface PhotoCandidate {
   /** The processed JPEG: the face square when accepted. */
@@ -13,6 +16,8 @@ export interface PhotoCandidate {
   /** Rejection reasons, texts of `ErrorReasons`, in the order found; empty means accepted. */
   errors: string[];
   size?: number;
+  /** What may make an accepted photo give weaker portraits; always empty for a rejected one. */
+  hints: PhotoHint[];
   /** Perceptual hash of the working image, for telling duplicates; not part of the stored form. */
   hash?: string;
 }

@@ -39,7 +39,11 @@ async function show({
   test.camera.permission = permission;
   test.camera.front = front;
   for (let i = 0; i < accepted; i += 1)
-    test.root.imageStore.setImageData(`keyheld-${i}`, { croppedImage: `file:///cache/held-${i}.jpg`, errors: [] });
+    test.root.imageStore.setImageData(`keyheld-${i}`, {
+      croppedImage: `file:///cache/held-${i}.jpg`,
+      errors: [],
+      hints: [],
+    });
   const navigation = { goBack: jest.fn() };
   await renderWithStores(
     <CameraScreen navigation={navigation as unknown as Navigation} route={{ key: 'c', name: 'CameraScreen' }} />,
@@ -65,9 +69,7 @@ it('counts accepted shots only, newest first in the strip, and hides the counter
 
   await fireEvent.press(shutter());
   await settle();
-  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe(
-    `Unsuitable photo, No face: ${ErrorReasons.noFace}`,
-  );
+  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe('Photo 1, not accepted: no face');
   expect(counter().props.style).toEqual(expect.arrayContaining([{ opacity: 0 }]));
 
   await fireEvent.press(shutter());
@@ -78,8 +80,8 @@ it('counts accepted shots only, newest first in the strip, and hides the counter
   await fireEvent.press(shutter());
   await settle();
   expect(counter().props.children).toBe('2 selfies');
-  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe('Accepted photo');
-  expect(screen.getByTestId('camera.strip.2').props.accessibilityLabel).toContain('Unsuitable photo');
+  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe('Photo 1 of 2, accepted');
+  expect(screen.getByTestId('camera.strip.2').props.accessibilityLabel).toBe('Photo 3, not accepted: no face');
   expect([...test.imageStore.imageData.keys()].at(-1)).toBe('keyfile:///cache/Camera/good-2.jpg');
 });
 
@@ -103,10 +105,12 @@ it('shows a checking tile at the front of the strip while a shot is checked, the
   await fireEvent.press(shutter());
   await settle();
   expect(screen.getByTestId('camera.checking.0').props.accessibilityLabel).toBe('Checking photo');
-  await act(async () => verdict({ croppedImage: 'file:///cache/square.jpg', errors: [], hash: '0'.repeat(16) }));
+  await act(async () =>
+    verdict({ croppedImage: 'file:///cache/square.jpg', errors: [], hints: [], hash: '0'.repeat(16) }),
+  );
   await settle();
   expect(screen.queryByTestId('camera.checking.0')).toBeNull();
-  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe('Accepted photo');
+  expect(screen.getByTestId('camera.strip.0').props.accessibilityLabel).toBe('Photo 1 of 2, accepted');
   expect(counter().props.children).toBe('2 selfies');
 });
 

@@ -155,6 +155,10 @@ export const CameraScreen = observer(function CameraScreen({ navigation }: Creat
               photosToLoad={imageStore.imageData}
               photo={key}
               removePhoto={removePhoto}
+              position={index + 1}
+              acceptedTotal={accepted}
+              // The camera is the chooser here: the photo goes, and the next shot takes its place.
+              onReplace={removePhoto}
               isCamera
               testID={`camera.strip.${index}`}
             />

@@ -73,7 +73,7 @@ async function show({
   const { imageStore } = test.root;
   for (let i = 0; i < accepted; i += 1) {
     await test.files.write(square(i), jpegBytes(i));
-    imageStore.setImageData(`keyfile:///picked/${i}.jpg`, { croppedImage: square(i), errors: [] });
+    imageStore.setImageData(`keyfile:///picked/${i}.jpg`, { croppedImage: square(i), errors: [], hints: [] });
   }
   const screenNavigation = fakeScreenNavigation(focused);
   const rendered = await renderWithStores(
@@ -87,7 +87,7 @@ async function show({
   // Rejected photos are never stored, so they come after the screen's restore, as a camera adds them.
   await act(async () => {
     rejected.forEach((errors, i) =>
-      imageStore.setImageData(`keyfile:///rejected/${i}.jpg`, { croppedImage: square(100 + i), errors }),
+      imageStore.setImageData(`keyfile:///rejected/${i}.jpg`, { croppedImage: square(100 + i), errors, hints: [] }),
     );
     await Promise.resolve();
   });
@@ -126,7 +126,7 @@ describe('opening and the source chooser', () => {
     await show({ accepted: 3 });
     await advance(1000);
     expect(screen.queryByTestId('upload.chooser')).toBeNull();
-    expect(screen.getByTestId('upload.tile.2').props.accessibilityLabel).toBe('Accepted photo');
+    expect(screen.getByTestId('upload.tile.2').props.accessibilityLabel).toBe('Photo 3 of 3, accepted');
   });
 
   it.each([
@@ -179,16 +179,24 @@ describe('tiles', () => {
     expect(screen.getByTestId('upload.counter').props.children).toBe('9 of 10-12 accepted, checking 3');
 
     await act(async () =>
-      verdicts.shift()?.({ croppedImage: square(50), errors: [ErrorReasons.faceTooSmall], hash: '0'.repeat(16) }),
+      verdicts.shift()?.({
+        croppedImage: square(50),
+        errors: [ErrorReasons.faceTooSmall],
+        hints: [],
+        hash: '0'.repeat(16),
+      }),
     );
     await advance(0);
     expect(screen.getAllByLabelText('Checking photo')).toHaveLength(2);
     expect(screen.getByTestId('upload.tile.9.reason', { includeHiddenElements: true }).props.children).toBe('Too far');
-    await act(async () => verdicts.shift()?.({ croppedImage: square(51), errors: [], hash: '1'.repeat(16) }));
+    await act(async () =>
+      verdicts.shift()?.({ croppedImage: square(51), errors: [], hints: [], hash: '1'.repeat(16) }),
+    );
     await act(async () =>
       verdicts.shift()?.({
         croppedImage: square(52),
         errors: [ErrorReasons.small, ErrorReasons.noFace],
+        hints: [],
         hash: '2'.repeat(16),
       }),
     );
@@ -196,7 +204,7 @@ describe('tiles', () => {
     expect(screen.queryAllByLabelText('Checking photo')).toHaveLength(0);
     expect(screen.getByTestId('upload.counter').props.children).toBe('10 of 10-12 accepted');
     // Accepted first, then the rejected in the order picked.
-    expect(screen.getByTestId('upload.tile.9').props.accessibilityLabel).toBe('Accepted photo');
+    expect(screen.getByTestId('upload.tile.9').props.accessibilityLabel).toBe('Photo 10 of 10, accepted');
     expect(screen.getByTestId('upload.tile.10.reason', { includeHiddenElements: true }).props.children).toBe('Too far');
     expect(screen.getByTestId('upload.tile.11.reason', { includeHiddenElements: true }).props.children).toBe(
       'Too small +1',
@@ -238,7 +246,7 @@ describe('tiles', () => {
     const { alerts } = await show({ accepted: 1, rejected: [[ErrorReasons.small, ErrorReasons.faceCount]] });
     const tile = screen.getByTestId('upload.tile.1');
     expect(tile.props.accessibilityLabel).toBe(
-      'Unsuitable photo, Too small +1: Size less than 512x512 pixels, More than one face',
+      'Photo 2, not accepted, too small +1: size less than 512x512 pixels, more than one face',
     );
     await fireEvent.press(tile);
     expect(alerts.shown.at(-1)).toMatchObject({

@@ -55,10 +55,11 @@ function PlusGlyph() {
   );
 }
 
-/** How many of the 10-12 photos are accepted, and how many are still being checked. */
-export function acceptedCountText(accepted: number, checking: number): string {
-  const base = `${accepted} of ${PHOTO_MIN_LIMIT}-${PHOTO_MAX_LIMIT} accepted`;
-  return checking > 0 ? `${base}, checking ${checking}` : base;
+/** How many of the 10-12 photos are accepted, how many of those carry hints, and how many are still being checked. */
+export function acceptedCountText(accepted: number, checking: number, hinted = 0): string {
+  let text = `${accepted} of ${PHOTO_MIN_LIMIT}-${PHOTO_MAX_LIMIT} accepted`;
+  if (hinted > 0) text += `, ${hinted} may give weaker results`;
+  return checking > 0 ? `${text}, checking ${checking}` : text;
 }
 
 /** Step 2 of the creation flow: pick or shoot the selfies, see the verdicts, upload, order. */
@@ -137,10 +138,21 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
 
   const accepted: string[] = [];
   const rejected: string[] = [];
-  for (const [key, candidate] of imageStore.imageData) (candidate.errors.length === 0 ? accepted : rejected).push(key);
+  let hinted = 0;
+  for (const [key, candidate] of imageStore.imageData) {
+    (candidate.errors.length === 0 ? accepted : rejected).push(key);
+    if (candidate.errors.length === 0 && candidate.hints.length > 0) hinted += 1;
+  }
   const tiles = [...accepted, ...rejected];
   const checking = imageStore.checking;
   const removePhoto = useCallback((key: string) => imageStore.removeImageData(key), [imageStore]);
+  const replacePhoto = useCallback(
+    (key: string) => {
+      imageStore.removeImageData(key);
+      setChooserVisible(true);
+    },
+    [imageStore],
+  );
   const canContinue = sequence.canContinue && !services.orderPlacement.isPlacingOrder;
   const gridWidth = uploadGridWidth(useWindowDimensions().width);
 
@@ -161,7 +173,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
           <Text style={styles.link}>How to get better result</Text>
         </Pressable>
         <Text testID="upload.counter" style={styles.counter} accessibilityLiveRegion="polite" accessibilityRole="text">
-          {acceptedCountText(accepted.length, checking.length)}
+          {acceptedCountText(accepted.length, checking.length, hinted)}
         </Text>
         <View style={[styles.grid, { width: gridWidth }]}>
           {accepted.length < PHOTO_MAX_LIMIT ? (
@@ -183,6 +195,9 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
               photosToLoad={imageStore.imageData}
               photo={key}
               removePhoto={removePhoto}
+              position={index + 1}
+              acceptedTotal={accepted.length}
+              onReplace={replacePhoto}
               testID={`upload.tile.${index}`}
             />
           ))}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useTimeouts } from '../../hooks/useTimeouts';
+import { hintCounts } from '../../photos';
 import { buildArchive } from '../../photos/archive';
 import { ErrorLogger } from '../../services/ErrorLogger';
 import type { AppServices } from '../../services/ServicesContext';
@@ -15,6 +16,8 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong';
 /** One press of Continue. A run that is cancelled or whose screen is left goes on no further, silently. */
 interface UploadRun {
   live: boolean;
+  /** The hint counts of the photos in the archive, once it is built. */
+  hinted?: ReturnType<typeof hintCounts>;
   /** The upload request's cancellation handle, once the upload has started. */
   handle: AbortController | null;
 }
@@ -66,7 +69,9 @@ export function useUploadSequence(
       const build = building.current.then(async () => {
         if (!run.live) return undefined;
         imageStore.removeImageWithErrors();
-        const photos = [...imageStore.imageData.values()].map((candidate) => candidate.croppedImage);
+        const candidates = [...imageStore.imageData.values()];
+        run.hinted = hintCounts(candidates);
+        const photos = candidates.map((candidate) => candidate.croppedImage);
         return buildArchive(platform.files, photos, (percent) => run.live && setProgress(percent));
       });
       building.current = build.catch(() => undefined);
@@ -109,9 +114,11 @@ export function useUploadSequence(
         return undefined;
       }
       await logUploaded();
+      // Hints never hold a photo back: this tells how often hinted photos are sent all the same.
+      if (answer && run.hinted && run.hinted.total_hinted > 0) events.logEvent('hinted_photos_uploaded', run.hinted);
       return answer;
     },
-    [dataStore, logUploaded, platform],
+    [dataStore, events, logUploaded, platform],
   );
 
   const canContinue = imageStore.acceptedCount >= PHOTO_MIN_LIMIT && !uploading;

@@ -35,8 +35,9 @@ describe('photo hints', () => {
     ['a dark face', picture(sharp(40, 20)), {}, ['tooDark']],
     ['a washed-out face', picture(sharp(230, 20)), {}, ['tooBright']],
     [
-      'a face whose box is mostly burnt to white',
-      picture((x) => (x < 40 ? 255 : 150 + ((x + 1) % 2) * 30)),
+      // Mid-grey on the whole, but a third of it burnt to white by a window behind.
+      'a face a third burnt to white',
+      picture((x, y) => (x < 24 ? 255 : 100 + ((x + y) % 2) * 30)),
       {},
       ['tooBright'],
     ],
@@ -71,7 +72,7 @@ describe('photo hints', () => {
       { bounds: [-20, -20, 90, 90] as FaceInSquare['bounds'] },
       [],
     ],
-  ] as const)('%s', (_name, grey, face, expected) => {
+  ] as [string, Uint8Array, Partial<FaceInSquare>, string[]][])('%s', (_name, grey, face, expected) => {
     expect(hints(grey, face)).toEqual(expected);
   });
 

@@ -12,7 +12,8 @@ import { UndecodableImageError } from '../../platform/imageOps/types';
 import { FakePhotoCheck } from '../../platform/photoCheck/fake';
 import type { CheckedPhoto } from '../../platform/photoCheck/types';
 import type { PickResult } from '../../platform/photoPicker/types';
-import { ErrorReasons, type PhotoCandidate } from '../../stores/ImageStore';
+import { HINT_EXPLANATIONS, type PhotoHint } from '../../photos';
+import { ErrorReasons, PHOTOS_TO_LOAD_KEY, type PhotoCandidate } from '../../stores/ImageStore';
 
 import { UploadPhotos } from '.';
 
@@ -259,6 +260,61 @@ describe('tiles', () => {
   });
 });
 
+describe('hinted photos', () => {
+  /** Gives held photo `i` these hints, as its check would have. */
+  const hint = (test: Awaited<ReturnType<typeof show>>, i: number, hints: PhotoHint[]) =>
+    act(async () => {
+      test.imageStore.setImageData(`keyfile:///picked/${i}.jpg`, { croppedImage: square(i), errors: [], hints });
+      await Promise.resolve();
+    });
+
+  it('shows the hint in the corner, says it, counts it and explains it, with Replace and Keep', async () => {
+    const test = await show({ accepted: 3 });
+    await hint(test, 1, ['blurry']);
+    await hint(test, 2, ['tooDark', 'turnedAway']);
+    const word = (i: number) => screen.queryByTestId(`upload.tile.${i}.hint`, { includeHiddenElements: true });
+    expect([word(0), word(1)?.props.children, word(2)?.props.children]).toEqual([null, 'Blurry', 'Too dark +1']);
+    expect(screen.getByTestId('upload.tile.1').props.accessibilityLabel).toBe('Photo 2 of 3, accepted, may be blurry');
+    expect(screen.getByTestId('upload.tile.2').props.accessibilityLabel).toBe(
+      'Photo 3 of 3, accepted, may be too dark and turned away',
+    );
+    expect(screen.getByTestId('upload.counter').props.children).toBe('3 of 10-12 accepted, 2 may give weaker results');
+
+    await fireEvent.press(screen.getByTestId('upload.tile.1'));
+    expect(test.alerts.shown.at(-1)).toMatchObject({
+      title: 'This photo may give weaker results',
+      message: HINT_EXPLANATIONS.blurry,
+    });
+    expect(test.alerts.shown.at(-1)?.buttons.map((button) => button.text)).toEqual(['Replace', 'Keep']);
+    await act(async () => test.alerts.press('Keep'));
+    expect(test.imageStore.acceptedCount).toBe(3);
+    expect(screen.queryByTestId('upload.chooser')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('upload.tile.2'));
+    expect(test.alerts.shown.at(-1)?.message).toBe(`${HINT_EXPLANATIONS.tooDark} ${HINT_EXPLANATIONS.turnedAway}`);
+    await act(async () => test.alerts.press('Replace'));
+    expect(test.imageStore.imageData.has('keyfile:///picked/2.jpg')).toBe(false);
+    expect(Object.keys(JSON.parse(test.storage.items.get(PHOTOS_TO_LOAD_KEY) ?? '{}'))).toHaveLength(2);
+    expect(screen.getByTestId('upload.chooser')).toBeTruthy();
+    expect(screen.getByTestId('upload.counter').props.children).toBe('2 of 10-12 accepted, 1 may give weaker results');
+  });
+
+  it('a hinted photo counts toward the ten and is uploaded, and the upload logs the hints by kind', async () => {
+    const test = await show({ accepted: 10 });
+    await hint(test, 0, ['blurry', 'tooBright']);
+    await hint(test, 4, ['blurry']);
+    expect(continueDisabled()).toBe(false);
+    test.api.answer('getSignetUrl', SIGNED).answer('uploadFile', { data: {} }).answer('createOrder', { data: {} });
+    await fireEvent.press(screen.getByTestId('upload.continue'));
+    await advance(500);
+    expect(Object.values(unzipSync(test.api.callsOf('uploadFile')[0]?.[1] as Uint8Array))).toHaveLength(10);
+    expect(test.analytics.named('hinted_photos_uploaded')).toEqual([
+      { total_hinted: 2, blurry: 2, too_dark: 0, too_bright: 1, turned_away: 0 },
+    ]);
+    expect(test.analytics.named('photos_uploaded')).toHaveLength(1);
+  });
+});
+
 describe('library pick', () => {
   const picked = (...names: string[]): PickResult => ({
     cancelled: false,
@@ -365,6 +421,7 @@ describe('Continue', () => {
     expect(test.analytics.named('photos_uploaded_initial')).toHaveLength(1);
     expect(test.socialSdk.appEvents).toEqual(['photos_uploaded_initial', 'photos_uploaded']);
     expect(test.storage.items.get('photos_uploaded_initial')).toBe('true');
+    expect(test.analytics.named('hinted_photos_uploaded')).toEqual([]);
   });
 
   it('Cancel while the archive is built uploads nothing and shows no alert', async () => {

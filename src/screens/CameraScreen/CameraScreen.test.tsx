@@ -8,7 +8,6 @@ import { FakeFaceDetector } from '../../platform/faceDetector/fake';
 import { FakeImageOps } from '../../platform/imageOps/fake';
 import { FakePhotoCheck } from '../../platform/photoCheck/fake';
 import type { CheckedPhoto } from '../../platform/photoCheck/types';
-import { ErrorReasons } from '../../stores/ImageStore';
 
 import { CameraScreen, shotAsset } from '.';
 

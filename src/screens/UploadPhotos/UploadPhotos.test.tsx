@@ -6,13 +6,13 @@ import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
 import type { ApiResult } from '../../api/ApiResult';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
+import { HINT_EXPLANATIONS, type PhotoHint } from '../../photos';
 import { FakeFaceDetector } from '../../platform/faceDetector/fake';
 import { FakeImageOps } from '../../platform/imageOps/fake';
 import { UndecodableImageError } from '../../platform/imageOps/types';
 import { FakePhotoCheck } from '../../platform/photoCheck/fake';
 import type { CheckedPhoto } from '../../platform/photoCheck/types';
 import type { PickResult } from '../../platform/photoPicker/types';
-import { HINT_EXPLANATIONS, type PhotoHint } from '../../photos';
 import { ErrorReasons, PHOTOS_TO_LOAD_KEY, type PhotoCandidate } from '../../stores/ImageStore';
 
 import { UploadPhotos } from '.';

@@ -1,6 +1,6 @@
 // Prints the photo hints' measures over the labelled set, and the confusion table of the set the
 // thresholds were chosen on and of the set kept apart: `npm run hints:evaluate`.
-import { buildLabelledSet, tableMarkdown } from './hintSet';
+import { buildLabelledSet, tableMarkdown } from '../../tests/photos/hintSet';
 
 async function main() {
   const photos = await buildLabelledSet();

@@ -4,7 +4,7 @@ import type { PhotoAsset, PhotoCandidate } from '../platform/photoCheck/types';
 
 import { calculateCropData } from './calculateCropData';
 import { HASH_INPUT_SIZE, hashDistance, perceptualHash, SAME_PICTURE_DISTANCE } from './photoHash';
-import { HINT_SIDE, hintsOf, measureHints, type FaceInSquare, type HintMeasures, type PhotoHint } from './photoHints';
+import { HINT_SIDE, hintsOf, measureHints, type FaceInSquare, type HintMeasures } from './photoHints';
 
 export type { PhotoAsset, PhotoCandidate };
 

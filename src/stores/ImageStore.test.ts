@@ -353,6 +353,8 @@ describe('map and stored form', () => {
     store.setImageData(key('hinted'), { croppedImage: 'file:///h.jpg', errors: [], hints: ['blurry', 'turnedAway'] });
     store.setImageData(key('plain'), { croppedImage: 'file:///p.jpg', errors: [], hints: [] });
     stubFiles();
+    // Storage writes run one after another; the last one holds both photos.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(JSON.parse(storage.items.get(PHOTOS_TO_LOAD_KEY) ?? '{}')).toEqual({
       [key('hinted')]: { croppedImage: 'file:///h.jpg', errors: [], hints: ['blurry', 'turnedAway'] },
       [key('plain')]: { croppedImage: 'file:///p.jpg', errors: [] },

@@ -21,8 +21,5 @@ it('reports faces at least a tenth of the image wide, as [left, top, right, bott
   });
   const width = 1000;
   const boxes = await detector.detect({ data: new Uint8Array(width * 10 * 3), width, height: 10, channels: 3 });
-  expect(boxes).toEqual([
-    [-20, 30, 80, 130],
-    [-20, 30, 380, 430],
-  ]);
+  expect(boxes).toEqual([{ bounds: [-20, 30, 80, 130] }, { bounds: [-20, 30, 380, 430] }]);
 });

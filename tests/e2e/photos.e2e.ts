@@ -8,6 +8,8 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { DEGRADATIONS } from '../photos/hintSet';
+
 import { openHarness, startHarness, type Harness, type HarnessPage } from './photosHarness/server';
 
 const FIXTURES = path.join(__dirname, '../fixtures/photos');
@@ -248,18 +250,76 @@ describe('the photo pipeline in the browser', () => {
         assets.splice(3, 0, { uri: text, width: 1000, height: 1000 });
         // Twelve accepted would stop the batch: each photo is judged with nothing else held.
         const verdicts: (string[] | null)[] = [];
+        const hinted: string[] = [];
         let skipped = 0;
-        for (const asset of assets) {
+        for (const [index, asset] of assets.entries()) {
           h.store.clean();
           skipped += (await h.store.processImage([asset])).skipped;
-          verdicts.push(h.store.imageData.get(`key${asset.uri}`)?.errors ?? null);
+          const candidate = h.store.imageData.get(`key${asset.uri}`);
+          verdicts.push(candidate?.errors ?? null);
+          if (candidate?.hints.length) hinted.push(`${index}: ${candidate.hints.join(', ')}`);
         }
-        return { verdicts, skipped, files: [...h.store.imageData.values()].map((entry) => entry.croppedImage) };
+        return {
+          verdicts,
+          hinted,
+          skipped,
+          files: [...h.store.imageData.values()].map((entry) => entry.croppedImage),
+        };
       }, names);
       const expected: (string[] | null)[] = manifest.files.map((file) => file.expected_reasons);
       expected.splice(3, 0, null);
       assert.deepEqual(outcome.verdicts, expected);
+      // The fixture photos as they are give no hint in the worker either.
+      assert.deepEqual(outcome.hinted, []);
       assert.equal(outcome.skipped, 1);
+      assert.deepEqual(browser.errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('gives degraded versions of a selfie their hints in the worker, keeping them accepted', async () => {
+    const source = path.join(FIXTURES, 'selfies/hopper_crop_1050x1280.jpg');
+    const { data, info } = await sharp(source).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const image = { data, width: info.width, height: info.height, channels: info.channels };
+    // Where its face is only matters to the turn, which is not among these.
+    const face = {
+      box: [304, 314, 812, 822] as [number, number, number, number],
+      nose: [558, 640] as [number, number],
+      turning: 1 as const,
+    };
+    const versions = await Promise.all(
+      ['gaussian blur 1%', 'darkened to 20%', 'over-exposed ×2.2 +40'].map(async (name) => {
+        const degradation = DEGRADATIONS.find((candidate) => candidate.name === name);
+        if (!degradation) throw new Error(`no degradation ${name}`);
+        return (await degradation.apply(image, face, 980)).toString('base64');
+      }),
+    );
+    const browser = await openHarness(harness);
+    try {
+      const outcome = await browser.page.evaluate(async (versions) => {
+        const h = window.photoHarness;
+        const assets = [];
+        for (const base64 of versions) {
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const url = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+          assets.push(await h.pick(url));
+        }
+        // One at a time: versions of one photo are duplicates of each other.
+        const outcome = [];
+        for (const asset of assets) {
+          h.store.clean();
+          await h.store.processImage([asset]);
+          const candidate = h.store.imageData.get(`key${asset.uri}`);
+          outcome.push({ errors: candidate?.errors ?? null, hints: candidate?.hints ?? null });
+        }
+        return outcome;
+      }, versions);
+      assert.deepEqual(outcome, [
+        { errors: [], hints: ['blurry'] },
+        { errors: [], hints: ['tooDark'] },
+        { errors: [], hints: ['tooBright'] },
+      ]);
       assert.deepEqual(browser.errors, []);
     } finally {
       await browser.close();

@@ -437,7 +437,7 @@ async function playSaved(steps: SavedStep[]): Promise<string[]> {
     made += 1;
     const square = `file:///cache/saved-${made}.jpg`;
     await files.write(square, new Uint8Array([made % 256]));
-    root.imageStore.setImageData(`keyfile:///saved/${made}.jpg`, { croppedImage: square, errors: [] });
+    root.imageStore.setImageData(`keyfile:///saved/${made}.jpg`, { croppedImage: square, errors: [], hints: [] });
   };
 
   // An earlier run left a product and three photos behind.

@@ -54,7 +54,7 @@ const stored = (storage: FakeStorage) => JSON.parse(storage.items.get(PHOTOS_TO_
 
 /** An entry in the map that this run never wrote, as after a start whose stored photos were not yet read. */
 const holdUnsaved = (store: ImageStore, name: string) =>
-  runInAction(() => store.imageData.set(key(name), { croppedImage: `file:///${name}.jpg`, errors: [] }));
+  runInAction(() => store.imageData.set(key(name), { croppedImage: `file:///${name}.jpg`, errors: [], hints: [] }));
 
 let deviceLog: FakeDeviceLog;
 beforeEach(() => {

@@ -1,6 +1,7 @@
 /**
  * Draws the app's icon, Android adaptive icon layers, splash mark and notification icon under
- * assets/images/, from SVG alone (rendered by sharp), so the store identity is made like the media.
+ * assets/images/, and the installed web app's icons under public/icons/ (public/manifest.webmanifest
+ * names them), from SVG alone (rendered by sharp), so the store identity is made like the media.
  *
  *   npx tsx scripts/media/make-icons.ts
  */
@@ -12,6 +13,7 @@ import sharp from 'sharp';
 import { ROOT } from './fixtures';
 
 const OUT = path.join(ROOT, 'assets/images');
+const WEB_OUT = path.join(ROOT, 'public/icons');
 const CRIMSON = '#E0134B';
 const MAGENTA = '#B0147A';
 const VIOLET = '#5B1FA6';
@@ -44,7 +46,9 @@ function svg(size: number, body: string, scale: number, background?: string): Bu
 }
 
 interface Icon {
+  /** Under assets/images/, or under public/icons/ for `web`. */
   file: string;
+  web?: boolean;
   size: number;
   svg: Buffer;
   /** iOS refuses an app icon with an alpha channel. */
@@ -58,14 +62,20 @@ const ICONS: Icon[] = [
   { file: 'splash-icon.png', size: 512, svg: svg(512, mark('url(#g)'), 1) },
   // Android tints the notification icon: white on transparent, as the system asks.
   { file: 'notification-icon.png', size: 96, svg: svg(96, mark('#FFFFFF'), 0.9) },
+  // The installed web app: the phone icon's look, and a maskable one whose mark stays inside the
+  // circle a launcher may cut it to.
+  { file: 'icon-192.png', size: 192, svg: svg(192, mark('url(#g)'), 0.78, '#000000'), opaque: true, web: true },
+  { file: 'icon-512.png', size: 512, svg: svg(512, mark('url(#g)'), 0.78, '#000000'), opaque: true, web: true },
+  { file: 'icon-maskable-512.png', size: 512, svg: svg(512, mark('url(#g)'), 0.6, '#000000'), opaque: true, web: true },
 ];
 
 async function main() {
   await mkdir(OUT, { recursive: true });
+  await mkdir(WEB_OUT, { recursive: true });
   for (const icon of ICONS) {
     let image = sharp(icon.svg).resize(icon.size, icon.size);
     if (icon.opaque) image = image.flatten({ background: '#000000' }).removeAlpha();
-    const target = path.join(OUT, icon.file);
+    const target = path.join(icon.web ? WEB_OUT : OUT, icon.file);
     await image.png({ compressionLevel: 9 }).toFile(target);
     console.log(`${path.relative(ROOT, target)} ${icon.size}x${icon.size}`);
   }

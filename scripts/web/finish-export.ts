@@ -8,6 +8,7 @@
  * - the start-up script asks the browser to compile all its functions at once, as it is loaded
  *   (off the page's thread, while it streams in), rather than each one when first called: nearly
  *   all of them run before the first screen, and compiling them one by one held the page;
+ * - the service worker (scripts/web/service-worker.ts) that lets a visited app start offline;
  * - every text file of some size gets a brotli (.br) and a gzip (.gz) copy beside it, which
  *   `npm run serve:web` (scripts/web/serve.ts) or any static host sends to browsers that accept them.
  *
@@ -21,6 +22,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // The settings' own module: plain data, and what a build without settings starts with.
 import { DEVELOPMENT_DEFAULTS } from '../../src/config/settings';
+
+import { addServiceWorker } from './service-worker';
 
 // Source maps are left as they are: only developers fetch them.
 const COMPRESSED = new Set(['.js', '.html', '.css', '.json', '.txt', '.svg', '.ttf', '.otf', '.wasm', '.bin', '.ico']);
@@ -187,10 +190,12 @@ function compressAll(files: string[]): { files: number; bytes: number; brotli: n
   return totals;
 }
 
+const exportFiles = (root: string) => walk(root).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
+
 /** Finishes the export in `root` once; a second run leaves index.html as it is and rewrites the copies. */
-export function finishExport(root: string, env: Record<string, string | undefined> = process.env) {
+export async function finishExport(root: string, env: Record<string, string | undefined> = process.env) {
   const indexFile = path.join(root, 'index.html');
-  const files = walk(root).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
+  const files = exportFiles(root);
   const relative = files.map((file) => path.relative(root, file).split(path.sep).join('/'));
   const fonts = relative.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
   const scripts = startChunks(relative);
@@ -203,16 +208,24 @@ export function finishExport(root: string, env: Record<string, string | undefine
   }
   // Before the compressed copies are made, so they carry it too.
   hintEagerCompile(root, pageScripts(html));
-  return { fonts, scripts, totals: compressAll(files) };
+  // After every other change to the files, which it keys by content; before the copies, which
+  // then carry the page's registration too.
+  const worker = await addServiceWorker(root);
+  return { fonts, scripts, worker, totals: compressAll(exportFiles(root)) };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const root = path.resolve(process.argv[2] ?? 'dist/web');
-  const { fonts, scripts, totals } = finishExport(root);
+  const { fonts, scripts, worker, totals } = await finishExport(root);
   console.log(
-    `Finished ${path.relative(process.cwd(), root) || '.'}: ${fonts.length} fonts and ${scripts.length} start chunks preloaded; ${totals.files} files compressed, ` +
+    `Finished ${path.relative(process.cwd(), root) || '.'}: ${fonts.length} fonts and ${scripts.length} start chunks preloaded; ` +
+      `a service worker storing ${worker.count} files (${(worker.size / 1024 / 1024).toFixed(1)} MB); ${totals.files} files compressed, ` +
       `${(totals.bytes / 1024).toFixed(0)} KB -> brotli ${(totals.brotli / 1024).toFixed(0)} KB, gzip ${(totals.gzip / 1024).toFixed(0)} KB`,
   );
 }
 
-if (require.main === module) main();
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -60,6 +60,8 @@ if [ "$REUSE" = 0 ]; then
       tail -n 40 "$SERVICE_LOG_DIR/build.log" >&2
       exit 1
     }
+  # The service worker every web export carries, so the offline journeys run on what users get.
+  npx tsx scripts/web/service-worker.ts "$BUILD" >>"$SERVICE_LOG_DIR/build.log"
   save_build_ports "$BUILD"
   echo "✓ built in $((SECONDS - built)) s"
 fi

@@ -84,9 +84,7 @@ export async function addServiceWorker(root: string): Promise<{ count: number; s
       {
         // Serialised into the worker: it must use nothing from this file.
         urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' &&
-          url.origin === self.location.origin &&
-          !/\.[a-z0-9]+$/i.test(url.pathname),
+          request.mode === 'navigate' && url.origin === self.location.origin && !/\.[a-z0-9]+$/i.test(url.pathname),
         handler: 'NetworkOnly',
         options: {
           // Not a cache of pages of its own: the stored page is always the one these files belong to.

@@ -80,12 +80,30 @@ describe('AuthImage', () => {
     expect(test.remoteImage.renders.slice(before).every((render) => render.kind === 'plain')).toBe(true);
   });
 
-  it('changes nothing after a failure while offline', async () => {
+  it('after a failure while offline keeps the cached view and asks for the picture again once the connection returns', async () => {
     const test = setup();
     await draw(test, <AuthImage source={{ uri: URI }} style={style} />);
     test.connectivity.connected = false;
     await act(async () => test.remoteImage.last('cached')?.onError?.());
-    expect(test.remoteImage.renders.every((render) => render.kind === 'cached')).toBe(true);
+    expect(test.remoteImage.loads).toEqual(['cached']);
+    await act(async () => test.connectivity.set(true));
+    expect(test.remoteImage.loads).toEqual(['cached', 'cached']);
+    // Only a picture that was missed is asked for again.
+    await act(async () => test.connectivity.set(false));
+    await act(async () => test.connectivity.set(true));
+    expect(test.remoteImage.loads).toEqual(['cached', 'cached']);
+    // The fallback rule still holds for a failure once online.
+    await act(async () => test.remoteImage.last('cached')?.onError?.());
+    expect(test.remoteImage.loads).toEqual(['cached', 'cached', 'plain']);
+  });
+
+  it('fetches the token it never got once the connection returns, and then draws', async () => {
+    const test = setup({ signedIn: false });
+    await draw(test, <AuthImage auth source={{ uri: URI }} style={style} />);
+    expect(test.remoteImage.renders).toEqual([]);
+    test.identity.uid = 'uid-1';
+    await act(async () => test.connectivity.set(true));
+    expect(test.remoteImage.last()?.source.headers.Authorization).toBe('token-1');
   });
 
   it('shows the badge of its mark over a frameless picture', async () => {

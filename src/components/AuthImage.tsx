@@ -57,6 +57,11 @@ export function AuthImage(props: AuthImageProps) {
   const { connectivity } = platform;
   const [token, setToken] = useState(() => authStore.authToken);
   const [fallback, setFallback] = useState(false);
+  // Bumped to load the picture again, in a new view, once a failure while offline has passed.
+  const [attempt, setAttempt] = useState(0);
+  const missedOffline = useRef(false);
+  const tokenNow = useRef(token);
+  tokenNow.current = token;
   const mounted = useRef(true);
 
   const fetchToken = useCallback(async () => {
@@ -90,12 +95,29 @@ export function AuthImage(props: AuthImageProps) {
         ErrorLogger.logError(error);
         return;
       }
-      // Only a definite no counts as offline.
-      if (connected === false) return;
+      // Only a definite no counts as offline: the picture is asked for again when the connection returns.
+      if (connected === false) {
+        missedOffline.current = true;
+        return;
+      }
       await fetchToken();
       if (mounted.current) setFallback(true);
     })();
   }, [connectivity, fetchToken, onError]);
+
+  useEffect(
+    () =>
+      connectivity.subscribe((connected) => {
+        if (!connected || !mounted.current) return;
+        // A start without a connection may have left no token to draw with.
+        if (tokenNow.current === '') void fetchToken();
+        if (missedOffline.current) {
+          missedOffline.current = false;
+          setAttempt((count) => count + 1);
+        }
+      }),
+    [connectivity, fetchToken],
+  );
 
   const flat = StyleSheet.flatten(style) ?? {};
   const box: ViewStyle = { width: flat.width, height: flat.height, borderRadius: flat.borderRadius };
@@ -114,6 +136,7 @@ export function AuthImage(props: AuthImageProps) {
       <View {...(drawn ? {} : spoken)} style={[box, styles.placeholder, { backgroundColor: Color.smallButtonBg }]} />
       {drawn ? (
         <Picture
+          key={attempt}
           {...rest}
           source={{ uri: source.uri, headers }}
           style={[style, { borderColor: Color.premiumGold, borderWidth: exclusive ? 2 : 0 }]}

@@ -37,3 +37,4 @@ export type { SwipeDirection, SwipeRecognizerProps } from './SwipeRecognizer';
 export { gridItemLayout, gridRowLength } from './gridRows';
 export type { GridRowGeometry } from './gridRows';
 export { productTileLabel } from './productLabel';
+export { OfflineNotice, OFFLINE_NOTICE_TEXT, useOffline } from './OfflineNotice';

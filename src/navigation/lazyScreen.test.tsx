@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { renderWithStores } from '../../tests/support/renderWithStores';
+import { createTestRootStore } from '../../tests/support/rootStore';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+
 import { lazyScreen } from './lazyScreen';
 
 function Greeting({ who }: { who: string }) {
@@ -78,5 +82,53 @@ describe('lazyScreen', () => {
     await expect(first).rejects.toThrow('chunk missing');
     void Screen.preload().catch(() => undefined);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('when the code cannot be fetched', () => {
+    /** Fails every load until `heal()`; counts the loads. */
+    function flakyLoad() {
+      let healed = false;
+      const load = jest.fn(() =>
+        healed ? Promise.resolve(Greeting) : Promise.reject(new Error('Loading chunk Greeting failed')),
+      );
+      return { load, heal: () => (healed = true) };
+    }
+
+    async function renderFailing(connected: boolean) {
+      const connectivity = new FakeConnectivity(connected);
+      const test = createTestRootStore({ connectivity });
+      const { load, heal } = flakyLoad();
+      const Screen = lazyScreen('Greeting', load);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await renderWithStores(<Screen who="Ada" />, { store: test.root, services: test.services });
+      return { load, heal, connectivity };
+    }
+
+    it('offline: says so with a spoken "Try again", never a blank screen, and a press fetches the code anew', async () => {
+      const { load, heal } = await renderFailing(false);
+      expect(await screen.findByText('No internet connection')).toBeOnTheScreen();
+      const retry = screen.getByRole('button', { name: 'Try again' });
+      await fireEvent.press(retry);
+      expect(await screen.findByText('No internet connection')).toBeOnTheScreen();
+      heal();
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Hello Ada')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(3);
+    });
+
+    it('tries again by itself when the connection comes back', async () => {
+      const { load, heal, connectivity } = await renderFailing(false);
+      expect(await screen.findByText('No internet connection')).toBeOnTheScreen();
+      heal();
+      await act(async () => connectivity.set(true));
+      expect(await screen.findByText('Hello Ada')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('online, gives the general failure text with the same way to try again', async () => {
+      await renderFailing(true);
+      expect(await screen.findByText('Something went wrong. Please, try again later.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    });
   });
 });

@@ -1,7 +1,22 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Color } from '../theme';
+
+import { ScreenLoadFailed } from './ScreenLoadFailed';
+
+/** Catches a failed load of the screen's code, which React would otherwise leave as nothing at all. */
+class LoadBoundary extends Component<{ failed: ReactNode; children: ReactNode }, { error: boolean }> {
+  override state = { error: false };
+
+  static getDerivedStateFromError() {
+    return { error: true };
+  }
+
+  override render() {
+    return this.state.error ? this.props.failed : this.props.children;
+  }
+}
 
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
@@ -37,18 +52,31 @@ export function lazyScreen<P extends object>(
     );
     return loading;
   };
-  const Inner = lazy(() => preload().then((component) => ({ default: component })));
+  const lazyInner = () => lazy(() => preload().then((component) => ({ default: component })));
   const fallback = <View style={[styles.fill, { backgroundColor: background }]} />;
 
   function Screen(props: P) {
     // Fixed for the life of each mounted screen: switching from the lazy form to the direct one
     // later would mount the screen afresh and lose its state.
     const [Direct] = useState(() => Loaded);
+    // A lazy component keeps its failure for good: each attempt gets one of its own, which loads anew.
+    const [attempt, setAttempt] = useState(() => ({ key: 0, Inner: lazyInner() }));
     if (Direct) return <Direct {...props} />;
+    const { key, Inner } = attempt;
     return (
-      <Suspense fallback={fallback}>
-        <Inner {...props} />
-      </Suspense>
+      <LoadBoundary
+        key={key}
+        failed={
+          <ScreenLoadFailed
+            background={background}
+            onRetry={() => setAttempt((last) => ({ key: last.key + 1, Inner: lazyInner() }))}
+          />
+        }
+      >
+        <Suspense fallback={fallback}>
+          <Inner {...props} />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   Screen.preload = preload;

@@ -57,6 +57,29 @@ describe('ErrorModal.showModal', () => {
   });
 });
 
+describe('ErrorModal.showFailure', () => {
+  it.each([
+    { connected: true, shown: ['Something went wrong', ''] },
+    { connected: null, shown: ['Something went wrong', ''] },
+    { connected: false, shown: ['Ooops', 'No internet connection'] },
+  ])('online=$connected shows $shown', async ({ connected, shown }) => {
+    const { alert, modal } = setup(connected);
+    modal.showFailure('Something went wrong', '');
+    await settle();
+    expect(alert.mock.calls).toEqual([shown]);
+  });
+
+  it("still shows the caller's alert when the connectivity check fails", async () => {
+    const alert = jest.fn();
+    createErrorModal({ connectivity: { isOffline: () => Promise.reject(new Error('no')) }, alert }).showFailure(
+      'Cannot process images',
+      'Please try different images',
+    );
+    await settle();
+    expect(alert.mock.calls).toEqual([['Cannot process images', 'Please try different images']]);
+  });
+});
+
 it('the app shows it without a button list, so the system puts its default button', async () => {
   const test = createTestRootStore();
   const show = jest.spyOn(test.alerts, 'show');

@@ -16,25 +16,39 @@ export interface ErrorModalDeps {
 export interface ErrorModal {
   /** Shows the error alert once connectivity is known; returns before it is shown. */
   showModal(message?: string): void;
+  /**
+   * Shows a failure alert of the caller's own, or, when the device is known to be offline, the
+   * error alert's offline text instead: offline, the network is the cause the user can act on.
+   */
+  showFailure(title: string, message: string): void;
 }
 
 export function createErrorModal({ connectivity, alert }: ErrorModalDeps): ErrorModal {
+  /** Calls `show` with whether the device is known to be offline, or `unknown` when that cannot be asked. */
+  const whenKnown = (show: (offline: boolean) => void, unknown: () => void = () => undefined) => {
+    let answer: Promise<boolean>;
+    try {
+      answer = connectivity.isOffline();
+    } catch {
+      unknown();
+      return;
+    }
+    answer.then(show, unknown).catch(() => undefined);
+  };
   return {
     showModal(message?: string): void {
-      let answer: Promise<boolean>;
-      try {
-        answer = connectivity.isOffline();
-      } catch {
-        return;
-      }
-      answer
-        .then((offline) => {
-          // Offline, the cause is almost surely the network, whatever the caller thought it was.
-          // Only a definite no says so: while the system cannot tell, the caller's text stands.
-          const text = offline ? OFFLINE_ERROR_MESSAGE : message || DEFAULT_ERROR_MESSAGE;
-          alert(ERROR_MODAL_TITLE, text);
-        })
-        .catch(() => undefined);
+      // Offline, the cause is almost surely the network, whatever the caller thought it was.
+      // Only a definite no says so: while the system cannot tell, the caller's text stands.
+      whenKnown((offline) =>
+        alert(ERROR_MODAL_TITLE, offline ? OFFLINE_ERROR_MESSAGE : message || DEFAULT_ERROR_MESSAGE),
+      );
+    },
+    showFailure(title: string, message: string): void {
+      // The caller's failure is shown whatever the check gives: it must not go unseen.
+      whenKnown(
+        (offline) => (offline ? alert(ERROR_MODAL_TITLE, OFFLINE_ERROR_MESSAGE) : alert(title, message)),
+        () => alert(title, message),
+      );
     },
   };
 }

@@ -30,6 +30,11 @@ export function ServicesProvider({ services, children }: { services: AppServices
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
+/** The app's services, or null outside a provider (parts of the navigation shell drawn in tests without one). */
+export function useOptionalServices(): AppServices | null {
+  return useContext(ServicesContext);
+}
+
 /** The app's services, for screens. Tests wrap screens in a provider of their own test app. */
 export function useServices(): AppServices {
   const services = useContext(ServicesContext);

@@ -125,6 +125,8 @@ export interface LaunchOptions {
   permissions?: string[];
   /** The emulated screen; a phone unless told otherwise. */
   size?: ScreenSize;
+  /** "block" keeps the export's service worker out, so code not yet fetched really cannot load offline. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh profile, or the given one again (a later start on the same installation). */
@@ -147,6 +149,7 @@ export async function launch(
     deviceScaleFactor: 2,
     locale: 'en-US',
     permissions: options.permissions ?? ['notifications'],
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   // The development build talks to Metro's update socket; without one it reloads the page as soon
   // as a split bundle (the face detector's) loads. A silent stand-in keeps the page as it is.

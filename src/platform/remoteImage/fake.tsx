@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RemoteImage, RemoteImageProps } from './types';
@@ -7,9 +8,17 @@ export type RemoteImageKind = 'cached' | 'plain';
 /** Image views that load nothing: each render is recorded, and a test can fail a load. */
 export class FakeRemoteImage implements RemoteImage {
   renders: { kind: RemoteImageKind; props: RemoteImageProps }[] = [];
+  /** One entry per view mounted: the real views load their picture once per mount. */
+  loads: RemoteImageKind[] = [];
 
-  readonly CachedImage = (props: RemoteImageProps) => this.draw('cached', props);
-  readonly PlainImage = (props: RemoteImageProps) => this.draw('plain', props);
+  readonly CachedImage = (props: RemoteImageProps) => {
+    useEffect(() => void this.loads.push('cached'), []);
+    return this.draw('cached', props);
+  };
+  readonly PlainImage = (props: RemoteImageProps) => {
+    useEffect(() => void this.loads.push('plain'), []);
+    return this.draw('plain', props);
+  };
 
   /** The props of the last render of that kind, or of any kind. */
   last(kind?: RemoteImageKind): RemoteImageProps | undefined {

@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { packImages, type Profile, type ProfilePack } from '../../api/records';
 import { NavigationHeader } from '../../components';
+import { DeleteGlyph, NavigationHeader, ProfileTab, profileTitle } from '../../components';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { useScreenOpened } from '../../hooks/useScreenOpened';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
@@ -47,6 +50,7 @@ export const AvatarsScreen = observer(function AvatarsScreen({ navigation }: Hom
         onAction={hasProfiles ? () => setEditing((on) => !on) : undefined}
         actionTestID="avatars.edit"
       />
+      <OfflineNotice />
       <ScrollView testID="avatars.list" showsVerticalScrollIndicator={false} contentContainerStyle={styles.listContent}>
         {blocks.map(({ profile, index, leaving: isLeaving }) => {
           const block = (

@@ -6,6 +6,7 @@ import { packImages, type ProfilePack } from '../../api/records';
 import { MainButton } from '../../components/MainButton';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { NotAvailable } from '../../components/NotAvailable';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { SnackBar } from '../../components/SnackBar';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { usePack, usePackUnavailable } from '../../stores/usePack';
@@ -65,6 +66,7 @@ function PackPreview({ navigation, route, pack }: PreviewProps & { pack: Profile
           onGoBack={() => navigation.goBack()}
         />
       </View>
+      <OfflineNotice />
       <View style={styles.body} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
         <View style={{ marginTop: bodyHeight / 10 }}>
           {photos.length > 0 ? (

@@ -7,6 +7,7 @@ import { AlertDialog } from '../../components/AlertDialog';
 import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { NotAvailable } from '../../components/NotAvailable';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { SnackBar } from '../../components/SnackBar';
 import { useScreenOpened } from '../../hooks/useScreenOpened';
 import type { HomeStackScreenProps } from '../../navigation/routes';
@@ -129,6 +130,7 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
         onAction={onSaveAll}
         actionTestID="images.save_all"
       />
+      <OfflineNotice />
       {grouped ? (
         <FlatList<PackSubcat>
           testID="images.list"

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MainButton, VideoFallback } from '../../components';
+import { MainButton, OfflineNotice, VideoFallback } from '../../components';
 import { Color, FontFamily, FontSize, Padding } from '../../theme';
 
 import { Time } from './Time';
@@ -70,6 +70,7 @@ export function ProgressView({ estimate, notificationsOn, onNotify }: ProgressVi
 
   return (
     <View testID="progress.screen" style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <OfflineNotice />
       <View style={styles.videoArea} onLayout={onAreaLayout}>
         <View style={{ width: side, height: side }}>
           {/* Decoration only: the screen reader goes straight to the texts. */}

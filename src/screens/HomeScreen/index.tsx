@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Category } from '../../api/records';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { VideoFallback } from '../../components/VideoFallback';
 import { useScreenOpened } from '../../hooks/useScreenOpened';
 import { useTimeouts } from '../../hooks/useTimeouts';
@@ -32,6 +33,8 @@ const STILL = require('../../../assets/images/main-screen.jpg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const HEADER_BAND = 210;
+/** Where the offline notice stands: below the settings button's row. */
+const NOTICE_TOP = 56;
 const TITLE_LINE_HEIGHT = 39;
 const TITLE_LINES = 2;
 const FIRST_ROW_GAP = 32;
@@ -197,6 +200,9 @@ export const HomeScreen = observer(function HomeScreen() {
       <Animated.View nativeID={GEAR_ID} style={[styles.gear, { top: insets.top + 9 }, followList]}>
         <GearButton onPress={() => navigation.navigate('HomeScreenNavigator', { screen: 'SettingsScreen' })} />
       </Animated.View>
+      <View style={[styles.notice, { top: insets.top + NOTICE_TOP }]} pointerEvents="none">
+        <OfflineNotice />
+      </View>
     </View>
   );
 });
@@ -216,4 +222,6 @@ const styles = StyleSheet.create({
   nextRow: { marginTop: ROW_GAP },
   footer: { height: 200 },
   gear: { position: 'absolute', right: 16 },
+  // Under the settings button, clear of it: the screen's header is the list's own first row.
+  notice: { position: 'absolute', left: 0, right: 0 },
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { gridItemLayout } from '../../components/gridRows';
 import { NavigationHeader } from '../../components/NavigationHeader';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { useScreenOpened } from '../../hooks/useScreenOpened';
 import type { HomeStackScreenProps } from '../../navigation/routes';
 import { useStores } from '../../stores/StoresContext';
@@ -37,6 +38,7 @@ export const PacksListScreen = observer(function PacksListScreen({ route }: Prop
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <NavigationHeader title={category?.name ?? ''} onGoBack={() => navigation.goBack()} />
+      <OfflineNotice />
       <FlatList
         // A list cannot change its column count in place: a new count is a new list.
         key={fit.columns}

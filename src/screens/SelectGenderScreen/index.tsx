@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Gender } from '../../api/records';
 import { MainButton, NavigationHeader, SmallButton, Variant } from '../../components';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { useServices } from '../../services/ServicesContext';
@@ -113,6 +114,7 @@ export const SelectGenderScreen = observer(function SelectGenderScreen({
         onGoBack={initialFlowCompleted ? () => navigation.goBack() : undefined}
         backTestID="gender.back"
       />
+      <OfflineNotice />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Text style={styles.heading} accessibilityRole="header">
           Select your gender

@@ -538,16 +538,24 @@ describe('Continue', () => {
     expect(errorSinks.deviceLog.errors).toHaveLength(1);
   });
 
-  it('an archive that cannot be built says "Something went wrong" and keeps every photo', async () => {
-    const test = await show({ accepted: 10 });
-    test.files.vanish(square(4));
-    await fireEvent.press(screen.getByTestId('upload.continue'));
-    await advance(500);
-    expect(alertTitles(test.alerts)).toEqual(['Something went wrong']);
-    expect(test.api.callsOf('getSignetUrl')).toHaveLength(0);
-    expect(test.imageStore.acceptedCount).toBe(10);
-    expect(continueDisabled()).toBe(false);
-  });
+  it.each([
+    ['online', true, 'Something went wrong', ''],
+    // Offline every failure alert says so: the network is what the user can mend.
+    ['offline', false, 'Ooops', 'No internet connection'],
+  ])(
+    'an archive that cannot be built, %s, keeps every photo and alerts "%s"',
+    async (_when, connected, title, message) => {
+      const test = await show({ accepted: 10 });
+      test.files.vanish(square(4));
+      test.connectivity.connected = connected;
+      await fireEvent.press(screen.getByTestId('upload.continue'));
+      await advance(500);
+      expect(test.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([{ title, message }]);
+      expect(test.api.callsOf('getSignetUrl')).toHaveLength(0);
+      expect(test.imageStore.acceptedCount).toBe(10);
+      expect(continueDisabled()).toBe(false);
+    },
+  );
 
   it('a refused order lets a new Continue upload again', async () => {
     const test = await show({ accepted: 10 });

@@ -15,6 +15,7 @@ import {
   type AlertDialogButton,
 } from '../../components';
 import { fitGrid } from '../../components/gridRows';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { useTimeouts } from '../../hooks/useTimeouts';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
@@ -159,6 +160,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
   return (
     <SafeAreaView testID="upload.screen" style={styles.screen} edges={['top', 'bottom']}>
       <NavigationHeader title="Step 2 of 3" onGoBack={() => navigation.goBack()} />
+      <OfflineNotice />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           Upload photos

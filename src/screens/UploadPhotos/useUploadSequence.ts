@@ -79,11 +79,11 @@ export function useUploadSequence(
         return await build;
       } catch (error) {
         ErrorLogger.logError(error);
-        if (run.live) platform.alerts.show(SOMETHING_WENT_WRONG, '');
+        if (run.live) errorModal.showFailure(SOMETHING_WENT_WRONG, '');
         return undefined;
       }
     },
-    [imageStore, platform],
+    [errorModal, imageStore, platform],
   );
 
   const logUploaded = useCallback(async () => {
@@ -110,7 +110,7 @@ export function useUploadSequence(
         answer = await dataStore.uploadFile(bytes, (percent) => run.live && setProgress(percent), handle);
       } catch (error) {
         ErrorLogger.logError(error);
-        if (run.live) platform.alerts.show(SOMETHING_WENT_WRONG, '');
+        if (run.live) errorModal.showFailure(SOMETHING_WENT_WRONG, '');
         return undefined;
       }
       await logUploaded();
@@ -118,7 +118,7 @@ export function useUploadSequence(
       if (answer && run.hinted && run.hinted.total_hinted > 0) events.logEvent('hinted_photos_uploaded', run.hinted);
       return answer;
     },
-    [dataStore, events, logUploaded, platform],
+    [dataStore, errorModal, events, logUploaded],
   );
 
   const canContinue = imageStore.acceptedCount >= PHOTO_MIN_LIMIT && !uploading;

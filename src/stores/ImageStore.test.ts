@@ -12,7 +12,15 @@ import { FakePhotoCheck } from '../platform/photoCheck/fake';
 import type { CheckedPhoto } from '../platform/photoCheck/types';
 import { FakeStorage } from '../platform/storage/fake';
 
-import { ErrorReasons, ImageStore, options, PHOTO_HASHES_KEY, PHOTOS_TO_LOAD_KEY, type PhotoAsset } from './ImageStore';
+import {
+  ErrorReasons,
+  ImageStore,
+  options,
+  PHOTO_HASHES_KEY,
+  PHOTOS_TO_LOAD_KEY,
+  PHOTOS_UNCHECKED_KEY,
+  type PhotoAsset,
+} from './ImageStore';
 import { RETRY_FIRST_MS, RETRY_LAST_MS } from './latestWrites';
 
 // A face that passes every test in a 1000 × 1000 working image: square side ends near 760.
@@ -599,5 +607,64 @@ describe('batches while they run', () => {
     await answer(new Error('worker gone'));
     await failed;
     expect(store.checking).toEqual([]);
+  });
+});
+
+describe('photos whose check a reload cuts short', () => {
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const nextRun = (storage: FakeStorage, files: FakeFiles) =>
+    new ImageStore({
+      storage,
+      files,
+      photoCheck: createInThreadPhotoCheck({
+        imageOps: new FakeImageOps(),
+        faceDetector: new FakeFaceDetector(() => []),
+      }),
+    });
+
+  it('a new run tells how many the last one left unchecked, once; the accepted ones come back', async () => {
+    const { check, answer } = heldBackCheck();
+    const { store, storage, files } = setup({ photoCheck: check });
+    void store.processImage(Array.from({ length: 12 }, (_, i) => asset(`p${i}`)));
+    for (let i = 0; i < 5; i += 1) await answer();
+    expect(storage.items.get(PHOTOS_UNCHECKED_KEY)).toBe('7');
+
+    // The page reloads: a new store over the same storage and files.
+    for (const candidate of store.imageData.values()) files.add(candidate.croppedImage);
+    const next = nextRun(storage, files);
+    await expect(next.hydrate()).resolves.toBe(true);
+    expect(next.acceptedCount).toBe(5);
+    await expect(next.takeUncheckedFromLastRun()).resolves.toBe(7);
+    await expect(next.takeUncheckedFromLastRun()).resolves.toBe(0);
+    expect(storage.items.get(PHOTOS_UNCHECKED_KEY)).toBe('');
+  });
+
+  it('leaves nothing to tell after a run whose checks all ended', async () => {
+    const { store, storage, files } = setup();
+    await store.processImage([asset('a'), asset('b')]);
+    await flush();
+    await expect(nextRun(storage, files).takeUncheckedFromLastRun()).resolves.toBe(0);
+  });
+
+  it('leaves nothing to tell after a run whose selection was cleared mid-check, as placing the order does', async () => {
+    const { check, answer } = heldBackCheck();
+    const { store, storage, files } = setup({ photoCheck: check });
+    const running = store.processImage([asset('x'), asset('y')]);
+    await answer();
+    store.clean();
+    await answer();
+    await running;
+    await flush();
+    await expect(nextRun(storage, files).takeUncheckedFromLastRun()).resolves.toBe(0);
+  });
+
+  it("does not take this run's own checks for the last run's", async () => {
+    const { check, answer } = heldBackCheck();
+    const { store } = setup({ photoCheck: check });
+    const running = store.processImage([asset('a'), asset('b')]);
+    await expect(store.takeUncheckedFromLastRun()).resolves.toBe(0);
+    await answer();
+    await answer();
+    await running;
   });
 });

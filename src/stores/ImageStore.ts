@@ -19,6 +19,11 @@ export const PHOTO_MAX_SELECT_LIMIT = 20;
 export const PHOTOS_TO_LOAD_KEY = 'photosToLoad';
 /** Hashes of the stored photos, so that duplicates of restored photos are still told. */
 export const PHOTO_HASHES_KEY = 'photosToLoadHashes';
+/**
+ * How many picked photos are still waiting for their verdict, kept as they are checked: a photo
+ * whose check a reload or a closed app cut short is not lost without a word.
+ */
+export const PHOTOS_UNCHECKED_KEY = 'photosToLoadUnchecked';
 
 export interface ImageStoreDeps {
   storage: KeyValueStorage;
@@ -65,15 +70,23 @@ export class ImageStore {
   /** The selection's changes seen by each restore under way: they win over what it reads. */
   private readonly restoring = new Set<{ set: Set<string>; removed: Set<string> }>();
   private readonly writes: LatestWrites;
+  /** The count of photos left unchecked by the last run, read once, before this run writes its own. */
+  private lastRunUnchecked: Promise<number> | null = null;
+  private lastRunTold = false;
 
   constructor(private readonly deps: ImageStoreDeps) {
     this.writes = new LatestWrites(deps.storage, (error) => ErrorLogger.logError(error, 'while saving the photos'));
-    makeAutoObservable<this, 'deps' | 'generation' | 'checkCount' | 'restoring' | 'writes'>(this, {
+    makeAutoObservable<
+      this,
+      'deps' | 'generation' | 'checkCount' | 'restoring' | 'writes' | 'lastRunUnchecked' | 'lastRunTold'
+    >(this, {
       deps: false,
       generation: false,
       checkCount: false,
       restoring: false,
       writes: false,
+      lastRunUnchecked: false,
+      lastRunTold: false,
       imageData: observableShallow,
       checking: observableShallow,
     });
@@ -182,6 +195,39 @@ export class ImageStore {
     this.write(PHOTO_HASHES_KEY, '');
     this.imageData.clear();
     this.checking = [];
+    this.noteUnchecked();
+  }
+
+  /**
+   * How many photos the last run picked but never gave a verdict for (its check was cut short by a
+   * reload or the app's end); they are not kept, so the user must pick them again. Answers once
+   * per run, then 0.
+   */
+  async takeUncheckedFromLastRun(): Promise<number> {
+    const count = await this.readLastRunUnchecked();
+    if (this.lastRunTold) return 0;
+    this.lastRunTold = true;
+    // Unless this run is checking photos of its own, which the entry counts by now.
+    if (count > 0 && this.checking.length === 0) this.write(PHOTOS_UNCHECKED_KEY, '');
+    return count;
+  }
+
+  private readLastRunUnchecked(): Promise<number> {
+    this.lastRunUnchecked ??= this.deps.storage.getItem(PHOTOS_UNCHECKED_KEY).then(
+      (text) => {
+        const count = Number.parseInt(text ?? '', 10);
+        return Number.isFinite(count) && count > 0 ? count : 0;
+      },
+      () => 0,
+    );
+    return this.lastRunUnchecked;
+  }
+
+  /** Keeps the count of photos waiting for a verdict, once the last run's count has been read. */
+  private noteUnchecked(): void {
+    this.readLastRunUnchecked()
+      .then(() => this.write(PHOTOS_UNCHECKED_KEY, this.checking.length > 0 ? String(this.checking.length) : ''))
+      .catch(() => undefined);
   }
 
   /** Gets the photo check ready ahead of the first photo; a failure is left for that photo to meet. */
@@ -202,6 +248,7 @@ export class ImageStore {
       .slice(0, PHOTO_MAX_SELECT_LIMIT)
       .map((asset) => ({ asset, key: photoKey(asset), id: (this.checkCount += 1) }));
     this.checking = [...this.checking, ...batch.map(({ key, id }) => ({ key, id }))];
+    this.noteUnchecked();
     const outcome: ProcessedBatch = { skipped: 0, overLimit: 0 };
     try {
       for (const [index, { asset, key, id }] of batch.entries()) {
@@ -267,8 +314,9 @@ export class ImageStore {
   }
 
   private doneChecking(id: number): void {
-    if (this.checking.some((photo) => photo.id === id))
-      this.checking = this.checking.filter((photo) => photo.id !== id);
+    if (!this.checking.some((photo) => photo.id === id)) return;
+    this.checking = this.checking.filter((photo) => photo.id !== id);
+    this.noteUnchecked();
   }
 
   /** The hashes of the accepted photos held under other keys: a match is a duplicate. */

@@ -11,14 +11,8 @@ export class FakeRemoteImage implements RemoteImage {
   /** One entry per view mounted: the real views load their picture once per mount. */
   loads: RemoteImageKind[] = [];
 
-  readonly CachedImage = (props: RemoteImageProps) => {
-    useEffect(() => void this.loads.push('cached'), []);
-    return this.draw('cached', props);
-  };
-  readonly PlainImage = (props: RemoteImageProps) => {
-    useEffect(() => void this.loads.push('plain'), []);
-    return this.draw('plain', props);
-  };
+  readonly CachedImage = fakeView(this, 'cached');
+  readonly PlainImage = fakeView(this, 'plain');
 
   /** The props of the last render of that kind, or of any kind. */
   last(kind?: RemoteImageKind): RemoteImageProps | undefined {
@@ -26,9 +20,16 @@ export class FakeRemoteImage implements RemoteImage {
     return matching[matching.length - 1]?.props;
   }
 
-  private draw(kind: RemoteImageKind, props: RemoteImageProps) {
+  draw(kind: RemoteImageKind, props: RemoteImageProps) {
     this.renders.push({ kind, props });
     const { source: _source, style, resizeMode: _resizeMode, onError: _onError, onLoad: _onLoad, ...rest } = props;
     return <View {...rest} style={style as StyleProp<ViewStyle>} />;
   }
+}
+
+function fakeView(fake: FakeRemoteImage, kind: RemoteImageKind) {
+  return function FakeView(props: RemoteImageProps) {
+    useEffect(() => void fake.loads.push(kind), []);
+    return fake.draw(kind, props);
+  };
 }

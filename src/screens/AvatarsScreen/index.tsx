@@ -3,9 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { packImages, type Profile, type ProfilePack } from '../../api/records';
 import { NavigationHeader } from '../../components';
-import { DeleteGlyph, NavigationHeader, ProfileTab, profileTitle } from '../../components';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { useScreenOpened } from '../../hooks/useScreenOpened';
 import type { HomeStackScreenProps } from '../../navigation/routes';

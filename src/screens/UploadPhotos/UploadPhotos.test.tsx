@@ -13,7 +13,7 @@ import { UndecodableImageError } from '../../platform/imageOps/types';
 import { FakePhotoCheck } from '../../platform/photoCheck/fake';
 import type { CheckedPhoto } from '../../platform/photoCheck/types';
 import type { PickResult } from '../../platform/photoPicker/types';
-import { ErrorReasons, PHOTOS_TO_LOAD_KEY, type PhotoCandidate } from '../../stores/ImageStore';
+import { ErrorReasons, PHOTOS_TO_LOAD_KEY, PHOTOS_UNCHECKED_KEY, type PhotoCandidate } from '../../stores/ImageStore';
 
 import { UploadPhotos } from '.';
 
@@ -34,6 +34,8 @@ interface ShowOptions {
   offThread?: FakePhotoCheck;
   /** False: a screen above it is on show (the camera, opened from an address). */
   focused?: boolean;
+  /** Photos the last run left unchecked, as a reload during their check leaves them. */
+  unchecked?: number;
 }
 
 /** The screen's navigation, with its focus by hand: `focus()` puts it on show. */
@@ -61,6 +63,7 @@ async function show({
   faces = 1,
   offThread,
   focused = true,
+  unchecked,
 }: ShowOptions = {}) {
   const imageOps = new FakeImageOps();
   const test = createTestRootStore({
@@ -71,6 +74,7 @@ async function show({
     ),
   });
   test.deviceInfo.platform = platform;
+  if (unchecked !== undefined) await test.storage.setItem(PHOTOS_UNCHECKED_KEY, String(unchecked));
   const { imageStore } = test.root;
   for (let i = 0; i < accepted; i += 1) {
     await test.files.write(square(i), jpegBytes(i));
@@ -122,6 +126,28 @@ describe('opening and the source chooser', () => {
     await advance(250);
     expect(screen.getByTestId('upload.chooser')).toBeTruthy();
   });
+  it.each([
+    ['nothing stored: the chooser follows the message', 0, 7, '7 photos were', true],
+    ['photos stored: the message alone', 5, 1, '1 photo was', false],
+  ])(
+    'after a reload cut checks short, says once how many to pick again (%s)',
+    async (_case, accepted, unchecked, counted, chooser) => {
+      const test = await show({ accepted, unchecked });
+      await advance(1000);
+      expect(test.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
+        {
+          title: 'Some photos were not checked',
+          message: `${counted} still being checked when the app closed. Please pick ${unchecked === 1 ? 'it' : 'them'} again.`,
+        },
+      ]);
+      // One dialog at a time.
+      expect(screen.queryByTestId('upload.chooser')).toBeNull();
+      await act(async () => test.alerts.press('OK'));
+      await advance(250);
+      expect(screen.queryByTestId('upload.chooser') !== null).toBe(chooser);
+      expect(await test.storage.getItem(PHOTOS_UNCHECKED_KEY)).toBe('');
+    },
+  );
 
   it('shows the stored photos and opens no chooser', async () => {
     await show({ accepted: 3 });

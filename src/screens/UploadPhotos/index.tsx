@@ -30,6 +30,14 @@ import { useUploadSequence } from './useUploadSequence';
 
 export { CANNOT_PROCESS_MESSAGE, CANNOT_PROCESS_TITLE, OVER_LIMIT_TITLE } from './useLibraryPick';
 export const CHOOSER_DELAY_MS = 250;
+export const UNCHECKED_TITLE = 'Some photos were not checked';
+
+/** Tells how many photos a reload or a closed app cut off before their check, and to pick them again. */
+export function uncheckedMessage(count: number): string {
+  return count === 1
+    ? '1 photo was still being checked when the app closed. Please pick it again.'
+    : `${count} photos were still being checked when the app closed. Please pick them again.`;
+}
 const GRID_GAP = 8;
 const TABLET_GRID_MAX_WIDTH = 690;
 /** The least space the grid keeps at each side of the screen. */
@@ -87,6 +95,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
     };
     // Not over a screen above it (the camera opened from an address): it waits until it is on show.
     const openChooser = () => {
+      if (!current) return;
       if (navigation.isFocused()) show();
       else
         stopWaiting = navigation.addListener('focus', () => {
@@ -95,10 +104,18 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
           if (current) show();
         });
     };
+    const unchecked = imageStore.takeUncheckedFromLastRun().catch(() => 0);
     imageStore
       .hydrate()
-      .then((restored) => {
-        if (!restored && current) openChooser();
+      .then(async (restored) => {
+        const lost = await unchecked;
+        if (!current) return;
+        // One dialog at a time: the chooser, when it is due, follows the message.
+        if (lost > 0)
+          platform.alerts.show(UNCHECKED_TITLE, uncheckedMessage(lost), [
+            { text: 'OK', onPress: () => !restored && openChooser() },
+          ]);
+        else if (!restored) openChooser();
       })
       .catch((error: unknown) => ErrorLogger.logError(error));
     return () => {
@@ -106,7 +123,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
       cancel();
       stopWaiting?.();
     };
-  }, [imageStore, navigation, timeouts]);
+  }, [imageStore, navigation, platform.alerts, timeouts]);
 
   const chooserButtons = useMemo((): AlertDialogButton[] => {
     const camera: AlertDialogButton = {

@@ -36,14 +36,15 @@ export function ScreenLoadFailed({ onRetry, background }: { onRetry: () => void;
   return (
     <View testID="screen.loadFailed" style={[styles.screen, { backgroundColor: background, paddingTop: insets.top }]}>
       <NavigationHeader onGoBack={canGoBack ? () => navigation?.goBack() : undefined} />
-      <View style={styles.body}>
+      {/* The button stands under the message, clear of a tab bar floating at the bottom. */}
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         <Text style={styles.title} accessibilityRole="alert">
           {offline ? OFFLINE_ERROR_MESSAGE : DEFAULT_ERROR_MESSAGE}
         </Text>
         {offline ? <Text style={styles.text}>This screen opens as soon as you are back online.</Text> : null}
-      </View>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + Padding.p_xl }]}>
-        <MainButton testID="screen.retry" title={TRY_AGAIN} onClick={onRetry} />
+        <View style={styles.button}>
+          <MainButton testID="screen.retry" title={TRY_AGAIN} onClick={onRetry} />
+        </View>
       </View>
     </View>
   );
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.SFProDisplayRegular,
     textAlign: 'center',
   },
-  footer: { paddingHorizontal: Padding.p_2xl, width: '100%', maxWidth: 375, alignSelf: 'center' },
+  button: { marginTop: Margin.m_xl, width: '100%', maxWidth: 327 },
 });

@@ -622,19 +622,19 @@ describe('photos whose check a reload cuts short', () => {
       }),
     });
 
-  it('a new run tells how many the last one left unchecked, once; the accepted ones come back', async () => {
+  it('a new run tells how many of the last run’s picks did not come back, once: unchecked or not yet kept', async () => {
     const { check, answer } = heldBackCheck();
     const { store, storage, files } = setup({ photoCheck: check });
     void store.processImage(Array.from({ length: 12 }, (_, i) => asset(`p${i}`)));
     for (let i = 0; i < 5; i += 1) await answer();
-    expect(storage.items.get(PHOTOS_UNCHECKED_KEY)).toBe('7');
+    expect(store.acceptedCount).toBe(5);
 
-    // The page reloads: a new store over the same storage and files.
-    for (const candidate of store.imageData.values()) files.add(candidate.croppedImage);
+    // The page reloads: a new store over the same storage and files; one accepted square had not been written yet.
+    [...store.imageData.values()].slice(1).forEach((candidate) => files.add(candidate.croppedImage));
     const next = nextRun(storage, files);
     await expect(next.hydrate()).resolves.toBe(true);
-    expect(next.acceptedCount).toBe(5);
-    await expect(next.takeUncheckedFromLastRun()).resolves.toBe(7);
+    expect(next.acceptedCount).toBe(4);
+    await expect(next.takeUncheckedFromLastRun()).resolves.toBe(8);
     await expect(next.takeUncheckedFromLastRun()).resolves.toBe(0);
     expect(storage.items.get(PHOTOS_UNCHECKED_KEY)).toBe('');
   });

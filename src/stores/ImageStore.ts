@@ -20,8 +20,9 @@ export const PHOTOS_TO_LOAD_KEY = 'photosToLoad';
 /** Hashes of the stored photos, so that duplicates of restored photos are still told. */
 export const PHOTO_HASHES_KEY = 'photosToLoadHashes';
 /**
- * How many picked photos are still waiting for their verdict, kept as they are checked: a photo
- * whose check a reload or a closed app cut short is not lost without a word.
+ * The keys of the picked photos not yet safely kept (still being checked, or accepted in a batch
+ * still running), as a JSON list: a photo that a reload or a closed app cut off is not lost
+ * without a word.
  */
 export const PHOTOS_UNCHECKED_KEY = 'photosToLoadUnchecked';
 
@@ -70,21 +71,24 @@ export class ImageStore {
   /** The selection's changes seen by each restore under way: they win over what it reads. */
   private readonly restoring = new Set<{ set: Set<string>; removed: Set<string> }>();
   private readonly writes: LatestWrites;
-  /** The count of photos left unchecked by the last run, read once, before this run writes its own. */
-  private lastRunUnchecked: Promise<number> | null = null;
+  /** This run's photos not yet safely kept, by check id. */
+  private readonly unsettled = new Map<number, string>();
+  /** The last run's list of such photos, read once, before this run writes its own. */
+  private lastRunUnchecked: Promise<string[]> | null = null;
   private lastRunTold = false;
 
   constructor(private readonly deps: ImageStoreDeps) {
     this.writes = new LatestWrites(deps.storage, (error) => ErrorLogger.logError(error, 'while saving the photos'));
     makeAutoObservable<
       this,
-      'deps' | 'generation' | 'checkCount' | 'restoring' | 'writes' | 'lastRunUnchecked' | 'lastRunTold'
+      'deps' | 'generation' | 'checkCount' | 'restoring' | 'writes' | 'unsettled' | 'lastRunUnchecked' | 'lastRunTold'
     >(this, {
       deps: false,
       generation: false,
       checkCount: false,
       restoring: false,
       writes: false,
+      unsettled: false,
       lastRunUnchecked: false,
       lastRunTold: false,
       imageData: observableShallow,
@@ -195,38 +199,47 @@ export class ImageStore {
     this.write(PHOTO_HASHES_KEY, '');
     this.imageData.clear();
     this.checking = [];
+    this.unsettled.clear();
     this.noteUnchecked();
   }
 
   /**
-   * How many photos the last run picked but never gave a verdict for (its check was cut short by a
-   * reload or the app's end); they are not kept, so the user must pick them again. Answers once
-   * per run, then 0.
+   * How many photos the last run picked that are not in the selection now: their check was cut
+   * short by a reload or the app's end, or what was accepted had not been kept yet. The user must
+   * pick them again. Asked after `hydrate`; answers once per run, then 0.
    */
   async takeUncheckedFromLastRun(): Promise<number> {
-    const count = await this.readLastRunUnchecked();
+    const keys = await this.readLastRunUnchecked();
     if (this.lastRunTold) return 0;
     this.lastRunTold = true;
-    // Unless this run is checking photos of its own, which the entry counts by now.
-    if (count > 0 && this.checking.length === 0) this.write(PHOTOS_UNCHECKED_KEY, '');
+    const count = new Set(keys.filter((key) => !(this.imageData.get(key)?.errors.length === 0))).size;
+    // Unless this run has photos of its own in the list by now.
+    if (keys.length > 0 && this.unsettled.size === 0) this.write(PHOTOS_UNCHECKED_KEY, '');
     return count;
   }
 
-  private readLastRunUnchecked(): Promise<number> {
+  private readLastRunUnchecked(): Promise<string[]> {
     this.lastRunUnchecked ??= this.deps.storage.getItem(PHOTOS_UNCHECKED_KEY).then(
       (text) => {
-        const count = Number.parseInt(text ?? '', 10);
-        return Number.isFinite(count) && count > 0 ? count : 0;
+        try {
+          const parsed: unknown = JSON.parse(text || '[]');
+          return Array.isArray(parsed) ? parsed.filter((key): key is string => typeof key === 'string') : [];
+        } catch {
+          return [];
+        }
       },
-      () => 0,
+      () => [],
     );
     return this.lastRunUnchecked;
   }
 
-  /** Keeps the count of photos waiting for a verdict, once the last run's count has been read. */
+  /** Keeps the list of photos not yet safely kept, once the last run's list has been read. */
   private noteUnchecked(): void {
     this.readLastRunUnchecked()
-      .then(() => this.write(PHOTOS_UNCHECKED_KEY, this.checking.length > 0 ? String(this.checking.length) : ''))
+      .then(() => {
+        const keys = [...new Set(this.unsettled.values())];
+        this.write(PHOTOS_UNCHECKED_KEY, keys.length > 0 ? JSON.stringify(keys) : '');
+      })
       .catch(() => undefined);
   }
 
@@ -248,12 +261,15 @@ export class ImageStore {
       .slice(0, PHOTO_MAX_SELECT_LIMIT)
       .map((asset) => ({ asset, key: photoKey(asset), id: (this.checkCount += 1) }));
     this.checking = [...this.checking, ...batch.map(({ key, id }) => ({ key, id }))];
+    for (const { key, id } of batch) this.unsettled.set(id, key);
     this.noteUnchecked();
     const outcome: ProcessedBatch = { skipped: 0, overLimit: 0 };
     try {
       for (const [index, { asset, key, id }] of batch.entries()) {
         if (this.generation !== generation) break;
         const stillChecking = () => this.generation === generation;
+        // An accepted photo stays listed until the batch ends, by when its entry has been written.
+        let accepted = false;
         try {
           if (this.acceptedCount >= PHOTO_MAX_LIMIT) {
             outcome.overLimit += 1;
@@ -269,12 +285,18 @@ export class ImageStore {
           if (!stillChecking()) break;
           if (!candidate) outcome.skipped += 1;
           else if (!this.admit(key, candidate)) outcome.overLimit += 1;
+          else accepted = candidate.errors.length === 0;
         } finally {
+          if (!accepted) this.unsettled.delete(id);
           this.doneChecking(id);
         }
       }
     } finally {
-      for (const { id } of batch) this.doneChecking(id);
+      for (const { id } of batch) {
+        this.unsettled.delete(id);
+        this.doneChecking(id);
+      }
+      this.noteUnchecked();
     }
     return outcome;
   }

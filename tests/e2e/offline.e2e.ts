@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { seedPacks } from './gallerySeed';
 import {
+  assertAccessible,
+  assertPhoneLayout,
   eventually,
   launch,
   nextAlert,
@@ -37,6 +39,9 @@ const tap = (page: Page, id: string) => shown(page, id).tap();
 
 type Seen = 'screen' | 'message' | 'black';
 
+/** The failure view is checked as a phone user meets it once per file: its layout and what a screen reader gets. */
+let failureViewChecked = false;
+
 /**
  * One step of the walk: offline, `open` the next screen; it must show that screen or say why it
  * cannot ("No internet connection" with a spoken "Try again"); back online, the screen must come
@@ -61,6 +66,11 @@ async function offlineStep(browser: Browser, screen: string, open: () => Promise
     assert.ok(await shown(page, 'screen.loadFailed').getByText('No internet connection').isVisible());
     await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).first().waitFor();
     await picture(page, `failed-${screen}`);
+    if (!failureViewChecked) {
+      failureViewChecked = true;
+      await assertPhoneLayout(page, 'the screen that could not load');
+      await assertAccessible(page, 'the screen that could not load');
+    }
   } else if (seen === 'screen') await picture(page, `shown-${screen}`);
   await context.setOffline(false);
   await shown(page, screen).waitFor({ timeout: 20_000 });
@@ -180,9 +190,9 @@ describe('offline, screen by screen', () => {
       await time.waitFor();
       await context.setOffline(true);
       await noticeShown(page);
-      await picture(page, 'progress');
       // Two of the screen's 20-second refreshes, each failing offline.
       for (let refresh = 0; refresh < 2; refresh += 1) await page.clock.runFor(20_500);
+      await picture(page, 'progress');
       assert.match(await time.innerText(), /40%[\s\S]*12 min[\s\S]*Remaining time/);
       await context.setOffline(false);
       await waitGone(page, 'offline.notice');

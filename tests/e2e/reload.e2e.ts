@@ -13,7 +13,6 @@ import {
   resetAll,
   SELFIES,
   seedStorage,
-  snapshotItem,
   testId,
   waitGone,
   waitVisible,
@@ -91,7 +90,7 @@ describe('a reload on every screen', () => {
     }
   });
 
-  it('every gallery screen and the progress screen come back as they were', async () => {
+  it('every gallery screen comes back as it was', async () => {
     const browser = await launch();
     const { context, page } = browser;
     try {
@@ -121,21 +120,6 @@ describe('a reload on every screen', () => {
       await browser.close();
     }
 
-    const progress = await launch();
-    try {
-      await seedStorage(
-        progress.context,
-        snapshotItem({
-          job: { packId: 'pk-held', profileId: 'pr-held' },
-          estimatedProcessingTime: { minutes: 9, percents: 30 },
-        }),
-      );
-      await progress.page.goto(WEB);
-      await waitVisible(progress.page, 'progress.screen', 30_000);
-      // This job is unknown to the backend, whose answer carries no estimate: the screen itself comes back.
-      await reloadShows(progress.page, 'progress.screen');
-    } finally {
-      await progress.close();
-    }
+    // The progress screen after a reload is start-up's own journey: a running job in the saved state.
   });
 });

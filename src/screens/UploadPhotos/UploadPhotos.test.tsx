@@ -74,7 +74,11 @@ async function show({
     ),
   });
   test.deviceInfo.platform = platform;
-  if (unchecked !== undefined) await test.storage.setItem(PHOTOS_UNCHECKED_KEY, String(unchecked));
+  if (unchecked !== undefined)
+    await test.storage.setItem(
+      PHOTOS_UNCHECKED_KEY,
+      JSON.stringify(Array.from({ length: unchecked }, (_, i) => `keyfile:///cut-off/${i}.jpg`)),
+    );
   const { imageStore } = test.root;
   for (let i = 0; i < accepted; i += 1) {
     await test.files.write(square(i), jpegBytes(i));

@@ -104,11 +104,11 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
           if (current) show();
         });
     };
-    const unchecked = imageStore.takeUncheckedFromLastRun().catch(() => 0);
     imageStore
       .hydrate()
       .then(async (restored) => {
-        const lost = await unchecked;
+        // Counted against what the restore brought back.
+        const lost = await imageStore.takeUncheckedFromLastRun().catch(() => 0);
         if (!current) return;
         // One dialog at a time: the chooser, when it is due, follows the message.
         if (lost > 0)

@@ -552,9 +552,11 @@ async function tripsOn(page: Page, cdp: CDPSession, build: string, web: string):
   await seedPacks(page, { profiles: 1, productIds: ['p101'] });
   await waitVisible(page, 'home.screen', 30_000);
   await cdp.send('HeapProfiler.enable');
+  // Screens under the one on show stay mounted: only the visible copy counts.
+  const shown = (id: string) => page.locator(testId(id)).filter({ visible: true }).first();
   const press = async (id: string) => {
-    await waitVisible(page, id, 30_000);
-    await page.locator(testId(id)).filter({ visible: true }).first().click();
+    await shown(id).waitFor({ state: 'visible', timeout: 30_000 });
+    await shown(id).click();
   };
   const header = () => page.locator(testId('preview.header')).filter({ visible: true }).first().innerText();
   const swipe = async () => {
@@ -580,10 +582,10 @@ async function tripsOn(page: Page, cdp: CDPSession, build: string, web: string):
       await eventually(async () => (await header()) !== before, `swipe ${swiped + 1} of trip ${trip + 1}`, 10_000);
     }
     await press('header.back');
-    await waitVisible(page, 'images.tile.0', 30_000);
+    await shown('images.tile.0').waitFor({ state: 'visible', timeout: 30_000 });
     await press('header.back');
     await press('tabs.home');
-    await waitVisible(page, 'home.screen', 30_000);
+    await shown('home.screen').waitFor({ state: 'visible', timeout: 30_000 });
     await sleep(1500);
     heaps.push(await usedHeap(cdp));
     urls.push(await page.evaluate<{ made: number; released: number }>('({ ...window.benchObjectUrls })'));

@@ -150,6 +150,36 @@ describe('start-up', () => {
     }
   });
 
+  it('first install online whose sign-in fails once: the gender step signs in again by itself and shows the options', async () => {
+    const browser = await launch();
+    try {
+      const { context, page } = browser;
+      let signUps = 0;
+      await context.route(/accounts:signUp/, async (route) => {
+        signUps += 1;
+        if (signUps === 1) await route.abort('connectionfailed');
+        else await route.continue();
+      });
+      await page.goto(WEB);
+      // The start-up's one sign-in failed: it ends, and the splash leaves all the same.
+      await waitGone(page, SPLASH, 20_000);
+      await waitVisible(page, SCREEN.OnboardingScreen);
+      await page.locator(testId('onboarding.continue')).tap();
+      await waitVisible(page, 'gender.screen');
+      await page.locator(testId('gender.variant.1')).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+      assert.equal(signUps, 2);
+      assert.equal(await page.locator(testId('gender.notice')).filter({ visible: true }).count(), 0);
+      const paths = (await requests()).map((request) => request.path);
+      assert.ok(paths.includes('/api/v1/reference'), `the catalog asked for: ${paths.join(', ')}`);
+      await eventually(async () => {
+        const uid = (await snapshot(page))?.authStore?.userUuid;
+        return typeof uid === 'string' && uid !== '';
+      }, 'the account in the saved state');
+    } finally {
+      await browser.close();
+    }
+  });
+
   it('a returning user with a running job in the saved state starts on the progress screen', async () => {
     const browser = await launch();
     try {

@@ -518,7 +518,7 @@ async function heapByConstructor(cdp: CDPSession): Promise<HeapCounts> {
   for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
     const kind = types[snapshot.nodes[index + type] ?? 0] ?? '?';
     const label =
-      kind === 'object' || kind === 'closure' || kind === 'native'
+      kind === 'object' || kind === 'closure' || kind === 'native' || kind === 'code'
         ? (snapshot.strings[snapshot.nodes[index + name] ?? 0] ?? '?')
         : '';
     const key = `${kind}${label ? ` ${label.slice(0, 60)}` : ''}`;
@@ -578,8 +578,16 @@ async function tripsOn(page: Page, cdp: CDPSession, build: string, web: string):
     await waitVisible(page, 'preview.header', 30_000);
     for (let swiped = 0; swiped < SWIPES; swiped += 1) {
       const before = await header();
-      await swipe();
-      await eventually(async () => (await header()) !== before, `swipe ${swiped + 1} of trip ${trip + 1}`, 10_000);
+      // A drag the pager took for a tap (a busy machine can make it so) is made again.
+      for (let attempt = 1; ; attempt += 1) {
+        await swipe();
+        try {
+          await eventually(async () => (await header()) !== before, `swipe ${swiped + 1} of trip ${trip + 1}`, 4_000);
+          break;
+        } catch (error) {
+          if (attempt === 3) throw error;
+        }
+      }
     }
     await press('header.back');
     await shown('images.tile.0').waitFor({ state: 'visible', timeout: 30_000 });
@@ -605,20 +613,33 @@ async function tripsOn(page: Page, cdp: CDPSession, build: string, web: string):
   console.log(
     `  growth over the ${TRIPS} trips after the first: ${mb(growth)} (goal <= ${mb(HEAP_GROWTH_GOAL)}: ${growth <= HEAP_GROWTH_GOAL ? 'met' : 'NOT met'})`,
   );
-  const grown = [...last]
-    .map(([key, { count, bytes }]) => ({
-      key,
-      count: count - (first.get(key)?.count ?? 0),
-      bytes: bytes - (first.get(key)?.bytes ?? 0),
-    }))
-    .filter(({ bytes }) => bytes > 0)
-    .sort((a, b) => b.bytes - a.bytes)
-    .slice(0, 12);
-  console.log(`  what grew between the first trip and the last (heap snapshots, by kind and constructor):`);
-  for (const { key, count, bytes } of grown)
+  const diff = [...last].map(([key, { count, bytes }]) => ({
+    key,
+    count: count - (first.get(key)?.count ?? 0),
+    bytes: bytes - (first.get(key)?.bytes ?? 0),
+  }));
+  // Compiled code grows as the engine compiles more of the app's functions (and their faster
+  // tiers) the more they run; the browser's own records (native) are not the app's objects.
+  const group = (key: string) => (key.startsWith('code') ? 'code' : key.startsWith('native') ? 'native' : 'js');
+  const sum = (name: string) =>
+    diff.filter(({ key }) => group(key) === name).reduce((total, { bytes }) => total + bytes, 0);
+  console.log(
+    `  between the first trip and the last, by heap snapshots: compiled code ${mb(sum('code'))}, the browser's own records ${mb(sum('native'))}, JavaScript objects ${mb(sum('js'))}`,
+  );
+  for (const name of ['js', 'native', 'code']) {
+    const top = diff
+      .filter(({ key, bytes }) => group(key) === name && bytes > 0)
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 8);
+    if (top.length === 0) continue;
     console.log(
-      `    ${`+${(bytes / 1024).toFixed(1)} KB`.padStart(12)} ${`${count >= 0 ? '+' : ''}${count}`.padStart(8)}  ${key}`,
+      `  most grown, ${name === 'js' ? 'JavaScript objects' : name === 'native' ? "the browser's own" : 'compiled code'}:`,
     );
+    for (const { key, count, bytes } of top)
+      console.log(
+        `    ${`+${(bytes / 1024).toFixed(1)} KB`.padStart(12)} ${`${count >= 0 ? '+' : ''}${count}`.padStart(8)}  ${key}`,
+      );
+  }
 }
 
 async function main(): Promise<void> {

@@ -160,7 +160,8 @@ export function createApp(platform: AppPlatform, settings: Settings, options: Ap
       initAttribution(platform.attribution, settings, deviceInfo.platform);
       initCrashReporting(crashReporter, deviceInfo, settings.crashReportingDsn);
       notifications.initNotifications();
-      startup.startSignIn();
+      // A launch in the background (a push message with no screen) signs in only if it is shown.
+      if (platform.appState.current() !== 'background') startup.startSignIn();
     },
     startApp() {
       if (started) return;

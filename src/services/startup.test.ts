@@ -7,6 +7,7 @@ import { storedSnapshot } from '../../tests/support/snapshot';
 import { parseSettings } from '../config/settings';
 import type { RootRouteName, RouteName } from '../navigation/routes';
 import { FakeAlerts } from '../platform/alerts/fake';
+import { FakeAppState } from '../platform/appState/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeLinks } from '../platform/links/fake';
 import { FakeSocialSdk } from '../platform/socialSdk/fake';
@@ -189,6 +190,16 @@ describe('initApp', () => {
       expect(test.identity.signIns).toBe(signIns);
       expect(test.splash.hidden).toBe(1);
       expect(test.api.callsOf('getUser')).toHaveLength(signIns);
+    });
+
+    it.each<[string, 'active' | 'background', number]>([
+      ['a launch on show', 'active', 1],
+      ['a launch in the background (a push message, no screen)', 'background', 0],
+    ])('is made at process start for %s', async (_name, state, signIns) => {
+      const test = createTestRootStore({ appState: new FakeAppState(state) });
+      test.app.startProcess();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(test.identity.signIns).toBe(signIns);
     });
 
     it('a failure is logged once, by the step that waits for it, and ends the sequence', async () => {

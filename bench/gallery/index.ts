@@ -623,8 +623,10 @@ async function tripsOn(page: Page, cdp: CDPSession, build: string, web: string):
   const group = (key: string) => (key.startsWith('code') ? 'code' : key.startsWith('native') ? 'native' : 'js');
   const sum = (name: string) =>
     diff.filter(({ key }) => group(key) === name).reduce((total, { bytes }) => total + bytes, 0);
+  const objects = sum('js');
   console.log(
-    `  between the first trip and the last, by heap snapshots: compiled code ${mb(sum('code'))}, the browser's own records ${mb(sum('native'))}, JavaScript objects ${mb(sum('js'))}`,
+    `  between the first trip and the last, by heap snapshots: compiled code ${mb(sum('code'))}, the browser's own records ${mb(sum('native'))}, ` +
+      `the page's JavaScript objects ${mb(objects)} (goal <= ${mb(HEAP_GROWTH_GOAL)}: ${objects <= HEAP_GROWTH_GOAL ? 'met' : 'NOT met'})`,
   );
   for (const name of ['js', 'native', 'code']) {
     const top = diff

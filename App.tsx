@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { app } from './src/app';
@@ -22,17 +22,30 @@ const listenerHooks = {
 
 const logFontError = (error: Error) => ErrorLogger.logError(error);
 
+/** The longest the app's first draw waits for the sign-in begun at process start. */
+const SIGN_IN_HOLD_MS = 400;
+
 /**
- * True once `ready` has been, set in a transition: the app's first draw, its biggest piece of work
- * at start, is then done in slices, and the sign-in begun at process start (its storage reads, its
- * request) goes on between them instead of waiting behind the whole draw.
+ * True until the sign-in begun at process start has finished (or failed, or was never begun), or
+ * SIGN_IN_HOLD_MS have passed. The splash covers the app until the sign-in has finished anyway;
+ * drawn before it, the app's first draw (one long piece of work) would hold up the sign-in's own
+ * steps, its storage reads and its requests, until the draw is done.
  */
-function useReadyInSlices(ready: boolean): boolean {
-  const [shown, setShown] = useState(false);
+function useSignInHold(): boolean {
+  const [held, setHeld] = useState(true);
   useEffect(() => {
-    if (ready) startTransition(() => setShown(true));
-  }, [ready]);
-  return shown;
+    let live = true;
+    const release = () => {
+      if (live) setHeld(false);
+    };
+    const timer = setTimeout(release, SIGN_IN_HOLD_MS);
+    void app.startup.signInSettled().then(release);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return held;
 }
 
 /**
@@ -41,7 +54,8 @@ function useReadyInSlices(ready: boolean): boolean {
  * the life of the process.
  */
 function App({ isHeadless = false }: { isHeadless?: boolean }) {
-  const fontsReady = useReadyInSlices(useAppFonts(logFontError));
+  const held = useSignInHold();
+  const ready = useAppFonts(logFontError) && !held;
   const headless = useHeadlessUntilForeground(isHeadless, app.platform.appState);
 
   useEffect(() => {
@@ -58,8 +72,8 @@ function App({ isHeadless = false }: { isHeadless?: boolean }) {
       <SafeAreaProvider>
         <ServicesProvider services={app}>
           <StoresProvider store={app.rootStore}>
-            {fontsReady ? <RootNavigator onReady={app.startApp} alertQueue={app.platform.alerts.queue} /> : null}
-            {fontsReady ? <AlertHost queue={app.platform.alerts.queue} /> : null}
+            {ready ? <RootNavigator onReady={app.startApp} alertQueue={app.platform.alerts.queue} /> : null}
+            {ready ? <AlertHost queue={app.platform.alerts.queue} /> : null}
           </StoresProvider>
         </ServicesProvider>
       </SafeAreaProvider>

@@ -145,8 +145,11 @@ describe('initApp', () => {
       let signIn: (value: { uid: string }) => void = () => undefined;
       test.identity.signInAnonymously = jest.fn(() => new Promise((resolve) => (signIn = resolve)));
       test.startup.startSignIn();
+      let settled = false;
+      void test.startup.signInSettled().then(() => (settled = true));
       await jest.advanceTimersByTimeAsync(0);
       expect(test.identity.signInAnonymously).toHaveBeenCalledTimes(1);
+      expect(settled).toBe(false);
 
       const run = test.startup.initApp();
       await jest.advanceTimersByTimeAsync(1000);
@@ -156,6 +159,7 @@ describe('initApp', () => {
       test.identity.uid = 'uid-7';
       signIn({ uid: 'uid-7' });
       await run;
+      expect(settled).toBe(true);
       await jest.advanceTimersByTimeAsync(100);
       expect(test.identity.signInAnonymously).toHaveBeenCalledTimes(1);
       expect(test.identity.calls).toEqual([false]);
@@ -183,7 +187,7 @@ describe('initApp', () => {
     ])('%s', async (_name, atProcessStart, atStep, signIns) => {
       const test = setUp({ online: atProcessStart });
       test.startup.startSignIn();
-      await jest.advanceTimersByTimeAsync(0);
+      await expect(test.startup.signInSettled()).resolves.toBeUndefined();
       expect(test.identity.signIns).toBe(0);
       (test.deps.connectivity as FakeConnectivity).connected = atStep;
       await start(test);
@@ -207,6 +211,8 @@ describe('initApp', () => {
       test.identity.refuseSignIns = 1;
       test.startup.startSignIn();
       await jest.advanceTimersByTimeAsync(0);
+      // What waits on it goes on.
+      await expect(test.startup.signInSettled()).resolves.toBeUndefined();
       await start(test);
       expect(test.identity.signIns).toBe(1);
       expect(test.deviceLog.errors).toHaveLength(1);

@@ -59,6 +59,8 @@ export interface Startup {
    * identity code is here) instead of at its step of `initApp`, which then waits for this same one.
    */
   startSignIn(): void;
+  /** Resolves once the sign-in begun at process start has finished or failed; at once when none was begun. */
+  signInSettled(): Promise<void>;
   initApp(): Promise<void>;
   fetchDeferred(): Promise<void>;
   hideSplash(): void;
@@ -148,6 +150,12 @@ export function createStartup(deps: StartupDeps): Startup {
     // Its failure is reported by the step of `initApp` that waits for it.
     earlySignIn.catch(() => undefined);
   }
+
+  const signInSettled = (): Promise<void> =>
+    (earlySignIn ?? Promise.resolve(null)).then(
+      () => undefined,
+      () => undefined,
+    );
 
   const quietly = (task: () => Promise<void>) => {
     task().catch((error: unknown) => ErrorLogger.logError(error));
@@ -251,5 +259,5 @@ export function createStartup(deps: StartupDeps): Startup {
     }
   }
 
-  return { preloadKnownUser, startSignIn, initApp, fetchDeferred, hideSplash, checkAppVersion };
+  return { preloadKnownUser, startSignIn, signInSettled, initApp, fetchDeferred, hideSplash, checkAppVersion };
 }

@@ -3,7 +3,7 @@
 // their own; so every worker the page starts is attached to (paused at its start until the
 // settings are sent) and given the same ones. What a worker refuses is recorded, so that a
 // benchmark can say plainly what it did not slow down.
-import type { Browser, CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 
 /** Lighthouse's phone network: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
 export const PHONE_NETWORK = {
@@ -116,14 +116,13 @@ export function describeWorkers(runs: WorkerThrottling[], network: boolean): str
 
 /**
  * Whether 4× CPU throttling reaches a dedicated worker, measured: the same busy loop in a worker
- * at 1× and at 4× (page and worker both asked to slow down), and the ratio of the two.
+ * at 1× and at 4× (page and worker both asked to slow down), in pages of its own in `context`.
  */
-export async function probeWorkerThrottling(browser: Browser): Promise<string> {
+export async function probeWorkerThrottling(context: BrowserContext): Promise<string> {
   const LOOP = `onmessage = () => { const t = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x += i % 7; postMessage(performance.now() - t + x * 0); }`;
   const timeAt = async (cpu: number) => {
-    const context = await browser.newContext();
+    const page = await context.newPage();
     try {
-      const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       const workers = await throttle(cdp, { cpu });
       await page.setContent('<html><body></body></html>');
@@ -138,7 +137,7 @@ export async function probeWorkerThrottling(browser: Browser): Promise<string> {
       );
       return { taken, workers };
     } finally {
-      await context.close();
+      await page.close();
     }
   };
   await timeAt(1);

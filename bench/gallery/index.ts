@@ -30,6 +30,7 @@ import {
   WEB,
 } from '../../tests/e2e/harness';
 import { median, ms } from '../stats';
+import { probeWorkerThrottling } from '../throttle';
 
 const CATEGORIES = 50;
 const PRODUCTS = 80;
@@ -309,6 +310,7 @@ async function slowPasses(page: Page, cdp: CDPSession): Promise<void> {
     await page.goto(WEB);
     await waitVisible(page, 'home.category.2', 60_000);
   }
+  console.log(`  workers in the ${SLOW_CPU}x passes: ${await probeWorkerThrottling(page.context())}`);
   if (builds.length === 1 && PASSES === 1) return;
   console.log(`\n  ${SLOW_CPU}x passes, median over ${PASSES} (in brackets, each pass's):`);
   for (const [name, scrolls] of runs) {

@@ -10,12 +10,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { launch, SELFIES, testId, waitVisible } from '../../tests/e2e/harness';
 import { openHarness, startHarness } from '../../tests/e2e/photosHarness/server';
+import { chromiumPath } from '../../tests/support/chromium';
 import { median, ms } from '../stats';
+import { probeWorkerThrottling } from '../throttle';
 
 const ROUNDS = Number(process.env.PHOTOS_BENCH_ROUNDS ?? 2);
 const RATES = [1, 4];
@@ -280,6 +282,13 @@ async function main() {
       console.log(
         `  longest main-thread task after: ${ms(longestAfter)} (goal <= ${LONG_TASK_GOAL_MS} ms: ${longestAfter <= LONG_TASK_GOAL_MS ? 'met' : 'NOT met'})`,
       );
+  }
+  // The photo check runs in a worker on the web: whether the 4x runs slowed it too.
+  const probe = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    console.log(`\nWorkers at 4x: ${await probeWorkerThrottling(await probe.newContext())}`);
+  } finally {
+    await probe.close();
   }
 }
 

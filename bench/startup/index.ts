@@ -24,7 +24,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { startUpScripts } from '../../scripts/web/finish-export';
 import { chromiumPath } from '../../tests/support/chromium';
 import { median, ms } from '../stats';
-import { describeWorkers, PHONE_NETWORK, throttle, type Throttling, type WorkerThrottling } from '../throttle';
+import {
+  describeWorkers,
+  PHONE_NETWORK,
+  probeWorkerThrottling,
+  throttle,
+  type Throttling,
+  type WorkerThrottling,
+} from '../throttle';
 
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
 
@@ -278,6 +285,7 @@ async function main(): Promise<void> {
   const samples = new Map<string, Sample[]>();
   const workers = new Map<string, WorkerThrottling[]>(CONDITIONS.map(({ name }) => [name, []]));
   const loopback = CONDITIONS[0] as Condition;
+  let probe = '';
   try {
     const traceFile = process.env.STARTUP_BENCH_TRACE;
     const app = list.find(({ name }) => name === 'app');
@@ -305,6 +313,7 @@ async function main(): Promise<void> {
       }
       process.stdout.write(`round ${round + 1}/${RUNS} done\n`);
     }
+    probe = await probeWorkerThrottling(await browser.newContext());
   } finally {
     await browser.close();
   }
@@ -353,6 +362,7 @@ async function main(): Promise<void> {
     if (condition.cpu !== 1 || condition.network)
       console.log(`  workers at ${at}: ${describeWorkers(workers.get(at) ?? [], Boolean(condition.network))}`);
   }
+  if (probe) console.log(`  workers, measured: ${probe}`);
   const buildDir = process.env.STARTUP_BUILD_DIR;
   console.log('\nStart-up scripts (what index.html loads and preloads):');
   for (const page of list) {

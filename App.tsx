@@ -26,10 +26,10 @@ const logFontError = (error: Error) => ErrorLogger.logError(error);
 const SIGN_IN_HOLD_MS = 400;
 
 /**
- * True until the sign-in begun at process start has finished (or failed, or was never begun), or
- * SIGN_IN_HOLD_MS have passed. The splash covers the app until the sign-in has finished anyway;
- * drawn before it, the app's first draw (one long piece of work) would hold up the sign-in's own
- * steps, its storage reads and its requests, until the draw is done.
+ * True until a new visitor's sign-in begun at process start has finished (or failed, or was never
+ * begun), or SIGN_IN_HOLD_MS have passed. The splash covers the app until the sign-in has
+ * finished anyway; drawn before it, the app's first draw (one long piece of work) would hold up
+ * the sign-in's own steps, its storage reads and its requests, until the draw is done.
  */
 function useSignInHold(): boolean {
   const [held, setHeld] = useState(true);
@@ -39,7 +39,7 @@ function useSignInHold(): boolean {
       if (live) setHeld(false);
     };
     const timer = setTimeout(release, SIGN_IN_HOLD_MS);
-    void app.startup.signInSettled().then(release);
+    void app.startup.readyToDraw().then(release);
     return () => {
       live = false;
       clearTimeout(timer);

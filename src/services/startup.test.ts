@@ -146,7 +146,7 @@ describe('initApp', () => {
       test.identity.signInAnonymously = jest.fn(() => new Promise((resolve) => (signIn = resolve)));
       test.startup.startSignIn();
       let settled = false;
-      void test.startup.signInSettled().then(() => (settled = true));
+      void test.startup.readyToDraw().then(() => (settled = true));
       await jest.advanceTimersByTimeAsync(0);
       expect(test.identity.signInAnonymously).toHaveBeenCalledTimes(1);
       expect(settled).toBe(false);
@@ -187,13 +187,20 @@ describe('initApp', () => {
     ])('%s', async (_name, atProcessStart, atStep, signIns) => {
       const test = setUp({ online: atProcessStart });
       test.startup.startSignIn();
-      await expect(test.startup.signInSettled()).resolves.toBeUndefined();
+      await expect(test.startup.readyToDraw()).resolves.toBeUndefined();
       expect(test.identity.signIns).toBe(0);
       (test.deps.connectivity as FakeConnectivity).connected = atStep;
       await start(test);
       expect(test.identity.signIns).toBe(signIns);
       expect(test.splash.hidden).toBe(1);
       expect(test.api.callsOf('getUser')).toHaveLength(signIns);
+    });
+
+    it("lets a known user's first draw go ahead without waiting for the sign-in", async () => {
+      const test = setUp({ storage: new FakeStorage({ [ONBOARDING_COMPLETED_KEY]: 'true' }) });
+      test.identity.signInAnonymously = () => new Promise(() => undefined);
+      test.startup.startSignIn();
+      await expect(test.startup.readyToDraw()).resolves.toBeUndefined();
     });
 
     it.each<[string, 'active' | 'background', number]>([
@@ -212,7 +219,7 @@ describe('initApp', () => {
       test.startup.startSignIn();
       await jest.advanceTimersByTimeAsync(0);
       // What waits on it goes on.
-      await expect(test.startup.signInSettled()).resolves.toBeUndefined();
+      await expect(test.startup.readyToDraw()).resolves.toBeUndefined();
       await start(test);
       expect(test.identity.signIns).toBe(1);
       expect(test.deviceLog.errors).toHaveLength(1);

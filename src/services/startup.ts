@@ -59,8 +59,11 @@ export interface Startup {
    * identity code is here) instead of at its step of `initApp`, which then waits for this same one.
    */
   startSignIn(): void;
-  /** Resolves once the sign-in begun at process start has finished or failed; at once when none was begun. */
-  signInSettled(): Promise<void>;
+  /**
+   * When the app's first draw may begin: for a new visitor, once the sign-in begun at process
+   * start has finished or failed (at once when none was begun); for a known user, at once.
+   */
+  readyToDraw(): Promise<void>;
   initApp(): Promise<void>;
   fetchDeferred(): Promise<void>;
   hideSplash(): void;
@@ -151,11 +154,19 @@ export function createStartup(deps: StartupDeps): Startup {
     earlySignIn.catch(() => undefined);
   }
 
+  // The sign-in begun at process start, settled (a failure is reported where `initApp` waits for it).
   const signInSettled = (): Promise<void> =>
     (earlySignIn ?? Promise.resolve(null)).then(
       () => undefined,
       () => undefined,
     );
+  function readyToDraw(): Promise<void> {
+    // A known user's sign-in keeps the stored account and sends nothing: the draw need not wait.
+    return readOnboarded().then(
+      (value) => (isSet(value) ? undefined : signInSettled()),
+      () => signInSettled(),
+    );
+  }
 
   const quietly = (task: () => Promise<void>) => {
     task().catch((error: unknown) => ErrorLogger.logError(error));
@@ -259,5 +270,5 @@ export function createStartup(deps: StartupDeps): Startup {
     }
   }
 
-  return { preloadKnownUser, startSignIn, signInSettled, initApp, fetchDeferred, hideSplash, checkAppVersion };
+  return { preloadKnownUser, startSignIn, readyToDraw, initApp, fetchDeferred, hideSplash, checkAppVersion };
 }

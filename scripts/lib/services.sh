@@ -12,9 +12,27 @@ port_busy() {
   node -e 'const s=require("net").connect(+process.argv[1],"127.0.0.1");s.on("connect",()=>process.exit(0));s.on("error",()=>process.exit(1))' "$1"
 }
 
-# A port on 127.0.0.1 that nothing listens on right now.
+# A port on 127.0.0.1 that nothing listens on right now. Taken at random below the kernel's
+# ephemeral range (where listen(0) would hand out a port that was just given to another caller,
+# or that an outgoing connection may take before the service binds it), and never one this run
+# has already handed out (the ones listed in $TMP/ports, once services_workdir has made $TMP).
 free_port() {
-  node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'
+  node -e '
+    const fs = require("fs"), net = require("net");
+    const file = process.argv[1];
+    const given = new Set(file && fs.existsSync(file) ? fs.readFileSync(file, "utf8").split(/\s+/).filter(Boolean) : []);
+    const attempt = () => {
+      const port = 10000 + Math.floor(Math.random() * 22000);
+      if (given.has(String(port))) return attempt();
+      const server = net.createServer();
+      server.once("error", attempt);
+      server.listen(port, "127.0.0.1", () => server.close(() => {
+        if (file) fs.appendFileSync(file, port + "\n");
+        console.log(port);
+      }));
+    };
+    attempt();
+  ' "${TMP:+$TMP/ports}"
 }
 
 # Exits with a message when any of the given ports on 127.0.0.1 is taken.

@@ -63,7 +63,9 @@ describe('browse and order again', () => {
       try {
         await seedStorage(context, { onboardingCompleted: 'true' });
         await page.goto(WEB);
-        await waitVisible(page, 'home.screen', 30_000);
+        // The launch cover stays over the drawn home screen until it has faded away.
+        await waitGone(page, 'splash', 30_000);
+        await waitVisible(page, 'home.screen');
         await waitVisible(page, 'home.category.0.product.0');
 
         assert.equal(await page.locator(testId('home.category.0.title')).textContent(), 'Trending now');
@@ -181,7 +183,8 @@ describe('browse and order again', () => {
         // reload keeps the screen on show: home is opened by its address once the profile is held.
         await seedPacks(page, { profiles: 1 });
         await page.goto(`${WEB}/home`);
-        await waitVisible(page, 'home.category.0.product.0', 30_000);
+        await waitGone(page, 'splash', 30_000);
+        await waitVisible(page, 'home.category.0.product.0');
         await eventually(
           async () => ((await page.locator(testId('tabs.bar')).boundingBox())?.y ?? 9999) < size.height,
           'the tab bar to slide up',

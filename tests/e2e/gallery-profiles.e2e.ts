@@ -61,6 +61,7 @@ async function homeWithProfiles(profiles: number, stored: Record<string, string>
     await seedStorage(context, { onboardingCompleted: 'true', ...stored });
     await context.addInitScript(RECORD_WINDOWS);
     await page.goto(WEB);
+    await waitGone(page, 'splash', 30_000);
     await waitVisible(page, 'home.screen');
     const { token, profiles: seeded } =
       profiles > 0 ? await seedPacks(page, { profiles }) : { token: await pageIdToken(page), profiles: [] };

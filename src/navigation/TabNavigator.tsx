@@ -99,18 +99,41 @@ interface TabProps {
   route: TabRoute;
   label: string;
   active: boolean;
+  icon: (color: string) => ReactNode;
+}
+
+const tabTestID = (route: TabRoute) => `tabs.${route === 'HomeScreen' ? 'home' : 'avatars'}`;
+
+/** How a tab is drawn; the button over it is `TabButton`. */
+function TabLook({ route, label, active, icon }: TabProps) {
+  const color = active ? Color.text : Color.gray;
+  return (
+    <View style={styles.tab}>
+      <View style={styles.iconBox}>
+        {active ? <Glow /> : null}
+        {icon(color)}
+      </View>
+      <Text testID={`${tabTestID(route)}.label`} style={[styles.label, { color }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+interface TabButtonProps {
+  route: TabRoute;
+  label: string;
+  active: boolean;
   /** A bar slid away keeps its tabs out of the keyboard's and the screen reader's way. */
   reachable: boolean;
-  icon: (color: string) => ReactNode;
   onPress: () => void;
 }
 
-function Tab({ route, label, active, reachable, icon, onPress }: TabProps) {
-  const color = active ? Color.text : Color.gray;
-  const testID = `tabs.${route === 'HomeScreen' ? 'home' : 'avatars'}`;
+/** One half of the bar, over its tab's look. */
+function TabButton({ route, label, active, reachable, onPress }: TabButtonProps) {
   return (
     <Pressable
-      testID={testID}
+      testID={tabTestID(route)}
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
@@ -119,18 +142,15 @@ function Tab({ route, label, active, reachable, icon, onPress }: TabProps) {
       hitSlop={HIT_SLOP}
       tabIndex={reachable ? 0 : -1}
       onPress={onPress}
-      style={styles.tab}
-    >
-      <View style={styles.iconBox}>
-        {active ? <Glow /> : null}
-        {icon(color)}
-      </View>
-      <Text testID={`${testID}.label`} style={[styles.label, { color }]}>
-        {label}
-      </Text>
-    </Pressable>
+      style={styles.button}
+    />
   );
 }
+
+const TABS: readonly Omit<TabProps, 'active'>[] = [
+  { route: 'HomeScreen', label: 'Home', icon: (color) => <HouseIcon color={color} /> },
+  { route: 'AvatarsScreen', label: 'Avatars', icon: (color) => <PortraitIcon color={color} /> },
+];
 
 /** The floating two-tab bar over the home stack. */
 export const TabNavigator = observer(function TabNavigator() {
@@ -165,30 +185,35 @@ export const TabNavigator = observer(function TabNavigator() {
           aria-hidden={!shown}
           style={[styles.pill, slide]}
         >
-          {/* Keyed by what the bar shows, so each change cross-fades the old tabs into the new. */}
+          {/* Keyed by what the bar shows, so each change cross-fades the old tabs into the new. The old
+              ones linger while they fade out (on the web as a copy on top, whose views have lost their
+              handlers), so the looks take no touches: the buttons above them stay through every change. */}
           <Animated.View
             key={`${route}:${profileCount}`}
             entering={FadeIn.duration(TAB_FADE_MS)}
             exiting={FadeOut.duration(TAB_FADE_MS)}
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
             style={styles.tabs}
           >
-            <Tab
-              route="HomeScreen"
-              label="Home"
-              active={route === 'HomeScreen'}
-              reachable={shown}
-              icon={(color) => <HouseIcon color={color} />}
-              onPress={() => go('HomeScreen')}
-            />
-            <Tab
-              route="AvatarsScreen"
-              label="Avatars"
-              active={route === 'AvatarsScreen'}
-              reachable={shown}
-              icon={(color) => <PortraitIcon color={color} />}
-              onPress={() => go('AvatarsScreen')}
-            />
+            {TABS.map((tab) => (
+              <TabLook key={tab.route} {...tab} active={route === tab.route} />
+            ))}
           </Animated.View>
+          <View pointerEvents="box-none" style={styles.buttons}>
+            {TABS.map((tab) => (
+              <TabButton
+                key={tab.route}
+                route={tab.route}
+                label={tab.label}
+                active={route === tab.route}
+                reachable={shown}
+                onPress={() => go(tab.route)}
+              />
+            ))}
+          </View>
         </Animated.View>
       </View>
     </View>
@@ -215,6 +240,8 @@ const styles = StyleSheet.create({
     gap: 42,
   },
   tab: { alignItems: 'center' },
+  buttons: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row' },
+  button: { flex: 1 },
   iconBox: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   glow: { position: 'absolute', left: -13, top: -13 },
   label: { marginTop: 4, fontSize: FontSize.caption_size, fontFamily: FontFamily.SFProDisplayMedium },

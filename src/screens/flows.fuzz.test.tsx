@@ -4,9 +4,9 @@
 // most one upload and one order per Continue and none after its run was cancelled or left, no
 // alert once the screens that could raise it are gone, and the gallery written one image at a
 // time, each image of a run once. A second property runs the saved state (the snapshot's fields and
-// the photo selection) over storage whose writes fail, stall and land late, in any order, while
-// restores of the selection race new picks: once the storage answers again, a restart restores
-// what the user last did, and no restore is left under way. FUZZ_RUNS sets the cases; FUZZ_SEED
+// the photo selection) over storage whose reads and writes fail and stall, and whose writes land
+// late, in any order, while restores of the selection race new picks: once the storage answers
+// again, a restart restores what the user last did, and no restore is left under way. FUZZ_RUNS sets the cases; FUZZ_SEED
 // (and FUZZ_PATH) replay one.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -395,7 +395,7 @@ const savedStep: fc.Arbitrary<SavedStep> = fc.oneof(
 /**
  * Storage that, by its mode, fails or holds each call; a held write lands when released, in any
  * order, and a held read answers with what was stored when it was made (the device's storage runs
- * its calls in order).
+ * its calls in order). Reads fail only after the start, whose snapshot restore is the Trunk's tests'.
  */
 class FlakyStorage extends FakeStorage {
   mode: StorageMode = 'ok';
@@ -403,7 +403,8 @@ class FlakyStorage extends FakeStorage {
 
   override getItem(key: string): Promise<string | null> {
     const value = this.items.get(key) ?? null;
-    if (this.mode !== 'stall') return Promise.resolve(value);
+    if (this.mode === 'fail') return Promise.reject(new Error('storage read failed'));
+    if (this.mode === 'ok') return Promise.resolve(value);
     return new Promise((resolve) => this.held.push(() => resolve(value)));
   }
 
@@ -452,13 +453,19 @@ async function playSaved(steps: SavedStep[]): Promise<string[]> {
   await root.trunk.init();
   const stored = [...earlier.root.imageStore.imageData.keys()];
   // What the user last did: the fields last set, and the photos picked and not removed since,
-  // with the stored ones once a restore has brought them (unless removed after that).
+  // with the stored ones once a restore has read them (unless removed after that). Until one has,
+  // the selection holds the picks alone.
   const expected: Saved = { product: 'p-earlier', category: undefined, uuid: '', photos: [] };
   const photos = new Set<string>();
   const removed = new Set<string>();
   let broughtBack = false;
   const restores: Promise<unknown>[] = [];
   let settled = 0;
+  const noteRead = () => {
+    if (broughtBack || !root.imageStore.storedRead) return;
+    broughtBack = true;
+    for (const key of stored) if (!removed.has(key)) photos.add(key);
+  };
   const restore = () => {
     restores.push(
       root.imageStore
@@ -466,13 +473,13 @@ async function playSaved(steps: SavedStep[]): Promise<string[]> {
         .catch(() => undefined)
         .finally(() => {
           settled += 1;
-          if (broughtBack) return;
-          broughtBack = true;
-          for (const key of stored) if (!removed.has(key)) photos.add(key);
+          noteRead();
         }),
     );
   };
   const check = (when: string) => {
+    // A restore that failed is tried again by the store itself, which may read at any wait.
+    noteRead();
     expected.photos = [...photos].sort();
     const now = savedOf(root);
     // A restore under way may not have merged yet: the selection is judged once none is.
@@ -539,6 +546,7 @@ async function playSaved(steps: SavedStep[]): Promise<string[]> {
   }
   await act(() => root.trunk.flush());
   if (settled !== restores.length) faults.push(`${restores.length - settled} restores still under way`);
+  if (!root.imageStore.storedRead) faults.push('the stored selection was never read');
   if (root.imageStore.checking.length > 0) faults.push('photos left being checked');
   check('once the storage answered');
   root.trunk.dispose();

@@ -282,6 +282,7 @@ describe('duplicates', () => {
   it('still tells a copy of a photo restored after a restart', async () => {
     const first = setup();
     first.imageOps.addSource(asset('shot').uri, { width: 1000, height: 1000 }, 'shot');
+    await first.store.hydrate();
     await first.store.processImage([asset('shot')]);
     first.stubFiles();
 
@@ -393,6 +394,7 @@ describe('map and stored form', () => {
 
   it('hydrate gives yes with an empty map when every stored file has gone', async () => {
     const { store, storage } = setup();
+    await store.hydrate();
     await store.processImage([asset('held')]);
     storage.items.set(PHOTOS_TO_LOAD_KEY, JSON.stringify({ keyA: { croppedImage: 'file:///a.jpg', errors: [] } }));
     expect(await store.hydrate()).toBe(true);
@@ -476,8 +478,108 @@ describe('map and stored form', () => {
     expect([...store.imageData.keys()]).toEqual([key('two')]);
   });
 
+  describe('a stored selection that cannot be read', () => {
+    /** Storage that fails or never answers reads until told to recover; writes work throughout. */
+    class UnreadableStorage extends FakeStorage {
+      reads: 'fail' | 'stall' | 'ok' = 'fail';
+      attempts = 0;
+      override getItem(k: string): Promise<string | null> {
+        if (k !== PHOTOS_TO_LOAD_KEY || this.reads === 'ok') return super.getItem(k);
+        this.attempts += 1;
+        if (this.reads === 'fail') return Promise.reject(new Error('storage read failed'));
+        // Answers what is stored now, but only an hour later.
+        const value = this.items.get(k) ?? null;
+        return new Promise((resolve) => setTimeout(() => resolve(value), 3_600_000));
+      }
+    }
+
+    async function unreadable(storedNames: string[], reads: 'fail' | 'stall' = 'fail') {
+      jest.useFakeTimers();
+      const storage = new UnreadableStorage({
+        [PHOTOS_TO_LOAD_KEY]: JSON.stringify(
+          Object.fromEntries(
+            storedNames.map((name) => [key(name), { croppedImage: `file:///${name}.jpg`, errors: [] }]),
+          ),
+        ),
+      });
+      storage.reads = reads;
+      const files = new FakeFiles(storedNames.map((name) => `file:///${name}.jpg`));
+      const imageOps = new FakeImageOps();
+      const faceDetector = new FakeFaceDetector(() => [{ bounds: GOOD }]);
+      const store = new ImageStore({
+        storage,
+        files,
+        photoCheck: createInThreadPhotoCheck({ imageOps, faceDetector }),
+      });
+      const original = storage.items.get(PHOTOS_TO_LOAD_KEY);
+      return { store, storage, original };
+    }
+    afterEach(() => jest.useRealTimers());
+
+    it.each(['fail', 'stall'] as const)(
+      'keeps it while reads %s, holding the new picks, then merges them once a read succeeds',
+      async (reads) => {
+        const { store, storage, original } = await unreadable(['s1', 's2', 's3'], reads);
+        const first = store.hydrate();
+        const failed = expect(first).rejects.toThrow();
+        await jest.advanceTimersByTimeAsync(10_000);
+        await failed;
+        await store.processImage([asset('new'), asset('gone')]);
+        store.removeImageData(key('gone'));
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(storage.items.get(PHOTOS_TO_LOAD_KEY)).toBe(original);
+        expect([...store.imageData.keys()]).toEqual([key('new')]);
+
+        storage.reads = 'ok';
+        await jest.advanceTimersByTimeAsync(RETRY_LAST_MS + 10_000);
+        expect(store.storedRead).toBe(true);
+        expect([...store.imageData.keys()]).toEqual([key('s1'), key('s2'), key('s3'), key('new')]);
+        expect(Object.keys(stored(storage))).toEqual([key('s1'), key('s2'), key('s3'), key('new')]);
+        // The hydrate's caller reported the failure; the retries add nothing.
+        expect(deviceLog.errors).toEqual([]);
+      },
+    );
+
+    it('keeps every new pick within the limit once read, dropping stored ones beyond it', async () => {
+      const names = Array.from({ length: 11 }, (_, i) => `s${i}`);
+      const { store, storage } = await unreadable(names);
+      await store.processImage([asset('a'), asset('b'), asset('c')]);
+      storage.reads = 'ok';
+      await jest.advanceTimersByTimeAsync(RETRY_LAST_MS);
+      expect(store.acceptedCount).toBe(12);
+      expect(Object.keys(stored(storage))).toEqual([...names.slice(0, 9).map(key), key('a'), key('b'), key('c')]);
+    });
+
+    it('is tried at a growing interval for as long as it fails, reported once, and never written over', async () => {
+      const { store, storage, original } = await unreadable(['s1']);
+      // No restore asked for: the pick itself starts one.
+      await store.processImage([asset('new')]);
+      await jest.advanceTimersByTimeAsync(3_600_000);
+      expect(storage.attempts).toBeGreaterThan(100);
+      expect(storage.attempts).toBeLessThan(3_600 / (RETRY_LAST_MS / 1000) + 10);
+      expect(storage.items.get(PHOTOS_TO_LOAD_KEY)).toBe(original);
+      expect(deviceLog.errors).toEqual(['Error: storage read failed while reading the stored photos']);
+      storage.reads = 'ok';
+      await jest.advanceTimersByTimeAsync(RETRY_LAST_MS);
+      expect(Object.keys(stored(storage))).toEqual([key('s1'), key('new')]);
+    });
+
+    it('placing the order meanwhile empties it for good: a later read brings nothing back', async () => {
+      const { store, storage } = await unreadable(['s1']);
+      await expect(store.hydrate()).rejects.toThrow();
+      await store.processImage([asset('new')]);
+      store.clean();
+      storage.reads = 'ok';
+      await jest.advanceTimersByTimeAsync(RETRY_LAST_MS);
+      expect(store.imageData.size).toBe(0);
+      expect(storage.items.get(PHOTOS_TO_LOAD_KEY)).toBe('');
+      expect(await store.hydrate()).toBe(false);
+    });
+  });
+
   it('keeps the hashes beside the stored form and clears them with it', async () => {
     const { store, storage } = setup();
+    await store.hydrate();
     await store.processImage([asset('one')]);
     expect(Object.keys(JSON.parse(storage.items.get(PHOTO_HASHES_KEY) ?? '{}'))).toEqual([key('one')]);
     store.clean();

@@ -8,7 +8,7 @@ import type { KeyValueStorage } from '../platform/storage/types';
 import { ErrorLogger } from '../services/ErrorLogger';
 import { isRecord } from '../utils/isRecord';
 
-import { LatestWrites } from './latestWrites';
+import { LatestWrites, RETRY_FIRST_MS, RETRY_LAST_MS, WRITE_TIME_LIMIT_MS } from './latestWrites';
 
 export { ErrorReasons, options, type PhotoAsset, type PhotoCandidate } from '../photos';
 
@@ -55,6 +55,16 @@ export interface CheckingPhoto {
   key: string;
 }
 
+/** A restore of the stored selection that has not ended by then counts as failed and is tried again. */
+export const RESTORE_TIME_LIMIT_MS = WRITE_TIME_LIMIT_MS;
+
+interface Changes {
+  set: Set<string>;
+  removed: Set<string>;
+}
+
+const noChanges = (): Changes => ({ set: new Set(), removed: new Set() });
+
 export const photoKey = (asset: Pick<PhotoAsset, 'uri'>): string => `key${asset.uri}`;
 
 /**
@@ -68,8 +78,21 @@ export class ImageStore {
   /** Bumped by `clean`: a batch started before it stores nothing more. */
   private generation = 0;
   private checkCount = 0;
+  /**
+   * Whether the stored selection has been read in this run (or emptied on purpose). Until then the
+   * selection is not written, lest it replace stored photos never read: the changes wait in
+   * `unsaved`, and the restore is tried again until it reads them.
+   */
+  storedRead = false;
+  /** The changes made before the stored selection was read, merged with it once it is. */
+  private unsaved: Changes = noChanges();
+  /** The restore of the stored selection while it is unread: one attempt at a time. */
+  private firstRestore: Promise<boolean> | null = null;
+  private restoreFailures = 0;
+  private restoreRetry: ReturnType<typeof setTimeout> | null = null;
+  private restoreFailureTold = false;
   /** The selection's changes seen by each restore under way: they win over what it reads. */
-  private readonly restoring = new Set<{ set: Set<string>; removed: Set<string> }>();
+  private readonly restoring = new Set<Changes>([this.unsaved]);
   private readonly writes: LatestWrites;
   /** This run's photos not yet safely kept, by check id. */
   private readonly unsettled = new Map<number, string>();
@@ -81,11 +104,28 @@ export class ImageStore {
     this.writes = new LatestWrites(deps.storage, (error) => ErrorLogger.logError(error, 'while saving the photos'));
     makeAutoObservable<
       this,
-      'deps' | 'generation' | 'checkCount' | 'restoring' | 'writes' | 'unsettled' | 'lastRunUnchecked' | 'lastRunTold'
+      | 'deps'
+      | 'generation'
+      | 'checkCount'
+      | 'unsaved'
+      | 'firstRestore'
+      | 'restoreFailures'
+      | 'restoreRetry'
+      | 'restoreFailureTold'
+      | 'restoring'
+      | 'writes'
+      | 'unsettled'
+      | 'lastRunUnchecked'
+      | 'lastRunTold'
     >(this, {
       deps: false,
       generation: false,
       checkCount: false,
+      unsaved: false,
+      firstRestore: false,
+      restoreFailures: false,
+      restoreRetry: false,
+      restoreFailureTold: false,
       restoring: false,
       writes: false,
       unsettled: false,
@@ -133,6 +173,11 @@ export class ImageStore {
   }
 
   persist(): void {
+    if (!this.storedRead) {
+      // Written once the stored photos are read and merged in; a restore is started if none is due.
+      if (this.firstRestore === null && this.restoreRetry === null) this.restoreFirst(false).catch(() => undefined);
+      return;
+    }
     const stored: Record<string, StoredCandidate> = {};
     const hashes: Record<string, string> = {};
     for (const [key, candidate] of this.imageData) {
@@ -152,27 +197,92 @@ export class ImageStore {
   /**
    * Rebuilds the selection from storage. Photos picked or removed while it reads are kept as the
    * user left them: the stored photos join them, never replace them, and only up to the limit.
+   * Until the stored selection has been read once, so are all changes made since the start; a
+   * restore that fails then is tried again after a growing wait, and the selection is written only
+   * once one has read it.
    */
   async hydrate(): Promise<boolean> {
-    const changes = { set: new Set<string>(), removed: new Set<string>() };
-    const generation = this.generation;
+    if (!this.storedRead) return this.restoreFirst(true);
+    const changes = noChanges();
     this.restoring.add(changes);
     try {
-      const text = await this.read(PHOTOS_TO_LOAD_KEY);
-      if (text === null || text === '') return false;
-      const stored = this.parseStored(text);
-      if (stored.length === 0) return false;
-      const hashes = await this.readHashes();
+      return await this.restore(changes, this.generation, () => false);
+    } finally {
+      this.restoring.delete(changes);
+    }
+  }
 
-      const kept: [string, PhotoCandidate][] = [];
-      for (const [key, entry] of stored) {
-        if (!(await this.deps.files.exists(entry.croppedImage))) continue;
-        const hash = hashes[key];
-        kept.push([key, { ...entry, errors: [], hints: entry.hints ?? [], ...(hash === undefined ? {} : { hash }) }]);
+  private restoreFirst(asked: boolean): Promise<boolean> {
+    if (this.firstRestore) return this.firstRestore;
+    if (this.restoreRetry !== null) clearTimeout(this.restoreRetry);
+    this.restoreRetry = null;
+    const generation = this.generation;
+    let abandoned = false;
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<never>((_, reject) => {
+      limit = setTimeout(() => {
+        abandoned = true;
+        reject(new Error(`no answer in ${RESTORE_TIME_LIMIT_MS} ms`));
+      }, RESTORE_TIME_LIMIT_MS);
+    });
+    const attempt = Promise.race([this.restore(this.unsaved, generation, () => abandoned), timeUp]).then(
+      (restored) => {
+        clearTimeout(limit);
+        this.firstRestore = null;
+        this.restoreFailures = 0;
+        this.restoreFailureTold = false;
+        return restored;
+      },
+      (error: unknown) => {
+        clearTimeout(limit);
+        abandoned = true;
+        this.firstRestore = null;
+        this.restoreFailed(error, asked);
+        throw error;
+      },
+    );
+    this.firstRestore = attempt;
+    return attempt;
+  }
+
+  private restoreFailed(error: unknown, asked: boolean): void {
+    if (this.storedRead) return;
+    this.restoreFailures += 1;
+    // Once per run of failures; a caller of `hydrate` reports its own.
+    if (!this.restoreFailureTold) {
+      this.restoreFailureTold = true;
+      if (!asked) ErrorLogger.logError(error, 'while reading the stored photos');
+    }
+    const wait = Math.min(RETRY_FIRST_MS * 2 ** (this.restoreFailures - 1), RETRY_LAST_MS);
+    this.restoreRetry = setTimeout(() => {
+      this.restoreRetry = null;
+      this.restoreFirst(false).catch(() => undefined);
+    }, wait);
+  }
+
+  /** Reads the stored selection and merges `changes` into it, unless emptied or given up meanwhile. */
+  private async restore(changes: Changes, generation: number, abandoned: () => boolean): Promise<boolean> {
+    const text = await this.read(PHOTOS_TO_LOAD_KEY);
+    const stored = text === null || text === '' ? [] : this.parseStored(text);
+    const hashes = stored.length === 0 ? {} : await this.readHashes();
+
+    const kept: [string, PhotoCandidate][] = [];
+    for (const [key, entry] of stored) {
+      if (!(await this.deps.files.exists(entry.croppedImage))) continue;
+      const hash = hashes[key];
+      kept.push([key, { ...entry, errors: [], hints: entry.hints ?? [], ...(hash === undefined ? {} : { hash }) }]);
+    }
+    // Emptied meanwhile (an order was placed): what was read is no longer the selection.
+    if (this.generation !== generation || abandoned()) return false;
+    runInAction(() => {
+      const changed = changes.set.size > 0 || changes.removed.size > 0;
+      if (!this.storedRead) {
+        this.storedRead = true;
+        this.restoring.delete(this.unsaved);
+        this.unsaved = noChanges();
       }
-      // Emptied meanwhile (an order was placed): what was read is no longer the selection.
-      if (this.generation !== generation) return false;
-      runInAction(() => {
+      // Nothing stored: the map stays as it is.
+      if (stored.length > 0) {
         const picked = [...changes.set]
           .map((key) => [key, this.imageData.get(key)] as const)
           .filter((entry): entry is [string, PhotoCandidate] => entry[1] !== undefined);
@@ -184,17 +294,21 @@ export class ImageStore {
           accepted += 1;
         }
         for (const [key, candidate] of picked) this.imageData.set(key, candidate);
-        if (changes.set.size > 0 || changes.removed.size > 0) this.persist();
-      });
-      return true;
-    } finally {
-      this.restoring.delete(changes);
-    }
+      }
+      if (changed) this.persist();
+    });
+    return stored.length > 0;
   }
 
   /** Empties the selection; a batch still running stores nothing after this. */
   clean(): void {
     this.generation += 1;
+    // The stored photos are replaced on purpose: nothing unread is lost.
+    this.storedRead = true;
+    this.restoring.delete(this.unsaved);
+    this.unsaved = noChanges();
+    if (this.restoreRetry !== null) clearTimeout(this.restoreRetry);
+    this.restoreRetry = null;
     this.write(PHOTOS_TO_LOAD_KEY, '');
     this.write(PHOTO_HASHES_KEY, '');
     this.imageData.clear();

@@ -1,11 +1,14 @@
 // Time to the first screen in headless Chromium as a phone (390×844, touch, device scale 2), first
-// visit with an empty cache, at 1× and 4× CPU throttling: the app (its welcome screen drawn, the
+// visit with an empty cache, at 1× and 4× CPU throttling and at 4× on Lighthouse's phone network
+// (150 ms latency, 1.6 Mbps, through the browser's network emulation): the app (its welcome screen drawn, the
 // splash gone) beside the floor (one text) and, when built, the app at an earlier revision. The
 // pages take turns within each round, in a rotating order; then each app's returning visit (home,
 // scripts cached, onboarding done). Run through bench/startup/run.sh.
 //
 // Per page it prints the medians of: first screen, time spent running script until then, the
-// long tasks (over 50 ms) until then (count, longest, total), and the bytes of script fetched.
+// long tasks (over 50 ms) until then (count, longest, total), the bytes of script fetched, and when
+// the first sign-in request went out. Chromium slows only the page, not its workers: each
+// condition says what the workers refused, and a measured worker says how fast they ran.
 // "drawn" is when the first screen is in the page and painted, "first screen" when it is so with
 // no splash over it: the app's splash waits for the anonymous sign-in, the floor has none.
 // With LIGHTHOUSE_BIN set to a Lighthouse CLI (it is not one of the project's packages:

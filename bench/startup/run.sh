@@ -8,6 +8,7 @@
 #   STARTUP_BENCH_RUNS=n                    rounds (default 5)
 #   STARTUP_BENCH_SKIP_BUILD=1              reuse the exports in dist-bench-startup/ (and their ports)
 #   STARTUP_BENCH_TRACE=<file>              first, one traced visit of the app at 4× (CPU profile, requests)
+#   STARTUP_BENCH_TRACE_NETWORK=1           trace that visit on the phone network instead
 #   LIGHTHOUSE_BIN=<lighthouse CLI>          also audit the app and the floor with Lighthouse (mobile)
 #   STARTUP_LIGHTHOUSE_DIR=<dir>             keep the full Lighthouse reports there (<page>.json)
 #   STARTUP_LIGHTHOUSE_RUNS=n                audit each page n times, interleaved; prints each and the median

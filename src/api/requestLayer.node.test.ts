@@ -666,7 +666,8 @@ describe('bodies over the limits', () => {
         }, 1);
         config.signal?.addEventListener?.('abort', () => {
           clearInterval(timer);
-          reject(new CanceledError(undefined, undefined, config));
+          // Carrying its config, as axios' own adapters do: the layer ends the attempt's timer by it.
+          reject(new CanceledError(undefined, config));
         });
       });
 

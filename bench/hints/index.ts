@@ -61,7 +61,7 @@ async function main() {
         fixed(m?.brightness, 0),
         fixed(m?.darkShare, 2),
         fixed(m?.brightShare, 2),
-        fixed(m?.turn),
+        fixed(m?.turn, 1),
         photo.errors.join(', '),
       ].join('\t'),
     );

@@ -1,4 +1,10 @@
-import type { DetectedFace, FaceDetector, FaceDetectorOptions, FacePoint } from '../platform/faceDetector/types';
+import {
+  mapKeyPoints,
+  type DetectedFace,
+  type FaceDetector,
+  type FaceDetectorOptions,
+  type FacePoint,
+} from '../platform/faceDetector/types';
 import type { ImageFile, ImageOps, Rect } from '../platform/imageOps/types';
 import type { PhotoAsset, PhotoCandidate } from '../platform/photoCheck/types';
 
@@ -79,15 +85,7 @@ function faceInSquare(face: DetectedFace, rect: Rect): FaceInSquare {
   const { keyPoints, turnDegrees } = face;
   return {
     bounds: [(left - rect.x) * scale, (top - rect.y) * scale, (right - rect.x) * scale, (bottom - rect.y) * scale],
-    ...(keyPoints
-      ? {
-          keyPoints: {
-            rightEye: point(keyPoints.rightEye),
-            leftEye: point(keyPoints.leftEye),
-            nose: point(keyPoints.nose),
-          },
-        }
-      : {}),
+    ...(keyPoints ? { keyPoints: mapKeyPoints(keyPoints, point) } : {}),
     ...(turnDegrees === undefined ? {} : { turnDegrees }),
   };
 }

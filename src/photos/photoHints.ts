@@ -52,7 +52,7 @@ export interface HintMeasures {
   darkShare: number;
   /** Share of the box's pixels at 245 or above. */
   brightShare: number;
-  /** The nose off the eyes' middle, as a share of the eyes' distance (0 when frontal); null without key points. */
+  /** The head's turn in degrees read from the key points (0 when frontal); null without them. */
   turn: number | null;
   /** The detector's own estimate of the head's turn in degrees, where it gives one. */
   turnDegrees: number | null;
@@ -70,9 +70,10 @@ export const HINT_THRESHOLDS = {
   /** Above, or a bright share above `clippedShare`: too bright. */
   brightBrightness: 200,
   clippedShare: 0.3,
-  /** Above (either side): turned away. */
-  turn: 0.22,
-  /** The phones' detector: its angle beyond this many degrees either way is turned away. */
+  /**
+   * A turn beyond this many degrees either way is turned away: the key points' angle on the web,
+   * the detector's own angle on phones. The untouched photos chosen on reach 18°.
+   */
   turnDegrees: 25,
 } as const;
 
@@ -148,13 +149,23 @@ export function measureHints(grey: Uint8Array, side: number, face: FaceInSquare)
 }
 
 /**
- * The nose's tip off the middle of the eyes, as a share of the eyes' distance: near 0 for a face
- * looking at the camera; a turned head brings the nose towards the far eye.
+ * How far the nose tip stands in front of the eyes, as a share of the distance between the pupils
+ * (about 3 cm against 6.3 cm on an adult head).
+ */
+const NOSE_AHEAD = 0.5;
+
+/**
+ * The head's turn about the upright axis from the nose tip's offset off the eyes' middle: a turn
+ * by θ moves the nose across by its depth in front of the eyes × sin θ, while the eyes seen close
+ * up by cos θ. Of the detector's six points this is the one that keeps growing with the turn: the
+ * eyes' distances to the ears are all but level with each other at 25° (the far eye meets the far
+ * ear), the mouth moves less than half as far and hides under a beard, and the box stays square.
  */
 function turnOf({ rightEye, leftEye, nose }: FaceKeyPoints): number {
   const eyes = Math.hypot(leftEye[0] - rightEye[0], leftEye[1] - rightEye[1]);
   if (eyes <= 0) return 0;
-  return (nose[0] - (rightEye[0] + leftEye[0]) / 2) / eyes;
+  const offset = (nose[0] - (rightEye[0] + leftEye[0]) / 2) / eyes;
+  return (Math.atan(offset / NOSE_AHEAD) * 180) / Math.PI;
 }
 
 /** The hints the measures give, in `PHOTO_HINTS` order. */
@@ -166,12 +177,8 @@ export function hintsOf(measures: HintMeasures, thresholds = HINT_THRESHOLDS): P
   if (measures.brightness > thresholds.brightBrightness || measures.brightShare > thresholds.clippedShare)
     hints.push('tooBright');
   // Key points drift on a soft, dark or washed-out face: the turn is judged only on a clear one.
-  const turned =
-    hints.length > 0
-      ? false
-      : measures.turn !== null
-        ? Math.abs(measures.turn) > thresholds.turn
-        : measures.turnDegrees !== null && Math.abs(measures.turnDegrees) > thresholds.turnDegrees;
+  const turn = measures.turn ?? measures.turnDegrees;
+  const turned = hints.length === 0 && turn !== null && Math.abs(turn) > thresholds.turnDegrees;
   if (turned) hints.push('turnedAway');
   return hints;
 }

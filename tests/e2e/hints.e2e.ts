@@ -8,6 +8,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import type { FaceKeyPoints } from '../../src/platform/faceDetector/types';
 import { DEGRADATIONS } from '../photos/hintSet';
 
 import {
@@ -47,11 +48,7 @@ async function degradedSelfies(versions: [source: string, degradation: string, s
       const degradation = DEGRADATIONS.find((candidate) => candidate.name === name);
       if (!degradation) throw new Error(`no degradation ${name}`);
       // Where the face is only matters to a turn, which is not among these.
-      const face = {
-        box: [0, 0, 1, 1] as [number, number, number, number],
-        nose: [0, 0] as [number, number],
-        turning: 1 as const,
-      };
+      const face = { rightEye: [0, 0], leftEye: [1, 0], nose: [0, 0] } satisfies FaceKeyPoints;
       const file = path.join(dir, `degraded-${index}.jpg`);
       writeFileSync(file, await degradation.apply(image, face, square));
       return path.relative(FIXTURE_PHOTOS, file);

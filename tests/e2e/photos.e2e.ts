@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import type { FaceKeyPoints } from '../../src/platform/faceDetector/types';
 import { DEGRADATIONS } from '../photos/hintSet';
 
 import { openHarness, startHarness, type Harness, type HarnessPage } from './photosHarness/server';
@@ -283,11 +284,7 @@ describe('the photo pipeline in the browser', () => {
     const { data, info } = await sharp(source).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     const image = { data, width: info.width, height: info.height, channels: info.channels };
     // Where its face is only matters to the turn, which is not among these.
-    const face = {
-      box: [304, 314, 812, 822] as [number, number, number, number],
-      nose: [558, 640] as [number, number],
-      turning: 1 as const,
-    };
+    const face = { rightEye: [0, 0], leftEye: [1, 0], nose: [0, 0] } satisfies FaceKeyPoints;
     const versions = await Promise.all(
       ['gaussian blur 1%', 'darkened to 20%', 'over-exposed ×2.2 +40'].map(async (name) => {
         const degradation = DEGRADATIONS.find((candidate) => candidate.name === name);

@@ -17,6 +17,7 @@ import {
   type HintMeasures,
   type PhotoHint,
 } from '../../src/photos';
+import { mapKeyPoints, type FaceKeyPoints } from '../../src/platform/faceDetector/types';
 import { nodeFaceDetector } from '../support/nodeFaceDetector';
 import { createSharpImageOps } from '../support/sharpImageOps';
 
@@ -74,50 +75,85 @@ function lineKernel(length: number, degrees: number) {
   return { width: size, height: size, kernel };
 }
 
-/** Where the detector sees the face in the photo at its working size: its box and its nose. */
-interface FaceAt {
-  box: [number, number, number, number];
-  nose: [number, number];
-  /** 1 when the nose already sits right of the eyes' middle, else -1: the way the head is turned further. */
-  turning: 1 | -1;
-}
+/** Where the detector sees the face in the photo at its working size: its eyes and nose. */
+type FaceAt = FaceKeyPoints;
+
+/** 1 when the head already looks right of the camera (as the photo shows it), else -1. */
+const turning = (face: FaceAt): 1 | -1 => (face.nose[0] >= (face.leftEye[0] + face.rightEye[0]) / 2 ? 1 : -1);
+
+// A head seen from above, in units of the distance between the pupils (about 6.3 cm): an ellipse
+// round the upright axis the head turns on, about 7.5 cm wide and 10 cm deep each side of it,
+// with the eyes on its front and the nose tip standing about 3 cm in front of the eyes.
+const HEAD_HALF_WIDTH = 1.2;
+const HEAD_HALF_DEPTH = 1.6;
+const NOSE_HEIGHT = 0.35;
+const EYES_DEPTH = HEAD_HALF_DEPTH * Math.sqrt(1 - (0.5 / HEAD_HALF_WIDTH) ** 2);
+const NOSE_AHEAD = HEAD_HALF_DEPTH + NOSE_HEIGHT - EYES_DEPTH;
 
 /**
- * The head turned about an upright axis through the face by `degrees`: the face is taken as a
- * cylinder round that axis, with the nose standing out of it, so that as the head turns the nose
- * moves towards the far eye, as it does on a real head.
+ * The head turned about its upright axis by `degrees` more (positive: the nose moves right).
+ * Each row of the head is a slice of the model above, already turned by the angle its nose shows;
+ * the slice is turned further and drawn front to back, so that the far side is foreshortened and
+ * hidden where it turns away and the nose moves across the face as on a real head. The neck and
+ * the background stay where they are.
  */
-function turnHead(image: Pixels, { box: [left, , right], nose }: FaceAt, degrees: number): Pixels {
-  const width = right - left;
-  const cx = (left + right) / 2;
-  const radius = 0.9 * width;
-  const turn = (degrees * Math.PI) / 180;
-  const noseShift = 0.45 * width * Math.sin(turn);
-  const noseSpread = 2 * (0.14 * width) ** 2;
-  const out = Buffer.alloc(image.data.length);
-  const { width: w, height, channels } = image;
+function turnHead(image: Pixels, { rightEye, leftEye, nose }: FaceAt, degrees: number): Pixels {
+  const { width, height, channels, data } = image;
+  const out = Buffer.from(data);
+  const middle = [(rightEye[0] + leftEye[0]) / 2, (rightEye[1] + leftEye[1]) / 2] as const;
+  const seen = Math.hypot(leftEye[0] - rightEye[0], leftEye[1] - rightEye[1]);
+  // The turn the photo already shows, from the nose off the eyes' middle.
+  const already = Math.atan(((nose[0] - middle[0]) / seen) * (1 / NOSE_AHEAD));
+  const unit = seen / Math.cos(already);
+  const axis = middle[0] - EYES_DEPTH * unit * Math.sin(already);
+  const more = (degrees * Math.PI) / 180;
+  const steps = 1200;
+  const depth = new Float64Array(width);
   for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < w; x += 1) {
-      const u = x - cx;
-      // Back through the turn of the cylinder, then back through the nose's own move.
-      // What turns past the cylinder's side is hidden: the side's edge is drawn in its place.
-      let sx =
-        Math.abs(u) < radius
-          ? cx + radius * Math.sin(Math.max(Math.min(Math.asin(u / radius) - turn, Math.PI / 2), -Math.PI / 2))
-          : x;
-      sx -= noseShift * Math.exp(-((sx - nose[0]) ** 2 + (y - nose[1]) ** 2) / noseSpread);
-      sx = Math.min(Math.max(sx, 0), w - 1);
-      const x0 = Math.floor(sx);
-      const x1 = Math.min(x0 + 1, w - 1);
-      const f = sx - x0;
-      for (let c = 0; c < channels; c += 1) {
-        const a = image.data[(y * w + x0) * channels + c] ?? 0;
-        const b = image.data[(y * w + x1) * channels + c] ?? 0;
-        out[(y * w + x) * channels + c] = Math.round(a + (b - a) * f);
+    // Whole from the crown to the chin, fading out over the neck and above the head.
+    const below = (y - middle[1]) / unit;
+    const share = Math.min(1, Math.max(0, Math.min(below + 2.6, 2.5 - below) / 0.6));
+    if (share === 0) continue;
+    const from = already;
+    const to = already + more * share;
+    depth.fill(Number.NEGATIVE_INFINITY);
+    let last: { x: number; source: number } | null = null;
+    for (let i = 0; i <= steps; i += 1) {
+      // Round the whole head: the back of it, which the photo does not show, takes the colours
+      // of the head's edge in the photo (hair or ear), so the side that comes into view is not
+      // the background that the head has moved off.
+      const angle = -Math.PI + (2 * Math.PI * i) / steps;
+      const shown = Math.min(Math.max(angle, -Math.PI / 2), Math.PI / 2);
+      const across = HEAD_HALF_WIDTH * Math.sin(angle);
+      const acrossShown = HEAD_HALF_WIDTH * Math.sin(shown);
+      // The nose: a ridge from between the eyes down to its tip, falling away fast below it.
+      const up = (y - nose[1]) / unit;
+      const ridge = NOSE_HEIGHT * Math.exp(-((across / 0.17) ** 2) / 2 - (up / (up < 0 ? 0.55 : 0.15)) ** 2 / 2);
+      const ahead = HEAD_HALF_DEPTH * Math.cos(angle) + ridge;
+      const source = axis + unit * (acrossShown * Math.cos(from) + Math.max(ahead, 0) * Math.sin(from));
+      const x = axis + unit * (across * Math.cos(to) + ahead * Math.sin(to));
+      const z = -across * Math.sin(to) + ahead * Math.cos(to);
+      // A stretch of the slice is drawn when it faces the camera, over what lies behind it.
+      if (last && x > last.x) {
+        for (let column = Math.ceil(last.x); column < x; column += 1) {
+          if (column < 0 || column >= width || z <= (depth[column] ?? 0)) continue;
+          depth[column] = z;
+          const f = (column - last.x) / (x - last.x);
+          const sx = Math.min(Math.max(last.source + (source - last.source) * f, 0), width - 1);
+          const x0 = Math.floor(sx);
+          const x1 = Math.min(x0 + 1, width - 1);
+          const t = sx - x0;
+          for (let c = 0; c < channels; c += 1) {
+            const a = data[(y * width + x0) * channels + c] ?? 0;
+            const b = data[(y * width + x1) * channels + c] ?? 0;
+            out[(y * width + column) * channels + c] = Math.round(a + (b - a) * t);
+          }
+        }
       }
+      last = { x, source };
     }
   }
-  return { data: out, width: w, height, channels };
+  return { data: out, width, height, channels };
 }
 
 /** Each kind at two amounts, given against the face square's side so that they mean the same on every photo. */
@@ -153,7 +189,7 @@ export const DEGRADATIONS: Degradation[] = [
   ...[40, 55].map((degrees): Degradation => ({
     name: `head turned ${degrees}°`,
     hint: 'turnedAway',
-    apply: (image, face) => encode(turnHead(image, face, degrees * face.turning), (input) => input),
+    apply: (image, face) => encode(turnHead(image, face, degrees * turning(face)), (input) => input),
   })),
 ];
 
@@ -174,13 +210,7 @@ async function faceAt(path: string, workingWidth: number): Promise<FaceAt> {
   const scale = workingWidth / upright.width;
   const [found] = await nodeFaceDetector.detectFaces(pathToFileURL(path).href);
   if (!found?.keyPoints) throw new Error(`No face with key points in ${path}`);
-  const { nose, leftEye, rightEye } = found.keyPoints;
-  const [left, top, right, bottom] = found.bounds.map((value) => value * scale) as FaceAt['box'];
-  return {
-    box: [left, top, right, bottom],
-    nose: [nose[0] * scale, nose[1] * scale],
-    turning: nose[0] >= (leftEye[0] + rightEye[0]) / 2 ? 1 : -1,
-  };
+  return mapKeyPoints(found.keyPoints, ([x, y]) => [x * scale, y * scale]);
 }
 
 /** Runs the pipeline over every accepted fixture and each of its degraded versions. */

@@ -59,9 +59,24 @@ export async function createBlazeFace(setup: BlazeFaceSetup): Promise<BlazeFace>
               return found ? [found.x, found.y] : undefined;
             };
             const [rightEye, leftEye, nose] = [point('rightEye'), point('leftEye'), point('noseTip')];
+            const [mouth, rightEar, leftEar] = [
+              point('mouthCenter'),
+              point('rightEarTragion'),
+              point('leftEarTragion'),
+            ];
+            const keyPoints = rightEye && leftEye && nose ? { rightEye, leftEye, nose } : null;
             return {
               bounds: [face.box.xMin, face.box.yMin, face.box.xMax, face.box.yMax],
-              ...(rightEye && leftEye && nose ? { keyPoints: { rightEye, leftEye, nose } } : {}),
+              ...(keyPoints
+                ? {
+                    keyPoints: {
+                      ...keyPoints,
+                      ...(mouth ? { mouth } : {}),
+                      ...(rightEar ? { rightEar } : {}),
+                      ...(leftEar ? { leftEar } : {}),
+                    },
+                  }
+                : {}),
             };
           });
       } finally {

@@ -1,5 +1,5 @@
 // The detector's input copy, kept apart from blazeface.ts so that importing it loads no detector.
-import type { DetectedFace, FacePoint } from './types';
+import { mapKeyPoints, type DetectedFace, type FacePoint } from './types';
 
 /**
  * The model's input is 128 × 128: a larger copy costs time for nothing. Every fixture photo keeps
@@ -24,14 +24,6 @@ export function facesIn(
   const scaled = ([x, y]: FacePoint): FacePoint => [x * sx, y * sy];
   return faces.map(({ bounds: [left, top, right, bottom], keyPoints }) => ({
     bounds: [left * sx, top * sy, right * sx, bottom * sy],
-    ...(keyPoints
-      ? {
-          keyPoints: {
-            rightEye: scaled(keyPoints.rightEye),
-            leftEye: scaled(keyPoints.leftEye),
-            nose: scaled(keyPoints.nose),
-          },
-        }
-      : {}),
+    ...(keyPoints ? { keyPoints: mapKeyPoints(keyPoints, scaled) } : {}),
   }));
 }

@@ -4,11 +4,32 @@ export type FaceBounds = [number, number, number, number];
 /** A point in pixels of the image given: x, y. */
 export type FacePoint = [number, number];
 
-/** The eyes (the person's own right and left) and the tip of the nose. */
+/**
+ * The eyes (the person's own right and left) and the tip of the nose; the mouth's middle and the
+ * ears (where the ear meets the cheek) where the detector gives them.
+ */
 export interface FaceKeyPoints {
   rightEye: FacePoint;
   leftEye: FacePoint;
   nose: FacePoint;
+  mouth?: FacePoint;
+  rightEar?: FacePoint;
+  leftEar?: FacePoint;
+}
+
+/** Each of a face's key points passed through `map`. */
+export function mapKeyPoints(
+  { rightEye, leftEye, nose, mouth, rightEar, leftEar }: FaceKeyPoints,
+  map: (point: FacePoint) => FacePoint,
+): FaceKeyPoints {
+  return {
+    rightEye: map(rightEye),
+    leftEye: map(leftEye),
+    nose: map(nose),
+    ...(mouth ? { mouth: map(mouth) } : {}),
+    ...(rightEar ? { rightEar: map(rightEar) } : {}),
+    ...(leftEar ? { leftEar: map(leftEar) } : {}),
+  };
 }
 
 export interface DetectedFace {

@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Border, Color, FontFamily, FontSize, Padding } from '../theme';
 
+import { useDialogFocus } from './dialogFocus';
 import { useBackPress } from './useBackPress';
 
 // The system alert's destructive red in its dark scheme; the palette has no red of its own.
@@ -58,6 +60,11 @@ export function AlertDialog({
   const dismiss = onDismiss ?? (() => cancel?.onPress());
   // Taken even by a dialog that cannot be dismissed: Back never acts behind an open dialog.
   useBackPress(visible, dismiss);
+  // Focus starts on the first button (the toolkit's own), and goes back where it was once closed.
+  const { hidden } = useDialogFocus(visible);
+  useEffect(() => {
+    if (!visible) hidden();
+  }, [visible, hidden]);
   return (
     <Modal
       transparent

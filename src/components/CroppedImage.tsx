@@ -6,6 +6,8 @@ import { ErrorReasons, HINT_EXPLANATIONS, HINT_WORDS, type PhotoCandidate, type 
 import { useServices } from '../services/ServicesContext';
 import { Border, Color, FontFamily, isTablet } from '../theme';
 
+import { touchArea } from './touchArea';
+
 const UNSUITABLE_PHOTO_TITLE = 'Unsuitable photo';
 export const HINTED_PHOTO_TITLE = 'This photo may give weaker results';
 
@@ -15,7 +17,6 @@ const CAMERA_TILE_SIZE = 80 * SCALE;
 const TILE_TOP_MARGIN = 8;
 const MARK = 22;
 const MARK_INSET = 5;
-const MARK_HIT_SLOP = 8;
 
 /** Red disc with a pale red ring and a white exclamation mark, 22×22: a rejected tile's badge. */
 export function ExclamationGlyph() {
@@ -117,6 +118,8 @@ export interface CroppedImageProps {
   acceptedTotal: number;
   /** "Replace" on a hinted photo's explanation: the photo is removed and another one is chosen. */
   onReplace: (key: string) => void;
+  /** The tile's side, where a grid sizes its tiles to its width. */
+  size?: number;
   /** The tile's test id; its remove control has the same id followed by ".remove". */
   testID?: string;
 }
@@ -130,6 +133,7 @@ export function CroppedImage({
   position,
   acceptedTotal,
   onReplace,
+  size: given,
   testID,
 }: CroppedImageProps) {
   const { platform } = useServices();
@@ -152,7 +156,7 @@ export function CroppedImage({
   if (!candidate) return null;
   const rejected = candidate.errors.length > 0;
   const hinted = !rejected && candidate.hints.length > 0;
-  const size = isCamera ? CAMERA_TILE_SIZE : PHOTO_TILE_SIZE;
+  const size = given ?? (isCamera ? CAMERA_TILE_SIZE : PHOTO_TILE_SIZE);
   const onPress = rejected
     ? () => platform.alerts.show(UNSUITABLE_PHOTO_TITLE, candidate.errors.join(', '))
     : hinted
@@ -226,11 +230,12 @@ export function CroppedImage({
         testID={testID ? `${testID}.remove` : undefined}
         accessibilityRole="button"
         accessibilityLabel={rejected ? 'Remove unsuitable photo' : 'Remove photo'}
-        hitSlop={MARK_HIT_SLOP}
         onPress={() => removePhoto(photo)}
-        style={[styles.mark, styles.remove]}
+        style={styles.removeTouch}
       >
-        <TrashGlyph />
+        <View style={[styles.markShape, styles.removeShape]}>
+          <TrashGlyph />
+        </View>
       </Pressable>
     </View>
   );
@@ -238,12 +243,14 @@ export function CroppedImage({
 
 export interface CheckingTileProps {
   isCamera?: boolean;
+  /** The tile's side, as `CroppedImage`'s. */
+  size?: number;
   testID?: string;
 }
 
 /** The place of a photo whose check is running: it shows at once, its verdict replaces it. */
-export function CheckingTile({ isCamera = false, testID }: CheckingTileProps) {
-  const size = isCamera ? CAMERA_TILE_SIZE : PHOTO_TILE_SIZE;
+export function CheckingTile({ isCamera = false, size: given, testID }: CheckingTileProps) {
+  const size = given ?? (isCamera ? CAMERA_TILE_SIZE : PHOTO_TILE_SIZE);
   return (
     <View
       testID={testID}
@@ -310,5 +317,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badge: { top: MARK_INSET, right: MARK_INSET },
-  remove: { bottom: MARK_INSET, right: MARK_INSET, backgroundColor: Color.text },
+  // The mark is drawn 22×22 in the corner; it is pressed over 44×44 round it.
+  removeTouch: { position: 'absolute', bottom: MARK_INSET, right: MARK_INSET, ...touchArea(MARK) },
+  markShape: { width: MARK, height: MARK, borderRadius: MARK / 2, alignItems: 'center', justifyContent: 'center' },
+  removeShape: { backgroundColor: Color.text },
 });

@@ -48,6 +48,7 @@ export function InstructionModal({ isVisible, onClose }: InstructionModalProps) 
           accessibilityViewIsModal
           style={styles.sheet}
         >
+          <View style={styles.grabber} pointerEvents="none" />
           <PhotoGuidance
             stickyHeader
             header={
@@ -60,6 +61,7 @@ export function InstructionModal({ isVisible, onClose }: InstructionModalProps) 
                 </SheetCloseButton>
               </View>
             }
+            background={Color.smallButtonBg}
             buttonTestID="instruction.okay"
             buttonTitle="Okay"
             onButtonPress={onClose}
@@ -79,7 +81,19 @@ const styles = StyleSheet.create({
     borderTopRightRadius: Border.br_md,
     overflow: 'hidden',
   },
+  // As wide as the sheet, over the example strips that reach its edges as they scroll under it.
+  // The grab handle says the sheet can be pulled down.
+  grabber: {
+    alignSelf: 'center',
+    width: 36,
+    height: 5,
+    borderRadius: 2.5,
+    marginTop: Margin.m_xs,
+    backgroundColor: Color.gray,
+  },
   titleRow: {
+    marginHorizontal: -Padding.p_xl,
+    paddingHorizontal: Padding.p_xl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -34,8 +34,14 @@ describe('NavigationHeader', () => {
     await fireEvent.press(screen.getByTestId('header.close'));
     await fireEvent.press(screen.getByText('Select'));
     expect([onGoBack, onClose, onAction].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1]);
-    expect(screen.getByTestId('header.back').props.hitSlop).toBe(20);
-    expect(screen.getByTestId('header.close').props.hitSlop).toBe(20);
+    // 44×44 of its own round the 29-point glyph, the rest of the 20 points as slop.
+    for (const id of ['header.back', 'header.close']) {
+      const control = screen.getByTestId(id);
+      const style = StyleSheet.flatten(control.props.style);
+      expect(29 + 2 * Number(style.paddingHorizontal)).toBe(44);
+      expect(Number(style.paddingHorizontal) + control.props.hitSlop).toBe(20);
+      expect(style.marginHorizontal).toBe(-style.paddingHorizontal);
+    }
   });
 
   it('keeps the title to one line no wider than the screen less 200', async () => {
@@ -54,7 +60,13 @@ describe('SmallButton', () => {
     'is a 29-point pill with a $background background for appearance $appearance',
     async ({ appearance, background }) => {
       await render(<SmallButton testID="pill" title="All" appearance={appearance} />);
-      expect(StyleSheet.flatten(screen.getByTestId('pill').props.style)).toMatchObject({
+      const control = screen.getByTestId('pill');
+      // Pressed over 44 points, drawn 29 high inside without moving.
+      const touch = StyleSheet.flatten(control.props.style);
+      expect(29 + 2 * Number(touch.paddingVertical)).toBe(44);
+      expect(touch.marginVertical).toBe(-touch.paddingVertical);
+      const pill = control.children[0];
+      expect(typeof pill === 'object' && StyleSheet.flatten(pill.props.style)).toMatchObject({
         height: 29,
         borderRadius: 23,
         paddingHorizontal: 12,

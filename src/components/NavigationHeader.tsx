@@ -5,8 +5,13 @@ import { Color, FontFamily, FontSize, HIT_SLOP, Padding } from '../theme';
 
 import { BackGlyph, CloseGlyph } from './glyphs';
 import { SmallButton } from './SmallButton';
+import { remainingSlop, touchArea } from './touchArea';
+import { HEADING_FOCUS_PROPS, useHeadingFocus } from './useHeadingFocus';
 
 export const NAVIGATION_HEADER_HEIGHT = 45;
+const GLYPH_SIZE = 29;
+// The touch area reaches 20 points beyond the glyph: 44×44 of it is the control's own box.
+const GLYPH_HIT_SLOP = remainingSlop(HIT_SLOP, GLYPH_SIZE);
 
 export interface NavigationHeaderProps {
   title?: string;
@@ -36,8 +41,9 @@ function GlyphButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={HIT_SLOP}
+      hitSlop={GLYPH_HIT_SLOP}
       onPress={onPress}
+      style={styles.glyphButton}
     >
       {glyph}
     </Pressable>
@@ -55,6 +61,8 @@ export function NavigationHeader({
   backTestID,
 }: NavigationHeaderProps) {
   const { width } = useWindowDimensions();
+  // The title names the screen: a new screen starts reading there.
+  const headingRef = useHeadingFocus();
 
   return (
     <View style={styles.bar}>
@@ -66,6 +74,9 @@ export function NavigationHeader({
       </View>
       {title ? (
         <Text
+          ref={headingRef}
+          {...HEADING_FOCUS_PROPS}
+          accessibilityRole="header"
           testID="header.title"
           style={[styles.title, { maxWidth: Math.max(0, width - 200) }]}
           numberOfLines={1}
@@ -106,6 +117,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
   },
+  glyphButton: touchArea(GLYPH_SIZE),
   title: {
     color: Color.text,
     fontSize: FontSize.size_lg,

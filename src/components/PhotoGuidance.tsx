@@ -1,8 +1,9 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Padding } from '../theme';
+import { Color, Margin, Padding } from '../theme';
 
 import { ExampleBlocks } from './ExampleBlock';
 import { MainButton } from './MainButton';
@@ -10,6 +11,8 @@ import { ProhibitedContent } from './ProhibitedContent';
 
 /** Free space below the scroll's content, so that the floating button covers nothing. */
 const FLOATING_BUTTON_CLEARANCE = 150;
+/** Height of the fade that rises behind the floating button, over what scrolls under it. */
+const FADE_HEIGHT = 48;
 
 export interface PhotoGuidanceProps {
   /** The scroll's first row. */
@@ -20,6 +23,8 @@ export interface PhotoGuidanceProps {
   buttonTitle: string;
   buttonTestID: string;
   onButtonPress: () => void;
+  /** What the scroll is drawn on: the fade behind the button ends in it. */
+  background?: string;
 }
 
 /** The example blocks and the content rules in a scroll, with one button floating over its end. */
@@ -30,6 +35,7 @@ export function PhotoGuidance({
   buttonTitle,
   buttonTestID,
   onButtonPress,
+  background = Color.backgroundText,
 }: PhotoGuidanceProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -47,7 +53,15 @@ export function PhotoGuidance({
         <ExampleBlocks />
         <ProhibitedContent />
       </ScrollView>
-      <View style={[styles.floating, { bottom: insets.bottom }]} pointerEvents="box-none">
+      {/* The button stands clear of the bottom edge, on a fade of the scroll's background that
+          keeps what scrolls under it from running into it. */}
+      <View style={[styles.floating, { paddingBottom: insets.bottom + Margin.m_lg }]} pointerEvents="box-none">
+        <LinearGradient
+          pointerEvents="none"
+          colors={['transparent', background]}
+          locations={[0, 0.45]}
+          style={StyleSheet.absoluteFill}
+        />
         <View style={styles.buttonBox}>
           <MainButton testID={buttonTestID} title={buttonTitle} onClick={onButtonPress} />
         </View>
@@ -58,6 +72,14 @@ export function PhotoGuidance({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Padding.p_xl },
-  floating: { position: 'absolute', left: Padding.p_xl, right: Padding.p_xl, alignItems: 'center' },
+  floating: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: FADE_HEIGHT,
+    paddingHorizontal: Padding.p_xl,
+    alignItems: 'center',
+  },
   buttonBox: { width: '100%', maxWidth: 327 },
 });

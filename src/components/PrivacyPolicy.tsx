@@ -4,6 +4,9 @@ import { ErrorLogger } from '../services/ErrorLogger';
 import { useServices } from '../services/ServicesContext';
 import { Color, FontFamily, FontSize } from '../theme';
 
+import { pressKeys } from './pressKeys';
+import { inlineLinkArea } from './touchArea';
+
 /** The legal footer of the welcome screen: the terms-of-use and privacy-policy links. */
 export function PrivacyPolicy() {
   const { events, settings, platform } = useServices();
@@ -26,6 +29,7 @@ export function PrivacyPolicy() {
         accessibilityLabel="Terms of Use"
         style={styles.link}
         onPress={openTerms}
+        {...pressKeys(openTerms)}
       >
         Terms of Use
       </Text>
@@ -36,6 +40,7 @@ export function PrivacyPolicy() {
         accessibilityLabel="Privacy Policy"
         style={styles.link}
         onPress={openPrivacy}
+        {...pressKeys(openPrivacy)}
       >
         Privacy Policy
       </Text>
@@ -54,5 +59,5 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.SFProDisplayMedium,
     color: Color.sliderDefault,
   },
-  link: { textDecorationLine: 'underline' },
+  link: { ...inlineLinkArea(FontSize.caption_size), textDecorationLine: 'underline' },
 });

@@ -4,6 +4,9 @@ import { ErrorLogger } from '../services/ErrorLogger';
 import { useServices } from '../services/ServicesContext';
 import { Color, FontFamily, FontSize, Margin } from '../theme';
 
+import { pressKeys } from './pressKeys';
+import { inlineLinkArea } from './touchArea';
+
 /** The content rules, with a link to the terms of use. */
 export function ProhibitedContent() {
   const { events, settings, platform } = useServices();
@@ -28,6 +31,7 @@ export function ProhibitedContent() {
           accessibilityLabel="Terms of Use"
           style={styles.link}
           onPress={openTerms}
+          {...pressKeys(openTerms)}
         >
           Terms of Use
         </Text>
@@ -53,5 +57,5 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.SFProDisplayRegular,
     textAlign: 'center',
   },
-  link: { color: Color.text, textDecorationLine: 'underline' },
+  link: { ...inlineLinkArea(FontSize.bodyMedium_size), color: Color.text, textDecorationLine: 'underline' },
 });

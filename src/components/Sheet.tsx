@@ -4,7 +4,9 @@ import Modal from 'react-native-modal';
 
 import { Color, HIT_SLOP } from '../theme';
 
+import { useDialogFocus } from './dialogFocus';
 import { installSheetCompat } from './sheetCompat';
+import { remainingSlop, touchArea } from './touchArea';
 import { useBackPress } from './useBackPress';
 
 // Every sheet goes through here, so this one call covers them all.
@@ -47,6 +49,7 @@ export function Sheet({
 }: SheetProps) {
   // Its own listener on every platform, so that the browser's Back reaches it as the phones' button does.
   useBackPress(isVisible, onBackButtonPress);
+  const focus = useDialogFocus(isVisible);
   return (
     <Modal
       testID={testID}
@@ -65,11 +68,15 @@ export function Sheet({
       statusBarTranslucent
       onBackButtonPress={onBackButtonPress}
       onBackdropPress={onBackdropPress}
+      onModalShow={focus.shown}
+      onModalHide={focus.hidden}
       customBackdrop={
         <Pressable
           testID={backdropTestID}
           accessibilityRole="button"
           accessibilityLabel={backdropLabel}
+          // Pressed round the sheet; the keyboard closes the sheet with Escape or its close control.
+          tabIndex={-1}
           style={styles.backdrop}
           onPress={onBackdropPress}
         />
@@ -79,6 +86,9 @@ export function Sheet({
     </Modal>
   );
 }
+
+const CLOSE_GLYPH_SIZE = 29;
+const CLOSE_HIT_SLOP = remainingSlop(HIT_SLOP, CLOSE_GLYPH_SIZE);
 
 export interface SheetCloseButtonProps {
   testID: string;
@@ -95,9 +105,9 @@ export function SheetCloseButton({ testID, onPress, children, style }: SheetClos
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Close"
-      hitSlop={HIT_SLOP}
+      hitSlop={CLOSE_HIT_SLOP}
       onPress={onPress}
-      style={style}
+      style={[styles.close, style]}
     >
       {children}
     </Pressable>
@@ -106,5 +116,6 @@ export function SheetCloseButton({ testID, onPress, children, style }: SheetClos
 
 const styles = StyleSheet.create({
   sheet: { margin: 0, justifyContent: 'flex-start' },
+  close: touchArea(CLOSE_GLYPH_SIZE),
   backdrop: { flex: 1, backgroundColor: Color.backgroundText },
 });

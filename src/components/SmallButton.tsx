@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Border, Color, FontFamily, FontSize, Padding } from '../theme';
 
 import { ChevronGlyph } from './glyphs';
+import { touchArea } from './touchArea';
+
+const PILL_HEIGHT = 29;
 
 export interface SmallButtonProps {
   title: string;
@@ -23,27 +26,30 @@ export function SmallButton({ title, icon = false, action, appearance = 'main', 
       accessibilityLabel={title}
       unstable_pressDelay={0}
       onPress={action}
-      style={({ pressed }) => [
-        styles.pill,
-        appearance === 'main' ? styles.main : styles.plain,
-        pressed && styles.pressed,
-      ]}
+      style={styles.touch}
     >
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      {icon ? (
-        <View style={styles.chevron}>
-          <ChevronGlyph color={Color.text} />
+      {({ pressed }) => (
+        <View style={[styles.pill, appearance === 'main' ? styles.main : styles.plain, pressed && styles.pressed]}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          {icon ? (
+            <View style={styles.chevron}>
+              <ChevronGlyph color={Color.text} />
+            </View>
+          ) : null}
         </View>
-      ) : null}
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The pill is drawn 29 high; the control round it is pressed over 44.
+  touch: { ...touchArea(44, PILL_HEIGHT), minWidth: 44 },
   pill: {
-    height: 29,
+    height: PILL_HEIGHT,
+    minWidth: 44,
     borderRadius: Border.br_lg,
     paddingHorizontal: Padding.p_md,
     borderWidth: 1,

@@ -3,6 +3,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Border, Color, FontFamily, FontSize, Padding } from '../theme';
 
+import type { RadioOptionProps } from './useRadioGroup';
+
 const VARIANT_HEIGHT = 68;
 
 /** 20×20 dark disc with a grey ring: an option that is not selected. */
@@ -35,12 +37,15 @@ export interface VariantProps {
   active: boolean;
   onClick: () => void;
   testID?: string;
+  /** Its place in a radio group's keyboard order (`useRadioGroup`). */
+  radio?: RadioOptionProps;
 }
 
 /** One option of a single choice: a full-width row with a radio glyph and its label. */
-export function Variant({ label, active, onClick, testID }: VariantProps) {
+export function Variant({ label, active, onClick, testID, radio }: VariantProps) {
   return (
     <Pressable
+      {...radio}
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={label}

@@ -1,9 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useOutOfReach } from '../components/outOfReach';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { useStores } from '../stores/StoresContext';
 import { Color } from '../theme';
@@ -45,8 +46,28 @@ const CreationPage = observer(function CreationPage() {
   const isFocused = useIsFocused();
   const painted = useWelcomePainted(uiStore.bootSplash);
   if (!painted && !isFocused) return <View style={styles.waiting} />;
-  return <CreateProfileNavigator />;
+  return (
+    <Page>
+      <CreateProfileNavigator />
+    </Page>
+  );
 });
+
+const WelcomePage = (props: Parameters<typeof OnboardingScreen>[0]) => (
+  <Page>
+    <OnboardingScreen {...props} />
+  </Page>
+);
+
+/** A page of the pager: out of the keyboard's and the screen reader's reach while not on show. */
+function Page({ children }: { children: ReactNode }) {
+  const { ref, props } = useOutOfReach(!useIsFocused());
+  return (
+    <View ref={ref} {...props} style={styles.page}>
+      {children}
+    </View>
+  );
+}
 
 /** The welcome screen, with the creation flow one swipe away. */
 export const OnboardingNavigator = observer(function OnboardingNavigator() {
@@ -64,10 +85,13 @@ export const OnboardingNavigator = observer(function OnboardingNavigator() {
       initialLayout={{ width, height }}
       screenOptions={{ swipeEnabled, sceneStyle: { backgroundColor: Color.backgroundText } }}
     >
-      <Pager.Screen name="OnboardingScreen" component={OnboardingScreen} />
+      <Pager.Screen name="OnboardingScreen" component={WelcomePage} />
       <Pager.Screen name="CreateProfileNavigator" component={CreationPage} />
     </Pager.Navigator>
   );
 });
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: Color.backgroundText } });
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: Color.backgroundText },
+  page: { flex: 1 },
+});

@@ -18,6 +18,7 @@ import { useServices } from '../services/ServicesContext';
 import { useStores } from '../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, HIT_SLOP } from '../theme';
 
+
 /** The bar moves this far below its place while hidden. */
 export const TAB_BAR_HIDDEN_OFFSET = 300;
 export const TAB_BAR_SLIDE_MS = 400;

@@ -157,7 +157,8 @@ describe('profiles and settings', () => {
       );
       await assertAccessible(page, 'the settings screen');
 
-      const toggle = page.locator(testId('settings.notifications.switch')).locator('input');
+      // The row is the switch, spoken with its state.
+      const toggle = page.getByRole('switch', { name: 'Notifications' });
       assert.equal(await toggle.isChecked(), false);
       await backend('/dev/faults', {
         method: 'POST',
@@ -180,7 +181,7 @@ describe('profiles and settings', () => {
       const { version } = JSON.parse(readFileSync(path.join(process.cwd(), 'package.json'), 'utf8')) as {
         version: string;
       };
-      const subject = `Technical Assistance - android, ${version}, ${uuid}`;
+      const subject = `Technical Assistance - web, ${version}, ${uuid}`;
       await eventually(async () => (await opened(page)).some((url) => url.startsWith('mailto:')), 'the mail link');
       assert.deepEqual(
         (await opened(page)).filter((url) => url.startsWith('mailto:')),

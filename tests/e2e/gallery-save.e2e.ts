@@ -175,7 +175,7 @@ describe('keeping the pictures', () => {
         ),
       );
       await waitVisible(page, 'snackbar', 5_000);
-      assert.equal(await textOf(page, 'snackbar'), 'Saved to Gallery');
+      assert.equal(await textOf(page, 'snackbar'), 'Saved to Downloads');
       await waitGone(page, 'snackbar', 10_000);
 
       // Again, with Cancel while the fifth image downloads: the fetches stop at once, nothing is
@@ -228,7 +228,7 @@ describe('keeping the pictures', () => {
       await tap(page, 'preview.save');
       await tap(page, 'preview.quality.low');
       await waitVisible(page, 'snackbar', 10_000);
-      assert.equal(await textOf(page, 'snackbar'), 'Saved to Gallery');
+      assert.equal(await textOf(page, 'snackbar'), 'Saved to Downloads');
       await eventually(() => downloads.length >= 2, 'the saved image');
       assert.ok(downloads[1]?.bytes.equals(await bytesOf(order[11]?.urlOriginal ?? '', token)));
 

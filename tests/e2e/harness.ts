@@ -116,7 +116,12 @@ export const SIZES = {
   tablet: { width: 820, height: 1180 },
 } as const;
 export type SizeName = keyof typeof SIZES;
-export type ScreenSize = (typeof SIZES)[SizeName];
+/** The same screens on their side: a phone held across, a tablet across. */
+export const LANDSCAPE = {
+  landscape: { width: 844, height: 390 },
+  tabletLandscape: { width: 1180, height: 820 },
+} as const;
+export type ScreenSize = { readonly width: number; readonly height: number };
 
 export interface LaunchOptions {
   /** Chromium flags beside the usual ones (a fake camera, say). */
@@ -373,8 +378,8 @@ async function isDimTabLabel(page: Page, ruleId: string, target: string): Promis
 
 /**
  * What a phone user would find wrong with the screen as it stands, measured in the page: the
- * page wider than the screen, a control cut by the screen's edge or covered where a finger lands
- * on it, and the page's own (white) canvas showing past the app's background.
+ * page wider than the screen, a control too small for a finger, cut by the screen's edge or covered
+ * where a finger lands on it, and the page's own (white) canvas showing past the app's background.
  */
 const LAYOUT_FAULTS = `(({ width, height }) => {
   const faults = [];
@@ -431,6 +436,11 @@ const LAYOUT_FAULTS = `(({ width, height }) => {
       if (style.overflowY !== 'visible') { top = Math.max(top, clip.top); bottom = Math.min(bottom, clip.bottom); }
     }
     if (right - left < 1 || bottom - top < 1) continue;
+    // Big enough for a finger where it is pressed: 44×44, or 24 px tall for a link inside a line of text.
+    const inline = getComputedStyle(control).display === 'inline';
+    if (inline ? box.height < 23.5 : box.width < 43.5 || box.height < 43.5) {
+      faults.push(name(control) + ' is ' + Math.round(box.width) + '×' + Math.round(box.height) + ', smaller than ' + (inline ? 'a 24 px tall link' : '44×44'));
+    }
     // Wholly off the screen (a bar slid away, a row below the fold) is hidden, not misplaced.
     if (right <= 0 || left >= width || bottom <= 0 || top >= height) continue;
     if (left < -0.5 || top < -0.5 || right > width + 0.5 || bottom > height + 0.5) {

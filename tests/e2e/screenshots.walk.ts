@@ -20,14 +20,18 @@ import {
   SCREEN,
   seedStorage,
   SELFIES,
+  LANDSCAPE,
   SIZES,
   testId,
   waitGone,
   waitVisible,
   walkToUpload,
   WEB,
-  type SizeName,
 } from './harness';
+
+/** Every screen size the pictures are taken at: upright, then on its side. */
+const SHOT_SIZES = { ...SIZES, ...LANDSCAPE };
+type SizeName = keyof typeof SHOT_SIZES;
 
 const OUT = path.resolve(process.env.SCREENSHOT_DIR ?? 'screenshots');
 /** Which walks to take: the creation flow, the gallery, or both (SCREENSHOT_PARTS=gallery). */
@@ -78,7 +82,7 @@ async function dismissDialog(page: Page): Promise<void> {
 async function creationFlow(sizeName: SizeName, shots: ReturnType<typeof camera>): Promise<void> {
   const browser = await launch(undefined, {
     ...(await fakeCamera('selfies/hopper_crop_1050x1280.jpg')),
-    size: SIZES[sizeName],
+    size: SHOT_SIZES[sizeName],
   });
   const { page, context } = browser;
   try {
@@ -151,7 +155,7 @@ async function creationFlow(sizeName: SizeName, shots: ReturnType<typeof camera>
 }
 
 async function gallery(sizeName: SizeName, shots: ReturnType<typeof camera>): Promise<void> {
-  const browser = await launch(undefined, { size: SIZES[sizeName] });
+  const browser = await launch(undefined, { size: SHOT_SIZES[sizeName] });
   const { page, context } = browser;
   try {
     await seedStorage(context, { onboardingCompleted: 'true' });
@@ -235,8 +239,8 @@ async function gallery(sizeName: SizeName, shots: ReturnType<typeof camera>): Pr
 
 describe('screenshots', () => {
   before(() => mkdirSync(OUT, { recursive: true }));
-  for (const sizeName of Object.keys(SIZES) as SizeName[]) {
-    it(`every screen at ${SIZES[sizeName].width}×${SIZES[sizeName].height} (${sizeName})`, async () => {
+  for (const sizeName of Object.keys(SHOT_SIZES) as SizeName[]) {
+    it(`every screen at ${SHOT_SIZES[sizeName].width}×${SHOT_SIZES[sizeName].height} (${sizeName})`, async () => {
       const shots = camera(sizeName);
       if (PARTS.includes('creation')) {
         await resetAll();

@@ -10,6 +10,8 @@ export class FakeMediaLibrary implements MediaLibrary {
   /** Lists asked for in one step, once `takeManyAtOnce` has made this a browser's. */
   batches: Omit<ManyImages, 'onFetched' | 'signal'>[] = [];
   saveMany: SaveMany | null = null;
+  /** "Downloads" plays a browser's. */
+  placeName: 'Gallery' | 'Downloads' = 'Gallery';
 
   /**
    * Takes lists in one step, as a browser does. By default every image arrives at once, in order,

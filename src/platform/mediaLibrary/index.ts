@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { GALLERY_ACCESS_DENIED, type MediaLibrary } from './types';
 
 export const mediaLibrary = {
+  placeName: 'Gallery',
   async requestStoragePermissions() {
     if (Platform.OS !== 'android') return;
     await PermissionsAndroid.requestMultiple([

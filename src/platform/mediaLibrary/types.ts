@@ -25,6 +25,8 @@ export type SaveMany = (images: ManyImages) => Promise<SaveManyResult>;
 
 /** The device's photo gallery, written to. */
 export interface MediaLibrary {
+  /** Where a saved image goes, as the user knows the place: "Gallery" on a phone, "Downloads" in a browser. */
+  readonly placeName: 'Gallery' | 'Downloads';
   /** Asks for the storage permissions a gallery write needs where the system has them; the answer is not needed. */
   requestStoragePermissions(): Promise<void>;
   /**

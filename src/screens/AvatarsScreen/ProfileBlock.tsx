@@ -3,7 +3,11 @@ import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, Vie
 
 import { packImages, type Profile, type ProfilePack } from '../../api/records';
 import { DeleteGlyph, ProfileTab, profileTitle } from '../../components';
+import { remainingSlop, touchArea } from '../../components/touchArea';
 import { Color, FontFamily, FontSize, HIT_SLOP, Margin } from '../../theme';
+
+const DELETE_GLYPH_SIZE = 16;
+const DELETE_HIT_SLOP = remainingSlop(HIT_SLOP, DELETE_GLYPH_SIZE);
 
 export const BLOCK_EXIT_MS = 300;
 
@@ -35,8 +39,9 @@ export function ProfileBlock({ profile, number, editing, leaving, onDelete, onOp
             testID={id('.delete')}
             accessibilityRole="button"
             accessibilityLabel={`Delete ${title}`}
-            hitSlop={HIT_SLOP}
+            hitSlop={DELETE_HIT_SLOP}
             onPress={onDelete}
+            style={styles.deleteTouch}
           >
             <DeleteGlyph />
           </Pressable>
@@ -96,6 +101,7 @@ export function Leaving({ children, onGone }: { children: ReactNode; onGone: () 
 
 const styles = StyleSheet.create({
   block: { marginTop: Margin.m_xl },
+  deleteTouch: touchArea(DELETE_GLYPH_SIZE),
   titleLine: {
     flexDirection: 'row',
     alignItems: 'center',

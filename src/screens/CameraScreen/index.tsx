@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { BackGlyph, CheckingTile, CroppedImage } from '../../components';
+import { remainingSlop, touchArea } from '../../components/touchArea';
+import { HEADING_FOCUS_PROPS, useHeadingFocus } from '../../components/useHeadingFocus';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { PhotoAsset } from '../../photos';
 import type { CameraPreviewHandle, CameraShot } from '../../platform/camera/types';
@@ -22,6 +24,7 @@ const BOTTOM_BAND_HEIGHT = 200;
 const STRIP_HEIGHT = 81;
 /** How far the strip starts to the right before it slides back, so that the newest tile comes in. */
 const SLIDE_IN_OFFSET = 90;
+const BACK_HIT_SLOP = remainingSlop(HIT_SLOP, 29);
 
 /** White check mark, 16×13: the done control. */
 function TickGlyph() {
@@ -46,6 +49,7 @@ export function shotAsset(shot: CameraShot): PhotoAsset {
 /** Selfies with the front camera, each checked at once and shown newest first in the strip. */
 export const CameraScreen = observer(function CameraScreen({ navigation }: CreateProfileScreenProps<'CameraScreen'>) {
   const { imageStore } = useStores();
+  const headingRef = useHeadingFocus();
   const { platform } = useServices();
   const { camera } = platform;
   const insets = useSafeAreaInsets();
@@ -124,14 +128,14 @@ export const CameraScreen = observer(function CameraScreen({ navigation }: Creat
           testID="camera.back"
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={HIT_SLOP}
+          hitSlop={BACK_HIT_SLOP}
           onPress={goBack}
           style={[styles.back, { top: 9 + insets.top }]}
         >
           <BackGlyph />
         </Pressable>
         <View style={[styles.titles, { paddingTop: insets.top + 9 }]}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text ref={headingRef} {...HEADING_FOCUS_PROPS} style={styles.title} accessibilityRole="header">
             Take 10-12 selfies
           </Text>
           <Text style={styles.hint}>Make sure there are different backgrounds, head tilts and angles</Text>
@@ -203,7 +207,7 @@ export const CameraScreen = observer(function CameraScreen({ navigation }: Creat
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
   topBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: BAND },
-  back: { position: 'absolute', left: 16, zIndex: 1 },
+  back: { position: 'absolute', left: 16, zIndex: 1, ...touchArea(29) },
   titles: { alignItems: 'center', paddingHorizontal: 56 },
   title: {
     color: Color.text,

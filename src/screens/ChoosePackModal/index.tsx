@@ -19,6 +19,18 @@ import { SheetCrossGlyph } from './glyphs';
 
 const EXAMPLE_WIDTH = 109;
 const EXAMPLE_HEIGHT = 120;
+const EXAMPLE_GAP = Margin.m_xs;
+const STRIP_SIDE = 16;
+
+/**
+ * The examples' size: 109 × 120, or a little less where all of them then fit between the
+ * strip's margins (three on a 360-point phone), so that none ends against the screen's edge.
+ */
+export function exampleSize(count: number, screenWidth: number): { width: number; height: number } {
+  const fit = (screenWidth - 2 * STRIP_SIDE - EXAMPLE_GAP * (count - 1)) / Math.max(1, count);
+  const width = fit < EXAMPLE_WIDTH && fit >= EXAMPLE_WIDTH * 0.9 ? Math.floor(fit) : EXAMPLE_WIDTH;
+  return { width, height: Math.round((width * EXAMPLE_HEIGHT) / EXAMPLE_WIDTH) };
+}
 /** "Let’s go!" with its space above the safe-area bottom and a margin above it. */
 const BUTTON_AREA = 24 + 56 + 16;
 /** The picture gives up at most this share of its height to keep the examples clear of the button. */
@@ -114,6 +126,7 @@ function SheetContent({ product, onClose, drag, onLetsGo }: SheetContentProps) {
   const insets = useSafeAreaInsets();
   const examples = Array.isArray(product?.examples) ? product.examples : [];
   const hasExamples = examples.length > 0;
+  const exampleBox = exampleSize(examples.length, width);
   const description =
     typeof product?.description === 'string' && product.description !== '' ? product.description : null;
   // What stands under the picture down to the end of the examples strip, as laid out.
@@ -188,7 +201,7 @@ function SheetContent({ product, onClose, drag, onLetsGo }: SheetContentProps) {
                 <View key={`${index}:${example.icon}`} style={index > 0 && styles.exampleGap}>
                   <AuthImage
                     source={{ uri: example.icon ?? '' }}
-                    style={styles.example}
+                    style={[styles.example, exampleBox]}
                     resizeMode="cover"
                     accessibilityRole="image"
                     accessibilityLabel={`Example ${index + 1}`}
@@ -248,9 +261,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: Margin.m_lg,
   },
-  strip: { paddingHorizontal: 16 },
-  exampleGap: { marginLeft: Margin.m_xs },
-  example: { width: EXAMPLE_WIDTH, height: EXAMPLE_HEIGHT, borderRadius: Border.br_4xs },
+  // Centred while the examples fit the screen; a strip that scrolls otherwise.
+  strip: { paddingHorizontal: STRIP_SIDE, flexGrow: 1, justifyContent: 'center' },
+  exampleGap: { marginLeft: EXAMPLE_GAP },
+  example: { borderRadius: Border.br_4xs },
   close: { position: 'absolute', left: 16 },
   action: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   actionWidth: { width: '100%', maxWidth: 327 },

@@ -30,13 +30,20 @@ const report = (progress: number) => act(() => pager?.onProgressChange(progress)
 const header = () => screen.getByTestId('preview.header');
 
 async function open(
-  options: { name?: string; currentIndex?: number; askForReview?: boolean; profiles?: Profile[] } = {},
+  options: {
+    name?: string;
+    currentIndex?: number;
+    askForReview?: boolean;
+    profiles?: Profile[];
+    browser?: boolean;
+  } = {},
 ) {
   const pack = fakePack({ name: options.name ?? 'Neon City', photos: twelve() });
   const profile = fakeProfile({ packs: [pack] });
   const identity = new FakeIdentity();
   identity.uid = 'uid-1';
   const test = createTestRootStore({ identity });
+  if (options.browser) test.mediaLibrary.placeName = 'Downloads';
   test.api.answer('getUser', { data: fakeUserResponse({ profiles: options.profiles ?? [profile] }) });
   test.api.always('logPackAction', { data: {} });
   await test.root.dataStore.getUser();
@@ -124,6 +131,13 @@ describe('GeneratedImagePreviewScreen', () => {
     expect(screen.queryByTestId('preview.save')).toBeNull();
     await fireEvent.press(screen.getByTestId('preview.unavailable.home'));
     expect(navigation.popTo).toHaveBeenCalledWith('HomeScreen');
+  });
+
+  it('in a browser, names the downloads where the phone names the gallery', async () => {
+    await open({ browser: true });
+    expect(screen.getByRole('button', { name: 'Save to Downloads' })).toBeTruthy();
+    await choose('preview.save', 'low');
+    expect(screen.getByTestId('snackbar')).toHaveProp('accessibilityLabel', 'Saved to Downloads');
   });
 
   it('a save writes the image on show, reports it, and shows the snack bar for 2000 ms; the review is asked once', async () => {

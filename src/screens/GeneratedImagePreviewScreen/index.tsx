@@ -9,10 +9,12 @@ import { NotAvailable } from '../../components/NotAvailable';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { SnackBar } from '../../components/SnackBar';
 import type { HomeStackScreenProps } from '../../navigation/routes';
+import { useServices } from '../../services/ServicesContext';
 import { usePack, usePackUnavailable } from '../../stores/usePack';
 import { Color } from '../../theme';
 
 import { ImagePager } from './ImagePager';
+import { previewLayout } from './previewLayout';
 import { ShareButton } from './ShareButton';
 import { useSaveAndShare } from './useSaveAndShare';
 import { useShownPage } from './useShownPage';
@@ -49,6 +51,7 @@ function PackUnavailable({ navigation }: PreviewProps) {
 function PackPreview({ navigation, route, pack }: PreviewProps & { pack: ProfilePack | undefined }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const { platform } = useServices();
   const [bodyHeight, setBodyHeight] = useState(0);
   const photos = useMemo(() => (pack ? packImages(pack) : []), [pack]);
   // The address follows the image on show, so a reload opens it again.
@@ -57,6 +60,7 @@ function PackPreview({ navigation, route, pack }: PreviewProps & { pack: Profile
   );
   const { initialIndex, currentIndex, onProgressChange } = page;
   const { onSave, onShare, snackVisible, qualityQuestion } = useSaveAndShare(pack, () => photos[page.shownIndex()]);
+  const layout = previewLayout(width, bodyHeight, insets.bottom);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -67,21 +71,34 @@ function PackPreview({ navigation, route, pack }: PreviewProps & { pack: Profile
         />
       </View>
       <OfflineNotice />
-      <View style={styles.body} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
-        <View style={{ marginTop: bodyHeight / 10 }}>
+      <View
+        style={[styles.body, layout.direction === 'row' && styles.bodyRow]}
+        onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}
+      >
+        <View style={layout.direction === 'column' ? { marginTop: layout.top } : undefined}>
           {photos.length > 0 ? (
-            <ImagePager photos={photos} initialIndex={initialIndex} size={width} onProgressChange={onProgressChange} />
+            <ImagePager
+              photos={photos}
+              initialIndex={initialIndex}
+              size={layout.size}
+              onProgressChange={onProgressChange}
+            />
           ) : null}
         </View>
-        <View style={styles.actions}>
+        <View
+          style={[
+            styles.actions,
+            layout.direction === 'row' ? { width: layout.actionsWidth, marginTop: 0 } : undefined,
+          ]}
+        >
           <View style={styles.save}>
-            <MainButton testID="preview.save" title="Save to Gallery" onClick={onSave} />
+            <MainButton testID="preview.save" title={`Save to ${platform.mediaLibrary.placeName}`} onClick={onSave} />
           </View>
           <ShareButton onPress={onShare} />
         </View>
       </View>
       {qualityQuestion}
-      <SnackBar title="Saved to Gallery" visible={snackVisible} />
+      <SnackBar title={`Saved to ${platform.mediaLibrary.placeName}`} visible={snackVisible} />
     </View>
   );
 }
@@ -89,6 +106,7 @@ function PackPreview({ navigation, route, pack }: PreviewProps & { pack: Profile
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
   body: { flex: 1 },
+  bodyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 40, paddingHorizontal: 16 },
   save: { flex: 1, marginRight: 8 },
 });

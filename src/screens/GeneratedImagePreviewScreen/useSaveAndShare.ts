@@ -12,9 +12,9 @@ import { useStores } from '../../stores/StoresContext';
 export const SAVED_SHOWN_MS = 2000;
 
 /**
- * "Save to Gallery" and share for the image on show: each asks the quality first. One save runs at
+ * Save (to the gallery, or the downloads in a browser) and share for the image on show: each asks the quality first. One save runs at
  * a time and no share while a save runs; a share sheet left open holds Share only up to its time
- * limit and never holds Save. The screen draws `qualityQuestion` and the "Saved to Gallery" snack bar.
+ * limit and never holds Save. The screen draws `qualityQuestion` and the snack bar that says where the image went.
  */
 export function useSaveAndShare(pack: ProfilePack | undefined, photoOnShow: () => PackPhoto | undefined) {
   const { dataStore } = useStores();

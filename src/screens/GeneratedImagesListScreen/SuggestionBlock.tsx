@@ -8,7 +8,7 @@ import { useServices } from '../../services/ServicesContext';
 import { useStores } from '../../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize } from '../../theme';
 
-import { COLUMNS, inRows, LIST_END_SPACE, IMAGE_TILE_SIZE } from './layout';
+import { COLUMN_GAP, GRID_SIDE, inRows, type ImageGrid } from './layout';
 
 const ROW_GAP = 16;
 const CAPTION_GAP = 8;
@@ -17,10 +17,16 @@ export interface SuggestionBlockProps {
   profileId: Id;
   /** The images list's navigation, which leads to the creation flow. */
   navigation: Pick<HomeStackScreenProps<'GeneratedImagesListScreen'>['navigation'], 'navigate'>;
+  /** The images' grid, which the suggestions line up with. */
+  grid: ImageGrid;
 }
 
 /** "Suggested for you": the products the backend proposes after this pack; nothing when there are none. */
-export const SuggestionBlock = observer(function SuggestionBlock({ profileId, navigation }: SuggestionBlockProps) {
+export const SuggestionBlock = observer(function SuggestionBlock({
+  profileId,
+  navigation,
+  grid,
+}: SuggestionBlockProps) {
   const { dataStore, uiStore } = useStores();
   const { events } = useServices();
   const suggestions = dataStore.suggestion;
@@ -44,7 +50,7 @@ export const SuggestionBlock = observer(function SuggestionBlock({ profileId, na
       <Text accessibilityRole="header" style={styles.heading}>
         Suggested for you
       </Text>
-      {inRows(suggestions).map((row) => (
+      {inRows(suggestions, grid.columns).map((row) => (
         <View key={row.map((item) => item.product.id).join('|')} style={styles.row}>
           {row.map((suggestion) => {
             const position = index++;
@@ -55,21 +61,24 @@ export const SuggestionBlock = observer(function SuggestionBlock({ profileId, na
                 accessibilityRole="button"
                 accessibilityLabel={suggestion.product.name}
                 onPress={() => open(suggestion)}
-                style={styles.tile}
+                style={{ width: grid.tile }}
               >
-                <AuthImage source={{ uri: suggestion.product.icon }} style={styles.image} resizeMode="cover" />
+                <AuthImage
+                  source={{ uri: suggestion.product.icon }}
+                  style={[styles.image, { width: grid.tile, height: grid.tile }]}
+                  resizeMode="cover"
+                />
                 <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
                   {suggestion.product.name}
                 </Text>
               </Pressable>
             );
           })}
-          {Array.from({ length: COLUMNS - row.length }, (_, filler) => (
-            <View key={`filler-${filler}`} style={styles.tile} />
+          {Array.from({ length: grid.columns - row.length }, (_, filler) => (
+            <View key={`filler-${filler}`} style={{ width: grid.tile }} />
           ))}
         </View>
       ))}
-      <View style={styles.end} />
     </View>
   );
 });
@@ -83,15 +92,12 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.SFProDisplaySemiBold,
     textAlign: 'center',
   },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: ROW_GAP },
-  tile: { width: IMAGE_TILE_SIZE },
-  image: { width: IMAGE_TILE_SIZE, height: IMAGE_TILE_SIZE, borderRadius: Border.br_4xs },
+  row: { flexDirection: 'row', gap: COLUMN_GAP, paddingHorizontal: GRID_SIDE, marginBottom: ROW_GAP },
+  image: { borderRadius: Border.br_4xs },
   caption: {
     marginTop: CAPTION_GAP,
-    maxWidth: IMAGE_TILE_SIZE,
     color: Color.text,
     fontSize: FontSize.bodyMedium_size,
     fontFamily: FontFamily.SFProDisplayMedium,
   },
-  end: { height: LIST_END_SPACE },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { packImages, type PackPhoto, type PackSubcat } from '../../api/records';
@@ -18,8 +18,10 @@ import { Color, FontFamily, FontSize } from '../../theme';
 
 import { ImageTile } from './ImageTile';
 import {
-  COLUMNS,
+  COLUMN_GAP,
+  GRID_SIDE,
   GRID_TOP,
+  imageGrid,
   imageRow,
   inRows,
   LIST_END_SPACE,
@@ -29,19 +31,18 @@ import {
   SECTION_TITLE_LINE,
   sectionLayouts,
   sectionPositions,
-  IMAGE_TILE_SIZE,
 } from './layout';
 import { SuggestionBlock } from './SuggestionBlock';
 import { useSaveAll } from './useSaveAll';
-
-const imageRowLayout = gridItemLayout(imageRow(IMAGE_TILE_SIZE, GRID_TOP));
 
 /** The images of one generated pack, by section when it has sections, with "Save all" and suggestions. */
 export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreenProps<'GeneratedImagesListScreen'>) {
   const { profileId, packId } = route.params;
   const { dataStore } = useStores();
-  const { review } = useServices();
+  const { review, platform } = useServices();
   const insets = useSafeAreaInsets();
+  const grid = imageGrid(useWindowDimensions().width);
+  const tileSize = { width: grid.tile, height: grid.tile };
 
   // Found once; later loads do not move the grid.
   const pack = usePack(profileId, packId);
@@ -89,24 +90,29 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
           photo={photo}
           position={positionOf(photo)}
           count={photos.length}
+          size={grid.tile}
           onOpen={openPreview}
         />
       ))}
-      {Array.from({ length: COLUMNS - row.length }, (_, filler) => (
-        <View key={`filler-${filler}`} style={styles.filler} />
+      {Array.from({ length: grid.columns - row.length }, (_, filler) => (
+        <View key={`filler-${filler}`} style={tileSize} />
       ))}
     </View>
   );
 
   const footer = (
     <>
-      <SuggestionBlock profileId={profileId} navigation={navigation} />
+      <SuggestionBlock profileId={profileId} navigation={navigation} grid={grid} />
       <View style={styles.end} />
     </>
   );
 
-  const plainRows = useMemo(() => inRows(grouped ? [] : photos), [grouped, photos]);
-  const sectionLayout = useMemo(() => sectionLayouts(subcats), [subcats]);
+  const plainRows = useMemo(() => inRows(grouped ? [] : photos, grid.columns), [grouped, photos, grid.columns]);
+  const sectionLayout = useMemo(
+    () => sectionLayouts(subcats, grid.columns, grid.tile),
+    [subcats, grid.columns, grid.tile],
+  );
+  const imageRowLayout = useMemo(() => gridItemLayout(imageRow(grid.tile, GRID_TOP)), [grid.tile]);
 
   if (unavailable) {
     return (
@@ -141,7 +147,7 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
               <Text accessibilityRole="header" style={styles.sectionTitle} numberOfLines={1}>
                 {subcat.name}
               </Text>
-              {inRows(Array.isArray(subcat.photos) ? subcat.photos : []).map((row) => (
+              {inRows(Array.isArray(subcat.photos) ? subcat.photos : [], grid.columns).map((row) => (
                 <View key={row.map((photo) => photo.id).join('|')}>
                   {tiles(row, (photo) => imagePosition.get(photo.id) ?? sectionPosition.get(photo.id) ?? 0)}
                 </View>
@@ -162,8 +168,8 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
           renderItem={({ item: row }) => tiles(row, (photo) => imagePosition.get(photo.id) ?? 0)}
           getItemLayout={imageRowLayout}
           contentContainerStyle={styles.plainContent}
-          initialNumToRender={Math.ceil(8 / COLUMNS)}
-          maxToRenderPerBatch={Math.ceil(4 / COLUMNS)}
+          initialNumToRender={Math.ceil(8 / grid.columns)}
+          maxToRenderPerBatch={Math.ceil(4 / grid.columns)}
           windowSize={10}
           ListFooterComponent={footer}
         />
@@ -182,13 +188,14 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
                   text: 'Cancel',
                   style: 'cancel',
                   testID: 'images.dialog.cancel',
-                  accessibilityLabel: 'Stop saving',
+                  // Spoken as it reads, with what it cancels after it.
+                  accessibilityLabel: 'Cancel saving',
                   onPress: cancel,
                 },
               ]
         }
       />
-      <SnackBar title={saving ? 'Saving...' : 'Saved to Gallery'} visible={snackVisible} />
+      <SnackBar title={saving ? 'Saving...' : `Saved to ${platform.mediaLibrary.placeName}`} visible={snackVisible} />
     </View>
   );
 }
@@ -196,13 +203,12 @@ export function GeneratedImagesListScreen({ navigation, route }: HomeStackScreen
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.backgroundText },
   plainContent: { paddingTop: GRID_TOP },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: ROW_GAP },
-  filler: { width: IMAGE_TILE_SIZE, height: IMAGE_TILE_SIZE },
+  row: { flexDirection: 'row', gap: COLUMN_GAP, paddingHorizontal: GRID_SIDE, marginBottom: ROW_GAP },
   sectionTitle: {
     marginTop: SECTION_TITLE_ABOVE,
     marginBottom: SECTION_TITLE_BELOW,
     lineHeight: SECTION_TITLE_LINE,
-    paddingHorizontal: 16,
+    paddingHorizontal: GRID_SIDE,
     color: Color.text,
     fontSize: FontSize.headline_size,
     fontFamily: FontFamily.SFProDisplaySemiBold,

@@ -6,7 +6,31 @@ export const COLUMNS = isTablet ? 3 : 2;
 export const IMAGE_TILE_SIZE = isTablet ? 201.6 : 168;
 export const ROW_GAP = 8;
 export const GRID_TOP = 24;
-export const LIST_END_SPACE = 200;
+/**
+ * Room after the list's end: enough for its last row to clear the floating tab bar (60 high, 24
+ * above the bottom) and no more, so that the list does not end in a screen of nothing.
+ */
+export const LIST_END_SPACE = 100;
+/** The text column's margin, which the grids line up with. */
+export const GRID_SIDE = 16;
+export const COLUMN_GAP = ROW_GAP;
+
+export interface ImageGrid {
+  columns: number;
+  tile: number;
+}
+
+/**
+ * The grid as wide as the text column (16 points in from each side), with 8 points between
+ * columns as between rows: as many columns of about the design's tile as fit, two at least
+ * (three on a tablet), the tiles sharing the width out.
+ */
+export function imageGrid(screenWidth: number): ImageGrid {
+  const width = screenWidth - 2 * GRID_SIDE;
+  const columns = Math.max(COLUMNS, Math.floor((width + COLUMN_GAP) / (IMAGE_TILE_SIZE + COLUMN_GAP)));
+  const tile = Math.floor(((width - COLUMN_GAP * (columns - 1)) / columns) * 10) / 10;
+  return { columns, tile };
+}
 
 export const SECTION_TITLE_ABOVE = 24;
 export const SECTION_TITLE_LINE = 22;

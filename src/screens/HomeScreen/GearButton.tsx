@@ -1,6 +1,7 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { touchArea } from '../../components/touchArea';
 import { Color } from '../../theme';
 
 /** A 40 × 40 dark disc with a rim and a white gear. */
@@ -22,8 +23,16 @@ function GearGlyph() {
 
 export function GearButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable testID="home.settings" accessibilityRole="button" accessibilityLabel="Settings" onPress={onPress}>
+    <Pressable
+      testID="home.settings"
+      accessibilityRole="button"
+      accessibilityLabel="Settings"
+      onPress={onPress}
+      style={styles.touch}
+    >
       <GearGlyph />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({ touch: touchArea(40) });

@@ -15,6 +15,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Category } from '../../api/records';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { HEADING_FOCUS_PROPS, useHeadingFocus } from '../../components/useHeadingFocus';
 import { VideoFallback } from '../../components/VideoFallback';
 import { useScreenOpened } from '../../hooks/useScreenOpened';
 import { useTimeouts } from '../../hooks/useTimeouts';
@@ -90,6 +91,7 @@ function rowLayout(categories: readonly Category[]) {
 /** The catalog: a looping header video, the title, and one row of products per category. */
 export const HomeScreen = observer(function HomeScreen() {
   const { dataStore, flowStore } = useStores();
+  const headingRef = useHeadingFocus();
   const { events, platform } = useServices();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -189,7 +191,7 @@ export const HomeScreen = observer(function HomeScreen() {
         scrollEventThrottle={1}
         ListHeaderComponent={
           <View testID="home.header" style={{ height: headerHeight, paddingTop: HEADER_BAND + insets.top }}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text ref={headingRef} {...HEADING_FOCUS_PROPS} accessibilityRole="header" style={styles.title}>
               {'AI-Generated\navatars'}
             </Text>
           </View>

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 // every component (and the libraries behind them) in the start-up script.
 import { MainButton } from '../../components/MainButton';
 import { PrivacyPolicy } from '../../components/PrivacyPolicy';
+import { HEADING_FOCUS_PROPS, useHeadingFocus } from '../../components/useHeadingFocus';
 import { VideoFallback } from '../../components/VideoFallback';
 import type { OnboardingScreenProps } from '../../navigation/routes';
 import { useServices } from '../../services/ServicesContext';
@@ -36,6 +37,7 @@ export const OnboardingScreen = observer(function OnboardingScreen({
   navigation,
 }: OnboardingScreenProps<'OnboardingScreen'>) {
   const { uiStore, dataStore } = useStores();
+  const headingRef = useHeadingFocus();
   const { events, platform } = useServices();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -89,7 +91,7 @@ export const OnboardingScreen = observer(function OnboardingScreen({
         />
       </View>
       <View style={[styles.bottom, { bottom: 26 + insets.bottom }]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={headingRef} {...HEADING_FOCUS_PROPS} style={styles.title} accessibilityRole="header">
           Welcome!
         </Text>
         <Text style={styles.subtitle}>Transform photos into anything you can imagine in a touch</Text>

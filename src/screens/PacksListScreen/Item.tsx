@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     marginTop: CAPTION_GAP,
     height: CAPTION_LINE,
     lineHeight: CAPTION_LINE,
-    color: Color.text,
+    color: Color.sliderDefault,
     fontSize: FontSize.bodyMedium_size,
     fontFamily: FontFamily.SFProDisplayMedium,
   },

@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Profile } from '../../api/records';
 import { CloseGlyph, ProfileTab, profileTitle } from '../../components';
 import { Sheet, SheetCloseButton } from '../../components/Sheet';
+import { touchArea } from '../../components/touchArea';
 import { useKeptContent } from '../../hooks/useKeptContent';
 import { useTimeouts } from '../../hooks/useTimeouts';
 import { ErrorLogger } from '../../services/ErrorLogger';
@@ -18,6 +20,7 @@ import { Border, Color, FontFamily, FontSize, HIT_SLOP, Margin, Padding } from '
 /** Between closing the product sheet and opening the creation flow when there is no profile to offer. */
 export const SKIP_DELAY_MS = 100;
 const MAX_SHEET_SHARE = 0.4;
+const NEW_PERSON_HEIGHT = 41;
 
 /** The profiles offered for a new order: those not frozen, in their order. */
 export const offeredProfiles = (profiles: readonly Profile[]) => profiles.filter((profile) => !profile.isFrozen);
@@ -29,6 +32,8 @@ export const ProfilesModal = observer(function ProfilesModal() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const [listHeight, setListHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
 
   const skip = useTimeouts();
 
@@ -99,26 +104,44 @@ export const ProfilesModal = observer(function ProfilesModal() {
               <CloseGlyph />
             </SheetCloseButton>
           </View>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {offered.map((profile, index) => (
-              <ProfileTab
-                key={profile.id}
-                testID={`profiles.item.${index + 1}`}
-                title={profileTitle(index)}
-                image={profile.icon}
-                onPress={() => pick(profile)}
+          <View style={styles.list}>
+            <ScrollView
+              contentContainerStyle={styles.listContent}
+              onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+              onContentSizeChange={(_width, contentHeight) => setContentHeight(contentHeight)}
+            >
+              {offered.map((profile, index) => (
+                <ProfileTab
+                  key={profile.id}
+                  testID={`profiles.item.${index + 1}`}
+                  title={profileTitle(index)}
+                  image={profile.icon}
+                  onPress={() => pick(profile)}
+                />
+              ))}
+            </ScrollView>
+            {/* A list that runs on under the button fades out instead of stopping at a hard edge. */}
+            {contentHeight > listHeight + 1 ? (
+              <LinearGradient
+                pointerEvents="none"
+                colors={['transparent', Color.smallButtonBg]}
+                style={styles.listFade}
               />
-            ))}
-          </ScrollView>
+            ) : null}
+          </View>
           <Pressable
             testID="profiles.new"
             accessibilityRole="button"
             accessibilityLabel="Add new person"
             hitSlop={HIT_SLOP}
             onPress={addNewPerson}
-            style={({ pressed }) => [styles.newPerson, pressed && styles.pressed]}
+            style={styles.newPersonTouch}
           >
-            <Text style={styles.newPersonText}>Add new person</Text>
+            {({ pressed }) => (
+              <View style={[styles.newPerson, pressed && styles.pressed]}>
+                <Text style={styles.newPersonText}>Add new person</Text>
+              </View>
+            )}
           </Pressable>
           <View style={{ height: insets.bottom + Padding.p_2xl }} />
         </View>
@@ -144,11 +167,16 @@ const styles = StyleSheet.create({
   },
   title: { color: Color.text, fontSize: FontSize.size_2xl, fontFamily: FontFamily.SFProDisplaySemiBold },
   list: { flexShrink: 1 },
+  listFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 32 },
   listContent: { gap: Margin.m_2xs },
-  newPerson: {
+  newPersonTouch: {
+    ...touchArea(44, NEW_PERSON_HEIGHT),
     alignSelf: 'center',
-    height: 41,
-    marginTop: Margin.m_lg,
+    // The touch area's own room above the pill is taken out of the gap, so the pill stays put.
+    marginTop: Margin.m_lg - (44 - NEW_PERSON_HEIGHT) / 2,
+  },
+  newPerson: {
+    height: NEW_PERSON_HEIGHT,
     paddingHorizontal: Padding.p_2xl,
     borderRadius: Border.br_md,
     borderWidth: 1,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Gender } from '../../api/records';
 import { MainButton, NavigationHeader, SmallButton, Variant } from '../../components';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { useRadioGroup } from '../../components/useRadioGroup';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { useServices } from '../../services/ServicesContext';
@@ -87,6 +88,10 @@ export const SelectGenderScreen = observer(function SelectGenderScreen({
     dataStore.setCurrentGender(gender);
     setSelected(index);
   };
+  const radio = useRadioGroup(genders.length, selected, (index) => {
+    const gender = genders[index];
+    if (gender) choose(gender, index);
+  });
 
   const onContinue = async () => {
     if (continuing.current) return;
@@ -130,6 +135,7 @@ export const SelectGenderScreen = observer(function SelectGenderScreen({
               label={genderLabel(gender)}
               active={index === selected}
               onClick={() => choose(gender, index)}
+              radio={radio(index)}
             />
           ))}
         </View>

@@ -22,7 +22,8 @@ async function show({
   return { ...test, goBack, dataStore: test.root.dataStore };
 }
 
-const notificationsSwitch = () => screen.getByTestId('settings.notifications.switch');
+// With a switch, the row is the switch.
+const notificationsSwitch = () => screen.getByTestId('settings.notifications');
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -63,7 +64,7 @@ describe('SettingsScreen', () => {
     const answer = deferred<ApiResult<ToggleNotificationsResponse>>();
     test.api.answer('togglePushNotifications', answer.promise);
     await fireEvent.press(screen.getByTestId('settings.notifications'));
-    await fireEvent(notificationsSwitch(), 'valueChange', false);
+    await fireEvent.press(notificationsSwitch());
     await fireEvent.press(screen.getByTestId('settings.notifications'));
 
     expect(notificationsSwitch()).toBeChecked();
@@ -73,7 +74,7 @@ describe('SettingsScreen', () => {
 
     // Once the change is over, the next one runs, the other way.
     test.api.answer('togglePushNotifications', { data: { user: { isPushNotificationsEnable: false } } });
-    await fireEvent(notificationsSwitch(), 'valueChange', false);
+    await fireEvent.press(notificationsSwitch());
     expect(test.api.callsOf('togglePushNotifications')).toEqual([[true], [false]]);
     expect(notificationsSwitch()).not.toBeChecked();
   });
@@ -116,6 +117,7 @@ describe('SettingsScreen', () => {
       subject: 'Technical%20Assistance%20-%20android%2C%201.4.0%2C%20uid-42',
     },
     { platform: 'ios' as const, uuid: 'uid-42', subject: 'Technical%20Assistance%20-%20ios%2C%201.4.0%2C%20uid-42' },
+    { platform: 'web' as const, uuid: 'uid-42', subject: 'Technical%20Assistance%20-%20web%2C%201.4.0%2C%20uid-42' },
     // Before the first sign-in the subject ends with the separator alone.
     { platform: 'android' as const, uuid: '', subject: 'Technical%20Assistance%20-%20android%2C%201.4.0%2C%20' },
   ])('"Contact us" on $platform with uuid "$uuid" opens the mail link', async ({ platform, uuid, subject }) => {

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Border, Color, FontFamily, FontSize, Padding } from '../../theme';
 
+import { SwitchMark } from './SwitchMark';
+
 export const SETTINGS_TAB_HEIGHT = 44;
-// The web switch colours its knob when on from a prop of its own, which the phone switch lacks.
-const WEB_KNOB = { activeThumbColor: Color.text };
 
 export interface SettingsTabProps {
   title: string;
@@ -37,32 +37,24 @@ export function SettingsTab({
 
   return (
     <View testID={testID ? `${testID}.row` : undefined} style={[styles.row, ...corners]}>
-      {/* The switch is a sibling of the pressable row, not inside it, so that no control nests in
-          another. With a switch, the switch is what a screen reader reaches and speaks with its
-          state; the row under it only widens the touch area. */}
+      {/* With a switch, the whole row is the switch: one control, 44 high and as wide as the
+          screen, spoken with its title and state. The switch drawn in it only shows the state. */}
       <Pressable
         testID={testID}
-        accessible={!hasSwitch}
-        accessibilityRole={hasSwitch ? undefined : 'button'}
-        accessibilityLabel={hasSwitch ? undefined : title}
+        accessibilityRole={hasSwitch ? 'switch' : 'button'}
+        accessibilityLabel={title}
+        accessibilityState={hasSwitch ? { checked: value } : undefined}
+        // The web build reads the ARIA form only.
+        aria-checked={hasSwitch ? value : undefined}
         onPress={onChange ?? onClick}
         style={({ pressed }) => [styles.press, ...corners, pressed && styles.pressed]}
       >
         <Text style={styles.title}>{title}</Text>
       </Pressable>
       {hasSwitch ? (
-        <Switch
-          testID={testID ? `${testID}.switch` : undefined}
-          // The switch speaks its role and state itself.
-          accessibilityLabel={title}
-          value={value}
-          onValueChange={() => onChange()}
-          trackColor={{ true: Color.primaryButtonBullets, false: Color.smallButtonStroke }}
-          thumbColor={Color.text}
-          ios_backgroundColor={Color.smallButtonStroke}
-          {...WEB_KNOB}
-          style={styles.switch}
-        />
+        <View style={styles.switch} pointerEvents="none">
+          <SwitchMark testID={testID ? `${testID}.switch` : undefined} value={value} />
+        </View>
       ) : null}
       {border ? <View style={styles.divider} /> : null}
     </View>

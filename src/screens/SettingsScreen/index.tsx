@@ -19,7 +19,7 @@ export type { SettingsTabProps } from './SettingsTab';
 /** The support mail link: the subject names the platform, the app's version and the user. */
 export function supportMailUrl(
   address: string,
-  platform: 'android' | 'ios',
+  platform: 'android' | 'ios' | 'web',
   versionName: string,
   userUuid: string,
 ): string {
@@ -52,11 +52,10 @@ export const SettingsScreen = observer(function SettingsScreen({ navigation }: H
   };
 
   const contactUs = () => {
-    // The web build reports itself as the Android app, as it does to the backend.
-    const name = platform.deviceInfo.platform === 'ios' ? 'ios' : 'android';
+    // The mail names the platform it was written on, the browser included, for support to know.
     const url = supportMailUrl(
       settings.supportEmailAddress,
-      name,
+      platform.deviceInfo.platform,
       platform.deviceInfo.versionName(),
       authStore.userUuid,
     );

@@ -14,8 +14,8 @@ import {
   PHOTO_TILE_SIZE,
   type AlertDialogButton,
 } from '../../components';
-import { fitGrid } from '../../components/gridRows';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { pressKeys } from '../../components/pressKeys';
 import { useTimeouts } from '../../hooks/useTimeouts';
 import type { CreateProfileScreenProps } from '../../navigation/routes';
 import { ErrorLogger } from '../../services/ErrorLogger';
@@ -39,19 +39,19 @@ export function uncheckedMessage(count: number): string {
     : `${count} photos were still being checked when the app closed. Please pick them again.`;
 }
 const GRID_GAP = 8;
+const LINK_LINE_HEIGHT = 17;
 const TABLET_GRID_MAX_WIDTH = 690;
-/** The least space the grid keeps at each side of the screen. */
-const GRID_MIN_SIDE = 8;
 const CONTENT_MAX_WIDTH = isTablet ? TABLET_GRID_MAX_WIDTH + 2 * Padding.p_xl : undefined;
 
 /**
- * The grid's width: whole columns of tiles, three at least (a 360-point phone still holds three,
- * reaching a little into the side margins), centred under the titles.
+ * The grid: as wide as the text column above it, so that both line up at each side, in as many
+ * columns of about the design's tile as fit, three at least; the tiles share the width out.
  */
-export function uploadGridWidth(screenWidth: number): number {
-  const width = Math.min(screenWidth, CONTENT_MAX_WIDTH ?? screenWidth);
-  const { columns } = fitGrid({ width, tile: PHOTO_TILE_SIZE, gap: GRID_GAP, margin: GRID_MIN_SIDE, minColumns: 3 });
-  return columns * PHOTO_TILE_SIZE + (columns - 1) * GRID_GAP;
+export function uploadGrid(screenWidth: number): { width: number; columns: number; tile: number } {
+  const width = Math.min(screenWidth, CONTENT_MAX_WIDTH ?? screenWidth) - 2 * Padding.p_xl;
+  const columns = Math.max(3, Math.floor((width + GRID_GAP) / (PHOTO_TILE_SIZE + GRID_GAP)));
+  const tile = Math.floor(((width - GRID_GAP * (columns - 1)) / columns) * 10) / 10;
+  return { width, columns, tile };
 }
 
 /** Two light-grey crossing bars, 20×20: the "Select" tile. */
@@ -79,6 +79,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
   const { platform, events } = services;
   const [chooserVisible, setChooserVisible] = useState(false);
   const [instructionVisible, setInstructionVisible] = useState(false);
+  const openInstruction = () => setInstructionVisible(true);
   const sequence = useUploadSequence(stores, services);
   const pickFromLibrary = useLibraryPick(imageStore, services);
 
@@ -172,7 +173,8 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
     [imageStore],
   );
   const canContinue = sequence.canContinue && !services.orderPlacement.isPlacingOrder;
-  const gridWidth = uploadGridWidth(useWindowDimensions().width);
+  const grid = uploadGrid(useWindowDimensions().width);
+  const tileSize = { width: grid.tile, height: grid.tile };
 
   return (
     <SafeAreaView testID="upload.screen" style={styles.screen} edges={['top', 'bottom']}>
@@ -187,14 +189,16 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
           testID="upload.howto"
           accessibilityRole="link"
           accessibilityLabel="How to get better result"
-          onPress={() => setInstructionVisible(true)}
+          onPress={openInstruction}
+          {...pressKeys(openInstruction)}
+          style={styles.linkTouch}
         >
           <Text style={styles.link}>How to get better result</Text>
         </Pressable>
         <Text testID="upload.counter" style={styles.counter} accessibilityLiveRegion="polite" accessibilityRole="text">
           {acceptedCountText(accepted.length, checking.length, hinted)}
         </Text>
-        <View style={[styles.grid, { width: gridWidth }]}>
+        <View style={[styles.grid, { width: grid.width }]}>
           {accepted.length < PHOTO_MAX_LIMIT ? (
             <Pressable
               testID="upload.select"
@@ -202,7 +206,7 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
               accessibilityLabel="Select photos"
               accessibilityHint="Choose photos from the library or take selfies"
               onPress={() => setChooserVisible(true)}
-              style={({ pressed }) => [styles.select, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.select, tileSize, pressed && styles.pressed]}
             >
               <PlusGlyph />
               <Text style={styles.selectText}>Select</Text>
@@ -217,21 +221,24 @@ export const UploadPhotos = observer(function UploadPhotos({ navigation }: Creat
               position={index + 1}
               acceptedTotal={accepted.length}
               onReplace={replacePhoto}
+              size={grid.tile}
               testID={`upload.tile.${index}`}
             />
           ))}
           {checking.map((photo, index) => (
-            <CheckingTile key={`checking-${photo.id}`} testID={`upload.checking.${index}`} />
+            <CheckingTile key={`checking-${photo.id}`} size={grid.tile} testID={`upload.checking.${index}`} />
           ))}
         </View>
       </ScrollView>
       <View style={styles.footer}>
-        <MainButton
-          testID="upload.continue"
-          title={sequence.uploading ? 'Processing...' : 'Continue'}
-          disabled={!canContinue}
-          onClick={() => void sequence.onContinue()}
-        />
+        <View style={styles.buttonBox}>
+          <MainButton
+            testID="upload.continue"
+            title={sequence.uploading ? 'Processing...' : 'Continue'}
+            disabled={!canContinue}
+            onClick={() => void sequence.onContinue()}
+          />
+        </View>
       </View>
 
       <AlertDialog visible={chooserVisible} title="Take photo from" buttons={chooserButtons} testID="upload.chooser" />
@@ -266,9 +273,16 @@ const styles = StyleSheet.create({
     color: Color.text,
     fontSize: FontSize.bodyMedium_size,
     fontFamily: FontFamily.SFProDisplayMedium,
+    lineHeight: LINK_LINE_HEIGHT,
     textDecorationLine: 'underline',
-    marginTop: Margin.m_sm,
-    marginBottom: Margin.m_xs,
+  },
+  // The link's line is 17 high; it is pressed over 44, the room taken out of the gaps round it.
+  linkTouch: {
+    alignSelf: 'flex-start',
+    minWidth: 44,
+    paddingVertical: (44 - LINK_LINE_HEIGHT) / 2,
+    marginTop: Margin.m_sm - (44 - LINK_LINE_HEIGHT) / 2,
+    marginBottom: Margin.m_xs - (44 - LINK_LINE_HEIGHT) / 2,
   },
   counter: {
     color: Color.systemMaterialsLabelSecondaryDark,
@@ -278,8 +292,6 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, alignSelf: 'center' },
   select: {
-    width: PHOTO_TILE_SIZE,
-    height: PHOTO_TILE_SIZE,
     marginTop: GRID_GAP,
     borderRadius: Border.br_4xs,
     borderWidth: 1,
@@ -292,4 +304,6 @@ const styles = StyleSheet.create({
   selectText: { color: Color.gray2, fontSize: FontSize.bodyMedium_size, fontFamily: FontFamily.SFProDisplayMedium },
   pressed: { opacity: 0.7 },
   footer: { paddingHorizontal: Padding.p_xl, paddingTop: Padding.p_md, paddingBottom: Padding.p_md },
+  // As wide as the main button of the other steps.
+  buttonBox: { width: '100%', maxWidth: 327, alignSelf: 'center' },
 });

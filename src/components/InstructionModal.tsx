@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useKeptContent } from '../hooks/useKeptContent';
@@ -27,6 +27,7 @@ export interface InstructionModalProps {
 
 /** The photo guidance as a sheet over the upload screen. */
 export function InstructionModal({ isVisible, onClose }: InstructionModalProps) {
+  const { width, height } = useWindowDimensions();
   const built = useKeptContent(isVisible);
 
   return (
@@ -37,7 +38,8 @@ export function InstructionModal({ isVisible, onClose }: InstructionModalProps) 
       backdropTestID="instruction.backdrop"
       // The browser's dialog element is the library's outer one: it needs the sheet's name too.
       label={TITLE}
-      style={styles.placement}
+      // Half the width down, as the design has it upright; a screen on its side keeps two thirds for the sheet.
+      style={[styles.placement, { marginTop: Math.min(width / 2, height * 0.35) }]}
     >
       {built ? (
         <View
@@ -73,7 +75,7 @@ export function InstructionModal({ isVisible, onClose }: InstructionModalProps) 
 }
 
 const styles = StyleSheet.create({
-  placement: { marginTop: '50%', justifyContent: 'flex-end' },
+  placement: { justifyContent: 'flex-end' },
   sheet: {
     flex: 1,
     backgroundColor: Color.smallButtonBg,

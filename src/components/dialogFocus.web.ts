@@ -35,6 +35,8 @@ export function useDialogFocus(visible: boolean): DialogFocus {
       const title = dialogs.at(-1)?.querySelector<HTMLElement>('[role="heading"]');
       if (!title) return;
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+      // A title is read, not pressed: no focus ring on it for those who tap.
+      title.style.outline = 'none';
       focusWithoutScroll(title);
     },
     hidden: () => {

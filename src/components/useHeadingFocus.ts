@@ -20,7 +20,13 @@ export function useHeadingFocus(): (node: HostInstance | null) => void {
     const focus = () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       // After the screen is drawn; without scrolling: the page itself never scrolls.
-      frame = requestAnimationFrame(() => heading.current?.focus({ preventScroll: true }));
+      frame = requestAnimationFrame(() => {
+        const node = heading.current;
+        if (!node) return;
+        // A heading is read, not pressed: no focus ring on it for those who tap.
+        (node as unknown as HTMLElement).style.outline = 'none';
+        node.focus({ preventScroll: true });
+      });
     };
     if (navigation.isFocused()) focus();
     const unsubscribe = navigation.addListener('focus', focus);

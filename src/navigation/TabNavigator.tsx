@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
   Easing,
   FadeIn,
@@ -18,6 +18,8 @@ import { useServices } from '../services/ServicesContext';
 import { useStores } from '../stores/StoresContext';
 import { Border, Color, FontFamily, FontSize, HIT_SLOP } from '../theme';
 
+/** Below this height the bar stands closer to the bottom edge. */
+const LOW_SCREEN = 500;
 
 /** The bar moves this far below its place while hidden. */
 export const TAB_BAR_HIDDEN_OFFSET = 300;
@@ -159,6 +161,8 @@ export const TabNavigator = observer(function TabNavigator() {
   const { platform } = useServices();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // Held on its side, a phone has little height to give: the bar sits lower.
+  const low = useWindowDimensions().height < LOW_SCREEN;
   const route = uiStore.currentRouteName;
   const profileCount = dataStore.profiles.length;
   const shown = isTabBarShown(route, profileCount);
@@ -176,7 +180,13 @@ export const TabNavigator = observer(function TabNavigator() {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {shown ? <Gradient fadeIn={platform.deviceInfo.platform === 'ios'} /> : null}
-      <View pointerEvents="box-none" style={[styles.container, { bottom: Math.max(insets.bottom, 24) }]}>
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.container,
+          low ? { bottom: Math.max(insets.bottom, 8), marginBottom: 0 } : { bottom: Math.max(insets.bottom, 24) },
+        ]}
+      >
         <Animated.View
           testID="tabs.bar"
           accessibilityRole="tablist"

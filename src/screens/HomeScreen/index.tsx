@@ -34,6 +34,8 @@ const STILL = require('../../../assets/images/main-screen.jpg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const HEADER_BAND = 210;
+/** On a screen held on its side the band gives up height, so that the first row still shows. */
+const HEADER_BAND_MAX_SHARE = 0.25;
 /** Where the offline notice stands: below the settings button's row. */
 const NOTICE_TOP = 56;
 const TITLE_LINE_HEIGHT = 39;
@@ -139,7 +141,8 @@ export const HomeScreen = observer(function HomeScreen() {
   );
 
   const categories = dataStore.categories;
-  const headerHeight = HEADER_BAND + insets.top + TITLE_LINES * TITLE_LINE_HEIGHT;
+  const band = Math.min(HEADER_BAND, Math.round(height * HEADER_BAND_MAX_SHARE));
+  const headerHeight = band + insets.top + TITLE_LINES * TITLE_LINE_HEIGHT;
   const layout = useMemo(() => rowLayout(categories), [categories]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Category> | null | undefined, index: number) => ({
@@ -190,7 +193,7 @@ export const HomeScreen = observer(function HomeScreen() {
         onScroll={onScroll}
         scrollEventThrottle={1}
         ListHeaderComponent={
-          <View testID="home.header" style={{ height: headerHeight, paddingTop: HEADER_BAND + insets.top }}>
+          <View testID="home.header" style={{ height: headerHeight, paddingTop: band + insets.top }}>
             <Text ref={headingRef} {...HEADING_FOCUS_PROPS} accessibilityRole="header" style={styles.title}>
               {'AI-Generated\navatars'}
             </Text>

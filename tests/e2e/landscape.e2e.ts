@@ -76,7 +76,7 @@ describe('on its side', () => {
         await seedPacks(page, { profiles: 1 });
         await waitVisible(page, 'tabs.avatars', 30_000);
         await waitVisible(page, 'home.category.0.product.0');
-        await assertPhoneLayout(page, 'the home screen');
+        await settledLayout(page, 'the home screen');
         // The catalog scrolls: its first row shows, the rest is a swipe away.
         const tile = await shown(page, 'home.category.0.product.0').boundingBox();
         assert.ok(tile && tile.y < size.height * 0.7, `the first row starts at ${tile?.y} of ${size.height}`);

@@ -3,7 +3,9 @@ import { useState } from 'react';
 
 import { renderWithStores } from '../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../tests/support/rootStore';
+import { swipeOver } from '../../tests/support/swipe';
 import { SHEET_CONTENT_KEEP_MS } from '../hooks/useKeptContent';
+import { TOP_DRAG_CHECK_MS } from '../hooks/useSheetDragToClose';
 
 import { InstructionModal } from './InstructionModal';
 
@@ -29,6 +31,36 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const sheet = () => screen.queryByTestId('instruction.sheet');
 
 describe('InstructionModal', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('instruction.scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
+
+  it.each([
+    ['a swipe down on its title row at the top', () => swipeOver('instruction.upper', 'down'), true],
+    ['a swipe aside on its title row', () => swipeOver('instruction.upper', 'left'), true],
+    [
+      'a drag from the top that does not move the guidance',
+      async () => {
+        await fireEvent(screen.getByTestId('instruction.scroll'), 'scrollBeginDrag', {
+          nativeEvent: { contentOffset: { x: 0, y: 0 } },
+        });
+        await advance(TOP_DRAG_CHECK_MS);
+      },
+      true,
+    ],
+    [
+      'a swipe down once the guidance is scrolled',
+      async () => {
+        await scrollTo(300);
+        await swipeOver('instruction.upper', 'down');
+      },
+      false,
+    ],
+  ])('on %s, the sheet closes: %s', async (_what, gesture, closes) => {
+    const { onClose } = await renderSheet(true);
+    await gesture();
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
   it('builds its content only once opened', async () => {
     const { setVisible } = await renderSheet(false);
     expect(sheet()).toBeNull();

@@ -2,10 +2,12 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useKeptContent } from '../hooks/useKeptContent';
+import { useSheetDragToClose } from '../hooks/useSheetDragToClose';
 import { Border, Color, FontFamily, FontSize, Margin, Padding } from '../theme';
 
 import { PhotoGuidance } from './PhotoGuidance';
 import { Sheet, SheetCloseButton } from './Sheet';
+import { SwipeRecognizer } from './SwipeRecognizer';
 
 const TITLE = 'How to get better result';
 
@@ -29,6 +31,7 @@ export interface InstructionModalProps {
 export function InstructionModal({ isVisible, onClose }: InstructionModalProps) {
   const { width, height } = useWindowDimensions();
   const built = useKeptContent(isVisible);
+  const drag = useSheetDragToClose(isVisible, onClose);
 
   return (
     <Sheet
@@ -54,15 +57,19 @@ export function InstructionModal({ isVisible, onClose }: InstructionModalProps) 
           <PhotoGuidance
             stickyHeader
             header={
-              <View style={styles.titleRow}>
+              // The pinned title row is where a finger pulls the sheet down or aside.
+              <SwipeRecognizer testID="instruction.upper" onSwipe={drag.onSwipe} style={styles.titleRow}>
                 <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
                   {TITLE}
                 </Text>
                 <SheetCloseButton testID="instruction.close" onPress={onClose}>
                   <SheetCloseGlyph />
                 </SheetCloseButton>
-              </View>
+              </SwipeRecognizer>
             }
+            scrollTestID="instruction.scroll"
+            onScroll={drag.onScroll}
+            onScrollBeginDrag={drag.onScrollBeginDrag}
             background={Color.smallButtonBg}
             buttonTestID="instruction.okay"
             buttonTitle="Okay"

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Color, Margin, Padding } from '../theme';
@@ -25,6 +25,10 @@ export interface PhotoGuidanceProps {
   onButtonPress: () => void;
   /** What the scroll is drawn on: the fade behind the button ends in it. */
   background?: string;
+  /** The scroll's own events, for a sheet that closes on a drag from its top. */
+  onScroll?: ScrollViewProps['onScroll'];
+  onScrollBeginDrag?: ScrollViewProps['onScrollBeginDrag'];
+  scrollTestID?: string;
 }
 
 /** The example blocks and the content rules in a scroll, with one button floating over its end. */
@@ -36,11 +40,18 @@ export function PhotoGuidance({
   buttonTestID,
   onButtonPress,
   background = Color.backgroundText,
+  onScroll,
+  onScrollBeginDrag,
+  scrollTestID,
 }: PhotoGuidanceProps) {
   const insets = useSafeAreaInsets();
   return (
     <>
       <ScrollView
+        testID={scrollTestID}
+        onScroll={onScroll}
+        onScrollBeginDrag={onScrollBeginDrag}
+        scrollEventThrottle={onScroll ? 16 : undefined}
         stickyHeaderIndices={stickyHeader ? [0] : undefined}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[

@@ -167,6 +167,10 @@ export async function launch(
     void dialog.dismiss();
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  // The browser hands a file chooser over only once the page asks for it to be intercepted, which
+  // a listener does, and only after a round trip: a listener from the start means a chooser opened
+  // by a tap is never cancelled in the moment before a journey's own wait has been set up.
+  page.on('filechooser', () => undefined);
   const foreign: string[] = [];
   context.on('request', (request) => {
     const url = new URL(request.url());

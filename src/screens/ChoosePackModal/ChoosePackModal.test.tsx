@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { fakeCategory, fakeProduct } from '../../../tests/support/factories';
 import { renderWithStores } from '../../../tests/support/renderWithStores';
 import { createTestRootStore } from '../../../tests/support/rootStore';
+import { dragOver, swipeOver } from '../../../tests/support/swipe';
 import { swipeDirection } from '../../components/SwipeRecognizer';
 import { SHEET_CONTENT_KEEP_MS, useKeptContent } from '../../hooks/useKeptContent';
 import { TOP_DRAG_CHECK_MS } from '../../hooks/useSheetDragToClose';
@@ -63,42 +64,8 @@ async function setup(route: RouteName = 'HomeScreen') {
 
 const scroll = (y: number) =>
   fireEvent.scroll(screen.getByTestId('sheet.scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
-/** One finger on the sheet's upper part, moved by (dx, dy) within `ms`, as the responder reports it. */
-function touch(at: number, x: number, y: number, before: { at: number; x: number; y: number }) {
-  const point = {
-    touchActive: true,
-    startPageX: 100,
-    startPageY: 100,
-    startTimeStamp: 1000,
-    currentPageX: x,
-    currentPageY: y,
-    currentTimeStamp: at,
-    previousPageX: before.x,
-    previousPageY: before.y,
-    previousTimeStamp: before.at,
-  };
-  return {
-    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: at, touchBank: [point] },
-    nativeEvent: { touches: [point], changedTouches: [point] },
-  };
-}
-
-// The test renderer asks a responder whether it wants a touch before any movement, when a swipe
-// recogniser rightly says no; the responder's own handlers are called in the platform's order.
-async function drag(dx: number, dy: number, ms: number) {
-  const handlers = screen.getByTestId('sheet.upper').props as Record<string, (event: unknown) => unknown>;
-  const start = { at: 1000, x: 100, y: 100 };
-  const end = touch(1001 + ms, 100 + dx, 100 + dy, { at: 1001, x: 100, y: 100 });
-  await act(async () => {
-    handlers.onResponderGrant?.(touch(1000, 100, 100, start));
-    handlers.onResponderMove?.(touch(1001, 100, 100, start));
-    handlers.onResponderMove?.(end);
-    handlers.onResponderRelease?.(end);
-  });
-}
-
-const swipe = (direction: 'left' | 'right' | 'down') =>
-  direction === 'left' ? drag(-150, 10, 200) : direction === 'right' ? drag(150, -10, 200) : drag(5, 150, 200);
+const drag = (dx: number, dy: number, ms: number) => dragOver('sheet.upper', dx, dy, ms);
+const swipe = (direction: 'left' | 'right' | 'down') => swipeOver('sheet.upper', direction);
 
 afterEach(async () => {
   await act(async () => {

@@ -48,6 +48,8 @@ describe('photo hints', () => {
       ['turnedAway'],
     ],
     ['the other way', picture(sharp(128, 40)), { keyPoints: { ...FRONTAL, nose: [26, 34] } }, ['turnedAway']],
+    // About 21°: a three-quarter portrait is not turned away.
+    ['a three-quarter portrait', picture(sharp(128, 40)), { keyPoints: { ...FRONTAL, nose: [35, 34] } }, []],
     // Without key points the phones' detector gives its own angle.
     [
       'a turn angle beyond the limit',

@@ -19,8 +19,10 @@ const allow = [
 ];
 
 // Screens and tests that start a backend take seconds on a loaded machine: jest's 5 s default
-// turns that into failures that say nothing about the code.
-const testTimeout = 30_000;
+// turns that into failures that say nothing about the code. The first test of a file also pays
+// for transforming what it loads lazily; from a cold cache, with three runs side by side on eight
+// cores, that passed 30 s. A test that hangs still fails, only later.
+const testTimeout = 90_000;
 
 const ignored = ['/node_modules/', '<rootDir>/.tools/', '<rootDir>/dist/', '<rootDir>/tests/e2e/'];
 
